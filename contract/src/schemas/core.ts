@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import type { EndpointName } from '../catalogue';
+import { id, int, type EndpointSchema } from './fields';
+
+export const loginRecord = z.object({ token: z.string(), personId: z.number() }).passthrough();
+export type LoginRecord = z.infer<typeof loginRecord>;
+
+export const userRecord = z
+  .object({
+    personId: z.number(),
+    personSign: z.string(),
+    personPhone: z.string(),
+    personNick: z.string(),
+    personImg: z.string(),
+    personGender: z.number(),
+    jkVipId: z.union([z.number(), z.string()]),
+    lyVipId: z.union([z.number(), z.string()]),
+    jkVipLogo: z.string(),
+    lyVipLogo: z.string(),
+    marketNum: z.number().optional(),
+  })
+  .passthrough();
+export type UserRecord = z.infer<typeof userRecord>;
+
+export const dicRecord = z
+  .object({ dicId: z.number(), dicValue: z.string(), remark: z.string() })
+  .passthrough();
+export type DicRecord = z.infer<typeof dicRecord>;
+
+export const versionRecord = z
+  .object({
+    isNew: z.number(),
+    versionUrl: z.string(),
+    versionMess: z.string().nullable().optional(),
+    versionForce: z.boolean(),
+    versionCode: z.number().optional(),
+    versionName: z.string().optional(),
+  })
+  .passthrough();
+export type VersionRecord = z.infer<typeof versionRecord>;
+
+export const uploadReply = z.union([
+  z.object({ imgUrl: z.string() }),
+  z.object({ imgUrlList: z.array(z.string()) }),
+]);
+
+export const coreSchemas = {
+  getUserAllMes: { body: z.object({ personId: id }), reply: userRecord },
+  getDicData: { body: z.object({ dicId: id }), reply: dicRecord },
+  checkVersion: {
+    body: z.object({ versionCode: int, versionCannel: int, versionType: int }),
+    reply: versionRecord,
+  },
+  uploadImage: { body: z.object({}).passthrough(), reply: uploadReply },
+} satisfies Partial<Record<EndpointName, EndpointSchema>>;

@@ -1,0 +1,21 @@
+import type { z } from 'zod';
+import type { EndpointName } from '../catalogue';
+import type { EndpointSchema } from './fields';
+import { coreSchemas } from './core';
+import { accountSchemas } from './account';
+import { mallSchemas } from './mall';
+
+export const schemas = { ...coreSchemas, ...accountSchemas, ...mallSchemas };
+export type Schemas = typeof schemas;
+
+export const schemaOf = (name: EndpointName): EndpointSchema | undefined =>
+  (schemas as Partial<Record<EndpointName, EndpointSchema>>)[name];
+
+/** Parsed body of an endpoint that has a schema; a plain record otherwise. */
+export type BodyOf<N extends EndpointName> = N extends keyof Schemas
+  ? z.output<Schemas[N]['body']>
+  : Record<string, unknown>;
+/** What the app may send for an endpoint that has a schema. */
+export type RequestOf<N extends EndpointName> = N extends keyof Schemas
+  ? z.input<Schemas[N]['body']>
+  : Record<string, unknown>;

@@ -1,0 +1,75 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import pino from 'pino';
+import { fail } from '@vandrelo/contract';
+import type { Config } from './config';
+import type { Database } from './db/database';
+import { AppError } from './http/errors';
+import { registerEndpoints } from './http/routes';
+import { handlers as allHandlers } from './modules';
+import type { HandlerMap } from './http/handlers';
+
+export interface BuildOptions {
+  config: Config;
+  database: Database;
+  handlers?: HandlerMap;
+  logger?: pino.Logger;
+}
+
+export async function buildApp({
+  config,
+  database,
+  handlers = allHandlers,
+  logger,
+}: BuildOptions): Promise<FastifyInstance> {
+  const loggerInstance: FastifyBaseLogger =
+    logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
+  const app: FastifyInstance = Fastify({
+    loggerInstance,
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+
+  // One error boundary: refusals keep their message, anything unexpected is logged and hidden.
+  app.setErrorHandler((error: unknown, req, reply) => {
+    if (error instanceof AppError) return reply.status(200).send(fail(error.message, error.msgCode));
+    const e = error as { statusCode?: number; code?: string; message?: string };
+    if (e.statusCode && e.statusCode < 500) {
+      req.log.info({ code: e.code }, 'bad request');
+      return reply
+        .status(200)
+        .send(fail(e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '请求格式错误' : '请求内容格式错误'));
+    }
+    req.log.error({ err: error, url: req.url }, 'request failed');
+    return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 20 } });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerEndpoints(app, database, config, handlers);
+
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
+  const hasApp = existsSync(join(config.appDist, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
+
+  // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/') || req.method !== 'GET' || !hasApp)
+      return reply.status(404).send(fail('接口不存在'));
+    return reply.type('text/html').sendFile('index.html', config.appDist);
+  });
+
+  return app;
+}

@@ -1,0 +1,32 @@
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export function dialectOf(db: Kysely<unknown>): Dialect {
+  const name = db.getExecutor().adapter.constructor.name.toLowerCase();
+  return name.includes('postgres') ? 'postgres' : 'sqlite';
+}
+
+/** An auto-numbered integer primary key on both databases. */
+export function withId<T extends string>(
+  t: CreateTableBuilder<T, never>,
+  dialect: Dialect,
+  column = 'id',
+): CreateTableBuilder<T, never> {
+  return dialect === 'postgres'
+    ? t.addColumn(column, sql`serial`, (c) => c.primaryKey())
+    : t.addColumn(column, 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** Time stamps are stored as text "YYYY-MM-DD HH:mm:ss" (local time), the form the app reads. */
+export const timestamp = (c: ColumnDefinitionBuilder) => c.notNull();
+
+export function nowText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Money is stored as integer fen and sent as yuan numbers (1950 → 19.5). */
+export const fenToYuan = (fen: number | string | null | undefined): number =>
+  Math.round(Number(fen ?? 0)) / 100;
+export const yuanToFen = (yuan: number | string): number => Math.round(Number(yuan) * 100);

@@ -1,0 +1,20 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Dialect } from './columns';
+import { coreMigrations } from '../modules/core/migrations';
+import { accountMigrations } from '../modules/account/migrations';
+import { mallMigrations } from '../modules/mall/migrations';
+
+/** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
+export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
+
+const modules: ModuleMigrations[] = [coreMigrations, accountMigrations, mallMigrations];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: async () => Object.assign({}, ...modules.map((m) => m(dialect))),
+  };
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+}

@@ -1,0 +1,6 @@
+import type { CoreTables } from '../modules/core/tables';
+import type { AccountTables } from '../modules/account/tables';
+import type { MallTables } from '../modules/mall/tables';
+
+/** Every table of the database; each module declares its own. */
+export interface DB extends CoreTables, AccountTables, MallTables {}

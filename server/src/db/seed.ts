@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { DB } from './schema';
+import type { Config } from '../config';
+import { seedCore } from '../modules/core/seed';
+import { seedAccount } from '../modules/account/seed';
+import { seedMall } from '../modules/mall/seed';
+
+export interface SeedContext {
+  db: Kysely<DB>;
+  config: Config;
+  /** false under NODE_ENV=production: only reference data (dictionary, versions, levels) is written */
+  demo: boolean;
+}
+
+/** A module's seeder; it runs once on a new database, inside one transaction. */
+export type Seeder = (ctx: SeedContext) => Promise<void>;
+
+const seeders: Seeder[] = [seedCore, seedAccount, seedMall];
+
+/** Fills a new database; a database that was seeded before is left alone. */
+export async function seed(db: Kysely<DB>, config: Config): Promise<boolean> {
+  const done = await db.selectFrom('seed_state').select('id').executeTakeFirst();
+  if (done) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const s of seeders) await s({ db: trx, config, demo: !config.production });
+    await trx.insertInto('seed_state').values({ id: 1, seeded_at: new Date().toISOString() }).execute();
+  });
+  return true;
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodError } from 'zod';
+import {
+  catalogue,
+  endpointNames,
+  fail,
+  ok,
+  schemaOf,
+  type BodyKind,
+  type Endpoint,
+} from '@vandrelo/contract';
+import type { Database } from '../db/database';
+import type { Config } from '../config';
+import { resolveSession } from '../auth/sessions';
+import { AppError, sessionEnded } from './errors';
+import type { HandlerMap, RequestCtx, UploadedFile } from './handlers';
+
+const kindOfContentType = (ct: string | undefined): BodyKind | 'none' => {
+  if (!ct) return 'none';
+  if (ct.startsWith('application/json')) return 'json';
+  if (ct.startsWith('application/x-www-form-urlencoded')) return 'form';
+  if (ct.startsWith('multipart/form-data')) return 'multipart';
+  return 'none';
+};
+
+const kindText: Record<BodyKind, string> = { form: '表单', json: 'JSON', multipart: '文件上传' };
+
+/** The first problem of a failed validation, in a short message that names the field. */
+export function validationMessage(error: ZodError): string {
+  const issue = error.issues[0];
+  const field = issue?.path.join('.') || '请求';
+  return issue?.code === 'invalid_type' && issue.input === undefined
+    ? `缺少参数 ${field}`
+    : `参数 ${field} 不正确`;
+}
+
+async function readMultipart(req: FastifyRequest, limit: number) {
+  const body: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  for await (const part of req.parts({ limits: { fileSize: limit, files: 20 } })) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer().catch((e: unknown) => {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new AppError('图片过大，请压缩后重试');
+        throw e;
+      });
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+    } else {
+      body[part.fieldname] = String(part.value);
+    }
+  }
+  return { body, files };
+}
+
+/** One POST (and an app-token GET) per catalogued endpoint, each answering the envelope. */
+export function registerEndpoints(
+  app: FastifyInstance,
+  database: Database,
+  config: Config,
+  handlers: HandlerMap,
+) {
+  const run = async (endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, viaGet: boolean) => {
+    let body: unknown;
+    let files: UploadedFile[] = [];
+    if (viaGet) {
+      if (!config.appToken || req.headers['app-token'] !== config.appToken) return fail('应用凭证无效');
+      body = req.query ?? {};
+    } else {
+      const sent = kindOfContentType(req.headers['content-type']);
+      if (sent !== endpoint.kind && !(sent === 'none' && endpoint.kind !== 'multipart' && !req.body))
+        return fail(`请求格式错误，应为${kindText[endpoint.kind]}`);
+      if (endpoint.kind === 'multipart') ({ body, files } = await readMultipart(req, config.uploadLimit));
+      else body = req.body ?? {};
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求内容格式错误');
+
+    const handler = handlers[endpoint.name] as ((b: unknown, c: RequestCtx) => Promise<unknown>) | undefined;
+    if (!handler) return fail('该功能暂未开放');
+
+    const schema = schemaOf(endpoint.name);
+    let input: unknown = body;
+    if (schema) {
+      const parsed = schema.body.safeParse(body);
+      if (!parsed.success) return fail(validationMessage(parsed.error));
+      input = parsed.data;
+    }
+
+    // Identity comes from the session alone; a body naming another user is refused.
+    const token = viaGet ? undefined : (req.headers['mytoken'] as string | undefined) || undefined;
+    let viewer: Promise<number | null> | undefined;
+    const viewerId = () => (viewer ??= resolveSession(database.db, token));
+    const requireUser = async () => {
+      const id = await viewerId();
+      if (id === null) throw sessionEnded();
+      return id;
+    };
+    const claimed = (body as Record<string, unknown>).personId;
+    if (claimed !== undefined && claimed !== null && claimed !== '') {
+      const id = await requireUser();
+      if (String(claimed) !== String(id)) return fail('无权访问其他用户的数据');
+    }
+
+    const ctx: RequestCtx = {
+      db: database.db,
+      dialect: database.dialect,
+      config,
+      log: req.log,
+      ip: req.ip,
+      token,
+      viewerId,
+      requireUser,
+      files,
+    };
+    void reply;
+    return ok(await handler(input, ctx));
+  };
+
+  for (const name of endpointNames) {
+    const endpoint = catalogue[name];
+    app.post(endpoint.path, (req, reply) => run(endpoint, req, reply, false));
+    app.get(endpoint.path, (req, reply) => run(endpoint, req, reply, true));
+  }
+}

@@ -1,0 +1,3 @@
+import { defineHandlers } from '../../http/handlers';
+
+export const accountHandlers = defineHandlers({});

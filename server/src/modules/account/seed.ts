@@ -1,0 +1,3 @@
+import type { Seeder } from '../../db/seed';
+
+export const seedAccount: Seeder = async () => {};

@@ -1,0 +1,3 @@
+import type { ModuleMigrations } from '../../db/migrate';
+
+export const mallMigrations: ModuleMigrations = () => ({});
