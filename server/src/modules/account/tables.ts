@@ -1,1 +1,2 @@
-export interface AccountTables {}
+// Filled in as the module gains tables.
+export type AccountTables = Record<never, never>;

@@ -1,1 +1,2 @@
-export interface MallTables {}
+// Filled in as the module gains tables.
+export type MallTables = Record<never, never>;
