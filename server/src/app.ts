@@ -9,9 +9,21 @@ import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { AppError } from './http/errors';
+import { MEDIA_PREFIX } from './modules/core/assets';
 import { registerEndpoints } from './http/routes';
 import { handlers as allHandlers } from './modules';
+import { devSmsOutbox } from './modules/account';
 import type { HandlerMap } from './http/handlers';
+
+// Client mistakes Fastify reports itself, in the words the app shows.
+const clientErrorText: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式错误',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+};
+
+/** Paths that never fall back to the app page: a miss there is a miss, answered as an envelope. */
+const envelopePrefixes = ['/api/', '/uploads/', MEDIA_PREFIX];
 
 export interface BuildOptions {
   config: Config;
@@ -40,9 +52,7 @@ export async function buildApp({
     const e = error as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode && e.statusCode < 500) {
       req.log.info({ code: e.code }, 'bad request');
-      return reply
-        .status(200)
-        .send(fail(e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '请求格式错误' : '请求内容格式错误'));
+      return reply.status(200).send(fail(clientErrorText[e.code ?? ''] ?? '请求内容格式错误'));
     }
     req.log.error({ err: error, url: req.url }, 'request failed');
     return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
@@ -53,6 +63,7 @@ export async function buildApp({
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerEndpoints(app, database, config, handlers);
+  if (!config.production) await app.register(devSmsOutbox, { db: database.db });
 
   mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -61,12 +72,18 @@ export async function buildApp({
     decorateReply: false,
     index: false,
   });
+  // Pictures and pages shipped with the server (badges, seeded product pictures, help pages).
+  await app.register(fastifyStatic, {
+    root: config.assetDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+  });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
 
   // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.method !== 'GET' || !hasApp)
+    if (envelopePrefixes.some((p) => req.url.startsWith(p)) || req.method !== 'GET' || !hasApp)
       return reply.status(404).send(fail('接口不存在'));
     return reply.type('text/html').sendFile('index.html', config.appDist);
   });

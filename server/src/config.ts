@@ -12,6 +12,8 @@ export interface Config {
   databaseUrl: string;
   publicUrl: string;
   uploadDir: string;
+  /** pictures and pages shipped with the server (badges, help pages), served under /media/ */
+  assetDir: string;
   appDist: string;
   /** the application token GET requests must carry in `app-token` */
   appToken: string;
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       databaseUrl.startsWith('postgres') || databaseUrl === ':memory:' ? databaseUrl : fromRoot(databaseUrl),
     publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/uploads'),
+    assetDir: fromRoot('server/assets'),
     appDist: fromRoot(env.APP_DIST ?? 'app/dist'),
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),
     chatSecret: env.CHAT_SECRET ?? '',

@@ -15,7 +15,10 @@ const app = await buildApp({ config, database });
 await app.listen({ port: config.port, host: config.host });
 
 console.log(`Vandrelo is running at http://${config.host}:${config.port}`);
-if (seeded) console.log('A new database was created and filled with demo data.');
+if (seeded)
+  console.log(
+    `A new database was created and filled with ${config.production ? 'reference data' : 'demo data'}.`,
+  );
 for (const line of startupLines(config)) console.log(line);
 
 const stop = async () => {

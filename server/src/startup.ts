@@ -1,4 +1,5 @@
 import type { Config } from './config';
+import { demoUsers, OUTBOX_PATH } from './modules/account';
 
 /** Refuses to start a production server whose secrets or providers are not set. */
 export function checkStartup(config: Config): void {
@@ -16,5 +17,12 @@ export function checkStartup(config: Config): void {
 
 /** Extra console lines for developers (demo accounts, outbox address). */
 export function startupLines(config: Config): string[] {
-  return config.production ? [] : [];
+  if (config.production) return [];
+  const lines = [
+    'Demo accounts (for local use only):',
+    ...demoUsers.map((u) => `  ${u.phone} / ${u.password}  ${u.nick}`),
+  ];
+  if (config.smsProvider === 'outbox')
+    lines.push(`SMS codes go to the developer outbox: ${config.publicUrl}${OUTBOX_PATH}?phone=<number>`);
+  return lines;
 }

@@ -1,5 +1,58 @@
+import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import type { EndpointSchema } from './fields';
+import { loginRecord } from './core';
+import { optionalId, optionalText, text, type EndpointSchema } from './fields';
 
 // Sign-in, password reset, profile and removal.
-export const accountSchemas = {} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+
+/** A mainland mobile number: 11 digits, "1" then 3–9. */
+export const mainlandMobile = /^1[3-9]\d{9}$/;
+
+const optionalInt = z.preprocess(
+  (v) => (v === '' || v === null ? undefined : v),
+  z.coerce.number().int().optional(),
+);
+
+export const codeSentReply = z.object({
+  /** seconds the code stays valid */
+  expiresIn: z.number(),
+  /** seconds before another code may be sent to the same number */
+  resendIn: z.number(),
+});
+
+/** What a profile save leaves stored: the fields a user may edit, and who it is. */
+export const profileRecord = z.object({
+  personId: z.number(),
+  personPhone: z.string(),
+  personNick: z.string(),
+  personImg: z.string(),
+  personGender: z.number(),
+});
+export type ProfileRecord = z.infer<typeof profileRecord>;
+
+export const accountSchemas = {
+  addPasswordLogin: {
+    body: z.object({ personPhone: text, operaPassword: text }),
+    reply: loginRecord,
+  },
+  addCodeLogin: {
+    body: z.object({ personPhone: text, code: text }),
+    reply: loginRecord,
+  },
+  sendCode: { body: z.object({ phone: text }), reply: codeSentReply },
+  updateLoginPasswordByForget: {
+    body: z.object({ personPhone: text, newOperaPassword: text, code: text, personId: optionalId }),
+    reply: z.null(),
+  },
+  // The app sends the whole user record; only these fields are read, everything else is dropped.
+  updateUserMess: {
+    body: z.object({
+      personId: optionalId,
+      personNick: optionalText,
+      personImg: optionalText,
+      personGender: optionalInt,
+    }),
+    reply: profileRecord,
+  },
+  deleteByPerson: { body: z.object({ personId: optionalId }), reply: z.null() },
+} satisfies Partial<Record<EndpointName, EndpointSchema>>;

@@ -23,7 +23,7 @@ export const userRecord = z
 export type UserRecord = z.infer<typeof userRecord>;
 
 export const dicRecord = z
-  .object({ dicId: z.number(), dicValue: z.string(), remark: z.string() })
+  .object({ dicId: z.number(), dicName: z.string().optional(), dicValue: z.string(), remark: z.string() })
   .passthrough();
 export type DicRecord = z.infer<typeof dicRecord>;
 
@@ -44,11 +44,14 @@ export const uploadReply = z.union([
   z.object({ imgUrlList: z.array(z.string()) }),
 ]);
 
+/** `versionType`: 1 Android, 2 any other platform. */
+export const versionType = z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)]));
+
 export const coreSchemas = {
   getUserAllMes: { body: z.object({ personId: id }), reply: userRecord },
   getDicData: { body: z.object({ dicId: id }), reply: dicRecord },
   checkVersion: {
-    body: z.object({ versionCode: int, versionCannel: int, versionType: int }),
+    body: z.object({ versionCode: int.min(0), versionCannel: id, versionType }),
     reply: versionRecord,
   },
   uploadImage: { body: z.object({}).passthrough(), reply: uploadReply },

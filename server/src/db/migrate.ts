@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './columns';
 import { coreMigrations } from '../modules/core/migrations';
 import { accountMigrations } from '../modules/account/migrations';
@@ -14,7 +14,20 @@ export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> 
   const provider: MigrationProvider = {
     getMigrations: async () => Object.assign({}, ...modules.map((m) => m(dialect))),
   };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Modules number their migrations in their own ranges, so a new core migration may sort before
+  // an account one that already ran: run whatever has not run yet, in name order.
+  // On PostgreSQL name the schema we work in: unqualified, the migrator takes another schema's
+  // bookkeeping tables of the same name for its own.
+  const migrationTableSchema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    migrationTableSchema,
+  }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

@@ -25,32 +25,48 @@ const kindOfContentType = (ct: string | undefined): BodyKind | 'none' => {
 
 const kindText: Record<BodyKind, string> = { form: '表单', json: 'JSON', multipart: '文件上传' };
 
+const isAbsent = (v: unknown) => v === undefined || v === null || v === '';
+
 /** The first problem of a failed validation, in a short message that names the field. */
-export function validationMessage(error: ZodError): string {
+export function validationMessage(error: ZodError, body?: unknown): string {
   const issue = error.issues[0];
   const field = issue?.path.join('.') || '请求';
-  return issue?.code === 'invalid_type' && issue.input === undefined
-    ? `缺少参数 ${field}`
-    : `参数 ${field} 不正确`;
+  let sent: unknown = body;
+  for (const key of issue?.path ?? []) sent = (sent as Record<PropertyKey, unknown> | undefined)?.[key];
+  return issue && issue.path.length > 0 && isAbsent(sent) ? `缺少参数 ${field}` : `参数 ${field} 不正确`;
 }
 
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`;
+
+export const MAX_UPLOAD_FILES = 20;
+
+/** Reads a whole multipart body into memory; nothing touches the disk here. */
 async function readMultipart(req: FastifyRequest, limit: number) {
   const body: Record<string, string> = {};
   const files: UploadedFile[] = [];
-  for await (const part of req.parts({ limits: { fileSize: limit, files: 20 } })) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer().catch((e: unknown) => {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new AppError('图片过大，请压缩后重试');
-        throw e;
-      });
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-    } else {
-      body[part.fieldname] = String(part.value);
+  try {
+    for await (const part of req.parts({ limits: { fileSize: limit, files: MAX_UPLOAD_FILES } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else {
+        body[part.fieldname] = String(part.value);
+      }
     }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(`图片过大，单张不能超过${sizeText(limit)}`);
+    if (code === 'FST_FILES_LIMIT') throw new AppError(`一次最多上传${MAX_UPLOAD_FILES}张图片`);
+    throw new AppError('上传内容格式错误');
   }
   return { body, files };
 }
+
+const sessionToken = (req: FastifyRequest): string | undefined => {
+  const t = req.headers['mytoken'];
+  return typeof t === 'string' && t ? t : undefined;
+};
 
 /** One POST (and an app-token GET) per catalogued endpoint, each answering the envelope. */
 export function registerEndpoints(
@@ -60,6 +76,16 @@ export function registerEndpoints(
   handlers: HandlerMap,
 ) {
   const run = async (endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, viaGet: boolean) => {
+    // Identity comes from the session alone (GET carries none); resolved at most once per request.
+    const token = viaGet ? undefined : sessionToken(req);
+    let viewer: Promise<number | null> | undefined;
+    const viewerId = () => (viewer ??= resolveSession(database.db, token));
+    const requireUser = async () => {
+      const id = await viewerId();
+      if (id === null) throw sessionEnded();
+      return id;
+    };
+
     let body: unknown;
     let files: UploadedFile[] = [];
     if (viaGet) {
@@ -69,8 +95,11 @@ export function registerEndpoints(
       const sent = kindOfContentType(req.headers['content-type']);
       if (sent !== endpoint.kind && !(sent === 'none' && endpoint.kind !== 'multipart' && !req.body))
         return fail(`请求格式错误，应为${kindText[endpoint.kind]}`);
-      if (endpoint.kind === 'multipart') ({ body, files } = await readMultipart(req, config.uploadLimit));
-      else body = req.body ?? {};
+      if (endpoint.kind === 'multipart') {
+        // Uploads always need a user: refuse a guest before reading the files at all.
+        await requireUser();
+        ({ body, files } = await readMultipart(req, config.uploadLimit));
+      } else body = req.body ?? {};
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求内容格式错误');
 
@@ -81,19 +110,11 @@ export function registerEndpoints(
     let input: unknown = body;
     if (schema) {
       const parsed = schema.body.safeParse(body);
-      if (!parsed.success) return fail(validationMessage(parsed.error));
+      if (!parsed.success) return fail(validationMessage(parsed.error, body));
       input = parsed.data;
     }
 
-    // Identity comes from the session alone; a body naming another user is refused.
-    const token = viaGet ? undefined : (req.headers['mytoken'] as string | undefined) || undefined;
-    let viewer: Promise<number | null> | undefined;
-    const viewerId = () => (viewer ??= resolveSession(database.db, token));
-    const requireUser = async () => {
-      const id = await viewerId();
-      if (id === null) throw sessionEnded();
-      return id;
-    };
+    // A body naming another user is refused.
     const claimed = (body as Record<string, unknown>).personId;
     if (claimed !== undefined && claimed !== null && claimed !== '') {
       const id = await requireUser();

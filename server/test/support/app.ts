@@ -1,8 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import pino from 'pino';
 import { buildApp } from '../../src/app';
+import type { HandlerMap } from '../../src/http/handlers';
 import { readConfig, type Config } from '../../src/config';
 import { openDatabase, type Database } from '../../src/db/database';
 import { migrate } from '../../src/db/migrate';
@@ -22,16 +26,50 @@ export interface TestServer {
 }
 
 /**
- * A fresh server on a fresh database (SQLite in a temporary folder, or TEST_DATABASE_URL when set),
- * migrated and, unless `seeded` is false, filled with the demo seed.
+ * A database of its own beside the PostgreSQL database at `url` (its role needs CREATEDB), so test
+ * files running side by side never see each other's rows or catalogue; `drop` removes it.
+ */
+async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vandrelo_t_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  // Plain DROP (FORCE needs rights over autovacuum's backends); retried while a backend lingers.
+  const drop = async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await admin(`DROP DATABASE IF EXISTS ${name}`);
+      } catch (e) {
+        if ((e as { code?: string }).code !== '55006' || attempt >= 20) throw e;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  };
+  return { url: own.toString(), drop };
+}
+
+/**
+ * A fresh server on a fresh database (SQLite in a temporary folder, or with TEST_DATABASE_URL set a
+ * new PostgreSQL database beside that one), migrated and, unless `seeded` is false, seeded.
  */
 export async function startTestServer(
-  opts: { seeded?: boolean; env?: NodeJS.ProcessEnv } = {},
+  opts: { seeded?: boolean; env?: NodeJS.ProcessEnv; handlers?: HandlerMap; logLevel?: string } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'vandrelo-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const pgDatabase = pgUrl ? await isolatedDatabase(pgUrl) : undefined;
   const config = readConfig({
     NODE_ENV: 'test',
-    DATABASE_URL: process.env.TEST_DATABASE_URL ?? join(dir, 'test.sqlite'),
+    DATABASE_URL: pgDatabase?.url ?? join(dir, 'test.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'no-app'),
     ...opts.env,
@@ -39,7 +77,8 @@ export async function startTestServer(
   const database = openDatabase(config.databaseUrl);
   await migrate(database.db, database.dialect);
   if (opts.seeded !== false) await seed(database.db, config);
-  const app = await buildApp({ config, database });
+  const logger = opts.logLevel ? pino({ level: opts.logLevel }) : undefined;
+  const app = await buildApp({ config, database, handlers: opts.handlers, logger });
   const send = async (path: string, payload: string | undefined, type: string, token?: string) => {
     const res = await app.inject({
       method: 'POST',
@@ -65,6 +104,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await database.close();
+      await pgDatabase?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

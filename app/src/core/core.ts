@@ -1,0 +1,118 @@
+import { createPinia } from 'pinia';
+import type { App } from 'vue';
+import { api } from '@vandrelo/contract';
+import type { AppConfig } from '../config';
+import type { Platform, UpdateComponentConfig } from '../platform/ports';
+import Tabbar from './components/Tabbar.vue';
+import type { Ctx } from './ctx';
+import { createEventBus } from './events';
+import { CORE_KEY, CTX_KEY } from './keys';
+import { createPagedList } from './pagedList';
+import { createPageStack } from './pageStack';
+import { createRequestLayer } from './request';
+import type { ScreenRegistry } from './screens';
+import { defineSessionStore } from './session';
+import { createAppStorage } from './storage';
+import { formatDate, timeDate } from './timeDate';
+import { createUpdater } from './update';
+
+export interface CoreOptions {
+  config: AppConfig;
+  componentConfig: UpdateComponentConfig;
+  /** route → screen loader; routes without one show an empty page with their title */
+  screens: ScreenRegistry;
+}
+
+export type Core = ReturnType<typeof createCore>;
+
+/** Wires the app together before the first screen: one instance per app (and per test). */
+export function createCore(platform: Platform, options: CoreOptions) {
+  const { config } = options;
+  const pinia = createPinia();
+  const session = defineSessionStore(platform.storage)(pinia);
+  const events = createEventBus();
+  const stack = createPageStack({
+    history: platform.history,
+    log: platform.log,
+    hideTabBar: () => platform.tabBar.hide(),
+  });
+  const request = createRequestLayer({
+    http: platform.http,
+    feedback: platform.feedback,
+    timers: platform.timers,
+    session,
+    nav: stack.navigation,
+    API_URL: config.API_URL,
+    appToken: config.appToken,
+    timeoutMs: config.networkTimeout,
+  });
+  const systemInfo = platform.systemInfo();
+  const updater = createUpdater({
+    http: platform.http,
+    app: platform.app,
+    dialog: platform.updateDialog,
+    log: platform.log,
+    request,
+    API_URL: config.API_URL,
+    timeoutMs: config.networkTimeout,
+    componentConfig: options.componentConfig,
+    versionType: () => (systemInfo.platform === 'android' ? 1 : 2),
+  });
+
+  platform.chatKit.init();
+
+  const ctx: Ctx = {
+    api,
+    API_URL: config.API_URL,
+    config,
+    postRequest: request.postRequest,
+    getRequest: request.getRequest,
+    updateFileAction: request.updateFileAction,
+    showToast: request.showToast,
+    checkIsLogin: request.checkIsLogin,
+    timeDate: (text) => timeDate(text, platform.timers.now()),
+    formatDate,
+    createPagedList: (o) => createPagedList(request, o),
+    session,
+    nav: stack.navigation,
+    events,
+    feedback: platform.feedback,
+    device: {
+      image: platform.image,
+      location: platform.location,
+      phone: platform.phone,
+      scanner: platform.scanner,
+      wechat: platform.wechat,
+      app: platform.app,
+    },
+    storage: createAppStorage(platform.storage),
+    timers: platform.timers,
+    systemInfo,
+    update: updater,
+    log: platform.log,
+  };
+
+  const core = {
+    platform,
+    config,
+    ctx,
+    pinia,
+    session,
+    events,
+    stack,
+    request,
+    updater,
+    systemInfo,
+    screens: options.screens,
+    /** Makes the core available to every component, and `tabbar` to every screen. */
+    install(app: App) {
+      app.use(pinia);
+      app.provide(CORE_KEY, core);
+      app.provide(CTX_KEY, ctx);
+      // screens place it as <tabbar>, the name the tab screens know it by
+      // eslint-disable-next-line vue/component-definition-name-casing
+      app.component('tabbar', Tabbar);
+    },
+  };
+  return core;
+}

@@ -1,0 +1,70 @@
+import type { api } from '@vandrelo/contract';
+import type { AppConfig } from '../config';
+import type {
+  AppPort,
+  FeedbackPort,
+  ImagePort,
+  LocationPort,
+  LogPort,
+  PhonePort,
+  ScannerPort,
+  SystemInfo,
+  TimersPort,
+  WeChatPort,
+} from '../platform/ports';
+import type { EventBus } from './events';
+import type { PagedList, PagedListOptions } from './pagedList';
+import type { Navigation } from './pageStack';
+import type { PageQuery } from './query';
+import type { RequestLayer } from './request';
+import type { SessionStore } from './session';
+import type { AppStorage } from './storage';
+import type { Updater } from './update';
+
+/** Everything a screen may use. Screens touch nothing else: no fetch, window, storage or Vant calls. */
+export interface Ctx {
+  /** endpoint name → path */
+  api: typeof api;
+  API_URL: string;
+  config: AppConfig;
+  postRequest: RequestLayer['postRequest'];
+  getRequest: RequestLayer['getRequest'];
+  updateFileAction: RequestLayer['updateFileAction'];
+  showToast: RequestLayer['showToast'];
+  checkIsLogin: RequestLayer['checkIsLogin'];
+  /** relative time text of a backend time stamp */
+  timeDate: (text: string) => string;
+  /** YYYY MM DD HH mm ss patterns */
+  formatDate: (value: string | number | Date, pattern?: string) => string;
+  /** the paged-list rule, bound to the request layer */
+  createPagedList<T>(options: PagedListOptions<T>): PagedList<T>;
+  session: SessionStore;
+  nav: Navigation;
+  events: EventBus;
+  /** toast, loading mask, dialog, action sheet */
+  feedback: FeedbackPort;
+  device: {
+    image: ImagePort;
+    location: LocationPort;
+    phone: PhonePort;
+    scanner: ScannerPort;
+    wechat: WeChatPort;
+    /** quit, open a URL or another app, installed version */
+    app: AppPort;
+  };
+  storage: AppStorage;
+  timers: TimersPort;
+  systemInfo: SystemInfo;
+  update: Updater;
+  log: LogPort;
+}
+
+/** A screen's ctx: its own listeners end when it unloads, and it knows its route and query. */
+export interface PageCtx extends Ctx {
+  page: {
+    route: string;
+    query: PageQuery;
+    /** sets this screen's title, whichever screen is on top */
+    setTitle(title: string): void;
+  };
+}

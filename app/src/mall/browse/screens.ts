@@ -1,0 +1,4 @@
+import type { ScreenRegistry } from '../../core/screens';
+
+// Mall tab, product lists, review list.
+export const browseScreens: ScreenRegistry = {};

@@ -1,0 +1,168 @@
+import type {
+  AppPort,
+  ChooseImageOptions,
+  ImagePort,
+  InstalledVersion,
+  LocationPort,
+  PhonePort,
+  PlatformName,
+  ScannerPort,
+  SystemInfo,
+  WeChatPort,
+} from '../ports';
+import { registerFile } from './files';
+import { previewImages } from './feedback';
+import { wgs84ToGcj02 } from './gcj02';
+
+export function platformFromAgent(agent: string): PlatformName {
+  if (/android/i.test(agent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
+  return 'other';
+}
+
+/** The system's safe-area insets as CSS reports them (0 in a desktop browser). */
+export function safeAreaInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  probe.remove();
+  return insets;
+}
+
+export function webSystemInfo(): SystemInfo {
+  const insets = safeAreaInsets();
+  return {
+    platform: platformFromAgent(navigator.userAgent),
+    statusBarHeight: insets.top,
+    brand: '',
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    safeAreaBottom: insets.bottom,
+  };
+}
+
+const BIG_PICTURE = 300 * 1024;
+const LONGEST_SIDE = 1600;
+
+async function compress(file: File): Promise<File> {
+  if (file.size < BIG_PICTURE || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+    if (!blob || blob.size >= file.size) return file;
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } catch {
+    return file;
+  }
+}
+
+export function createWebImage(): ImagePort {
+  return {
+    // Must run inside the tap's handler: browsers open a file dialog only for a user gesture.
+    choose({ count, compressed, sourceType }: ChooseImageOptions) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = count > 1;
+        if (sourceType?.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        document.body.appendChild(input);
+        let done = false;
+        const finish = async (files: File[]) => {
+          if (done) return;
+          done = true;
+          input.remove();
+          const pictures = files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, count));
+          const paths: string[] = [];
+          for (const f of pictures) paths.push(registerFile(compressed ? await compress(f) : f));
+          resolve(paths);
+        };
+        input.addEventListener('change', () => void finish(Array.from(input.files ?? [])));
+        input.addEventListener('cancel', () => void finish([]));
+        input.click();
+      });
+    },
+    preview: ({ urls, current }) => previewImages(urls, current ?? 0),
+  };
+}
+
+export function createWebLocation(): LocationPort {
+  return {
+    getPosition() {
+      return new Promise((resolve) => {
+        if (!navigator.geolocation) return resolve(null);
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve(wgs84ToGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+          () => resolve(null),
+          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+        );
+      });
+    },
+    // The searchable place chooser arrives with the screens that publish a location.
+    choosePlace: async () => null,
+  };
+}
+
+export function createWebPhone(): PhonePort {
+  return {
+    call(phoneNumber) {
+      const digits = phoneNumber.replace(/[^0-9+*#,;-]/g, '');
+      if (!digits) return;
+      const a = document.createElement('a');
+      a.href = 'tel:' + digits;
+      a.click();
+    },
+  };
+}
+
+export function createWebScanner(): ScannerPort {
+  return { scan: async () => null };
+}
+
+const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file):/i;
+
+export function openExternal(url: string): void {
+  if (!url || UNSAFE_SCHEME.test(url)) return;
+  if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+  else window.location.href = url;
+}
+
+export function createWebApp(installed: InstalledVersion): AppPort {
+  return {
+    isNative: false,
+    quit() {
+      window.close();
+      // a page the script did not open stays: leave it plain and closed
+      document.body.replaceChildren();
+      document.body.style.background = '#ffffff';
+    },
+    openURL: openExternal,
+    installedVersion: async () => installed,
+    onStateChange(listener) {
+      const handler = () => listener(document.visibilityState === 'visible');
+      document.addEventListener('visibilitychange', handler);
+      return () => document.removeEventListener('visibilitychange', handler);
+    },
+    onBackButton: () => () => {},
+  };
+}
+
+export function createWebWeChat(): WeChatPort {
+  return {
+    available: async () => false,
+    launchMiniProgram: async () => false,
+    shareMiniProgram: async () => false,
+    openCustomerService: async () => false,
+  };
+}

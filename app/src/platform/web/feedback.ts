@@ -1,0 +1,61 @@
+// The one place that calls Vant's imperative feedback functions.
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+} from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { DialogResult, FeedbackPort } from '../ports';
+import { openActionSheet } from './overlays';
+
+export function createWebFeedback(): FeedbackPort {
+  // Vant shows one toast at a time: a plain toast replaces the loading mask, and hiding the mask
+  // afterwards must not take that toast away.
+  let loadingOnScreen = false;
+  return {
+    toast({ title, icon = 'none', mask = false, duration }) {
+      loadingOnScreen = false;
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+        forbidClick: mask,
+        wordBreak: 'break-word',
+        ...(duration === undefined ? {} : { duration }),
+      });
+    },
+    showLoading({ title, mask = true }) {
+      loadingOnScreen = true;
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    },
+    hideLoading() {
+      if (!loadingOnScreen) return;
+      loadingOnScreen = false;
+      closeToast();
+    },
+    async dialog({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: '#FF535F',
+      };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return { confirm: true, cancel: false } satisfies DialogResult;
+      } catch {
+        return { confirm: false, cancel: true } satisfies DialogResult;
+      }
+    },
+    actionSheet: ({ itemList }) => openActionSheet(itemList),
+  };
+}
+
+export function previewImages(urls: string[], current = 0): void {
+  showImagePreview({ images: urls, startPosition: current, closeable: true });
+}

@@ -1,0 +1,57 @@
+import { defineComponent, h } from 'vue';
+import type { Component } from 'vue';
+import type { InstalledVersion, Platform } from '../ports';
+import { systemTimers } from '../shared/timers';
+import ActionSheetHost from './ActionSheetHost.vue';
+import UpdateDialog from './UpdateDialog.vue';
+import {
+  createWebApp,
+  createWebImage,
+  createWebLocation,
+  createWebPhone,
+  createWebScanner,
+  createWebWeChat,
+  webSystemInfo,
+} from './device';
+import { createWebFeedback } from './feedback';
+import { createWebHistory } from './history';
+import { createWebHttp } from './http';
+import { createLoggingChatKit, createLoggingPush, createNoPermissions, createUpdateDialog } from './services';
+import { createWebStorage } from './storage';
+
+export interface WebPlatformOptions {
+  installed: InstalledVersion;
+}
+
+/** The action sheet and the update dialog, drawn once by the root. */
+export function webOverlays(openURL: (url: string) => void): Component[] {
+  return [ActionSheetHost, defineComponent(() => () => h(UpdateDialog, { openURL }))];
+}
+
+export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
+  const log = { debug: (...args: unknown[]) => console.debug(...args) };
+  const app = createWebApp(installed);
+  return {
+    isNative: false,
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    feedback: createWebFeedback(),
+    timers: systemTimers,
+    log,
+    systemInfo: webSystemInfo,
+    orientation: { lockPortrait: async () => {} },
+    image: createWebImage(),
+    location: createWebLocation(),
+    phone: createWebPhone(),
+    scanner: createWebScanner(),
+    app,
+    wechat: createWebWeChat(),
+    chatKit: createLoggingChatKit(log),
+    push: createLoggingPush(log),
+    updateDialog: createUpdateDialog(),
+    permissions: createNoPermissions(),
+    history: createWebHistory(),
+    tabBar: { hide: () => {} },
+    overlays: webOverlays(app.openURL),
+  };
+}

@@ -1,0 +1,106 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import PageHost from '../../src/core/components/PageHost.vue';
+import type { PageCtx } from '../../src/core/ctx';
+import { usePage } from '../../src/core/page';
+import { createTestCtx } from '../../src/core/testing';
+import { mountInCore } from '../../src/core/testing/mount';
+
+const setups: string[] = [];
+
+/** A screen whose model counts the events it hears, so a hidden one can be seen to stay alive. */
+function screen(name: string) {
+  const createModel = (ctx: PageCtx) => {
+    const state = reactive({ heard: 0 });
+    return {
+      state,
+      onLoad() {
+        ctx.events.on('collectChange', () => state.heard++);
+      },
+    };
+  };
+  return async () =>
+    defineComponent(() => {
+      setups.push(name);
+      const m = usePage(createModel);
+      return () => h('div', { class: 'screen-' + name }, `${name}:${m.state.heard}`);
+    });
+}
+
+async function host() {
+  setups.splice(0);
+  const t = createTestCtx({
+    screens: {
+      '/pages/shopPage': screen('shop'),
+      '/pages/marketPage': screen('market'),
+      '/pages/mine/collectPage': screen('collect'),
+    },
+  });
+  const wrapper = mountInCore(PageHost, t.core);
+  await flushPromises();
+  const frame = (route: string) => wrapper.find(`section[data-route="${route}"]`);
+  const visible = (route: string) =>
+    frame(route).exists() && frame(route).attributes('style') !== 'display: none;';
+  return { t, wrapper, frame, visible };
+}
+
+describe('page host', () => {
+  it('keeps screens below the top mounted and listening, hidden', async () => {
+    const { t, wrapper, frame, visible } = await host();
+    t.ctx.nav.open('/pages/mine/collectPage');
+    await flushPromises();
+    expect(visible('/pages/mine/collectPage')).toBe(true);
+    expect(visible('/pages/shopPage')).toBe(false);
+    expect(frame('/pages/shopPage').exists()).toBe(true);
+
+    t.ctx.events.emit('collectChange');
+    await flushPromises();
+    expect(wrapper.find('.screen-shop').text()).toBe('shop:1');
+    expect(wrapper.find('.screen-collect').text()).toBe('collect:1');
+
+    t.ctx.nav.back();
+    await flushPromises();
+    expect(frame('/pages/mine/collectPage').exists()).toBe(false);
+    expect(visible('/pages/shopPage')).toBe(true);
+  });
+
+  it('keeps a tab once opened: switching back shows the same instance', async () => {
+    const { t, visible } = await host();
+    t.ctx.nav.switchTab('/pages/marketPage');
+    await flushPromises();
+    t.ctx.nav.switchTab('/pages/shopPage');
+    await flushPromises();
+    t.ctx.nav.switchTab('/pages/marketPage');
+    await flushPromises();
+    expect(setups).toEqual(['shop', 'market']);
+    expect(visible('/pages/marketPage')).toBe(true);
+    expect(visible('/pages/shopPage')).toBe(false);
+  });
+
+  it('shows a route without a screen as an empty page with its title, tab routes with the tab bar', async () => {
+    const { t, frame } = await host();
+    t.ctx.nav.switchTab('/pages/benefitPage');
+    await flushPromises();
+    const benefit = frame('/pages/benefitPage');
+    expect(benefit.find('.system-bar__title').text()).toBe('公益');
+    expect(benefit.find('.tabbar__item.is-current').text()).toBe('公益');
+
+    t.ctx.nav.open('/pages/mine/settingPage');
+    await flushPromises();
+    const setting = frame('/pages/mine/settingPage');
+    expect(setting.find('.system-bar__title').text()).toBe('设置');
+    expect(setting.find('.system-bar__back').exists()).toBe(true);
+    expect(setting.find('.tabbar').exists()).toBe(false);
+  });
+
+  it('draws the system bar only for routes that do not draw their own', async () => {
+    const { t, frame } = await host();
+    t.ctx.nav.open('/pages/mine/collectPage');
+    t.ctx.nav.open('/pages/shop/livingBobyDetail', { liveId: 1 });
+    await flushPromises();
+    expect(frame('/pages/mine/collectPage').findAll('.system-bar')).toHaveLength(1);
+    expect(frame('/pages/shopPage').find('.screen-shop').exists()).toBe(true);
+    expect(frame('/pages/shopPage').find('.system-bar').exists()).toBe(false);
+  });
+});

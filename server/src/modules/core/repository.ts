@@ -1,0 +1,109 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema';
+import { nowText } from '../../db/columns';
+
+// Queries of the core module only; the rules live in the services beside this file.
+
+export const usersRepository = (db: Kysely<DB>) => ({
+  /** The user row with the badge pictures of both member levels ('' when a level has no row). */
+  async findWithBadges(personId: number) {
+    const row = await db
+      .selectFrom('users as u')
+      .leftJoin('jk_vip_levels as jk', 'jk.level_id', 'u.jk_vip_id')
+      .leftJoin('ly_vip_levels as ly', 'ly.level_id', 'u.ly_vip_id')
+      .select([
+        'u.person_id',
+        'u.phone',
+        'u.nick',
+        'u.img',
+        'u.gender',
+        'u.jk_vip_id',
+        'u.ly_vip_id',
+        'u.market_num',
+        'jk.logo as jk_logo',
+        'ly.logo as ly_logo',
+      ])
+      .where('u.person_id', '=', personId)
+      .executeTakeFirst();
+    return row ?? null;
+  },
+});
+
+export const secretsRepository = (db: Kysely<DB>) => ({
+  /** The named secret, made with `make` the first time; concurrent first calls agree on one value. */
+  async getOrCreate(name: string, make: () => string): Promise<string> {
+    const find = () =>
+      db.selectFrom('app_secrets').select('value').where('name', '=', name).executeTakeFirst();
+    const found = await find();
+    if (found) return found.value;
+    await db
+      .insertInto('app_secrets')
+      .values({ name, value: make(), created_at: nowText() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const made = await find();
+    if (!made) throw new Error(`secret ${name} could not be stored`);
+    return made.value;
+  },
+});
+
+export const dictionaryRepository = (db: Kysely<DB>) => ({
+  async find(dicId: number) {
+    return (
+      (await db.selectFrom('dictionary').selectAll().where('dic_id', '=', dicId).executeTakeFirst()) ?? null
+    );
+  },
+});
+
+export const versionsRepository = (db: Kysely<DB>) => ({
+  /** The newest release of a platform type and channel. */
+  async newest(versionType: number, channel: number) {
+    return (
+      (await db
+        .selectFrom('app_versions')
+        .selectAll()
+        .where('version_type', '=', versionType)
+        .where('channel', '=', channel)
+        .orderBy('version_code', 'desc')
+        .limit(1)
+        .executeTakeFirst()) ?? null
+    );
+  },
+  /** Whether a forced release exists above `versionCode` (up to and including the newest). */
+  async forcedAbove(versionType: number, channel: number, versionCode: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('app_versions')
+      .select('id')
+      .where('version_type', '=', versionType)
+      .where('channel', '=', channel)
+      .where('version_code', '>', versionCode)
+      .where('version_force', '=', 1)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+});
+
+export interface UploadRow {
+  address: string;
+  stored_name: string;
+  mime: string;
+  size: number;
+  uploader_id: number;
+}
+
+export const uploadsRepository = (db: Kysely<DB>) => ({
+  async record(rows: UploadRow[]): Promise<void> {
+    if (!rows.length) return;
+    const created_at = nowText();
+    await db
+      .insertInto('uploads')
+      .values(rows.map((r) => ({ ...r, created_at })))
+      .execute();
+  },
+  async isIssued(address: string, uploaderId?: number): Promise<boolean> {
+    let q = db.selectFrom('uploads').select('id').where('address', '=', address);
+    if (uploaderId !== undefined) q = q.where('uploader_id', '=', uploaderId);
+    return (await q.limit(1).executeTakeFirst()) !== undefined;
+  },
+});

@@ -1,0 +1,275 @@
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
+import type { DB } from '../../../db/schema';
+import type { MallTables } from '../tables';
+import { containsPattern, indexGrams, normalise, termGrams } from '../search';
+
+export const LIVE = 1;
+export const GOODS = 2;
+type Kind = typeof LIVE | typeof GOODS;
+
+type SortColumn<C extends string> = { column: C; direction: 'asc' | 'desc' };
+
+/** Each accepted sort order and the fixed columns it means; ties go by id in the same direction. */
+export const liveSorts: Record<LiveOrderBy, SortColumn<'live_real_price' | 'live_id'>> = {
+  '': { column: 'live_id', direction: 'desc' },
+  'live_real_price asc': { column: 'live_real_price', direction: 'asc' },
+  'live_real_price desc': { column: 'live_real_price', direction: 'desc' },
+};
+export const goodsSorts: Record<GoodsOrderBy, SortColumn<'goods_real_price' | 'goods_id'>> = {
+  '': { column: 'goods_id', direction: 'desc' },
+  'goods_real_price asc': { column: 'goods_real_price', direction: 'asc' },
+  'goods_real_price desc': { column: 'goods_real_price', direction: 'desc' },
+};
+
+export interface ListFilter {
+  enabledOnly: boolean;
+  memId?: number;
+  /** `live_type` for live pets, `goods_type_id` for goods */
+  kindOf?: number;
+  /** normalised search terms, each to be found in the name */
+  terms: string[];
+  minFen?: number;
+  maxFen?: number;
+  offset: number;
+  limit: number;
+}
+
+const liveSummaryColumns = [
+  'live_id',
+  'mem_id',
+  'live_type',
+  'live_name',
+  'live_class',
+  'live_logo',
+  'live_real_price',
+  'live_price',
+  'deposit_pay_type',
+  'live_deposit',
+  'trans_price',
+  'sale_num',
+  'stock_num',
+  'enable_status',
+] as const;
+
+const goodsSummaryColumns = [
+  'goods_id',
+  'mem_id',
+  'goods_type_id',
+  'goods_name',
+  'goods_logo',
+  'goods_real_price',
+  'goods_price',
+  'trans_price',
+  'sale_num',
+  'stock_num',
+  'enable_status',
+] as const;
+
+export type LiveRow = Selectable<MallTables['live_pets']>;
+export type LiveSummaryRow = Pick<LiveRow, (typeof liveSummaryColumns)[number]>;
+export type GoodsRow = Selectable<MallTables['goods']>;
+export type GoodsSummaryRow = Pick<GoodsRow, (typeof goodsSummaryColumns)[number]>;
+export type SkuRow = Selectable<MallTables['goods_skus']>;
+
+export type NewLivePet = Omit<Insertable<MallTables['live_pets']>, 'live_id' | 'search_text'>;
+export type NewGoods = Omit<Insertable<MallTables['goods']>, 'goods_id' | 'search_text'>;
+export type NewSku = Omit<Insertable<MallTables['goods_skus']>, 'goods_sku_id' | 'goods_id' | 'sort'> & {
+  sort?: number;
+};
+
+export const liveSearchText = (p: { live_name: string; live_class?: string }) =>
+  normalise(`${p.live_name} ${p.live_class ?? ''}`.trim());
+export const goodsSearchText = (g: { goods_name: string }) => normalise(g.goods_name);
+
+/** The candidate's own text holds the term: LIKE with an explicit escape, the same on both databases. */
+const contains = (term: string) => sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`;
+
+export function productsRepository(db: Kysely<DB>) {
+  /** Ids of the products of one kind whose index holds every piece of `term`. */
+  const candidates = (kind: Kind, term: string) => {
+    const grams = termGrams(term);
+    return db
+      .selectFrom('product_search_grams')
+      .select('product_id')
+      .where('kind', '=', kind)
+      .where('gram', 'in', grams)
+      .groupBy('product_id')
+      .having((eb) => eb.fn.countAll(), '=', grams.length);
+  };
+
+  const liveFiltered = (f: ListFilter) => {
+    let q = db.selectFrom('live_pets');
+    if (f.enabledOnly) q = q.where('enable_status', '=', 1);
+    if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
+    if (f.kindOf !== undefined) q = q.where('live_type', '=', f.kindOf);
+    if (f.minFen !== undefined) q = q.where('live_real_price', '>=', f.minFen);
+    if (f.maxFen !== undefined) q = q.where('live_real_price', '<=', f.maxFen);
+    for (const term of f.terms) q = q.where('live_id', 'in', candidates(LIVE, term)).where(contains(term));
+    return q;
+  };
+
+  const goodsFiltered = (f: ListFilter) => {
+    let q = db.selectFrom('goods');
+    if (f.enabledOnly) q = q.where('enable_status', '=', 1);
+    if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
+    if (f.kindOf !== undefined) q = q.where('goods_type_id', '=', f.kindOf);
+    if (f.minFen !== undefined) q = q.where('goods_real_price', '>=', f.minFen);
+    if (f.maxFen !== undefined) q = q.where('goods_real_price', '<=', f.maxFen);
+    for (const term of f.terms) q = q.where('goods_id', 'in', candidates(GOODS, term)).where(contains(term));
+    return q;
+  };
+
+  const writeGrams = async (kind: Kind, productId: number, text: string) => {
+    const rows = indexGrams(text).map((gram) => ({ kind, gram, product_id: productId }));
+    for (let i = 0; i < rows.length; i += 200)
+      await db
+        .insertInto('product_search_grams')
+        .values(rows.slice(i, i + 200))
+        .execute();
+  };
+
+  const allocate = async (kind: Kind) =>
+    (await db.insertInto('product_ids').values({ kind }).returning('id').executeTakeFirstOrThrow()).id;
+
+  return {
+    async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
+      const { column, direction } = liveSorts[sort];
+      const base = liveFiltered(f);
+      const [rows, count] = await Promise.all([
+        base
+          .select(liveSummaryColumns)
+          .orderBy(column, direction)
+          .orderBy('live_id', direction)
+          .limit(f.limit)
+          .offset(f.offset)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(count.n) };
+    },
+
+    async listGoods(f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
+      const { column, direction } = goodsSorts[sort];
+      const base = goodsFiltered(f);
+      const [rows, count] = await Promise.all([
+        base
+          .select(goodsSummaryColumns)
+          .orderBy(column, direction)
+          .orderBy('goods_id', direction)
+          .limit(f.limit)
+          .offset(f.offset)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(count.n) };
+    },
+
+    findLive: (liveId: number) =>
+      db.selectFrom('live_pets').selectAll().where('live_id', '=', liveId).executeTakeFirst(),
+
+    findGoods: (goodsId: number) =>
+      db
+        .selectFrom('goods')
+        .innerJoin('goods_types', 'goods_types.goods_type_id', 'goods.goods_type_id')
+        .selectAll('goods')
+        .select('goods_types.goods_type_name')
+        .where('goods.goods_id', '=', goodsId)
+        .executeTakeFirst(),
+
+    skusOf: (goodsId: number) =>
+      db
+        .selectFrom('goods_skus')
+        .selectAll()
+        .where('goods_id', '=', goodsId)
+        .orderBy('sort')
+        .orderBy('goods_sku_id')
+        .execute(),
+
+    /** The kind and merchant of a product id, whichever kind it is. */
+    async findProduct(productId: number): Promise<{ kind: Kind; memId: number; name: string } | undefined> {
+      const live = await db
+        .selectFrom('live_pets')
+        .select(['mem_id', 'live_name'])
+        .where('live_id', '=', productId)
+        .executeTakeFirst();
+      if (live) return { kind: LIVE, memId: live.mem_id, name: live.live_name };
+      const goods = await db
+        .selectFrom('goods')
+        .select(['mem_id', 'goods_name'])
+        .where('goods_id', '=', productId)
+        .executeTakeFirst();
+      return goods && { kind: GOODS, memId: goods.mem_id, name: goods.goods_name };
+    },
+
+    /** Writes a live pet and its keyword index; run it inside a transaction. */
+    async insertLive(p: NewLivePet): Promise<number> {
+      const liveId = await allocate(LIVE);
+      const search_text = liveSearchText(p);
+      await db
+        .insertInto('live_pets')
+        .values({ ...p, live_id: liveId, search_text })
+        .execute();
+      await writeGrams(LIVE, liveId, search_text);
+      return liveId;
+    },
+
+    /** Writes goods with their specifications and keyword index; run it inside a transaction. */
+    async insertGoods(g: NewGoods, skus: NewSku[]): Promise<number> {
+      const goodsId = await allocate(GOODS);
+      const search_text = goodsSearchText(g);
+      await db
+        .insertInto('goods')
+        .values({ ...g, goods_id: goodsId, search_text })
+        .execute();
+      if (skus.length)
+        await db
+          .insertInto('goods_skus')
+          .values(skus.map((s, i) => ({ ...s, sort: s.sort ?? i, goods_id: goodsId })))
+          .execute();
+      await writeGrams(GOODS, goodsId, search_text);
+      return goodsId;
+    },
+
+    goodsTypes: (memId: number | undefined, offset: number, limit: number) => {
+      let q = db.selectFrom('goods_types');
+      if (memId !== undefined)
+        q = q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('goods')
+              .select('goods.goods_id')
+              .whereRef('goods.goods_type_id', '=', 'goods_types.goods_type_id')
+              .where('goods.mem_id', '=', memId)
+              .where('goods.enable_status', '=', 1),
+          ),
+        );
+      return Promise.all([
+        q
+          .select(['goods_type_id', 'goods_type_name'])
+          .orderBy('sort')
+          .orderBy('goods_type_id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]).then(([rows, c]) => ({ rows, total: Number(c.n) }));
+    },
+
+    liveTypes: (liveTypeClass: string | undefined, offset: number, limit: number) => {
+      let q = db.selectFrom('live_types');
+      if (liveTypeClass !== undefined) q = q.where('live_type_class', '=', liveTypeClass);
+      return Promise.all([
+        q
+          .select(['live_type_id', 'live_type_name', 'live_type_class'])
+          .orderBy('live_type_class')
+          .orderBy('sort')
+          .orderBy('live_type_id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]).then(([rows, c]) => ({ rows, total: Number(c.n) }));
+    },
+  };
+}

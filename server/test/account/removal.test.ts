@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../support/app';
+import { registerPersonalRecords } from '../../src/modules/account';
+import { api, codeLogin, expectOk, freshPhone, sendCode } from './helpers';
+
+let s: TestServer;
+const cleaned: number[] = [];
+let failCleanupFor: number | null = null;
+registerPersonalRecords(async (db, personId) => {
+  // Stands for another module's personal table: it sees the user row still present.
+  expect(
+    await db.selectFrom('users').select('person_id').where('person_id', '=', personId).executeTakeFirst(),
+  ).toBeTruthy();
+  if (personId === failCleanupFor) throw new Error('cleanup failed');
+  cleaned.push(personId);
+});
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const remove = (personId: number | undefined, token?: string) =>
+  s.form(api.deleteByPerson, personId === undefined ? {} : { personId }, token);
+const stillSignedIn = async (token: string) => (await s.json(api.updateUserMess, {}, token)).state === 1;
+
+/** A user with a password and two sessions, as from two phones. */
+async function userOnTwoPhones() {
+  const phone = freshPhone();
+  const first = await codeLogin(s, phone);
+  later(60_000);
+  const code = await sendCode(s, phone);
+  expectOk(
+    'updateLoginPasswordByForget',
+    await s.json(api.updateLoginPasswordByForget, {
+      personPhone: phone,
+      newOperaPassword: 'pass-word',
+      code,
+    }),
+  );
+  const second = expectOk(
+    'addPasswordLogin',
+    await s.json(api.addPasswordLogin, { personPhone: phone, operaPassword: 'pass-word' }),
+  );
+  return { phone, personId: first.personId, tokens: [first.token, second.token] };
+}
+
+describe('account removal', () => {
+  it('removes the account and ends every session; a second removal and a sign-in then fail cleanly', async () => {
+    const { phone, personId, tokens } = await userOnTwoPhones();
+    expectOk('deleteByPerson', await remove(personId, tokens[0]));
+
+    expect(cleaned).toContain(personId);
+    for (const token of tokens) {
+      expect(await stillSignedIn(token)).toBe(false);
+      expect(await s.json(api.updateUserMess, {}, token)).toMatchObject({ state: 0, msgCode: '-1' });
+    }
+    expect(await remove(personId, tokens[1])).toMatchObject({ state: 0, msgCode: '-1' });
+    expect(
+      await s.json(api.addPasswordLogin, { personPhone: phone, operaPassword: 'pass-word' }),
+    ).toMatchObject({
+      state: 0,
+      msg: '手机号或密码错误',
+    });
+    const db = s.database.db;
+    expect(await db.selectFrom('users').where('person_id', '=', personId).select('phone').execute()).toEqual(
+      [],
+    );
+    expect(await db.selectFrom('sessions').where('person_id', '=', personId).select('id').execute()).toEqual(
+      [],
+    );
+  });
+
+  it('the number may sign up again later, as a new user', async () => {
+    const { phone, personId, tokens } = await userOnTwoPhones();
+    expectOk('deleteByPerson', await remove(undefined, tokens[0]));
+    later(60_000);
+    const again = await codeLogin(s, phone);
+    expect(again.personId).not.toBe(personId);
+    expect((await s.json(api.updateUserMess, {}, again.token)).data.personNick).toBe(
+      '用户' + phone.slice(-4),
+    );
+  });
+
+  it('removes nothing when one part of the removal fails', async () => {
+    const { personId, tokens } = await userOnTwoPhones();
+    failCleanupFor = personId;
+    const r = await remove(personId, tokens[0]);
+    failCleanupFor = null;
+    expect(r.state).toBe(0);
+    for (const token of tokens) expect(await stillSignedIn(token)).toBe(true);
+  });
+
+  it.each([
+    ['without a session', undefined],
+    ['with a made-up token', 'made-up'],
+  ])('is refused %s', async (_name, token) => {
+    expect(await remove(undefined, token)).toMatchObject({ state: 0, msgCode: '-1' });
+  });
+
+  it('cannot remove another user', async () => {
+    const me = await codeLogin(s, freshPhone());
+    const other = await codeLogin(s, freshPhone());
+    expect(await remove(other.personId, me.token)).toMatchObject({ state: 0, msg: '无权访问其他用户的数据' });
+    expect(await stillSignedIn(other.token)).toBe(true);
+    expect(await stillSignedIn(me.token)).toBe(true);
+  });
+});
