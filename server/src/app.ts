@@ -10,7 +10,7 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { AppError } from './http/errors';
 import { MEDIA_PREFIX } from './modules/core/assets';
-import { registerEndpoints } from './http/routes';
+import { MAX_UPLOAD_FILES, registerEndpoints } from './http/routes';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import type { HandlerMap } from './http/handlers';
@@ -59,7 +59,7 @@ export async function buildApp({
   });
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 20 } });
+  await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerEndpoints(app, database, config, handlers);

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { HistoryPort, LogPort } from '../platform/ports';
 import { HistorySync } from './historySync';
 import { buildUrl, normaliseQuery, parseUrl, type PageQuery, type QueryInput } from './query';
-import { homeRoute, routeDef, type RouteDef } from './routes';
+import { homeRoute, routeDef, windowDefaults, type RouteDef } from './routes';
 
 /** What a screen may react to; every handler is optional. */
 export interface PageHooks {
@@ -91,7 +91,7 @@ export function createPageStack({ history, log, hideTabBar = () => {} }: PageSta
       route,
       def,
       query,
-      title: def?.title ?? '',
+      title: def?.title ?? windowDefaults.navigationBarTitleText,
       refreshing: false,
       closed: false,
     };

@@ -8,6 +8,7 @@ import { createTestCtx } from '../../src/core/testing';
 import { mountInCore } from '../../src/core/testing/mount';
 
 const setups: string[] = [];
+const scrolls: (number | string)[] = [];
 
 /** A screen whose model counts the events it hears, so a hidden one can be seen to stay alive. */
 function screen(name: string) {
@@ -18,6 +19,8 @@ function screen(name: string) {
       onLoad() {
         ctx.events.on('collectChange', () => state.heard++);
       },
+      onPageScroll: (top: number) => scrolls.push(top),
+      onReachBottom: () => scrolls.push('bottom'),
     };
   };
   return async () =>
@@ -30,6 +33,7 @@ function screen(name: string) {
 
 async function host() {
   setups.splice(0);
+  scrolls.splice(0);
   const t = createTestCtx({
     screens: {
       '/pages/shopPage': screen('shop'),
@@ -102,5 +106,20 @@ describe('page host', () => {
     expect(frame('/pages/mine/collectPage').findAll('.system-bar')).toHaveLength(1);
     expect(frame('/pages/shopPage').find('.screen-shop').exists()).toBe(true);
     expect(frame('/pages/shopPage').find('.system-bar').exists()).toBe(false);
+  });
+});
+
+describe('page events from scrolling', () => {
+  it('reports the scroll position, and reaching the bottom once per arrival', async () => {
+    const { wrapper } = await host();
+    const body = wrapper.find('section[data-route="/pages/shopPage"] .page__body');
+    const el = body.element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+    for (const top of [100, 1160, 1190, 600, 1200]) {
+      el.scrollTop = top;
+      await body.trigger('scroll');
+    }
+    expect(scrolls).toEqual([100, 1160, 'bottom', 1190, 600, 1200, 'bottom']);
   });
 });

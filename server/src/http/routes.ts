@@ -30,10 +30,11 @@ const isAbsent = (v: unknown) => v === undefined || v === null || v === '';
 /** The first problem of a failed validation, in a short message that names the field. */
 export function validationMessage(error: ZodError, body?: unknown): string {
   const issue = error.issues[0];
-  const field = issue?.path.join('.') || '请求';
+  if (!issue?.path.length) return '请求参数不正确';
+  const field = issue.path.join('.');
   let sent: unknown = body;
-  for (const key of issue?.path ?? []) sent = (sent as Record<PropertyKey, unknown> | undefined)?.[key];
-  return issue && issue.path.length > 0 && isAbsent(sent) ? `缺少参数 ${field}` : `参数 ${field} 不正确`;
+  for (const key of issue.path) sent = (sent as Record<PropertyKey, unknown> | undefined)?.[key];
+  return isAbsent(sent) ? `缺少参数 ${field}` : `参数 ${field} 不正确`;
 }
 
 const sizeText = (bytes: number) =>
@@ -139,6 +140,7 @@ export function registerEndpoints(
   for (const name of endpointNames) {
     const endpoint = catalogue[name];
     app.post(endpoint.path, (req, reply) => run(endpoint, req, reply, false));
-    app.get(endpoint.path, (req, reply) => run(endpoint, req, reply, true));
+    // GET serves reads only: a query string ends up in access logs, so no password or code travels that way.
+    if (name.startsWith('get')) app.get(endpoint.path, (req, reply) => run(endpoint, req, reply, true));
   }
 }

@@ -90,6 +90,16 @@ describe('GET requests carry the application token', () => {
     expect(r).toMatchObject({ state: 0, msgCode: '-1' });
   });
 
+  it('actions are POST only: a password never travels in a query string', async () => {
+    const res = await s.inject({
+      method: 'GET',
+      url: '/api/petperson/addPasswordLogin?personPhone=13800000001&operaPassword=vandrelo01',
+      headers: { 'app-token': DEV_APP_TOKEN },
+    });
+    expect(res.json()).toMatchObject({ state: 0 });
+    expect(res.json().data?.token).toBeUndefined();
+  });
+
   it('an empty APP_TOKEN setting matches no request, not even an empty header', async () => {
     const closed = await startTestServer({ seeded: false, env: { APP_TOKEN: '' } });
     try {

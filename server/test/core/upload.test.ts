@@ -118,6 +118,11 @@ describe('uploadImage', () => {
     ['"file" beside indexed fields', [file('file', images.png), file('image0', images.png)], /上传字段 file/],
     ['a gap in the indexes', [file('image0', images.png), file('image2', images.png)], /序号不连续/],
     ['a repeated index', [file('image0', images.png), file('image0', images.png)], /重复/],
+    [
+      'more files than one upload takes',
+      Array.from({ length: 21 }, (_, i) => file(`image${i}`, images.png)),
+      /一次最多上传20张图片/,
+    ],
   ])('refuses %s', async (_name, parts, msg) => {
     await refused(parts, msg);
   });
