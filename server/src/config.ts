@@ -40,7 +40,7 @@ export function loadDotEnv(file = resolve(repoRoot, '.env')): void {
 const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
 
 // The same placeholder the app builds with by default; deployments set both to their own value.
-export const DEV_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000000';
+export const DEV_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000';
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';

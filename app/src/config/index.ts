@@ -8,7 +8,7 @@ const text = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
 
 /** The same placeholder the local server accepts by default. */
-export const LOCAL_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000000';
+export const LOCAL_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000';
 
 export interface AppConfig {
   /** backend origin without a trailing "/"; "" = the origin that serves the app */

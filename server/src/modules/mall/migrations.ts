@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { withId } from '../../db/columns';
 import type { ModuleMigrations } from '../../db/migrate';
 
@@ -111,11 +111,8 @@ export const mallMigrations: ModuleMigrations = (dialect) => ({
         .addColumn('gram', 'text', (c) => c.notNull())
         .addColumn('product_id', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('product_search_grams_pk', ['kind', 'gram', 'product_id'])
-        .execute();
-      await s
-        .createIndex('product_search_grams_product')
-        .on('product_search_grams')
-        .column('product_id')
+        // on SQLite the key is the table itself: one b-tree to write and to search
+        .$call((t) => (dialect === 'sqlite' ? t.modifyEnd(sql`without rowid`) : t))
         .execute();
 
       await withId(s.createTable('comments'), dialect, 'comments_id')

@@ -85,47 +85,99 @@ export const goodsSearchText = (g: { goods_name: string }) => normalise(g.goods_
 /** The candidate's own text holds the term: LIKE with an explicit escape, the same on both databases. */
 const contains = (term: string) => sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`;
 
-export function productsRepository(db: Kysely<DB>) {
-  /** Ids of the products of one kind whose index holds every piece of `term`. */
-  const candidates = (kind: Kind, term: string) => {
-    const grams = termGrams(term);
-    return db
-      .selectFrom('product_search_grams')
-      .select('product_id')
-      .where('kind', '=', kind)
-      .where('gram', 'in', grams)
-      .groupBy('product_id')
-      .having((eb) => eb.fn.countAll(), '=', grams.length);
-  };
+/** Postings counted up to this many tell a rare piece from a common one. */
+const COMMON = 2000;
 
-  const liveFiltered = (f: ListFilter) => {
+/**
+ * How a keyword search runs: the rarest piece of the terms drives (its postings give the candidates),
+ * the other pieces are checked per candidate, and terms longer than one piece are confirmed as
+ * substrings. When even the rarest piece is common, a page is better found by walking the sort
+ * order and checking each row, which stops as soon as the page is full.
+ */
+interface SearchPlan {
+  kind: Kind;
+  driver: string;
+  probes: string[];
+  checks: string[];
+  common: boolean;
+}
+
+type IdColumn = 'live_pets.live_id' | 'goods.goods_id';
+
+const hasGram = (plan: SearchPlan, gram: string, id: IdColumn) =>
+  sql<boolean>`exists (select 1 from product_search_grams g where g.kind = ${plan.kind} and g.gram = ${gram} and g.product_id = ${sql.ref(id)})`;
+
+/** The search conditions; `drive` leads with the driver's postings, otherwise every piece is a check. */
+function searchConditions(plan: SearchPlan | undefined, id: IdColumn, drive: boolean) {
+  if (!plan) return [];
+  const lead = drive
+    ? sql<boolean>`${sql.ref(id)} in (select product_id from product_search_grams where kind = ${plan.kind} and gram = ${plan.driver})`
+    : hasGram(plan, plan.driver, id);
+  return [lead, ...plan.probes.map((g) => hasGram(plan, g, id)), ...plan.checks.map(contains)];
+}
+
+export function productsRepository(db: Kysely<DB>) {
+  /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
+  async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
+    if (!terms.length) return undefined;
+    const grams = [...new Set(terms.flatMap(termGrams))];
+    const counts = await Promise.all(
+      grams.map(async (gram) => {
+        const row = await db
+          .selectFrom((eb) =>
+            eb
+              .selectFrom('product_search_grams')
+              .select('product_id')
+              .where('kind', '=', kind)
+              .where('gram', '=', gram)
+              .limit(COMMON)
+              .as('p'),
+          )
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+        return Number(row.n);
+      }),
+    );
+    const least = Math.min(...counts);
+    if (least === 0) return null;
+    const driver = grams[counts.indexOf(least)];
+    return {
+      kind,
+      driver,
+      probes: grams.filter((g) => g !== driver),
+      // a term of one piece is found exactly by that piece
+      checks: terms.filter((t) => termGrams(t).length > 1 || Array.from(t).length > 2),
+      common: least >= COMMON,
+    };
+  }
+
+  const liveFiltered = (f: ListFilter, plan: SearchPlan | undefined, drive: boolean) => {
     let q = db.selectFrom('live_pets');
     if (f.enabledOnly) q = q.where('enable_status', '=', 1);
     if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
     if (f.kindOf !== undefined) q = q.where('live_type', '=', f.kindOf);
     if (f.minFen !== undefined) q = q.where('live_real_price', '>=', f.minFen);
     if (f.maxFen !== undefined) q = q.where('live_real_price', '<=', f.maxFen);
-    for (const term of f.terms) q = q.where('live_id', 'in', candidates(LIVE, term)).where(contains(term));
+    for (const c of searchConditions(plan, 'live_pets.live_id', drive)) q = q.where(c);
     return q;
   };
 
-  const goodsFiltered = (f: ListFilter) => {
+  const goodsFiltered = (f: ListFilter, plan: SearchPlan | undefined, drive: boolean) => {
     let q = db.selectFrom('goods');
     if (f.enabledOnly) q = q.where('enable_status', '=', 1);
     if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
     if (f.kindOf !== undefined) q = q.where('goods_type_id', '=', f.kindOf);
     if (f.minFen !== undefined) q = q.where('goods_real_price', '>=', f.minFen);
     if (f.maxFen !== undefined) q = q.where('goods_real_price', '<=', f.maxFen);
-    for (const term of f.terms) q = q.where('goods_id', 'in', candidates(GOODS, term)).where(contains(term));
+    for (const c of searchConditions(plan, 'goods.goods_id', drive)) q = q.where(c);
     return q;
   };
 
-  const writeGrams = async (kind: Kind, productId: number, text: string) => {
-    const rows = indexGrams(text).map((gram) => ({ kind, gram, product_id: productId }));
-    for (let i = 0; i < rows.length; i += 200)
+  const writeGrams = async (rows: { kind: Kind; gram: string; product_id: number }[]) => {
+    for (let i = 0; i < rows.length; i += 3000)
       await db
         .insertInto('product_search_grams')
-        .values(rows.slice(i, i + 200))
+        .values(rows.slice(i, i + 3000))
         .execute();
   };
 
@@ -135,34 +187,40 @@ export function productsRepository(db: Kysely<DB>) {
   return {
     async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
       const { column, direction } = liveSorts[sort];
-      const base = liveFiltered(f);
-      const [rows, count] = await Promise.all([
-        base
-          .select(liveSummaryColumns)
-          .orderBy(column, direction)
-          .orderBy('live_id', direction)
-          .limit(f.limit)
-          .offset(f.offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      const plan = await planSearch(LIVE, f.terms);
+      if (plan === null) return { rows: [], total: 0 };
+      const count = await liveFiltered(f, plan, true)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const total = Number(count.n);
+      if (f.offset >= total) return { rows: [], total };
+      const rows = await liveFiltered(f, plan, !plan?.common)
+        .select(liveSummaryColumns)
+        .orderBy(column, direction)
+        .orderBy('live_id', direction)
+        .limit(f.limit)
+        .offset(f.offset)
+        .execute();
+      return { rows, total };
     },
 
     async listGoods(f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
       const { column, direction } = goodsSorts[sort];
-      const base = goodsFiltered(f);
-      const [rows, count] = await Promise.all([
-        base
-          .select(goodsSummaryColumns)
-          .orderBy(column, direction)
-          .orderBy('goods_id', direction)
-          .limit(f.limit)
-          .offset(f.offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      const plan = await planSearch(GOODS, f.terms);
+      if (plan === null) return { rows: [], total: 0 };
+      const count = await goodsFiltered(f, plan, true)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const total = Number(count.n);
+      if (f.offset >= total) return { rows: [], total };
+      const rows = await goodsFiltered(f, plan, !plan?.common)
+        .select(goodsSummaryColumns)
+        .orderBy(column, direction)
+        .orderBy('goods_id', direction)
+        .limit(f.limit)
+        .offset(f.offset)
+        .execute();
+      return { rows, total };
     },
 
     findLive: (liveId: number) =>
@@ -210,25 +268,44 @@ export function productsRepository(db: Kysely<DB>) {
         .insertInto('live_pets')
         .values({ ...p, live_id: liveId, search_text })
         .execute();
-      await writeGrams(LIVE, liveId, search_text);
+      await writeGrams(indexGrams(search_text).map((gram) => ({ kind: LIVE, gram, product_id: liveId })));
       return liveId;
     },
 
     /** Writes goods with their specifications and keyword index; run it inside a transaction. */
     async insertGoods(g: NewGoods, skus: NewSku[]): Promise<number> {
-      const goodsId = await allocate(GOODS);
-      const search_text = goodsSearchText(g);
-      await db
-        .insertInto('goods')
-        .values({ ...g, goods_id: goodsId, search_text })
-        .execute();
-      if (skus.length)
+      const [goodsId] = await this.insertManyGoods([{ goods: g, skus }]);
+      return goodsId;
+    },
+
+    /** The same for many goods at once, in few statements; ids come back in the order given. */
+    async insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
+      const ids: number[] = [];
+      for (const _ of items) ids.push(await allocate(GOODS));
+      const rows = items.map(({ goods }, i) => ({
+        ...goods,
+        goods_id: ids[i],
+        search_text: goodsSearchText(goods),
+      }));
+      for (let i = 0; i < rows.length; i += 500)
+        await db
+          .insertInto('goods')
+          .values(rows.slice(i, i + 500))
+          .execute();
+      const skus = items.flatMap(({ skus }, i) =>
+        skus.map((s, n) => ({ ...s, sort: s.sort ?? n, goods_id: ids[i] })),
+      );
+      for (let i = 0; i < skus.length; i += 1000)
         await db
           .insertInto('goods_skus')
-          .values(skus.map((s, i) => ({ ...s, sort: s.sort ?? i, goods_id: goodsId })))
+          .values(skus.slice(i, i + 1000))
           .execute();
-      await writeGrams(GOODS, goodsId, search_text);
-      return goodsId;
+      await writeGrams(
+        rows.flatMap((r) =>
+          indexGrams(r.search_text).map((gram) => ({ kind: GOODS, gram, product_id: r.goods_id })),
+        ),
+      );
+      return ids;
     },
 
     goodsTypes: (memId: number | undefined, offset: number, limit: number) => {

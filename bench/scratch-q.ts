@@ -1,0 +1,25 @@
+import SQLite from 'better-sqlite3';
+const db = new SQLite('/tmp/bench-scratch.sqlite');
+const time = (label: string, q: string, params: unknown[] = []) => {
+  const st = db.prepare(q);
+  for (let i = 0; i < 2; i++) st.all(...params);
+  const t = performance.now(); let r: unknown; for (let i = 0; i < 10; i++) r = st.all(...params);
+  const ms = (performance.now() - t) / 10;
+  console.log(label.padEnd(40), ms.toFixed(2), 'ms', JSON.stringify(r).slice(0, 60));
+  console.log('   ', db.prepare('explain query plan ' + q).all(...params).map((x: any) => x.detail).join(' | '));
+};
+const inSub = (grams: string[]) => `goods_id in (select product_id from product_search_grams where kind = 2 and gram in (${grams.map(() => '?').join(',')}) group by product_id having count(*) = ${grams.length})`;
+const single = `goods_id in (select product_id from product_search_grams where kind = 2 and gram = ?)`;
+time('scan count 猫', "select count(*) from goods where enable_status = 1 and search_text like '%猫%'");
+time('scan page 猫', "select goods_id from goods where enable_status = 1 and search_text like '%猫%' order by goods_real_price, goods_id limit 10");
+time('V1 count 猫', `select count(*) from goods where enable_status = 1 and ${inSub(['猫'])} and search_text like '%猫%'`, ['猫']);
+time('V1 page 猫', `select goods_id from goods where enable_status = 1 and ${inSub(['猫'])} and search_text like '%猫%' order by goods_real_price, goods_id limit 10`, ['猫']);
+time('V2 count 猫', `select count(*) from goods where enable_status = 1 and ${single}`, ['猫']);
+time('V2 page 猫', `select goods_id from goods where enable_status = 1 and ${single} order by goods_real_price, goods_id limit 10`, ['猫']);
+time('V2 page 猫 newest', `select goods_id from goods where enable_status = 1 and ${single} order by goods_id desc limit 10`, ['猫']);
+time('join count 猫', `select count(*) from product_search_grams g join goods on goods_id = g.product_id where g.kind = 2 and g.gram = ? and enable_status = 1`, ['猫']);
+time('V1 count 磨牙棒', `select count(*) from goods where enable_status = 1 and ${inSub(['磨牙', '牙棒'])} and search_text like '%磨牙棒%'`, ['磨牙', '牙棒']);
+time('V1 page 磨牙棒', `select goods_id from goods where enable_status = 1 and ${inSub(['磨牙', '牙棒'])} and search_text like '%磨牙棒%' order by goods_real_price, goods_id limit 10`, ['磨牙', '牙棒']);
+time('AND-IN count 磨牙棒', `select count(*) from goods where enable_status = 1 and ${single} and goods_id in (select product_id from product_search_grams where kind = 2 and gram = ?) and search_text like '%磨牙棒%'`, ['磨牙', '牙棒']);
+time('V1 count 12345', `select count(*) from goods where enable_status = 1 and ${inSub(['12', '23', '34', '45'])} and search_text like '%12345%'`, ['12', '23', '34', '45']);
+time('gram posting count 猫', `select count(*) from product_search_grams where kind = 2 and gram = ?`, ['猫']);

@@ -1,0 +1,21 @@
+import SQLite from 'better-sqlite3';
+const db = new SQLite('/tmp/bench-scratch.sqlite');
+const time = (label: string, q: string, params: unknown[] = []) => {
+  const st = db.prepare(q);
+  for (let i = 0; i < 2; i++) st.all(...params);
+  const t = performance.now(); let r: unknown; for (let i = 0; i < 10; i++) r = st.all(...params);
+  console.log(label.padEnd(40), ((performance.now() - t) / 10).toFixed(2), 'ms', JSON.stringify(r).slice(0, 50));
+  console.log('   ', db.prepare('explain query plan ' + q).all(...params).map((x: any) => x.detail).join(' | '));
+};
+const ex = (n: number) => Array.from({ length: n }, () => `exists (select 1 from product_search_grams g where g.kind = 2 and g.gram = ? and g.product_id = goods.goods_id)`).join(' and ');
+time('EX page 猫 price', `select goods_id from goods where enable_status = 1 and ${ex(1)} order by goods_real_price, goods_id limit 10`, ['猫']);
+time('EX page 猫 price off 1000', `select goods_id from goods where enable_status = 1 and ${ex(1)} order by goods_real_price, goods_id limit 10 offset 1000`, ['猫']);
+time('EX page 猫 newest', `select goods_id from goods where enable_status = 1 and ${ex(1)} order by goods_id desc limit 10`, ['猫']);
+time('EX page 12345 (rare)', `select goods_id from goods where enable_status = 1 and ${ex(4)} order by goods_real_price limit 10`, ['12','23','34','45']);
+time('EX count 猫', `select count(*) from goods where enable_status = 1 and ${ex(1)}`, ['猫']);
+time('drive rare + exists count 磨牙棒', `select count(*) from product_search_grams d join goods on goods.goods_id = d.product_id where d.kind = 2 and d.gram = ? and enable_status = 1 and ${ex(1)} and search_text like '%磨牙棒%'`, ['磨牙', '牙棒']);
+time('IN single count 磨牙', `select count(*) from goods where enable_status = 1 and goods_id in (select product_id from product_search_grams where kind = 2 and gram = ?) and ${ex(1)} and search_text like '%磨牙棒%'`, ['磨牙', '牙棒']);
+time('IN page rare 12345', `select goods_id from goods where enable_status = 1 and goods_id in (select product_id from product_search_grams where kind = 2 and gram = ?) and ${ex(3)} and search_text like '%12345%' order by goods_real_price limit 10`, ['12','23','34','45']);
+time('posting counts', `select gram, count(*) n from product_search_grams where kind = 2 and gram in (?, ?, ?, ?) group by gram`, ['12','23','34','45']);
+time('capped posting count 猫', `select count(*) n from (select 1 from product_search_grams where kind = 2 and gram = ? limit 2001)`, ['猫']);
+time('id lookup', `select * from goods where goods_id = ?`, [50000]);
