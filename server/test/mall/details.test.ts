@@ -30,7 +30,7 @@ describe('product details', () => {
   it.each([
     ['getLiveMess', () => ({ liveId }), () => liveId, 1],
     ['getGoodsMess', () => ({ goodsId }), () => goodsId, 2],
-  ] as const)('%s: a guest gets no follow id and leaves no trace', async (endpoint, body, id) => {
+  ] as const)('%s: a guest gets no follow id and leaves no trace', async (endpoint, body, id, _kind) => {
     const visits = () =>
       s.database.db.selectFrom('goods_history').select('history_id').where('goods_id', '=', id()).execute();
     const before = (await visits()).length;

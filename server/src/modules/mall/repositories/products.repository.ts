@@ -146,7 +146,7 @@ export function productsRepository(db: Kysely<DB>) {
       driver,
       probes: grams.filter((g) => g !== driver),
       // a term of one piece is found exactly by that piece
-      checks: terms.filter((t) => termGrams(t).length > 1 || Array.from(t).length > 2),
+      checks: terms.filter((t) => Array.from(t).length > 2),
       common: least >= COMMON,
     };
   }
@@ -183,6 +183,36 @@ export function productsRepository(db: Kysely<DB>) {
 
   const allocate = async (kind: Kind) =>
     (await db.insertInto('product_ids').values({ kind }).returning('id').executeTakeFirstOrThrow()).id;
+
+  /** The same for many goods at once, in few statements; ids come back in the order given. */
+  async function insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < items.length; i++) ids.push(await allocate(GOODS));
+    const rows = items.map(({ goods }, i) => ({
+      ...goods,
+      goods_id: ids[i],
+      search_text: goodsSearchText(goods),
+    }));
+    for (let i = 0; i < rows.length; i += 500)
+      await db
+        .insertInto('goods')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    const skus = items.flatMap(({ skus }, i) =>
+      skus.map((s, n) => ({ ...s, sort: s.sort ?? n, goods_id: ids[i] })),
+    );
+    for (let i = 0; i < skus.length; i += 1000)
+      await db
+        .insertInto('goods_skus')
+        .values(skus.slice(i, i + 1000))
+        .execute();
+    await writeGrams(
+      rows.flatMap((r) =>
+        indexGrams(r.search_text).map((gram) => ({ kind: GOODS, gram, product_id: r.goods_id })),
+      ),
+    );
+    return ids;
+  }
 
   return {
     async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
@@ -274,39 +304,11 @@ export function productsRepository(db: Kysely<DB>) {
 
     /** Writes goods with their specifications and keyword index; run it inside a transaction. */
     async insertGoods(g: NewGoods, skus: NewSku[]): Promise<number> {
-      const [goodsId] = await this.insertManyGoods([{ goods: g, skus }]);
+      const [goodsId] = await insertManyGoods([{ goods: g, skus }]);
       return goodsId;
     },
 
-    /** The same for many goods at once, in few statements; ids come back in the order given. */
-    async insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
-      const ids: number[] = [];
-      for (const _ of items) ids.push(await allocate(GOODS));
-      const rows = items.map(({ goods }, i) => ({
-        ...goods,
-        goods_id: ids[i],
-        search_text: goodsSearchText(goods),
-      }));
-      for (let i = 0; i < rows.length; i += 500)
-        await db
-          .insertInto('goods')
-          .values(rows.slice(i, i + 500))
-          .execute();
-      const skus = items.flatMap(({ skus }, i) =>
-        skus.map((s, n) => ({ ...s, sort: s.sort ?? n, goods_id: ids[i] })),
-      );
-      for (let i = 0; i < skus.length; i += 1000)
-        await db
-          .insertInto('goods_skus')
-          .values(skus.slice(i, i + 1000))
-          .execute();
-      await writeGrams(
-        rows.flatMap((r) =>
-          indexGrams(r.search_text).map((gram) => ({ kind: GOODS, gram, product_id: r.goods_id })),
-        ),
-      );
-      return ids;
-    },
+    insertManyGoods,
 
     goodsTypes: (memId: number | undefined, offset: number, limit: number) => {
       let q = db.selectFrom('goods_types');

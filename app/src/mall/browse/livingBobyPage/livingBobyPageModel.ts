@@ -1,0 +1,43 @@
+import type { LiveSummary } from '@vandrelo/contract';
+import { reactive, toRef } from 'vue';
+import type { PageCtx } from '../../../core';
+import { liveCard } from '../../shared/products';
+import { createProductList } from '../productList/productList';
+
+/** The categories in display order; "全部" sends no filter. */
+export const liveCategories = [
+  { label: '全部', liveType: '' },
+  { label: '狗狗', liveType: 1 },
+  { label: '猫猫', liveType: 2 },
+  { label: '异宠', liveType: 3 },
+] as const;
+
+/** `livingBobyPage`: every live pet, with the category row above the grid. */
+export function createLivingBobyPageModel(ctx: PageCtx) {
+  const list = createProductList<LiveSummary>(ctx, {
+    url: ctx.api.getLiveList,
+    priceColumn: 'live_real_price',
+    toCard: liveCard,
+    filters: () => ({ liveType: liveCategories[state.switchIndex].liveType }),
+    onReset: () => void (state.switchIndex = 0),
+  });
+  const state = reactive({
+    /** the category */
+    switchIndex: 0,
+    /** the price order */
+    sortingIndex: toRef(list.filters, 'orderIndex'),
+  });
+
+  return {
+    ...list,
+    state,
+    categories: liveCategories,
+    clickCategory(index: number) {
+      if (index === state.switchIndex) return;
+      state.switchIndex = index;
+      list.reload(true);
+    },
+  };
+}
+
+export type LivingBobyPageModel = ReturnType<typeof createLivingBobyPageModel>;

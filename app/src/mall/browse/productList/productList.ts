@@ -1,0 +1,147 @@
+import { computed, reactive, ref } from 'vue';
+import type { PageCtx, RequestFields } from '../../../core';
+import type { ProductTileView } from '../../shared/products';
+import { createPriceRangePopup, rangeLabel, type PriceRange, type PriceRangeResult } from '../popups/priceRange';
+import { createSearchHistory } from '../popups/searchHistory';
+
+/** Price order: 0 none, 1 ascending, 2 descending. */
+export type PriceOrder = 0 | 1 | 2;
+
+/** Each tap on "价格": none → descending → ascending → none. */
+export const nextPriceOrder = (order: PriceOrder): PriceOrder => (order === 0 ? 2 : order === 2 ? 1 : 0);
+
+export const orderByOf = (column: string, order: PriceOrder): string =>
+  order === 1 ? column + ' asc' : order === 2 ? column + ' desc' : '';
+
+export const LIST_ROWS = 10;
+
+/** The search field's header height under the status bar, px. */
+export const HEADER_HEIGHT = 44;
+
+export interface ProductListOptions<T> {
+  url: string;
+  /** the column the backend sorts by price */
+  priceColumn: 'live_real_price' | 'goods_real_price';
+  toCard: (row: T) => ProductTileView;
+  /** the screen's own filters, read for every page */
+  filters?: () => RequestFields;
+  /** "重置" resets the screen's own filters too */
+  onReset?: () => void;
+}
+
+/**
+ * What the live-pet and goods lists share: keyword search with its history, price order, price
+ * range, "重置", and paging ten at a time. Changes of filter reload with the mask; a search, a
+ * picked history entry and further pages without.
+ */
+export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T>) {
+  const filters = reactive({
+    /** the search field's text */
+    searchKey: '',
+    priceItem: null as PriceRange | null,
+    /** label of the applied range */
+    priceSearch: null as string | null,
+    orderIndex: 0 as PriceOrder,
+    orderBy: '',
+  });
+
+  const paged = ctx.createPagedList<T>({
+    url: options.url,
+    rows: LIST_ROWS,
+    params: () => ({
+      ...options.filters?.(),
+      keywords: filters.searchKey.trim(),
+      enableStatus: 1,
+      minPrice: filters.priceItem?.minPrice ?? '',
+      maxPrice: filters.priceItem?.maxPrice ?? '',
+      orderBy: filters.orderBy,
+    }),
+  });
+  const history = createSearchHistory(ctx);
+  const priceRange = createPriceRangePopup(ctx, applyRange);
+
+  const reload = (show: boolean) => paged.reload({ show });
+
+  function applyRange(result: PriceRangeResult) {
+    if (!result.confirmed) return;
+    filters.priceItem = result.range;
+    filters.priceSearch = rangeLabel(result.range);
+    reload(true);
+  }
+
+  function searchPicked(text: string) {
+    filters.searchKey = text;
+    history.close();
+    reload(false);
+  }
+
+  const statusBarHeight = ref(ctx.systemInfo.statusBarHeight);
+  const view = reactive({
+    statusBarHeight,
+    /** where the history popup drops down from */
+    historyTop: computed(() => statusBarHeight.value + HEADER_HEIGHT),
+    cards: computed(() => paged.state.list.map(options.toCard)),
+    empty: computed(() => paged.state.total === 0),
+    orderActive: computed(() => filters.orderIndex !== 0),
+    upLit: computed(() => filters.orderIndex === 1),
+    downLit: computed(() => filters.orderIndex === 2),
+    rangeApplied: computed(() => filters.priceSearch !== null),
+    rangeText: computed(() => filters.priceSearch ?? '价格区间'),
+  });
+
+  return {
+    filters,
+    paged,
+    history,
+    priceRange,
+    view,
+    reload,
+
+    onLoad() {
+      statusBarHeight.value = ctx.systemInfo.statusBarHeight;
+      history.onPick(searchPicked);
+      reload(true);
+    },
+    onReachBottom() {
+      paged.loadMore();
+    },
+
+    clickPriceOrder() {
+      filters.orderIndex = nextPriceOrder(filters.orderIndex);
+      filters.orderBy = orderByOf(options.priceColumn, filters.orderIndex);
+      reload(true);
+    },
+    clickPriceRange() {
+      priceRange.open(filters.priceItem);
+    },
+    /** everything back to its start but the search text, which is still sent */
+    clickReset() {
+      options.onReset?.();
+      filters.orderIndex = 0;
+      filters.orderBy = '';
+      filters.priceItem = null;
+      filters.priceSearch = null;
+      reload(true);
+    },
+
+    focusSearch() {
+      history.open();
+    },
+    clickSearch() {
+      history.remember(filters.searchKey.trim());
+      history.close();
+      reload(false);
+    },
+    /** closes the history first (what was typed stays in the field, unsearched); then leaves */
+    clickBack() {
+      if (history.state.show) history.close();
+      else ctx.nav.back();
+    },
+
+    openCard(card: ProductTileView) {
+      ctx.nav.open(card.route, card.query);
+    },
+  };
+}
+
+export type ProductList = ReturnType<typeof createProductList>;
