@@ -55,7 +55,7 @@ export default async function globalSetup() {
     await waitFor(base + '/health', child);
   } catch (e) {
     child.kill();
-    throw new Error(`${(e as Error).message}\n${log}`);
+    throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
   }
   process.env.E2E_BASE_URL = base;
   return async () => {
