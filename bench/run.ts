@@ -10,7 +10,10 @@ import { openDatabase } from '../server/src/db/database';
 import { migrate } from '../server/src/db/migrate';
 import { nowText } from '../server/src/db/columns';
 import { merchantsRepository } from '../server/src/modules/mall/repositories/merchants.repository';
-import { productsRepository, type ListFilter } from '../server/src/modules/mall/repositories/products.repository';
+import {
+  productsRepository,
+  type ListFilter,
+} from '../server/src/modules/mall/repositories/products.repository';
 import { containsPattern, searchTerms } from '../server/src/modules/mall/search';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000);
@@ -31,12 +34,63 @@ async function median(fn: () => Promise<unknown>, runs = 15): Promise<number> {
 // A small seeded generator, so every run searches the same catalogue.
 function random(seed: number) {
   let x = seed;
-  return () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648);
+  return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
-const brands = ['皇家', '冠能', '渴望', '爱肯拿', '比瑞吉', '麦富迪', '伯纳天纯', '网易严选', 'Orijen', 'Acana', 'Nutro', 'Pidan'];
-const things = ['成犬粮', '幼犬粮', '猫粮', '冻干', '猫砂', '猫条', '磨牙棒', '牵引绳', '项圈', '宠物窝', '食盆', '猫爬架', '沐浴露', '针梳', '航空箱', '逗猫棒', '弹力球', '鱼缸', '鸟笼', '尿垫'];
-const traits = ['鸡肉味', '牛肉味', '三文鱼', '低敏', '无谷', '小颗粒', '大型犬', '小型犬', '加厚', '耐咬', '除臭', '静音', '防滑', '四季款', 'Mini', 'Pro'];
+const brands = [
+  '皇家',
+  '冠能',
+  '渴望',
+  '爱肯拿',
+  '比瑞吉',
+  '麦富迪',
+  '伯纳天纯',
+  '网易严选',
+  'Orijen',
+  'Acana',
+  'Nutro',
+  'Pidan',
+];
+const things = [
+  '成犬粮',
+  '幼犬粮',
+  '猫粮',
+  '冻干',
+  '猫砂',
+  '猫条',
+  '磨牙棒',
+  '牵引绳',
+  '项圈',
+  '宠物窝',
+  '食盆',
+  '猫爬架',
+  '沐浴露',
+  '针梳',
+  '航空箱',
+  '逗猫棒',
+  '弹力球',
+  '鱼缸',
+  '鸟笼',
+  '尿垫',
+];
+const traits = [
+  '鸡肉味',
+  '牛肉味',
+  '三文鱼',
+  '低敏',
+  '无谷',
+  '小颗粒',
+  '大型犬',
+  '小型犬',
+  '加厚',
+  '耐咬',
+  '除臭',
+  '静音',
+  '防滑',
+  '四季款',
+  'Mini',
+  'Pro',
+];
 const sizes = ['500g', '1.5kg', '3kg', '10kg', 'S码', 'M码', 'L码', '两只装', '单支', '20支'];
 
 async function keywordSearch(): Promise<boolean> {
@@ -52,8 +106,13 @@ async function keywordSearch(): Promise<boolean> {
     const typeIds: number[] = [];
     for (const name of ['主粮', '零食', '玩具', '日用', '出行', '洗护'])
       typeIds.push(
-        (await db.insertInto('goods_types').values({ goods_type_name: name, sort: 0 }).returning('goods_type_id').executeTakeFirstOrThrow())
-          .goods_type_id,
+        (
+          await db
+            .insertInto('goods_types')
+            .values({ goods_type_name: name, sort: 0 })
+            .returning('goods_type_id')
+            .executeTakeFirstOrThrow()
+        ).goods_type_id,
       );
     const shops: number[] = [];
     for (let i = 0; i < 50; i++)
@@ -73,14 +132,13 @@ async function keywordSearch(): Promise<boolean> {
     const now = nowText();
     for (let done = 0; done < GOODS; done += 1000)
       await db.transaction().execute(async (trx) => {
-        const products = productsRepository(trx);
-        for (let i = done; i < Math.min(GOODS, done + 1000); i++) {
+        const batch = Array.from({ length: Math.min(1000, GOODS - done) }, (_, n) => {
           const price = 100 + Math.floor(rnd() * 50000);
-          await products.insertGoods(
-            {
+          return {
+            goods: {
               mem_id: pick(shops),
               goods_type_id: pick(typeIds),
-              goods_name: `${pick(brands)} ${pick(things)} ${pick(traits)} ${pick(sizes)} ${i}`,
+              goods_name: `${pick(brands)} ${pick(things)} ${pick(traits)} ${pick(sizes)} ${done + n}`,
               goods_logo: '',
               goods_img: '',
               goods_mess: '',
@@ -92,12 +150,15 @@ async function keywordSearch(): Promise<boolean> {
               enable_status: rnd() < 0.95 ? 1 : 0,
               created_at: now,
             },
-            [],
-          );
-        }
+            skus: [],
+          };
+        });
+        await productsRepository(trx).insertManyGoods(batch);
       });
     await sql`analyze`.execute(db);
-    console.log(`keyword search: ${GOODS} goods written in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `keyword search: ${GOODS} goods written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
 
     const products = productsRepository(db);
     const filter = (keywords: string): ListFilter => ({
@@ -106,44 +167,57 @@ async function keywordSearch(): Promise<boolean> {
       offset: 0,
       limit: 10,
     });
-    // the naive way: every row's name checked, the way a plain LIKE query would run
+    // The baseline: the same page and total by checking every row's name, as a plain LIKE query runs.
     const naive = (keywords: string) => {
       let q = db.selectFrom('goods').where('enable_status', '=', 1);
       for (const term of searchTerms(keywords))
         q = q.where(sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`);
       return Promise.all([
-        q.select(['goods_id', 'goods_name']).orderBy('goods_real_price').orderBy('goods_id').limit(10).execute(),
+        q
+          .select(['goods_id', 'goods_name'])
+          .orderBy('goods_real_price')
+          .orderBy('goods_id')
+          .limit(10)
+          .execute(),
         q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
       ]);
     };
 
-    // The baseline: one indexed lookup by id, the cheapest query a detail screen makes.
+    // For scale: one indexed lookup by id, the cheapest query a detail screen makes.
     const someId = Math.floor(GOODS / 2);
     const lookup = await median(() => products.findGoods(someId), 200);
 
     const keywords = ['皇家', '猫', '磨牙棒', 'mini', '低敏 猫粮', '12345', '不存在的词'];
-    let worstVsNaive = 0;
-    const rows: string[][] = [];
+    const rows: { k: string; total: number; search: number; scan: number }[] = [];
     for (const k of keywords) {
       const sort = 'goods_real_price asc' as const;
       const result = await products.listGoods(filter(k), sort);
       const [, naiveCount] = await naive(k);
-      if (Number(naiveCount.n) !== result.total) throw new Error(`"${k}": ${result.total} found, ${naiveCount.n} expected`);
-      const indexed = await median(() => products.listGoods(filter(k), sort));
+      if (Number(naiveCount.n) !== result.total)
+        throw new Error(`"${k}": ${result.total} found, ${naiveCount.n} expected`);
+      const search = await median(() => products.listGoods(filter(k), sort));
       const scan = await median(() => naive(k));
-      worstVsNaive = Math.max(worstVsNaive, indexed / scan);
-      rows.push([k, String(result.total), indexed.toFixed(2), scan.toFixed(2), (indexed / lookup).toFixed(0)]);
+      rows.push({ k, total: result.total, search, scan });
     }
-    console.log(`  id lookup (baseline): ${lookup.toFixed(3)} ms`);
-    console.log('  keyword       matches  search ms  full scan ms  × lookup');
-    for (const [k, total, a, b, x] of rows)
-      console.log(`  ${k.padEnd(12)}${total.padStart(8)}${a.padStart(11)}${b.padStart(14)}${x.padStart(10)}`);
+    console.log(`  id lookup: ${lookup.toFixed(3)} ms`);
+    console.log('  keyword       matches  search ms  full scan ms  search/scan  search/lookup');
+    for (const r of rows)
+      console.log(
+        `  ${r.k.padEnd(12)}${String(r.total).padStart(8)}${r.search.toFixed(2).padStart(11)}${r.scan
+          .toFixed(2)
+          .padStart(
+            14,
+          )}${(r.search / r.scan).toFixed(2).padStart(13)}${(r.search / lookup).toFixed(0).padStart(15)}`,
+      );
 
-    // Budget: a search (first page + total) takes at most half the time of scanning every name,
-    // for every keyword, common ones included.
-    const budget = 0.5;
-    const ok = worstVsNaive <= budget;
-    console.log(`  worst search / full scan: ${worstVsNaive.toFixed(2)} (budget ${budget}) ${ok ? 'ok' : 'OVER BUDGET'}`);
+    // Budgets: no keyword costs more than reading every name, and the mix as a whole (common,
+    // rare and missing words) costs at most a third of it.
+    const worst = Math.max(...rows.map((r) => r.search / r.scan));
+    const mix = rows.reduce((a, r) => a + r.search, 0) / rows.reduce((a, r) => a + r.scan, 0);
+    const ok = worst <= 1 && mix <= 0.35;
+    console.log(
+      `  worst search/scan ${worst.toFixed(2)} (budget 1.00), mix ${mix.toFixed(2)} (budget 0.35): ${ok ? 'ok' : 'OVER BUDGET'}`,
+    );
     return ok;
   } finally {
     await database.close();

@@ -1,5 +1,7 @@
 import type { LoginRecord, UserRecord } from '@vandrelo/contract';
-import { appEvents, homeRoute, type Ctx } from '../core';
+import type { Ctx } from '../core';
+import { appEvents } from '../core/events';
+import { homeRoute } from '../core/routes';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 

@@ -1,7 +1,7 @@
-/** A field of picture addresses joined by ",": the ordered list; empty or missing gives []. */
+/** A picture list as the backend sends it: addresses joined by ","; empty or missing gives none. */
 export function pictureList(text: string | null | undefined): string[] {
   if (!text) return [];
-  return String(text)
+  return text
     .split(',')
     .map((address) => address.trim())
     .filter(Boolean);

@@ -1,5 +1,6 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
-import { pages, type QueryInput } from '../../core';
+import type { QueryInput } from '../../core';
+import { pages } from '../../core/routes';
 import { yuan } from './price';
 
 /** What a product tile or grid card shows, and the detail screen it opens. */

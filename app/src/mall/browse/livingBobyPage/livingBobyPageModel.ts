@@ -1,5 +1,5 @@
 import type { LiveSummary } from '@vandrelo/contract';
-import { reactive, toRef } from 'vue';
+import { reactive, ref, toRef } from 'vue';
 import type { PageCtx } from '../../../core';
 import { liveCard } from '../../shared/products';
 import { createProductList } from '../productList/productList';
@@ -14,16 +14,17 @@ export const liveCategories = [
 
 /** `livingBobyPage`: every live pet, with the category row above the grid. */
 export function createLivingBobyPageModel(ctx: PageCtx) {
+  const switchIndex = ref(0);
   const list = createProductList<LiveSummary>(ctx, {
     url: ctx.api.getLiveList,
     priceColumn: 'live_real_price',
     toCard: liveCard,
-    filters: () => ({ liveType: liveCategories[state.switchIndex].liveType }),
-    onReset: () => void (state.switchIndex = 0),
+    filters: () => ({ liveType: liveCategories[switchIndex.value].liveType }),
+    onReset: () => void (switchIndex.value = 0),
   });
   const state = reactive({
     /** the category */
-    switchIndex: 0,
+    switchIndex,
     /** the price order */
     sortingIndex: toRef(list.filters, 'orderIndex'),
   });

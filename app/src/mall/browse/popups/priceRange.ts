@@ -18,7 +18,10 @@ const blank = (text: string) => String(text ?? '').trim() === '';
  * The price-range popup: edits its own copy of the applied range and reports one result when it
  * closes, cancelled or confirmed.
  */
-export function createPriceRangePopup(ctx: Pick<Ctx, 'showToast'>, onClose: (result: PriceRangeResult) => void) {
+export function createPriceRangePopup(
+  ctx: Pick<Ctx, 'showToast'>,
+  onClose: (result: PriceRangeResult) => void,
+) {
   const state = reactive({ show: false, minPrice: '', maxPrice: '' });
 
   return {
@@ -27,6 +30,12 @@ export function createPriceRangePopup(ctx: Pick<Ctx, 'showToast'>, onClose: (res
       state.minPrice = applied?.minPrice ?? '';
       state.maxPrice = applied?.maxPrice ?? '';
       state.show = true;
+    },
+    inputMin(text: string) {
+      state.minPrice = text;
+    },
+    inputMax(text: string) {
+      state.maxPrice = text;
     },
     /** "确定": both fields filled (a typed 0 counts), or a toast and the popup stays */
     confirm() {

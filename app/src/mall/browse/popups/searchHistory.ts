@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import { appEvents, storageKeys, type Ctx } from '../../../core';
+import type { Ctx } from '../../../core';
+import { appEvents } from '../../../core/events';
+import { storageKeys } from '../../../core/storageKeys';
 
 /**
  * The search history shared by every search screen: stored oldest first under `historyList`,

@@ -1,7 +1,12 @@
 import { computed, reactive, ref } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
 import type { ProductTileView } from '../../shared/products';
-import { createPriceRangePopup, rangeLabel, type PriceRange, type PriceRangeResult } from '../popups/priceRange';
+import {
+  createPriceRangePopup,
+  rangeLabel,
+  type PriceRange,
+  type PriceRangeResult,
+} from '../popups/priceRange';
 import { createSearchHistory } from '../popups/searchHistory';
 
 /** Price order: 0 none, 1 ascending, 2 descending. */
@@ -124,6 +129,9 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
       reload(true);
     },
 
+    inputSearch(text: string) {
+      filters.searchKey = text;
+    },
     focusSearch() {
       history.open();
     },

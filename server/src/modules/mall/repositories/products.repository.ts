@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type RawBuilder, type Selectable } from 'kysely';
 import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
@@ -85,93 +85,92 @@ export const goodsSearchText = (g: { goods_name: string }) => normalise(g.goods_
 /** The candidate's own text holds the term: LIKE with an explicit escape, the same on both databases. */
 const contains = (term: string) => sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`;
 
-/** Postings counted up to this many tell a rare piece from a common one. */
+/** Postings are counted up to this many: enough to tell a rare piece from a common one. */
 const COMMON = 2000;
 
 /**
- * How a keyword search runs: the rarest piece of the terms drives (its postings give the candidates),
- * the other pieces are checked per candidate, and terms longer than one piece are confirmed as
- * substrings. When even the rarest piece is common, a page is better found by walking the sort
- * order and checking each row, which stops as soon as the page is full.
+ * How a keyword search runs. The rarest piece of the terms drives: its postings, joined to the
+ * products, give the candidates; the other short terms are looked up per candidate, and longer
+ * terms are confirmed as substrings. The cost follows the matches, not the size of the catalogue.
  */
 interface SearchPlan {
   kind: Kind;
   driver: string;
   probes: string[];
   checks: string[];
-  common: boolean;
 }
 
-type IdColumn = 'live_pets.live_id' | 'goods.goods_id';
+/** Above this many matches a page is found faster by walking the sort order and checking rows. */
+const WALK_FROM = 2000;
 
-const hasGram = (plan: SearchPlan, gram: string, id: IdColumn) =>
-  sql<boolean>`exists (select 1 from product_search_grams g where g.kind = ${plan.kind} and g.gram = ${gram} and g.product_id = ${sql.ref(id)})`;
+type Condition = RawBuilder<boolean>;
 
-/** The search conditions; `drive` leads with the driver's postings, otherwise every piece is a check. */
-function searchConditions(plan: SearchPlan | undefined, id: IdColumn, drive: boolean) {
-  if (!plan) return [];
-  const lead = drive
-    ? sql<boolean>`${sql.ref(id)} in (select product_id from product_search_grams where kind = ${plan.kind} and gram = ${plan.driver})`
-    : hasGram(plan, plan.driver, id);
-  return [lead, ...plan.probes.map((g) => hasGram(plan, g, id)), ...plan.checks.map(contains)];
+/** The list filters, as conditions on unqualified columns that hold in every form of the query. */
+function conditions(
+  f: ListFilter,
+  columns: { id: string; price: string; kind: string },
+  plan: SearchPlan | undefined,
+  walk: boolean,
+): Condition[] {
+  const c: Condition[] = [];
+  if (f.enabledOnly) c.push(sql`enable_status = 1`);
+  if (f.memId !== undefined) c.push(sql`mem_id = ${f.memId}`);
+  if (f.kindOf !== undefined) c.push(sql`${sql.ref(columns.kind)} = ${f.kindOf}`);
+  if (f.minFen !== undefined) c.push(sql`${sql.ref(columns.price)} >= ${f.minFen}`);
+  if (f.maxFen !== undefined) c.push(sql`${sql.ref(columns.price)} <= ${f.maxFen}`);
+  if (plan) {
+    const has = (gram: string) =>
+      sql<boolean>`exists (select 1 from product_search_grams g where g.kind = ${plan.kind} and g.gram = ${gram} and g.product_id = ${sql.ref(columns.id)})`;
+    if (walk) c.push(has(plan.driver));
+    c.push(...plan.probes.map(has), ...plan.checks.map(contains));
+  }
+  return c;
 }
+
+const liveColumns = { id: 'live_id', price: 'live_real_price', kind: 'live_type' };
+const goodsColumns = { id: 'goods_id', price: 'goods_real_price', kind: 'goods_type_id' };
 
 export function productsRepository(db: Kysely<DB>) {
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
     if (!terms.length) return undefined;
     const grams = [...new Set(terms.flatMap(termGrams))];
-    const counts = await Promise.all(
-      grams.map(async (gram) => {
-        const row = await db
-          .selectFrom((eb) =>
-            eb
-              .selectFrom('product_search_grams')
-              .select('product_id')
-              .where('kind', '=', kind)
-              .where('gram', '=', gram)
-              .limit(COMMON)
-              .as('p'),
-          )
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        return Number(row.n);
-      }),
-    );
-    const least = Math.min(...counts);
-    if (least === 0) return null;
-    const driver = grams[counts.indexOf(least)];
+    const counts: number[] = [];
+    for (const gram of grams) {
+      const row = await db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('product_search_grams')
+            .select('product_id')
+            .where('kind', '=', kind)
+            .where('gram', '=', gram)
+            .limit(COMMON)
+            .as('p'),
+        )
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      counts.push(Number(row.n));
+      if (counts.at(-1) === 0) return null;
+    }
+    const driver = grams[counts.indexOf(Math.min(...counts))];
+    // a term of one or two characters is found exactly by its one piece; a longer one is confirmed
+    // as a substring, which makes looking up its other pieces redundant
+    const short = terms.filter((t) => Array.from(t).length <= 2);
     return {
       kind,
       driver,
-      probes: grams.filter((g) => g !== driver),
-      // a term of one piece is found exactly by that piece
-      checks: terms.filter((t) => Array.from(t).length > 2),
-      common: least >= COMMON,
+      probes: short.filter((t) => t !== driver),
+      checks: terms.filter((t) => !short.includes(t)),
     };
   }
 
-  const liveFiltered = (f: ListFilter, plan: SearchPlan | undefined, drive: boolean) => {
-    let q = db.selectFrom('live_pets');
-    if (f.enabledOnly) q = q.where('enable_status', '=', 1);
-    if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
-    if (f.kindOf !== undefined) q = q.where('live_type', '=', f.kindOf);
-    if (f.minFen !== undefined) q = q.where('live_real_price', '>=', f.minFen);
-    if (f.maxFen !== undefined) q = q.where('live_real_price', '<=', f.maxFen);
-    for (const c of searchConditions(plan, 'live_pets.live_id', drive)) q = q.where(c);
-    return q;
-  };
+  const postings = (plan: SearchPlan) =>
+    db
+      .selectFrom('product_search_grams as d')
+      .where('d.kind', '=', plan.kind)
+      .where('d.gram', '=', plan.driver);
 
-  const goodsFiltered = (f: ListFilter, plan: SearchPlan | undefined, drive: boolean) => {
-    let q = db.selectFrom('goods');
-    if (f.enabledOnly) q = q.where('enable_status', '=', 1);
-    if (f.memId !== undefined) q = q.where('mem_id', '=', f.memId);
-    if (f.kindOf !== undefined) q = q.where('goods_type_id', '=', f.kindOf);
-    if (f.minFen !== undefined) q = q.where('goods_real_price', '>=', f.minFen);
-    if (f.maxFen !== undefined) q = q.where('goods_real_price', '<=', f.maxFen);
-    for (const c of searchConditions(plan, 'goods.goods_id', drive)) q = q.where(c);
-    return q;
-  };
+  const count = (n: { n: number | string | bigint }) => Number(n.n);
 
   const writeGrams = async (rows: { kind: Kind; gram: string; product_id: number }[]) => {
     for (let i = 0; i < rows.length; i += 3000)
@@ -216,15 +215,28 @@ export function productsRepository(db: Kysely<DB>) {
 
   return {
     async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
-      const { column, direction } = liveSorts[sort];
       const plan = await planSearch(LIVE, f.terms);
       if (plan === null) return { rows: [], total: 0 };
-      const count = await liveFiltered(f, plan, true)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const total = Number(count.n);
+      const joined = conditions(f, liveColumns, plan, false);
+      const total = count(
+        await joined
+          .reduce(
+            (q, c) => q.where(c),
+            plan
+              ? postings(plan).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id')
+              : db.selectFrom('live_pets'),
+          )
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      );
       if (f.offset >= total) return { rows: [], total };
-      const rows = await liveFiltered(f, plan, !plan?.common)
+      const walk = !plan || total > WALK_FROM;
+      const base = walk
+        ? db.selectFrom('live_pets')
+        : postings(plan).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id');
+      const { column, direction } = liveSorts[sort];
+      const rows = await conditions(f, liveColumns, plan, walk)
+        .reduce((q, c) => q.where(c), base)
         .select(liveSummaryColumns)
         .orderBy(column, direction)
         .orderBy('live_id', direction)
@@ -235,15 +247,28 @@ export function productsRepository(db: Kysely<DB>) {
     },
 
     async listGoods(f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
-      const { column, direction } = goodsSorts[sort];
       const plan = await planSearch(GOODS, f.terms);
       if (plan === null) return { rows: [], total: 0 };
-      const count = await goodsFiltered(f, plan, true)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const total = Number(count.n);
+      const joined = conditions(f, goodsColumns, plan, false);
+      const total = count(
+        await joined
+          .reduce(
+            (q, c) => q.where(c),
+            plan
+              ? postings(plan).innerJoin('goods', 'goods.goods_id', 'd.product_id')
+              : db.selectFrom('goods'),
+          )
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+      );
       if (f.offset >= total) return { rows: [], total };
-      const rows = await goodsFiltered(f, plan, !plan?.common)
+      const walk = !plan || total > WALK_FROM;
+      const base = walk
+        ? db.selectFrom('goods')
+        : postings(plan).innerJoin('goods', 'goods.goods_id', 'd.product_id');
+      const { column, direction } = goodsSorts[sort];
+      const rows = await conditions(f, goodsColumns, plan, walk)
+        .reduce((q, c) => q.where(c), base)
         .select(goodsSummaryColumns)
         .orderBy(column, direction)
         .orderBy('goods_id', direction)

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import type { LoginRecord } from '@vandrelo/contract';
+import type { PageCtx } from '../../core';
+import { homeRoute, pages } from '../../core/routes';
+import { isMainlandMobile } from '../phone';
+import { finishSignIn } from '../signIn';
+import { agreementTypes } from '../xieyiPage/agreements';
+
+export const PHONE_MAX = 11;
+export const PASSWORD_MAX = 20;
+
+/** Password sign-in; the place every path that needs a sign-in leads to. */
+export function createLoginPageModel(ctx: PageCtx) {
+  const state = reactive({
+    phoneNum: '',
+    password: '',
+    /** both agreements accepted */
+    isGou: false,
+    statusBarHeight: 0,
+  });
+
+  /** The first failing check's toast, in the order the user meets the fields. */
+  function firstProblem(): string | null {
+    if (!state.phoneNum) return '请输入手机号码';
+    if (!isMainlandMobile(state.phoneNum)) return '请输入正确的手机号码';
+    if (!state.password) return '请输入密码';
+    if (!state.isGou) return '请阅读并同意勾选协议';
+    return null;
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+    },
+    /** signed out, to the mall */
+    clickClose: () => ctx.nav.switchTab(homeRoute),
+    toggleGou() {
+      state.isGou = !state.isGou;
+    },
+    clickLogin() {
+      const problem = firstProblem();
+      if (problem) {
+        ctx.showToast(problem);
+        return;
+      }
+      ctx.postRequest<LoginRecord>({
+        url: ctx.api.addPasswordLogin,
+        data: { personPhone: state.phoneNum, operaPassword: state.password },
+        contentType: true,
+        show: true,
+        success: (record) => finishSignIn(ctx, record),
+      });
+    },
+    clickCodeLogin: () => ctx.nav.open(pages.checkLoginPage),
+    openUserAgreement: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.privacy }),
+  };
+}

@@ -1,0 +1,81 @@
+import type { GoodsRecord } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import type { Ctx } from '../../../core';
+import { pages } from '../../../core/routes';
+import { buildGoodsOrderChoice } from '../../shared/goodsOrderChoice';
+
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 99;
+
+/** A typed or stepped quantity, kept to whole numbers from 1 to 99. */
+export function boundQuantity(value: number | string): number {
+  const n = Math.floor(Number(value));
+  if (!Number.isFinite(n) || n < MIN_QUANTITY) return MIN_QUANTITY;
+  return Math.min(n, MAX_QUANTITY);
+}
+
+/**
+ * The specification chooser over the goods detail: one specification and a quantity, then order
+ * confirmation with that choice. Every opening starts on the first specification with 1.
+ */
+export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
+  const state = reactive({
+    show: false,
+    record: null as GoodsRecord | null,
+    index: 0,
+    quantity: MIN_QUANTITY,
+  });
+
+  const specs = () => state.record?.ctGoodsSkuDTOList ?? [];
+  const current = computed(() => specs()[state.index] ?? null);
+
+  const view = reactive({
+    /** the sheet stays empty for goods without a specification */
+    hasSpecs: computed(() => specs().length > 0),
+    picture: computed(() => current.value?.goodsSkuImg ?? ''),
+    name: computed(() => state.record?.goodsName ?? ''),
+    price: computed(() => (current.value ? '￥' + current.value.skuRealPrice : '')),
+    chips: computed(() =>
+      specs().map((s, i) => ({ key: s.goodsSkuId, label: s.goodsSkuName, active: i === state.index })),
+    ),
+    stockText: '剩余库存999件',
+    min: MIN_QUANTITY,
+    max: MAX_QUANTITY,
+    minusDisabled: computed(() => state.quantity <= MIN_QUANTITY),
+    plusDisabled: computed(() => state.quantity >= MAX_QUANTITY),
+  });
+
+  function close() {
+    state.show = false;
+    onClose();
+  }
+
+  return {
+    state,
+    view,
+    open(record: GoodsRecord) {
+      state.record = record;
+      state.index = 0;
+      state.quantity = MIN_QUANTITY;
+      state.show = true;
+    },
+    close,
+    clickSpec(index: number) {
+      if (index >= 0 && index < specs().length) state.index = index;
+    },
+    setQuantity(value: number | string) {
+      state.quantity = boundQuantity(value);
+    },
+    clickBuy() {
+      const record = state.record;
+      const spec = current.value;
+      if (!record || !spec) return;
+      const choice = buildGoodsOrderChoice(record, spec, boundQuantity(state.quantity));
+      close();
+      // the page stack carries any text in a query value unchanged, so the JSON goes as it is
+      ctx.nav.open(pages.orderConfirmPage, { goodsType: 2, goodsInfo: JSON.stringify(choice) });
+    },
+  };
+}
+
+export type SpecChooser = ReturnType<typeof createSpecChooser>;

@@ -1,0 +1,85 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { createFirstRun } from '../../src/account/firstRun';
+import FirstRunDialog from '../../src/account/firstRun/FirstRunDialog.vue';
+import { storageKeys } from '../../src/core/storageKeys';
+import { createTestCtx } from '../../src/core/testing';
+import { mountInCore } from '../../src/core/testing/mount';
+import type { PlatformName } from '../../src/platform/ports';
+
+function firstStart(platform: PlatformName, stored?: string) {
+  const t = createTestCtx({
+    native: platform !== 'other',
+    system: { platform },
+    storage: stored === undefined ? {} : { [storageKeys.ysxyShow]: stored },
+  });
+  const firstRun = createFirstRun(t.ctx);
+  firstRun.check();
+  return { t, firstRun };
+}
+
+describe('first-run agreement dialog', () => {
+  it.each([
+    ['android', undefined, true],
+    ['android', '0', true],
+    ['android', '1', false],
+    ['ios', undefined, false],
+    ['other', undefined, false],
+  ] as const)('on %s with ysxyShow %s: shown %s', async (platform, stored, shown) => {
+    const { t, firstRun } = firstStart(platform, stored);
+    expect(firstRun.visible).toBe(false); // not before the tab has finished loading
+    await t.settle();
+    expect(firstRun.visible).toBe(shown);
+  });
+
+  it('"同意" closes it and stores "1"; the next start shows nothing', async () => {
+    const { t, firstRun } = firstStart('android');
+    await t.settle();
+    firstRun.onAgree();
+    expect(firstRun.visible).toBe(false);
+    expect(t.platform.storage.getItem(storageKeys.ysxyShow)).toBe('1');
+
+    const again = createFirstRun(t.ctx);
+    again.check();
+    await t.settle();
+    expect(again.visible).toBe(false);
+  });
+
+  it('"拒绝并退出" quits and remembers nothing', async () => {
+    const { t, firstRun } = firstStart('android');
+    await t.settle();
+    firstRun.onRefuse();
+    expect(t.platform.app.quits).toBe(1);
+    expect(t.platform.storage.getItem(storageKeys.ysxyShow)).toBeNull();
+  });
+
+  it('an agreement link opens on top of the mall tab and the dialog waits below it', async () => {
+    const { t, firstRun } = firstStart('android');
+    await t.settle();
+    firstRun.openAgreement(4);
+    expect(t.routes()).toEqual(['/pages/shopPage', '/pages/mine/xieyiPage']);
+    expect(t.top()!.query).toEqual({ type: '4' });
+    t.ctx.nav.back();
+    expect(firstRun.visible).toBe(true);
+  });
+
+  it('the dialog binds its buttons and links to the model', async () => {
+    const { t, firstRun } = firstStart('android');
+    await t.settle();
+    const wrapper = mountInCore(FirstRunDialog, t.core, { model: firstRun });
+    await flushPromises();
+    expect(wrapper.text()).toContain('服务协议及隐私政策');
+    expect(wrapper.text()).toContain('Vandrelo');
+
+    const privacy = wrapper.findAll('a').find((a) => a.text() === '《隐私政策》')!;
+    await privacy.trigger('click');
+    expect(t.top()!.query).toEqual({ type: '0' });
+
+    const agree = wrapper.findAll('button').find((b) => b.text() === '同意')!;
+    await agree.trigger('click');
+    await flushPromises();
+    expect(t.platform.storage.getItem(storageKeys.ysxyShow)).toBe('1');
+    expect(firstRun.visible).toBe(false);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,32 @@
+import type { UserRecord } from '@vandrelo/contract';
+import { createTestCtx, type TestCtxOptions } from '../../src/core/testing';
+
+export const LOGIN = { token: 'tok-1', personId: 42 };
+
+export const USER: UserRecord = {
+  personId: 42,
+  personSign: 'sig-42',
+  personPhone: '13800000001',
+  personNick: '小橘',
+  personImg: '',
+  personGender: 1,
+  jkVipId: 2,
+  lyVipId: '',
+  jkVipLogo: '/uploads/vip2.png',
+  lyVipLogo: '',
+  marketNum: 3,
+};
+
+/** The app relaunched on the login screen, as the login guard leaves it. */
+export function atLogin(options: TestCtxOptions = {}) {
+  const t = createTestCtx(options);
+  t.core.stack.relaunch('/pages/loginPage');
+  return t;
+}
+
+/** Every event of one name the app emits from now on. */
+export function heard(t: ReturnType<typeof createTestCtx>, name: 'imLoginChange') {
+  const payloads: unknown[] = [];
+  t.ctx.events.on(name, (p) => payloads.push(p));
+  return payloads;
+}

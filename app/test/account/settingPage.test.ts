@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { createSettingPageModel } from '../../src/account/settingPage/model';
+import { storageKeys } from '../../src/core/storageKeys';
+import { createTestCtx } from '../../src/core/testing';
+import { LOGIN, USER } from './fixtures';
+
+function settings() {
+  const t = createTestCtx({ signedIn: LOGIN, storage: { [storageKeys.ysxyShow]: '1' } });
+  t.session.saveUserInfo(USER);
+  t.ctx.nav.switchTab('/pages/minePage');
+  const m = t.open('/pages/mine/settingPage', createSettingPageModel);
+  return { t, m };
+}
+
+const signedOut = (t: ReturnType<typeof settings>['t']) => {
+  expect(t.platform.storage.getItem(storageKeys.LOGININFO)).toBeNull();
+  expect(t.session).toMatchObject({ token: '', personId: null, userInfo: null });
+  expect(t.routes()).toEqual(['/pages/loginPage']);
+  // the agreement stays accepted
+  expect(t.platform.storage.getItem(storageKeys.ysxyShow)).toBe('1');
+};
+
+describe('settings', () => {
+  it.each([
+    ['忘记密码', '/pages/mine/setPasswordPage'],
+    ['实名认证', '/pages/mine/authenticationPage'],
+    ['关于我们', '/pages/mine/aboutPage'],
+  ])('"%s" opens %s', (label, route) => {
+    const { t, m } = settings();
+    expect(m.rows.map((r) => r.label)).toEqual(['忘记密码', '实名认证', '注销账户', '关于我们']);
+    m.rows.find((r) => r.label === label)!.click();
+    expect(t.top()!.route).toBe(route);
+  });
+
+  it('sign-out asks, then clears the saved login and lands on the login screen without a request', async () => {
+    const { t, m } = settings();
+    await m.clickSignOut();
+    expect(t.feedback.dialogs).toEqual([{ title: '退出登录', content: '确定退出当前登录？' }]);
+    signedOut(t);
+    expect(t.backend.requests).toEqual([]);
+  });
+
+  it('sign-out cancelled keeps the user signed in', async () => {
+    const { t, m } = settings();
+    t.feedback.dialogAnswers.push(false);
+    await m.clickSignOut();
+    expect(t.session.personId).toBe(42);
+    expect(t.platform.storage.getItem(storageKeys.LOGININFO)).not.toBeNull();
+    expect(t.top()!.route).toBe('/pages/mine/settingPage');
+  });
+
+  it('account removal asks, sends the user id without a mask, then signs out', async () => {
+    const { t, m } = settings();
+    t.backend.ok('deleteByPerson', null);
+    m.rows.find((r) => r.label === '注销账户')!.click();
+    await t.settle();
+    expect(t.feedback.dialogs).toEqual([
+      { title: '注销账户', content: '账户注销后该账号所有信息将彻底删除，确定注销？' },
+    ]);
+    expect(t.backend.last('deleteByPerson')!.body).toEqual({ personId: '42' });
+    expect(t.feedback.loadingShown).toBe(0);
+    signedOut(t);
+  });
+
+  it('account removal cancelled sends nothing; refused stays signed in on settings', async () => {
+    const { t, m } = settings();
+    t.feedback.dialogAnswers.push(false);
+    await m.clickRemoveAccount();
+    expect(t.backend.sent('deleteByPerson')).toEqual([]);
+
+    t.backend.refuse('deleteByPerson', '注销失败，请稍后重试');
+    await m.clickRemoveAccount();
+    await t.settle();
+    expect(t.toasts()).toEqual(['注销失败，请稍后重试']);
+    expect(t.session.personId).toBe(42);
+    expect(t.top()!.route).toBe('/pages/mine/settingPage');
+  });
+});

@@ -1,0 +1,319 @@
+import { describe, expect, it } from 'vitest';
+import type { PageCtx } from '../../../src/core';
+import { pages } from '../../../src/core/routes';
+import { createTestCtx } from '../../../src/core/testing';
+import { createLivingBobyPageModel } from '../../../src/mall/browse/livingBobyPage/livingBobyPageModel';
+import { rangeLabel } from '../../../src/mall/browse/popups/priceRange';
+import type { ProductList } from '../../../src/mall/browse/productList/productList';
+import { createShoppingPageModel } from '../../../src/mall/browse/shoppingPage/shoppingPageModel';
+import { goodsRow, liveRow, pagedRows } from './fixtures';
+
+const lists = [
+  {
+    name: 'livingBobyPage',
+    route: pages.livingBobyPage,
+    create: createLivingBobyPageModel,
+    endpoint: 'getLiveList',
+    column: 'live_real_price',
+    row: liveRow,
+    /** the field that holds the price order */
+    orderKey: 'sortingIndex',
+    firstPage: {
+      page: '1',
+      rows: '10',
+      liveType: '',
+      keywords: '',
+      enableStatus: '1',
+      minPrice: '',
+      maxPrice: '',
+      orderBy: '',
+    },
+  },
+  {
+    name: 'shoppingPage',
+    route: pages.shoppingPage,
+    create: createShoppingPageModel,
+    endpoint: 'getGoodsList',
+    column: 'goods_real_price',
+    row: goodsRow,
+    orderKey: 'switchIndex',
+    firstPage: {
+      page: '1',
+      rows: '10',
+      keywords: '',
+      enableStatus: '1',
+      minPrice: '',
+      maxPrice: '',
+      orderBy: '',
+    },
+  },
+] as const;
+
+type List = (typeof lists)[number];
+
+async function openList<M extends ProductList & { state: object }>(
+  list: List,
+  total = 25,
+  storage: Record<string, string> = {},
+  create = list.create as (ctx: PageCtx) => M,
+) {
+  const t = createTestCtx({ storage });
+  t.backend.reply(list.endpoint, pagedRows(total, list.row as (i: number) => unknown));
+  const m = t.open(list.route, create);
+  const emptyBeforeReply = m.view.empty;
+  await t.settle();
+  const sent = () => t.backend.sent(list.endpoint);
+  const last = () => sent().at(-1)!;
+  const stored = () => t.platform.storage.getItem('historyList');
+  return { t, m, sent, last, stored, emptyBeforeReply };
+}
+
+describe.each(lists)('$name', (list) => {
+  it('asks page 1 of ten with the mask and blank filters, showing the empty state until it arrives', async () => {
+    const { t, m, sent, emptyBeforeReply } = await openList(list);
+    expect(emptyBeforeReply).toBe(true);
+    expect(sent().map((r) => r.body)).toEqual([list.firstPage]);
+    expect(t.feedback.loadingShown).toBe(1);
+    expect(m.view.empty).toBe(false);
+    expect(m.view.cards.map((c) => c.key)).toHaveLength(10);
+  });
+
+  it('pages 25 rows as 10, 20, 25 without the mask, then asks for nothing', async () => {
+    const { t, m, sent } = await openList(list, 25);
+    const shown = [m.view.cards.length];
+    for (let i = 0; i < 3; i++) {
+      m.onReachBottom();
+      await t.settle();
+      shown.push(m.view.cards.length);
+    }
+    expect(shown).toEqual([10, 20, 25, 25]);
+    expect(sent().map((r) => r.body.page)).toEqual(['1', '2', '3']);
+    expect(t.feedback.loadingShown).toBe(1);
+  });
+
+  it('cycles the price order none → descending → ascending → none, reloading with the mask each time', async () => {
+    const { t, m, sent } = await openList(list);
+    const seen = [];
+    for (let tap = 0; tap < 3; tap++) {
+      m.clickPriceOrder();
+      await t.settle();
+      seen.push([
+        (m.state as Record<string, number>)[list.orderKey],
+        sent().at(-1)!.body.orderBy,
+        m.view.orderActive,
+        m.view.upLit,
+        m.view.downLit,
+      ]);
+    }
+    expect(seen).toEqual([
+      [2, list.column + ' desc', true, false, true],
+      [1, list.column + ' asc', true, true, false],
+      [0, '', false, false, false],
+    ]);
+    expect(sent().map((r) => r.body.page)).toEqual(['1', '1', '1', '1']);
+    expect(t.feedback.loadingShown).toBe(4);
+  });
+
+  it('applies a confirmed range as typed, with its label; "取消" changes nothing', async () => {
+    const { t, m, sent, last } = await openList(list);
+    m.clickPriceRange();
+    expect(m.priceRange.state).toMatchObject({ show: true, minPrice: '', maxPrice: '' });
+    m.priceRange.confirm();
+    m.priceRange.state.minPrice = '0';
+    m.priceRange.confirm();
+    expect(t.toasts()).toEqual(['请输入最低价', '请输入最高价']);
+    expect(m.priceRange.state.show).toBe(true);
+    expect(sent()).toHaveLength(1);
+
+    m.priceRange.state.maxPrice = '50';
+    m.priceRange.confirm();
+    await t.settle();
+    expect(m.priceRange.state.show).toBe(false);
+    expect(last().body).toMatchObject({ page: '1', minPrice: '0', maxPrice: '50' });
+    expect(m.filters.priceSearch).toBe('0~50元');
+    expect(m.view.rangeText).toBe('0~50元');
+    expect(t.feedback.loadingShown).toBe(2);
+
+    m.clickPriceRange();
+    expect(m.priceRange.state).toMatchObject({ minPrice: '0', maxPrice: '50' });
+    m.priceRange.state.minPrice = '999';
+    m.priceRange.cancel();
+    m.clickPriceRange();
+    expect(m.priceRange.state.minPrice).toBe('0');
+    m.priceRange.cancel();
+    expect(m.filters.priceItem).toEqual({ minPrice: '0', maxPrice: '50' });
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('"重置" clears order and range in one reload with the mask, keeping the search text', async () => {
+    const { t, m, last, sent } = await openList(list);
+    m.focusSearch();
+    m.filters.searchKey = '泰迪';
+    m.clickSearch();
+    m.clickPriceOrder();
+    await t.settle();
+    m.clickPriceRange();
+    Object.assign(m.priceRange.state, { minPrice: '10', maxPrice: '100' });
+    m.priceRange.confirm();
+    await t.settle();
+    const before = sent().length;
+    const masks = t.feedback.loadingShown;
+
+    m.clickReset();
+    await t.settle();
+    expect(sent()).toHaveLength(before + 1);
+    expect(t.feedback.loadingShown).toBe(masks + 1);
+    expect(last().body).toEqual({ ...list.firstPage, keywords: '泰迪' });
+    expect(m.view).toMatchObject({ orderActive: false, upLit: false, downLit: false, rangeText: '价格区间' });
+    expect(m.filters.searchKey).toBe('泰迪');
+  });
+
+  it('searches without the mask, remembering new text; an empty field searches for everything and writes nothing', async () => {
+    const { t, m, last, stored } = await openList(list);
+    m.focusSearch();
+    expect(m.history.state.show).toBe(true);
+    m.clickSearch();
+    await t.settle();
+    expect(last().body.keywords).toBe('');
+    expect(stored()).toBeNull();
+
+    m.focusSearch();
+    m.filters.searchKey = '狗粮';
+    m.clickSearch();
+    await t.settle();
+    expect(m.history.state.show).toBe(false);
+    expect(last().body).toMatchObject({ page: '1', keywords: '狗粮' });
+    expect(JSON.parse(stored()!)).toEqual(['狗粮']);
+    expect(t.feedback.loadingShown).toBe(1);
+  });
+
+  it('back closes an open history first, leaving the typed text unsearched; then leaves the screen', async () => {
+    const { t, m, sent } = await openList(list);
+    m.focusSearch();
+    m.filters.searchKey = '猫砂';
+    m.clickBack();
+    expect(m.history.state.show).toBe(false);
+    expect(t.routes()).toEqual(['/pages/shopPage', list.route]);
+    expect(m.filters.searchKey).toBe('猫砂');
+    expect(sent()).toHaveLength(1);
+    m.clickBack();
+    expect(t.routes()).toEqual(['/pages/shopPage']);
+  });
+
+  it('keeps the rows shown when a reload fails', async () => {
+    const { t, m } = await openList(list);
+    t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
+    m.clickPriceOrder();
+    await t.settle();
+    expect(m.view.cards).toHaveLength(10);
+    expect(t.toasts()).toEqual(['列表暂不可用']);
+  });
+
+  it('opens the detail of a card', async () => {
+    const { t, m } = await openList(list, 3);
+    m.openCard(m.view.cards[1]);
+    const top = t.top()!;
+    expect(top.route).toBe(list.name === 'livingBobyPage' ? pages.livingBobyDetail : pages.shoppingDetail);
+    expect(top.query).toEqual(list.name === 'livingBobyPage' ? { liveId: '2' } : { goodsId: '2' });
+  });
+});
+
+describe('live-pet categories', () => {
+  it('reloads with the mask for another category only, and "重置" goes back to "全部"', async () => {
+    const { t, m, sent } = await openList(lists[0], 25, {}, createLivingBobyPageModel);
+    m.clickCategory(0);
+    m.clickCategory(2);
+    await t.settle();
+    m.clickCategory(2);
+    m.clickPriceOrder();
+    await t.settle();
+    expect(sent().map((r) => [r.body.liveType, r.body.orderBy])).toEqual([
+      ['', ''],
+      ['2', ''],
+      ['2', 'live_real_price desc'],
+    ]);
+    expect(t.feedback.loadingShown).toBe(3);
+    m.clickReset();
+    await t.settle();
+    expect(m.state).toMatchObject({ switchIndex: 0, sortingIndex: 0 });
+    expect(sent().at(-1)!.body).toMatchObject({ liveType: '', orderBy: '' });
+  });
+});
+
+describe('price range label', () => {
+  it.each([
+    ['10', '100', '10~100元'],
+    ['0', '50', '0~50元'],
+    ['80', '20', '80~20元'],
+    ['9.9', '19.90', '9.9~19.90元'],
+  ])('%s and %s give %s', (minPrice, maxPrice, label) => {
+    expect(rangeLabel({ minPrice, maxPrice })).toBe(label);
+  });
+});
+
+describe('search history', () => {
+  async function search(m: Awaited<ReturnType<typeof openList>>['m'], text: string) {
+    m.focusSearch();
+    m.filters.searchKey = text;
+    m.clickSearch();
+  }
+
+  it('keeps each text once in the order first searched, shown newest first', async () => {
+    const { t, m, stored } = await openList(lists[1]);
+    for (const text of ['A', 'B', 'A']) {
+      await search(m, text);
+      await t.settle();
+    }
+    expect(JSON.parse(stored()!)).toEqual(['A', 'B']);
+    m.focusSearch();
+    expect(m.history.state.items).toEqual(['B', 'A']);
+  });
+
+  it('the dustbin stores null and empties the chips; the next search starts a new list', async () => {
+    const { m, stored } = await openList(lists[1], 25, { historyList: JSON.stringify(['A', 'B']) });
+    m.focusSearch();
+    expect(m.history.state.items).toEqual(['B', 'A']);
+    m.history.clear();
+    expect(m.history.state.items).toEqual([]);
+    expect(stored()).toBe('null');
+    expect(JSON.parse(stored()!)).toBeNull();
+    m.clickBack();
+    m.focusSearch();
+    expect(m.history.state.items).toEqual([]);
+    m.filters.searchKey = 'C';
+    m.clickSearch();
+    expect(JSON.parse(stored()!)).toEqual(['C']);
+  });
+
+  it('a picked chip is acted on only by the screen whose history is open', async () => {
+    const t = createTestCtx({ storage: { historyList: JSON.stringify(['罐头', '牵引绳']) } });
+    t.backend.reply('getLiveList', pagedRows(25, liveRow));
+    t.backend.reply('getGoodsList', pagedRows(25, goodsRow));
+    const live = t.open(pages.livingBobyPage, createLivingBobyPageModel);
+    await t.settle();
+    const goods = t.open(pages.shoppingPage, createShoppingPageModel);
+    await t.settle();
+    const masks = t.feedback.loadingShown;
+
+    goods.focusSearch();
+    expect(goods.history.state.items).toEqual(['牵引绳', '罐头']);
+    goods.history.pick('罐头');
+    await t.settle();
+    expect(goods.filters.searchKey).toBe('罐头');
+    expect(goods.history.state.show).toBe(false);
+    expect(t.backend.sent('getGoodsList').at(-1)!.body).toMatchObject({ page: '1', keywords: '罐头' });
+    expect(t.feedback.loadingShown).toBe(masks);
+    expect(live.filters.searchKey).toBe('');
+    expect(t.backend.sent('getLiveList')).toHaveLength(1);
+    expect(JSON.parse(t.platform.storage.getItem('historyList')!)).toEqual(['罐头', '牵引绳']);
+
+    // once the goods list has gone, its listener is gone with it
+    t.ctx.nav.back();
+    live.focusSearch();
+    live.history.pick('牵引绳');
+    await t.settle();
+    expect(live.filters.searchKey).toBe('牵引绳');
+    expect(t.backend.sent('getLiveList').at(-1)!.body).toMatchObject({ keywords: '牵引绳' });
+    expect(t.backend.sent('getGoodsList')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { createTestCtx } from '../../../src/core/testing';
+import { createMerchantPageModel } from '../../../src/mall/detail/merchantPage/model';
+import { coupon, goods, live, merchant, paged } from './fixtures';
+
+/** A backend grid of `total` rows of the merchant's, paged as asked. */
+function grid<T>(make: (i: number) => T, total: number) {
+  return (req: { body: Record<string, unknown> }) => {
+    const page = Number(req.body.page);
+    const rows = Number(req.body.rows);
+    const list = Array.from({ length: total }, (_, i) => make(i + 1)).slice((page - 1) * rows, page * rows);
+    return { state: 1, msg: '', data: { list, total } };
+  };
+}
+
+async function openMerchant(
+  query: Record<string, string>,
+  { coupons = [coupon()], goodsTotal = 3, liveTotal = 2 } = {},
+) {
+  const t = createTestCtx();
+  t.backend.ok('getMemMess', merchant());
+  t.backend.ok('getMemCouponList', paged(coupons));
+  t.backend.ok(
+    'getGoodsTypeList',
+    paged([
+      { goodsTypeId: 5, goodsTypeName: '日用' },
+      { goodsTypeId: 6, goodsTypeName: '玩具' },
+    ]),
+  );
+  t.backend.reply(
+    'getGoodsList',
+    grid((i) => goods({ goodsId: i }), goodsTotal),
+  );
+  t.backend.reply(
+    'getLiveList',
+    grid((i) => live({ liveId: i }), liveTotal),
+  );
+  const m = t.open('/pages/shop/shopPage', createMerchantPageModel, query);
+  await t.settle();
+  return { t, m };
+}
+
+const bodies = (t: ReturnType<typeof createTestCtx>, name: string) => t.backend.sent(name).map((r) => r.body);
+
+describe('merchant home', () => {
+  it('opened with selectIndex 1 shows the live-pet tab and asks only for live pets of this merchant', async () => {
+    const { t, m } = await openMerchant({ memId: '3', selectIndex: '1' });
+    expect(m.view.tabs.map((tab) => tab.active)).toEqual([false, true]);
+    expect(m.view.chips.map((c) => c.label)).toEqual(['全部', '狗狗', '猫咪', '异宠']);
+    expect(bodies(t, 'getLiveList')).toEqual([{ liveType: '', memId: '3', page: '1', rows: '10' }]);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(0);
+    expect(t.backend.sent('getGoodsTypeList')).toHaveLength(0);
+    expect(m.view.cards.map((c) => c.route)).toEqual([
+      '/pages/shop/livingBobyDetail',
+      '/pages/shop/livingBobyDetail',
+    ]);
+    expect(m.view.cards[0].tag).toBe('柯基');
+  });
+
+  it.each([{}, { selectIndex: '0' }, { selectIndex: '7' }])(
+    'opened with %j shows the goods tab, "全部" sent empty',
+    async (extra) => {
+      const { t, m } = await openMerchant({ memId: '3', ...extra });
+      expect(m.view.tabs.map((tab) => tab.active)).toEqual([true, false]);
+      expect(bodies(t, 'getGoodsList')).toEqual([{ goodsTypeId: '', memId: '3', page: '1', rows: '10' }]);
+      expect(bodies(t, 'getGoodsTypeList')).toEqual([{ page: '1', rows: '100' }]);
+      expect(m.view.chips.map((c) => [c.label, c.active])).toEqual([
+        ['全部', true],
+        ['日用', false],
+        ['玩具', false],
+      ]);
+      expect(m.view.cards[0].tag).toBe('销量 30');
+    },
+  );
+
+  it('asks for the merchant and its first three coupons, and the popup for up to 100 of them', async () => {
+    const { t, m } = await openMerchant({ memId: '3' });
+    expect(bodies(t, 'getMemMess')).toEqual([{ memId: '3' }]);
+    expect(bodies(t, 'getMemCouponList')).toEqual([{ page: '1', rows: '3', memId: '3' }]);
+    expect([m.view.name, m.view.logo]).toEqual(['萌宠之家旗舰店', '/uploads/shop-3.png']);
+    expect(m.view.couponChips.map((c) => c.label)).toEqual(['满100减10']);
+    m.clickCoupons();
+    await t.settle();
+    expect(t.backend.last('getMemCouponList')!.body).toEqual({ page: '1', rows: '100', memId: '3' });
+    expect(m.couponPopup.state.show).toBe(true);
+  });
+
+  it('shows no coupon strip for a merchant without coupons', async () => {
+    const { m } = await openMerchant({ memId: '3' }, { coupons: [] });
+    expect(m.view.couponChips).toEqual([]);
+  });
+
+  it.each([
+    ['goods', {}, '玩具', { goodsTypeId: '6' }, { goodsTypeId: '' }, 'getGoodsList'],
+    ['live pets', { selectIndex: '1' }, '猫咪', { liveType: '2' }, { liveType: '' }, 'getLiveList'],
+  ] as const)(
+    '%s: chip "%s" sends its id with the mask, "全部" again sends empty',
+    async (_kind, extra, label, sent, sentAll, endpoint) => {
+      const { t, m } = await openMerchant({ memId: '3', ...extra });
+      const masks = t.feedback.loadingShown;
+      const chip = (text: string) => m.view.chips.find((c) => c.label === text)!;
+      m.clickChip(chip(label));
+      expect(m.view.cards).toEqual([]); // emptied at once
+      await t.settle();
+      expect(t.backend.last(endpoint)!.body).toEqual({ ...sent, memId: '3', page: '1', rows: '10' });
+      expect(m.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual([label]);
+      m.clickChip(chip('全部'));
+      await t.settle();
+      expect(t.backend.last(endpoint)!.body).toEqual({ ...sentAll, memId: '3', page: '1', rows: '10' });
+      expect(t.feedback.loadingShown).toBe(masks + 2);
+    },
+  );
+
+  it('switches tabs from "全部" with only that tab asked, and ignores a tap on the current tab', async () => {
+    const { t, m } = await openMerchant({ memId: '3' });
+    m.clickChip(m.view.chips[1]);
+    await t.settle();
+    m.clickTab(0);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(2);
+    m.clickTab(1);
+    await t.settle();
+    expect(bodies(t, 'getLiveList')).toEqual([{ liveType: '', memId: '3', page: '1', rows: '10' }]);
+    m.clickTab(0);
+    await t.settle();
+    expect(t.backend.last('getGoodsList')!.body).toMatchObject({ goodsTypeId: '' });
+    expect(m.view.chips.find((c) => c.active)!.label).toBe('全部');
+    expect(t.backend.sent('getGoodsTypeList')).toHaveLength(2);
+  });
+
+  it('pages ten at a time without the mask while more rows exist, each page narrowed to the merchant', async () => {
+    const { t, m } = await openMerchant({ memId: '3' }, { goodsTotal: 23 });
+    const masks = t.feedback.loadingShown;
+    const shown = [m.view.cards.length];
+    for (let i = 0; i < 4; i++) {
+      m.onReachBottom();
+      await t.settle();
+      shown.push(m.view.cards.length);
+    }
+    expect(shown).toEqual([10, 20, 23, 23, 23]);
+    expect(bodies(t, 'getGoodsList').map((b) => [b.page, b.memId])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    expect(t.feedback.loadingShown).toBe(masks);
+  });
+
+  it('shows the empty state for a merchant with nothing on the tab', async () => {
+    const { m } = await openMerchant({ memId: '3', selectIndex: '1' }, { liveTotal: 0 });
+    expect(m.view.isEmpty).toBe(true);
+  });
+
+  it('opens a card on its detail', async () => {
+    const { t, m } = await openMerchant({ memId: '3' });
+    m.clickCard(m.view.cards[1]);
+    expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
+    expect(t.top()!.query).toEqual({ goodsId: '2' });
+  });
+});
