@@ -33,14 +33,19 @@ describe('profile', () => {
     expect(m.state.gender).toBe(label);
   });
 
-  it('picking a gender sets the label and the code', async () => {
-    const { t, m } = await profileScreen();
-    t.feedback.actionSheetAnswers.push(2, null);
-    await m.clickGender();
-    expect(t.feedback.actionSheets[0]).toEqual(['男', '女', '未知']);
-    expect(m.state).toMatchObject({ gender: '未知', userInfo: { personGender: 3 } });
-    await m.clickGender(); // dismissed
-    expect(m.state.gender).toBe('未知');
+  it('the gender picker opens on the current gender and sets label and code', async () => {
+    const { m } = await profileScreen();
+    m.clickGender();
+    expect(m.state.showGenderPicker).toBe(true);
+    expect(m.genderColumns.map((c) => c.text)).toEqual(['男', '女', '未知']);
+    expect(m.genderValue).toEqual([1]);
+    m.bindPickerChange(2);
+    expect(m.state).toMatchObject({ gender: '未知', showGenderPicker: false, userInfo: { personGender: 3 } });
+    expect(m.genderValue).toEqual([3]);
+
+    m.clickGender();
+    m.closeGenderPicker();
+    expect(m.state).toMatchObject({ gender: '未知', showGenderPicker: false });
   });
 
   it('uploads a picked avatar at once as the one file "file" and shows it, unsaved', async () => {

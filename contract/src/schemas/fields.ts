@@ -1,7 +1,8 @@
 import { z } from 'zod';
 
 // Form bodies arrive as text: these accept both the text and the JSON forms of a value.
-export const id = z.coerce.number().int().positive();
+// Ids are 32-bit integer columns: a larger number is bad input, not a database error.
+export const id = z.coerce.number().int().positive().max(2147483647);
 export const optionalId = z.preprocess((v) => (v === '' || v === null ? undefined : v), id.optional());
 export const int = z.coerce.number().int();
 export const money = z.coerce.number().finite();

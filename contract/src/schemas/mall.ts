@@ -15,9 +15,6 @@ const keywords = z.preprocess(blank, z.string().trim().max(50).optional());
 export const productKind = z.coerce.number().int().min(1).max(2);
 export type ProductKind = 1 | 2;
 
-/** Live-pet kinds: the `liveType` codes and the `liveTypeClass` texts of the breed lists. */
-export const liveKinds = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
-
 /** The only sort orders the lists accept; the server maps each to fixed columns. */
 export const liveOrderBys = ['', 'live_real_price asc', 'live_real_price desc'] as const;
 export const goodsOrderBys = ['', 'goods_real_price asc', 'goods_real_price desc'] as const;
@@ -26,7 +23,6 @@ export type GoodsOrderBy = (typeof goodsOrderBys)[number];
 
 const listFilters = {
   ...paged,
-  personId: optionalId,
   /** only enabled products are listed; 1 is the one value the screens send */
   enableStatus: z.preprocess(blank, z.coerce.number().pipe(z.literal(1)).optional()),
   memId: optionalId,

@@ -370,7 +370,13 @@ export function shopLogo(char: string, main: string, accent: string): string {
   );
 }
 
-export function detailBanner(title: string, lines: string[], main: string, soft: string, seed: number): string {
+export function detailBanner(
+  title: string,
+  lines: string[],
+  main: string,
+  soft: string,
+  seed: number,
+): string {
   const text = lines
     .map(
       (l, i) =>

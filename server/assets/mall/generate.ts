@@ -27,21 +27,84 @@ const dogs: DogLook[] = [
   { fur: '#f4c27a', ear: '#c98b4a', belly: '#fff3dc', collar: '#ff535f', bg: ['#ffe7d6', '#fff7ef'] },
   { fur: '#ffffff', ear: '#f0e0d0', belly: '#fff8f0', collar: '#4dabf7', bg: ['#dff1ff', '#f5fbff'] },
   { fur: '#8d6e63', ear: '#5d4037', belly: '#d7ccc8', collar: '#ffd43b', bg: ['#fff3bf', '#fffbe6'] },
-  { fur: '#fce3c0', ear: '#e0a96d', belly: '#ffffff', collar: '#69db7c', spot: '#e0a96d', bg: ['#e3fafc', '#f8ffff'] },
-  { fur: '#3b3030', ear: '#241c1c', belly: '#f1e3d3', collar: '#ff8787', pointy: true, bg: ['#ffe3e3', '#fff5f5'] },
-  { fur: '#e8b36b', ear: '#b07a3a', belly: '#fff1d6', collar: '#845ef7', pointy: true, bg: ['#f3e8ff', '#fcf8ff'] },
-  { fur: '#d9d9d9', ear: '#9e9e9e', belly: '#ffffff', collar: '#20c997', spot: '#9e9e9e', bg: ['#e6fcf5', '#f8fffc'] },
-  { fur: '#f7d9a8', ear: '#ffffff', belly: '#ffffff', collar: '#fa5252', pointy: true, bg: ['#fff0f6', '#fffafc'] },
+  {
+    fur: '#fce3c0',
+    ear: '#e0a96d',
+    belly: '#ffffff',
+    collar: '#69db7c',
+    spot: '#e0a96d',
+    bg: ['#e3fafc', '#f8ffff'],
+  },
+  {
+    fur: '#3b3030',
+    ear: '#241c1c',
+    belly: '#f1e3d3',
+    collar: '#ff8787',
+    pointy: true,
+    bg: ['#ffe3e3', '#fff5f5'],
+  },
+  {
+    fur: '#e8b36b',
+    ear: '#b07a3a',
+    belly: '#fff1d6',
+    collar: '#845ef7',
+    pointy: true,
+    bg: ['#f3e8ff', '#fcf8ff'],
+  },
+  {
+    fur: '#d9d9d9',
+    ear: '#9e9e9e',
+    belly: '#ffffff',
+    collar: '#20c997',
+    spot: '#9e9e9e',
+    bg: ['#e6fcf5', '#f8fffc'],
+  },
+  {
+    fur: '#f7d9a8',
+    ear: '#ffffff',
+    belly: '#ffffff',
+    collar: '#fa5252',
+    pointy: true,
+    bg: ['#fff0f6', '#fffafc'],
+  },
 ];
 
 const cats: CatLook[] = [
-  { fur: '#ffa94d', inner: '#ffc9b5', belly: '#fff4e6', iris: '#94d82d', stripes: '#e8590c', bg: ['#fff4e6', '#fffaf3'] },
+  {
+    fur: '#ffa94d',
+    inner: '#ffc9b5',
+    belly: '#fff4e6',
+    iris: '#94d82d',
+    stripes: '#e8590c',
+    bg: ['#fff4e6', '#fffaf3'],
+  },
   { fur: '#ffffff', inner: '#ffc9c9', belly: '#f8f9fa', iris: '#4dabf7', bg: ['#e7f5ff', '#f7fbff'] },
   { fur: '#495057', inner: '#ffa8a8', belly: '#dee2e6', iris: '#ffd43b', bg: ['#f1f3f5', '#fbfbfc'] },
-  { fur: '#adb5bd', inner: '#ffc9c9', belly: '#f1f3f5', iris: '#fcc419', stripes: '#6c757d', bg: ['#ebfbee', '#f8fff9'] },
-  { fur: '#f1e3d3', inner: '#ffc9b5', belly: '#ffffff', iris: '#74c0fc', stripes: '#a47148', bg: ['#fff9db', '#fffdf2'] },
+  {
+    fur: '#adb5bd',
+    inner: '#ffc9c9',
+    belly: '#f1f3f5',
+    iris: '#fcc419',
+    stripes: '#6c757d',
+    bg: ['#ebfbee', '#f8fff9'],
+  },
+  {
+    fur: '#f1e3d3',
+    inner: '#ffc9b5',
+    belly: '#ffffff',
+    iris: '#74c0fc',
+    stripes: '#a47148',
+    bg: ['#fff9db', '#fffdf2'],
+  },
   { fur: '#212529', inner: '#ff8787', belly: '#343a40', iris: '#ffe066', bg: ['#f3f0ff', '#fbfaff'] },
-  { fur: '#e9c46a', inner: '#ffc9b5', belly: '#fff8e1', iris: '#63e6be', stripes: '#c08b2c', bg: ['#ffe8cc', '#fff9f2'] },
+  {
+    fur: '#e9c46a',
+    inner: '#ffc9b5',
+    belly: '#fff8e1',
+    iris: '#63e6be',
+    stripes: '#c08b2c',
+    bg: ['#ffe8cc', '#fff9f2'],
+  },
 ];
 
 const exotics: [ExoticKind, string, { main: string; accent: string; bg: [string, string] }][] = [
@@ -91,7 +154,8 @@ async function main() {
 
   for (const [i, look] of dogs.entries()) await jpg(dog(look, i + 1), `pets/dog-${i + 1}.jpg`);
   for (const [i, look] of cats.entries()) await jpg(cat(look, i + 11), `pets/cat-${i + 1}.jpg`);
-  for (const [i, [kind, name, look]] of exotics.entries()) await jpg(exotic(kind, look, i + 21), `pets/${name}.jpg`);
+  for (const [i, [kind, name, look]] of exotics.entries())
+    await jpg(exotic(kind, look, i + 21), `pets/${name}.jpg`);
   for (const [i, kind] of goodsKinds.entries())
     for (const [v, look] of goodsPalettes.entries())
       await jpg(goodsPicture(kind, look, i * 3 + v), `goods/${kind}-${'abc'[v]}.jpg`);
@@ -106,19 +170,51 @@ async function main() {
   const count = 30;
   for (let f = 0; f < count; f++) {
     const t = f / count;
-    const frame = dog({ ...look, tail: Math.sin(t * Math.PI * 6) * 18, ball: Math.abs(Math.sin(t * Math.PI * 2)) * 120 }, 9);
+    const frame = dog(
+      { ...look, tail: Math.sin(t * Math.PI * 6) * 18, ball: Math.abs(Math.sin(t * Math.PI * 2)) * 120 },
+      9,
+    );
     await render(page, frame, join(frames, `f${String(f).padStart(3, '0')}.png`), 'png');
   }
   await browser.close();
   mkdirSync(join(here, 'video'), { recursive: true });
   const video = join(here, 'video/puppy.mp4');
   execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error', '-framerate', '12', '-i', join(frames, 'f%03d.png'),
-    '-vf', 'scale=480:480', '-c:v', 'libx264', '-preset', 'slow', '-crf', '30',
-    '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-an', video,
+    '-y',
+    '-loglevel',
+    'error',
+    '-framerate',
+    '12',
+    '-i',
+    join(frames, 'f%03d.png'),
+    '-vf',
+    'scale=480:480',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'slow',
+    '-crf',
+    '30',
+    '-pix_fmt',
+    'yuv420p',
+    '-movflags',
+    '+faststart',
+    '-an',
+    video,
   ]);
   // the poster sits at the video's address with ".mp4" replaced by ".jpg"
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', join(frames, 'f000.png'), '-vf', 'scale=480:480', '-q:v', '4', join(here, 'video/puppy.jpg')]);
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    join(frames, 'f000.png'),
+    '-vf',
+    'scale=480:480',
+    '-q:v',
+    '4',
+    join(here, 'video/puppy.jpg'),
+  ]);
   rmSync(frames, { recursive: true, force: true });
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallSchemas } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
+import { productsRepository } from '../../src/modules/mall/repositories/products.repository';
 import { api, goodsTypeId, makeGoods, makeLive, makeMerchant } from './fixtures';
 
 let s: TestServer;
@@ -137,6 +138,11 @@ describe('filters', () => {
     ['a minimum of 0 is a bound', { minPrice: 0, maxPrice: 10.49 }, []],
     ['a minimum above the maximum matches nothing', { minPrice: 50, maxPrice: 10 }, []],
     [
+      'bounds past any price are no bounds',
+      { minPrice: -1e12, maxPrice: 1e12 },
+      ['bunny', 'cat2', 'cat', 'husky', 'corgi2', 'corgi'],
+    ],
+    [
       'filters combine',
       { liveType: 1, keywords: '柯基', maxPrice: 1500, orderBy: 'live_real_price asc' },
       ['corgi', 'corgi2'],
@@ -175,6 +181,9 @@ describe('filters', () => {
     ['getGoodsList', { keywords: '长'.repeat(51) }, 'keywords'],
     ['getGoodsList', { rows: 0 }, 'rows'],
     ['getGoodsList', { page: 'x' }, 'page'],
+    // ids beyond the id columns are bad input, not a database failure
+    ['getGoodsList', { memId: 99999999999 }, 'memId'],
+    ['getGoodsMess', { goodsId: 99999999999 }, 'goodsId'],
   ])('%s refuses %j', async (endpoint, fields, field) => {
     const r = await s.form(api(endpoint), { page: 1, rows: 10, ...fields });
     expect(r.state).toBe(0);
@@ -197,6 +206,54 @@ describe('paging', () => {
       seen.push(...r.data.list.map((g: { goodsId: number }) => g.goodsId));
     }
     expect(new Set(seen).size).toBe(25);
+  });
+});
+
+describe('a keyword with thousands of matches', () => {
+  it('pages and counts the same way as with few', async () => {
+    const db = s.database.db;
+    const bulk = await makeMerchant(db);
+    const type = await goodsTypeId(db, '日用');
+    const made = await db.transaction().execute((trx) =>
+      productsRepository(trx).insertManyGoods(
+        Array.from({ length: 2100 }, (_, i) => ({
+          goods: {
+            mem_id: bulk,
+            goods_type_id: type,
+            goods_name: `批量尿垫 ${i % 3 === 0 ? '加厚' : '标准'}`,
+            goods_logo: '',
+            goods_img: '',
+            goods_mess: '',
+            goods_price: 9999,
+            goods_real_price: 100 + (i % 37) * 10,
+            trans_price: 0,
+            sale_num: 0,
+            stock_num: 1,
+            enable_status: 1,
+            created_at: '2024-01-01 00:00:00',
+          },
+          skus: [],
+        })),
+      ),
+    );
+    const price = new Map(made.map((id, i) => [id, 100 + (i % 37) * 10]));
+    const thick = made.filter((_, i) => i % 3 === 0);
+    const byPrice = (ids: number[], dir: 1 | -1) =>
+      [...ids].sort((a, b) => dir * (price.get(a)! - price.get(b)!) || dir * (a - b));
+    for (const [keywords, ids] of [
+      ['尿垫', made],
+      ['批量尿垫', made],
+      ['尿垫 加厚', thick],
+    ] as const)
+      for (const [orderBy, page, expected] of [
+        ['goods_real_price asc', 1, byPrice(ids, 1).slice(0, 10)],
+        ['goods_real_price desc', 3, byPrice(ids, -1).slice(20, 30)],
+        ['', 2, [...ids].sort((a, b) => b - a).slice(10, 20)],
+      ] as const) {
+        const r = await s.form(api('getGoodsList'), { page, rows: 10, memId: bulk, keywords, orderBy });
+        expect(r.data.total).toBe(ids.length);
+        expect(r.data.list.map((g: { goodsId: number }) => g.goodsId)).toEqual(expected);
+      }
   });
 });
 

@@ -13,6 +13,7 @@ export function createUserInfoPageModel(ctx: PageCtx) {
     /** every field the backend sent, with the edits */
     userInfo: {} as Partial<UserRecord>,
     gender: '',
+    showGenderPicker: false,
   });
   let closeTimer: number | undefined;
 
@@ -46,9 +47,22 @@ export function createUserInfoPageModel(ctx: PageCtx) {
         },
       });
     },
-    async clickGender() {
-      const index = await ctx.feedback.actionSheet({ itemList: GENDERS });
-      if (index === null || !GENDERS[index]) return;
+    /** the picker's rows, and the one it opens on */
+    genderColumns: GENDERS.map((text, i) => ({ text, value: i + 1 })),
+    get genderValue(): number[] {
+      const code = Number(state.userInfo.personGender);
+      return GENDERS[code - 1] ? [code] : [];
+    },
+    clickGender() {
+      state.showGenderPicker = true;
+    },
+    closeGenderPicker() {
+      state.showGenderPicker = false;
+    },
+    /** the picker's position i */
+    bindPickerChange(index: number) {
+      state.showGenderPicker = false;
+      if (!GENDERS[index]) return;
       state.gender = GENDERS[index];
       state.userInfo.personGender = index + 1;
     },

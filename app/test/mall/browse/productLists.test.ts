@@ -200,6 +200,19 @@ describe.each(lists)('$name', (list) => {
     expect(t.routes()).toEqual(['/pages/shopPage']);
   });
 
+  it('still loads when opened straight from an address, while the mall tab below holds the endpoint', async () => {
+    const t = createTestCtx();
+    t.backend.reply(list.endpoint, pagedRows(25, list.row as (i: number) => unknown), { delay: 500 });
+    t.ctx.postRequest({ url: t.ctx.api[list.endpoint], data: { page: 1, rows: 3, enableStatus: 1 } });
+    const m = t.open(list.route, list.create as (ctx: PageCtx) => ProductList);
+    expect(t.backend.sent(list.endpoint)).toHaveLength(1);
+    await t.advance(500);
+    await t.advance(300);
+    expect(t.backend.sent(list.endpoint).map((r) => r.body.rows)).toEqual(['3', '10']);
+    await t.advance(500);
+    expect(m.view.cards).toHaveLength(10);
+  });
+
   it('keeps the rows shown when a reload fails', async () => {
     const { t, m } = await openList(list);
     t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });

@@ -59,6 +59,17 @@ describe('mall tab', () => {
     expect(t.feedback.loading).toBe(false);
   });
 
+  it('asks again for a showcase whose endpoint another screen was using at that moment', async () => {
+    const t = mallTab(3, 3);
+    t.backend.ok('getGoodsList', { list: [goodsRow(1)], total: 1 }, { delay: 200, once: true });
+    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 10 } });
+    const m = openTab(t);
+    await t.advance(500);
+    expect(t.backend.sent('getGoodsList').map((r) => r.body.rows)).toEqual(['10', '3']);
+    expect(m.view.goodsTiles).toHaveLength(3);
+    expect(m.view.liveTiles).toHaveLength(3);
+  });
+
   it.each([
     [3, 3],
     [2, 1],

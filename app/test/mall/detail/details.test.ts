@@ -3,12 +3,32 @@ import { createTestCtx, TEST_LOGIN, type TestCtxOptions } from '../../../src/cor
 import { kitChatPage } from '../../../src/core/routes';
 import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBobyDetail/model';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
+import type { ModelFactory } from '../../../src/core/page';
+import type { ProductDetail } from '../../../src/mall/detail/common/productDetail';
+import type { CouponPopup } from '../../../src/mall/detail/coupons/couponPopup';
 import { coupon, goods, live, paged, scriptFollowUps } from './fixtures';
+
+/** What both detail models offer. */
+interface SharedDetail {
+  state: { record: unknown };
+  detail: ProductDetail['view'];
+  view: { counter: string };
+  couponPopup: CouponPopup;
+  onPageScroll(top: number): void;
+  onSwipeChange(index: number): void;
+  clickCollect(): void;
+  clickChat(): void;
+  clickBuy(): void;
+  clickShop(): void;
+  clickCoupons(): void;
+}
+const liveDetail: ModelFactory<SharedDetail> = createLivingBobyDetailModel;
+const goodsDetail: ModelFactory<SharedDetail> = createShoppingDetailModel;
 
 const screens = {
   live: {
     route: '/pages/shop/livingBobyDetail',
-    create: createLivingBobyDetailModel,
+    create: liveDetail,
     endpoint: 'getLiveMess',
     query: { liveId: 11 },
     record: live,
@@ -18,7 +38,7 @@ const screens = {
   },
   goods: {
     route: '/pages/shop/shoppingDetail',
-    create: createShoppingDetailModel,
+    create: goodsDetail,
     endpoint: 'getGoodsMess',
     query: { goodsId: 21 },
     record: goods,

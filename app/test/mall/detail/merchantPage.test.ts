@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { QueryInput } from '../../../src/core/query';
 import { createTestCtx } from '../../../src/core/testing';
 import { createMerchantPageModel } from '../../../src/mall/detail/merchantPage/model';
 import { coupon, goods, live, merchant, paged } from './fixtures';
@@ -13,10 +14,7 @@ function grid<T>(make: (i: number) => T, total: number) {
   };
 }
 
-async function openMerchant(
-  query: Record<string, string>,
-  { coupons = [coupon()], goodsTotal = 3, liveTotal = 2 } = {},
-) {
+async function openMerchant(query: QueryInput, { coupons = [coupon()], goodsTotal = 3, liveTotal = 2 } = {}) {
   const t = createTestCtx();
   t.backend.ok('getMemMess', merchant());
   t.backend.ok('getMemCouponList', paged(coupons));
@@ -148,6 +146,22 @@ describe('merchant home', () => {
   it('shows the empty state for a merchant with nothing on the tab', async () => {
     const { m } = await openMerchant({ memId: '3', selectIndex: '1' }, { liveTotal: 0 });
     expect(m.view.isEmpty).toBe(true);
+  });
+
+  it('asks again shortly when the mall tab below still holds the goods list endpoint', async () => {
+    const t = createTestCtx();
+    t.backend.ok('getMemMess', merchant());
+    t.backend.ok('getMemCouponList', paged([]));
+    t.backend.ok('getGoodsTypeList', paged([]));
+    t.backend.ok('getGoodsList', paged([goods()]), { delay: 500, once: true }); // the tab's own request
+    t.backend.ok('getGoodsList', paged([goods({ goodsId: 2 }), goods({ goodsId: 3 })]));
+    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
+    const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
+    await t.settle();
+    expect(t.backend.sent('getGoodsList')).toHaveLength(1);
+    await t.advance(600);
+    expect(bodies(t, 'getGoodsList').at(-1)).toEqual({ goodsTypeId: '', memId: '3', page: '1', rows: '10' });
+    expect(m.view.cards.map((c) => c.key)).toEqual(['goods-2', 'goods-3']);
   });
 
   it('opens a card on its detail', async () => {

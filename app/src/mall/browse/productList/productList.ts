@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
 import type { ProductTileView } from '../../shared/products';
+import { sendWhenFree } from '../../shared/sendWhenFree';
 import {
   createPriceRangePopup,
   rangeLabel,
@@ -66,6 +67,7 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
   const priceRange = createPriceRangePopup(ctx, applyRange);
 
   const reload = (show: boolean) => paged.reload({ show });
+  let stopFirstLoad = () => {};
 
   function applyRange(result: PriceRangeResult) {
     if (!result.confirmed) return;
@@ -105,7 +107,10 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
     onLoad() {
       statusBarHeight.value = ctx.systemInfo.statusBarHeight;
       history.onPick(searchPicked);
-      reload(true);
+      stopFirstLoad = sendWhenFree(ctx.timers, () => reload(true));
+    },
+    onUnload() {
+      stopFirstLoad();
     },
     onReachBottom() {
       paged.loadMore();

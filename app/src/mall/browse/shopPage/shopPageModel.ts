@@ -4,6 +4,7 @@ import { createFirstRun } from '../../../account/firstRun';
 import type { PageCtx } from '../../../core';
 import { pages } from '../../../core/routes';
 import { goodsTile, liveTile, type ProductTileView } from '../../shared/products';
+import { sendWhenFree } from '../../shared/sendWhenFree';
 
 /** Our one banner picture, looping on its own. */
 export const banner = {
@@ -33,21 +34,21 @@ export function createShopPageModel(ctx: PageCtx) {
     goodsTiles: computed(() => state.goodsList.map(goodsTile)),
   });
 
-  // the two run side by side; a failed one leaves its section as it was
-  function loadShowcases() {
+  const askLive = () =>
     ctx.postRequest<Paged<LiveSummary>>({
       url: ctx.api.getLiveList,
       data: { ...SHOWCASE },
       show: true,
       success: (reply) => void (state.liveList = (reply?.list ?? []).slice(0, SHOWCASE.rows)),
     });
+  const askGoods = () =>
     ctx.postRequest<Paged<GoodsSummary>>({
       url: ctx.api.getGoodsList,
       data: { ...SHOWCASE },
       show: true,
       success: (reply) => void (state.goodsList = (reply?.list ?? []).slice(0, SHOWCASE.rows)),
     });
-  }
+  const stops: (() => void)[] = [];
 
   return {
     state,
@@ -56,12 +57,18 @@ export function createShopPageModel(ctx: PageCtx) {
     sectionIcons,
     firstRun,
 
+    // the two run side by side; a failed one leaves its section as it was
     onLoad() {
-      loadShowcases();
+      // a list opened straight from an address asks the same endpoints at the same moment
+      stops.push(sendWhenFree(ctx.timers, askLive), sendWhenFree(ctx.timers, askGoods));
       firstRun.check();
     },
+    onUnload() {
+      stops.forEach((stop) => stop());
+    },
     onPullDownRefresh() {
-      loadShowcases();
+      askLive();
+      askGoods();
     },
 
     clickLiveMore() {

@@ -11,6 +11,7 @@ import type { PageCtx, PageQuery, PagedList } from '../../../core';
 import { goodsCard, liveCard, type ProductTileView } from '../../shared/products';
 import shopLogoFallback from '../assets/shop-logo.svg';
 import { createCouponPopup } from '../coupons/couponPopup';
+import { sendWhenFree } from '../common/sendWhenFree';
 import { couponChip } from '../coupons/texts';
 
 export const GRID_ROWS = 10;
@@ -50,6 +51,7 @@ export function createMerchantPageModel(ctx: PageCtx) {
     goodsTypes: [] as GoodsTypeRecord[],
     couponList: [] as CouponRecord[],
     shopInfo: null as MerchantRecord | null,
+    closed: false,
   });
   const couponPopup = createCouponPopup(ctx);
 
@@ -97,18 +99,28 @@ export function createMerchantPageModel(ctx: PageCtx) {
     list.state.page = 1;
   }
 
+  // page 1 of the tab's list with the mask; a call dropped only because the list is already
+  // loading is not repeated
+  function reloadGrid(list: PagedList<unknown>) {
+    sendWhenFree(
+      ctx,
+      () => list.reload({ show: true }) || list.state.loading,
+      () => !state.closed && list === current(),
+    );
+  }
+
   function showTab(index: TabIndex) {
     state.selectIndex = index;
     if (index === 0) {
       state.switchIndex = ALL_GOODS_TYPES;
       state.goodsTypes = [];
       clearGrid(goodsList);
-      goodsList.reload({ show: true });
+      reloadGrid(goodsList);
       getGoodsTypes();
     } else {
       state.switchIndex = 0;
       clearGrid(liveList);
-      liveList.reload({ show: true });
+      reloadGrid(liveList);
     }
   }
 
@@ -143,6 +155,9 @@ export function createMerchantPageModel(ctx: PageCtx) {
       });
       showTab(tabOf(query.selectIndex));
     },
+    onUnload() {
+      state.closed = true;
+    },
     onReachBottom() {
       current().loadMore({ show: false });
     },
@@ -157,7 +172,7 @@ export function createMerchantPageModel(ctx: PageCtx) {
       if (list.state.loading) return;
       state.switchIndex = chip.key;
       clearGrid(list);
-      list.reload({ show: true });
+      reloadGrid(list);
     },
     clickCoupons: () => couponPopup.open({ memId: state.memId }),
     clickCard: (card: ProductTileView) => ctx.nav.open(card.route, card.query),

@@ -9,6 +9,7 @@ import { reviewView, type ReviewView } from '../../shared/reviews';
 import { createSpecChooser } from '../chooser/chooser';
 import { gallerySlides, slideCounter } from '../common/gallery';
 import { createProductDetail } from '../common/productDetail';
+import { sendWhenFree } from '../common/sendWhenFree';
 
 /** Reviews and recommendations shown on the detail. */
 export const REVIEW_ROWS = 3;
@@ -31,6 +32,7 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     reviews: [] as ReviewRecord[],
     reviewTotal: 0,
     recommendations: [] as GoodsSummary[],
+    closed: false,
   });
   // the merchant coupon popup goes down with the chooser
   const chooser = createSpecChooser(ctx, () => detail.couponPopup.close());
@@ -67,11 +69,16 @@ export function createShoppingDetailModel(ctx: PageCtx) {
   }
 
   function getRecommendations() {
-    ctx.postRequest<Paged<GoodsSummary>>({
-      url: ctx.api.getGoodsList,
-      data: { page: 1, rows: RECOMMEND_ROWS },
-      success: (data) => (extra.recommendations = data.list),
-    });
+    sendWhenFree(
+      ctx,
+      () =>
+        ctx.postRequest<Paged<GoodsSummary>>({
+          url: ctx.api.getGoodsList,
+          data: { page: 1, rows: RECOMMEND_ROWS },
+          success: (data) => (extra.recommendations = data.list),
+        }),
+      () => !extra.closed,
+    );
   }
 
   return {
@@ -83,6 +90,9 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     onLoad(query: { goodsId?: string }) {
       detail.load(query.goodsId);
       getReviews(state.id);
+    },
+    onUnload() {
+      extra.closed = true;
     },
     onPageScroll: detail.onPageScroll,
     onSwipeChange: detail.onSwipeChange,

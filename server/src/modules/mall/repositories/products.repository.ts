@@ -185,8 +185,16 @@ export function productsRepository(db: Kysely<DB>) {
 
   /** The same for many goods at once, in few statements; ids come back in the order given. */
   async function insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
+    // fresh ids of one kind are interchangeable, so one statement can draw them all
     const ids: number[] = [];
-    for (let i = 0; i < items.length; i++) ids.push(await allocate(GOODS));
+    for (let i = 0; i < items.length; i += 1000) {
+      const drawn = await db
+        .insertInto('product_ids')
+        .values(items.slice(i, i + 1000).map(() => ({ kind: GOODS })))
+        .returning('id')
+        .execute();
+      ids.push(...drawn.map((r) => r.id));
+    }
     const rows = items.map(({ goods }, i) => ({
       ...goods,
       goods_id: ids[i],

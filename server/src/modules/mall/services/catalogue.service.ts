@@ -13,6 +13,11 @@ const window = (b: { page: number; rows: number }) => ({ offset: (b.page - 1) * 
 
 type ListBody = BodyOf<'getLiveList'> | BodyOf<'getGoodsList'>;
 
+// Prices are 32-bit fen columns; a bound beyond them is the same as the column's own end.
+const FEN_MAX = 2147483647;
+const fenBound = (yuan: number | undefined) =>
+  yuan === undefined ? undefined : Math.max(-FEN_MAX, Math.min(FEN_MAX, yuanToFen(yuan)));
+
 function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
   return {
     // the customer catalogue only ever lists products on sale
@@ -20,8 +25,8 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
     memId: b.memId,
     kindOf,
     terms: searchTerms(b.keywords),
-    minFen: b.minPrice === undefined ? undefined : yuanToFen(b.minPrice),
-    maxFen: b.maxPrice === undefined ? undefined : yuanToFen(b.maxPrice),
+    minFen: fenBound(b.minPrice),
+    maxFen: fenBound(b.maxPrice),
     ...window(b),
   };
 }
@@ -62,7 +67,7 @@ export const catalogueService = {
   async liveDetail(b: BodyOf<'getLiveMess'>, ctx: RequestCtx) {
     const viewer = await detailViewer(ctx, b.concernPersonId);
     const row = await productsRepository(ctx.db).findLive(b.liveId);
-    if (!row) throw new AppError('该活体不存在或已下架');
+    if (!row) throw new AppError('该活体不存在');
     return records.liveRecord(row, await visit(ctx, viewer, LIVE, row.live_id));
   },
 
@@ -70,7 +75,7 @@ export const catalogueService = {
     const viewer = await detailViewer(ctx, b.concernPersonId);
     const products = productsRepository(ctx.db);
     const row = await products.findGoods(b.goodsId);
-    if (!row) throw new AppError('该商品不存在或已下架');
+    if (!row) throw new AppError('该商品不存在');
     const skus = await products.skusOf(row.goods_id);
     return records.goodsRecord(row, skus, await visit(ctx, viewer, GOODS, row.goods_id));
   },
