@@ -119,7 +119,7 @@ export function launch(core: Core): () => void {
     platform.log.debug(active ? 'App Show' : 'App Hide'),
   );
   const stopBack = platform.app.onBackButton(() => {
-    if (core.stack.state.stack.length > 1) core.stack.back();
+    if (core.stack.state.stack.length > 1) core.stack.userBack();
     else platform.app.quit();
   });
   return () => {

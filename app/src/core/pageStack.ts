@@ -13,6 +13,8 @@ export interface PageHooks {
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
   onPageScroll?(scrollTop: number): void;
+  /** The user's back (top bar, back key, browser back); true keeps the screen open. */
+  onBackPress?(): boolean;
 }
 
 /** One open screen. */
@@ -69,7 +71,8 @@ export function createPageStack({ history, log, hideTabBar = () => {} }: PageSta
 
   const sync = new HistorySync(history, {
     moved(delta, url) {
-      if (delta < 0) back(-delta, false);
+      if (delta === -1) userBack(false);
+      else if (delta < 0) back(-delta, false);
       else {
         const { route, query } = parseUrl(url);
         open(route, query, false);
@@ -186,6 +189,17 @@ export function createPageStack({ history, log, hideTabBar = () => {} }: PageSta
     if (withHistory) sync.back(count);
   }
 
+  /** The user asked to go back: the screen on top may keep itself open. */
+  function userBack(withHistory = true): void {
+    const entry = top();
+    if (entry && bindings.get(entry.id)?.hooks.onBackPress?.()) {
+      // the browser has already stepped back: put the screen's entry back
+      if (!withHistory) sync.push(buildUrl(entry.route, entry.query));
+      return;
+    }
+    back(1, withHistory);
+  }
+
   function replace(route: string, query?: QueryInput): PageEntry | undefined {
     const t = target(route, query);
     const def = known(t.route);
@@ -288,6 +302,7 @@ export function createPageStack({ history, log, hideTabBar = () => {} }: PageSta
     start,
     open,
     back,
+    userBack,
     replace,
     relaunch,
     switchTab,

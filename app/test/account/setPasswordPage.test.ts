@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@vandrelo/contract';
 import { createSetPasswordPageModel } from '../../src/account/setPasswordPage/model';
+import { launch } from '../../src/core/launch';
 import { createTestCtx } from '../../src/core/testing';
 import { LOGIN, USER } from './fixtures';
 
@@ -85,6 +86,38 @@ describe('password reset: the code', () => {
     expect(m.state).toMatchObject({ isCode: false, payPassword: 'newpass1', sumCode: '5678', secondNum: 55 });
     expect(t.routes()).toEqual(['/pages/shopPage', '/pages/mine/settingPage', '/pages/mine/setPasswordPage']);
     expect(m.onBackPress()).toBe(false);
+  });
+
+  type Back = (t: ReturnType<typeof resetScreen>['t']) => unknown;
+  it.each([
+    ['the top bar back', (t) => t.core.stack.userBack()],
+    ['the browser back', (t) => t.platform.history.userBack()],
+    ["the phone's back key", (t) => t.platform.app.pressBack()],
+  ] as [string, Back][])('%s: code stage → phone stage, then closes', async (_name, back) => {
+    const { t, m } = await inCodeStage();
+    launch(t.core); // listens for the back key
+    const screen = t.platform.history.url;
+    await back(t);
+    await t.settle();
+    expect(m.state.isCode).toBe(false);
+    expect(t.top()!.route).toBe('/pages/mine/setPasswordPage');
+    expect(t.platform.history.url).toBe(screen);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    await back(t);
+    await t.settle();
+    expect(t.routes()).toEqual(['/pages/shopPage', '/pages/mine/settingPage']);
+    expect(t.platform.history.url).toBe('/pages/mine/settingPage');
+  });
+
+  it('a confirmed reset closes the screen from the code stage', async () => {
+    const { t, m } = await inCodeStage();
+    t.backend.ok('updateLoginPasswordByForget', null);
+    m.verificationCode('1234');
+    m.state.payPassword = 'newpass1';
+    m.clickConfirm();
+    await t.settle();
+    expect(t.top()!.route).toBe('/pages/mine/settingPage');
   });
 
   it('closing the screen stops the count', async () => {

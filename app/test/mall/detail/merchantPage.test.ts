@@ -164,6 +164,45 @@ describe('merchant home', () => {
     expect(m.view.cards.map((c) => c.key)).toEqual(['goods-2', 'goods-3']);
   });
 
+  it('stops asking once the screen is left, and a newer tab choice replaces the retry', async () => {
+    const t = createTestCtx();
+    t.backend.ok('getMemMess', merchant());
+    t.backend.ok('getMemCouponList', paged([]));
+    t.backend.ok('getGoodsTypeList', paged([]));
+    t.backend.ok('getLiveList', paged([live()]));
+    t.backend.ok('getGoodsList', paged([goods()]), { delay: 5000, once: true }); // the tab's own request
+    t.backend.ok('getGoodsList', paged([goods({ goodsId: 2 })]));
+    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
+    const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
+    await t.settle();
+    m.clickTab(1);
+    await t.advance(1000);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(1); // the goods retry went with the tab
+    expect(m.view.cards.map((c) => c.key)).toEqual(['live-11']);
+
+    m.clickTab(0);
+    t.ctx.nav.back();
+    await t.advance(6000);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(1);
+  });
+
+  it('keeps the live-pet chip when the goods categories arrive after a switch to that tab', async () => {
+    const t = createTestCtx();
+    t.backend.ok('getMemMess', merchant());
+    t.backend.ok('getMemCouponList', paged([]));
+    t.backend.ok('getGoodsTypeList', paged([{ goodsTypeId: 5, goodsTypeName: '日用' }]), { delay: 800 });
+    t.backend.ok('getGoodsList', paged([goods()]));
+    t.backend.ok('getLiveList', paged([live()]));
+    const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
+    await t.settle();
+    m.clickTab(1);
+    await t.settle();
+    m.clickChip(m.view.chips[2]);
+    await t.advance(1000);
+    expect(m.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual(['猫咪']);
+    expect(t.backend.last('getLiveList')!.body).toMatchObject({ liveType: '2' });
+  });
+
   it('opens a card on its detail', async () => {
     const { t, m } = await openMerchant({ memId: '3' });
     m.clickCard(m.view.cards[1]);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestCtx } from '../../../src/core/testing';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
-import { goods, paged, review, scriptFollowUps } from './fixtures';
+import { goods, merchant, paged, review, scriptFollowUps } from './fixtures';
 
 const SIX = '/r/1.jpg,/r/2.jpg,/r/3.jpg,/r/4.jpg,/r/5.jpg,/r/6.jpg';
 
@@ -78,4 +78,31 @@ describe('goods detail', () => {
     ]);
     expect(t.top()!.query).toEqual({ goodsId: '23' });
   });
+
+  it.each([
+    ['open', 2],
+    ['left before the retry', 1],
+  ] as const)(
+    'recommendations while the mall tab below holds the goods list: %s, %i asked',
+    async (how, asked) => {
+      const t = createTestCtx();
+      t.backend.ok('getGoodsMess', goods());
+      t.backend.ok('getMemMess', merchant());
+      t.backend.ok('getMemCouponList', paged([]));
+      t.backend.ok('getCommentsList', paged([]));
+      t.backend.ok('getGoodsList', paged([goods()]), { delay: 500, once: true }); // the tab's own request
+      t.backend.ok('getGoodsList', paged([goods({ goodsId: 22 })]));
+      t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
+      const m = t.open('/pages/shop/shoppingDetail', createShoppingDetailModel, { goodsId: 21 });
+      await t.settle();
+      expect(t.backend.sent('getGoodsList')).toHaveLength(1);
+      if (how === 'left before the retry') t.ctx.nav.back();
+      await t.advance(3000);
+      expect(t.backend.sent('getGoodsList')).toHaveLength(asked);
+      if (how === 'open') {
+        expect(t.backend.last('getGoodsList')!.body).toEqual({ page: '1', rows: '3' });
+        expect(m.view.recommendations.map((tile) => tile.key)).toEqual(['goods-22']);
+      }
+    },
+  );
 });

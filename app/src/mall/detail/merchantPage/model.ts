@@ -9,9 +9,9 @@ import type {
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery, PagedList } from '../../../core';
 import { goodsCard, liveCard, type ProductTileView } from '../../shared/products';
+import { sendWhenFree } from '../../shared/sendWhenFree';
 import shopLogoFallback from '../assets/shop-logo.svg';
 import { createCouponPopup } from '../coupons/couponPopup';
-import { sendWhenFree } from '../common/sendWhenFree';
 import { couponChip } from '../coupons/texts';
 
 export const GRID_ROWS = 10;
@@ -51,8 +51,8 @@ export function createMerchantPageModel(ctx: PageCtx) {
     goodsTypes: [] as GoodsTypeRecord[],
     couponList: [] as CouponRecord[],
     shopInfo: null as MerchantRecord | null,
-    closed: false,
   });
+  let stopGridRetry = () => {};
   const couponPopup = createCouponPopup(ctx);
 
   const goodsList = ctx.createPagedList<GoodsSummary>({
@@ -99,14 +99,12 @@ export function createMerchantPageModel(ctx: PageCtx) {
     list.state.page = 1;
   }
 
-  // page 1 of the tab's list with the mask; a call dropped only because the list is already
-  // loading is not repeated
+  // page 1 of the tab's list with the mask, tried again shortly while the mall tab below holds the
+  // endpoint; a newer tab or chip choice replaces the retry, and a call dropped only because the
+  // list is already loading is not repeated
   function reloadGrid(list: PagedList<unknown>) {
-    sendWhenFree(
-      ctx,
-      () => list.reload({ show: true }) || list.state.loading,
-      () => !state.closed && list === current(),
-    );
+    stopGridRetry();
+    stopGridRetry = sendWhenFree(ctx.timers, () => list.reload({ show: true }) || list.state.loading);
   }
 
   function showTab(index: TabIndex) {
@@ -130,7 +128,8 @@ export function createMerchantPageModel(ctx: PageCtx) {
       data: { page: 1, rows: 100 },
       success(data) {
         state.goodsTypes = data.list;
-        state.switchIndex = ALL_GOODS_TYPES;
+        // a late reply after a switch to the live-pet tab leaves that tab's chip alone
+        if (state.selectIndex === 0) state.switchIndex = ALL_GOODS_TYPES;
       },
     });
   }
@@ -155,9 +154,7 @@ export function createMerchantPageModel(ctx: PageCtx) {
       });
       showTab(tabOf(query.selectIndex));
     },
-    onUnload() {
-      state.closed = true;
-    },
+    onUnload: () => stopGridRetry(),
     onReachBottom() {
       current().loadMore({ show: false });
     },

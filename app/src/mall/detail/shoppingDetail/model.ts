@@ -6,10 +6,10 @@ import { pictureList } from '../../shared/pictures';
 import { yuan } from '../../shared/price';
 import { goodsTile, type ProductTileView } from '../../shared/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
+import { sendWhenFree } from '../../shared/sendWhenFree';
 import { createSpecChooser } from '../chooser/chooser';
 import { gallerySlides, slideCounter } from '../common/gallery';
 import { createProductDetail } from '../common/productDetail';
-import { sendWhenFree } from '../common/sendWhenFree';
 
 /** Reviews and recommendations shown on the detail. */
 export const REVIEW_ROWS = 3;
@@ -32,8 +32,8 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     reviews: [] as ReviewRecord[],
     reviewTotal: 0,
     recommendations: [] as GoodsSummary[],
-    closed: false,
   });
+  let stopRecommendations = () => {};
   // the merchant coupon popup goes down with the chooser
   const chooser = createSpecChooser(ctx, () => detail.couponPopup.close());
 
@@ -68,16 +68,15 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     });
   }
 
+  // the mall tab below may still hold the goods list endpoint: try again shortly rather than lose it
   function getRecommendations() {
-    sendWhenFree(
-      ctx,
-      () =>
-        ctx.postRequest<Paged<GoodsSummary>>({
-          url: ctx.api.getGoodsList,
-          data: { page: 1, rows: RECOMMEND_ROWS },
-          success: (data) => (extra.recommendations = data.list),
-        }),
-      () => !extra.closed,
+    stopRecommendations();
+    stopRecommendations = sendWhenFree(ctx.timers, () =>
+      ctx.postRequest<Paged<GoodsSummary>>({
+        url: ctx.api.getGoodsList,
+        data: { page: 1, rows: RECOMMEND_ROWS },
+        success: (data) => (extra.recommendations = data.list),
+      }),
     );
   }
 
@@ -91,9 +90,7 @@ export function createShoppingDetailModel(ctx: PageCtx) {
       detail.load(query.goodsId);
       getReviews(state.id);
     },
-    onUnload() {
-      extra.closed = true;
-    },
+    onUnload: () => stopRecommendations(),
     onPageScroll: detail.onPageScroll,
     onSwipeChange: detail.onSwipeChange,
     clickBack: detail.clickBack,
