@@ -213,6 +213,52 @@ describe.each(lists)('$name', (list) => {
     expect(m.view.cards).toHaveLength(10);
   });
 
+  it('asks further pages with the filters of the rows shown, not with text typed but never searched', async () => {
+    const { t, m, sent } = await openList(list, 25);
+    m.focusSearch();
+    m.inputSearch('猫砂');
+    m.clickBack();
+    m.onReachBottom();
+    await t.settle();
+    expect(sent().map((r) => [r.body.page, r.body.keywords])).toEqual([
+      ['1', ''],
+      ['2', ''],
+    ]);
+    // a failed first page leaves the old rows, so their filters still hold for the next page
+    t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
+    m.clickPriceOrder();
+    await t.settle();
+    m.onReachBottom();
+    await t.settle();
+    expect(
+      sent()
+        .slice(2)
+        .map((r) => [r.body.page, r.body.keywords, r.body.orderBy]),
+    ).toEqual([
+      ['1', '猫砂', list.column + ' desc'],
+      ['3', '', ''],
+    ]);
+  });
+
+  it('a filter changed while the next page is on its way reloads once that page has arrived', async () => {
+    const t = createTestCtx();
+    t.backend.reply(list.endpoint, pagedRows(25, list.row as (i: number) => unknown), { delay: 400 });
+    const m = t.open(list.route, list.create as (ctx: PageCtx) => ProductList);
+    await t.advance(400);
+    m.onReachBottom();
+    m.clickPriceOrder();
+    m.focusSearch();
+    m.inputSearch('泰迪');
+    m.clickSearch();
+    await t.advance(2000);
+    expect(t.backend.sent(list.endpoint).map((r) => [r.body.page, r.body.keywords, r.body.orderBy])).toEqual([
+      ['1', '', ''],
+      ['2', '', ''],
+      ['1', '泰迪', list.column + ' desc'],
+    ]);
+    expect(m.view.cards).toHaveLength(10);
+  });
+
   it('keeps the rows shown when a reload fails', async () => {
     const { t, m } = await openList(list);
     t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });

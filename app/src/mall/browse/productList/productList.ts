@@ -51,23 +51,43 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
     orderBy: '',
   });
 
+  const fields = (): RequestFields => ({
+    ...options.filters?.(),
+    keywords: filters.searchKey.trim(),
+    enableStatus: 1,
+    minPrice: filters.priceItem?.minPrice ?? '',
+    maxPrice: filters.priceItem?.maxPrice ?? '',
+    orderBy: filters.orderBy,
+  });
+  // Further pages repeat the filters of the page 1 on screen: text typed but not searched must not
+  // end up in page 2 of another search.
+  let askingFirst = false;
+  let firstAsked: RequestFields = {};
+  let shownWith: RequestFields | null = null;
   const paged = ctx.createPagedList<T>({
     url: options.url,
     rows: LIST_ROWS,
-    params: () => ({
-      ...options.filters?.(),
-      keywords: filters.searchKey.trim(),
-      enableStatus: 1,
-      minPrice: filters.priceItem?.minPrice ?? '',
-      maxPrice: filters.priceItem?.maxPrice ?? '',
-      orderBy: filters.orderBy,
-    }),
+    params: () => (askingFirst ? (firstAsked = fields()) : (shownWith ?? fields())),
+    onPage: (page) => void (page === 1 && (shownWith = firstAsked)),
   });
   const history = createSearchHistory(ctx);
   const priceRange = createPriceRangePopup(ctx, applyRange);
 
-  const reload = (show: boolean) => paged.reload({ show });
-  let stopFirstLoad = () => {};
+  const askFirst = (show: boolean) => {
+    askingFirst = true;
+    try {
+      return paged.reload({ show });
+    } finally {
+      askingFirst = false;
+    }
+  };
+  // A filter change while a page is on its way would be dropped, leaving the list unlike the
+  // filters shown; it goes out once the list is free (the latest change wins).
+  let stopPending = () => {};
+  const reload = (show: boolean) => {
+    stopPending();
+    stopPending = sendWhenFree(ctx.timers, () => askFirst(show));
+  };
 
   function applyRange(result: PriceRangeResult) {
     if (!result.confirmed) return;
@@ -107,10 +127,10 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
     onLoad() {
       statusBarHeight.value = ctx.systemInfo.statusBarHeight;
       history.onPick(searchPicked);
-      stopFirstLoad = sendWhenFree(ctx.timers, () => reload(true));
+      reload(true);
     },
     onUnload() {
-      stopFirstLoad();
+      stopPending();
     },
     onReachBottom() {
       paged.loadMore();
