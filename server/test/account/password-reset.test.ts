@@ -18,6 +18,7 @@ afterEach(() => {
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 const reset = (body: Record<string, unknown>, token?: string) =>
   s.json(api.updateLoginPasswordByForget, body, token);
+const signedIn = async (token: string) => (await s.json(api.updateUserMess, {}, token)).state === 1;
 const login = (personPhone: string, operaPassword: string) =>
   s.json(api.addPasswordLogin, { personPhone, operaPassword });
 
@@ -57,6 +58,34 @@ describe('password reset by code', () => {
       await reset({ personPhone: phone, newOperaPassword: 'remembered', code }),
     );
     expectOk('addPasswordLogin', await login(phone, 'remembered'));
+  });
+
+  it('signs the user out on every other phone; the phone that reset stays signed in', async () => {
+    const { phone, token: resetter } = await user();
+    const other = expectOk(
+      'addCodeLogin',
+      await s.json(api.addCodeLogin, { personPhone: phone, code: await sendCode(s, phone) }),
+    );
+    const bystander = await user();
+    later(60_000);
+    const code = await sendCode(s, phone);
+    expectOk(
+      'updateLoginPasswordByForget',
+      await reset({ personPhone: phone, newOperaPassword: 'after-reset', code }, resetter),
+    );
+    expect(await signedIn(resetter)).toBe(true);
+    expect(await s.json(api.updateUserMess, {}, other.token)).toMatchObject({ state: 0, msgCode: '-1' });
+    expect(await signedIn(bystander.token)).toBe(true);
+  });
+
+  it('a reset by a signed-out phone ends every session of the account', async () => {
+    const { phone, token } = await user();
+    const code = await sendCode(s, phone);
+    expectOk(
+      'updateLoginPasswordByForget',
+      await reset({ personPhone: phone, newOperaPassword: 'forgotten', code }),
+    );
+    expect(await signedIn(token)).toBe(false);
   });
 
   it('unlocks a number locked by wrong passwords', async () => {

@@ -40,11 +40,15 @@ async function userOnTwoPhones() {
   const code = await sendCode(s, phone);
   expectOk(
     'updateLoginPasswordByForget',
-    await s.json(api.updateLoginPasswordByForget, {
-      personPhone: phone,
-      newOperaPassword: 'pass-word',
-      code,
-    }),
+    await s.json(
+      api.updateLoginPasswordByForget,
+      {
+        personPhone: phone,
+        newOperaPassword: 'pass-word',
+        code,
+      },
+      first.token,
+    ),
   );
   const second = expectOk(
     'addPasswordLogin',

@@ -5,6 +5,7 @@ import type { RequestCtx } from '../../http/handlers';
 import { clearLoginFailures } from './login-failures.repository';
 import { admitPasswordAttempt } from './password-guard';
 import { hashPassword, verifyPassword } from './passwords';
+import { endOtherSessions } from './other-sessions';
 import { requirePhone } from './phone';
 import { useCode } from './sms/codes';
 import { findUserById, findUserByPhone, insertUser, updateUser, type UserRow } from './users.repository';
@@ -53,7 +54,10 @@ export async function codeLogin(
   return loginRecordOf(user, ctx);
 }
 
-/** Sets a new password for the number that proves itself with an SMS code. */
+/**
+ * Sets a new password for the number that proves itself with an SMS code. Whoever may have known
+ * the old password is signed out everywhere else; the caller's own session, if it is this user's, stays.
+ */
 export async function resetPasswordByCode(
   { personPhone, newOperaPassword, code }: BodyOf<'updateLoginPasswordByForget'>,
   ctx: RequestCtx,
@@ -74,7 +78,11 @@ export async function resetPasswordByCode(
   const user = await findUserByPhone(ctx.db, phone);
   if (!user) throw new AppError('该手机号尚未注册');
   const { hash, salt } = await hashPassword(newOperaPassword);
-  await updateUser(ctx.db, user.person_id, { password_hash: hash, password_salt: salt });
-  await clearLoginFailures(ctx.db, phone);
+  const keep = viewer === user.person_id ? ctx.token : undefined;
+  await ctx.db.transaction().execute(async (trx) => {
+    await updateUser(trx, user.person_id, { password_hash: hash, password_salt: salt });
+    await endOtherSessions(trx, user.person_id, keep);
+    await clearLoginFailures(trx, phone);
+  });
   return null;
 }
