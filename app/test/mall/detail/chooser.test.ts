@@ -78,6 +78,21 @@ describe('specification chooser', () => {
     expect(boundQuantity(typed)).toBe(kept);
   });
 
+  it.each([
+    ['', 3],
+    ['  ', 3],
+    ['5', 5],
+    ['0', 1],
+    ['150', 99],
+  ])('typing %j over quantity 3 keeps %i (an emptied field waits for the digits)', async (typed, kept) => {
+    const { chooser, ordered } = await openChooser();
+    chooser.setQuantity(3);
+    chooser.setQuantity(typed);
+    expect(chooser.state.quantity).toBe(kept);
+    chooser.clickBuy();
+    expect(ordered().goodsNum).toBe(kept);
+  });
+
   it('marks the stepper ends', async () => {
     const { chooser } = await openChooser();
     expect([chooser.view.minusDisabled, chooser.view.plusDisabled]).toEqual([true, false]);

@@ -264,6 +264,21 @@ describe('merchant coupon popup', () => {
     expect(m.couponPopup.view.cards.map((c) => c.key)).toEqual([33]);
   });
 
+  it('says so when the opening brings no coupons, and not before the list arrives', async () => {
+    const { t, m } = await openDetail('live');
+    t.backend.ok('getMemCouponList', paged([]), { delay: 300 });
+    m.clickCoupons();
+    expect(m.couponPopup.view.isEmpty).toBe(false);
+    await t.advance(300);
+    expect(m.couponPopup.view.isEmpty).toBe(true);
+    expect(t.backend.last('getMemCouponList')!.body).toEqual({
+      page: '1',
+      rows: '100',
+      goodsIdIn: '11',
+      memId: '3',
+    });
+  });
+
   it('has no coupon strip when the product has no coupons', async () => {
     const t = createTestCtx();
     t.backend.ok('getLiveMess', live());

@@ -99,6 +99,7 @@ describe('merchant home', () => {
       const chip = (text: string) => m.view.chips.find((c) => c.label === text)!;
       m.clickChip(chip(label));
       expect(m.view.cards).toEqual([]); // emptied at once
+      expect(m.view.isEmpty).toBe(false); // no "no data" while the page is on its way
       await t.settle();
       expect(t.backend.last(endpoint)!.body).toEqual({ ...sent, memId: '3', page: '1', rows: '10' });
       expect(m.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual([label]);

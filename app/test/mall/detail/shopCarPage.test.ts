@@ -96,6 +96,9 @@ describe('cart', () => {
     expect(entry.num).toBe(99);
     m.setNum(entry, 0);
     expect(entry.num).toBe(1);
+    m.setNum(entry, 4);
+    m.setNum(entry, ''); // the field emptied while typing
+    expect(entry.num).toBe(4);
     expect(m.sample.total).toBe('￥1678');
   });
 });

@@ -15,6 +15,14 @@ export function boundQuantity(value: number | string): number {
 }
 
 /**
+ * What the stepper's field holds while the buyer types: an emptied field keeps the last quantity
+ * (forcing 1 there would turn a typed "5" into "15"); the stepper puts 1 back when the field is left.
+ */
+export function typedQuantity(value: number | string, last: number): number {
+  return String(value).trim() === '' ? last : boundQuantity(value);
+}
+
+/**
  * The specification chooser over the goods detail: one specification and a quantity, then order
  * confirmation with that choice. Every opening starts on the first specification with 1.
  */
@@ -64,7 +72,7 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
       if (index >= 0 && index < specs().length) state.index = index;
     },
     setQuantity(value: number | string) {
-      state.quantity = boundQuantity(value);
+      state.quantity = typedQuantity(value, state.quantity);
     },
     clickBuy() {
       const record = state.record;

@@ -15,6 +15,8 @@ export function createCouponPopup(ctx: Ctx) {
     show: false,
     scope: null as CouponScope | null,
     list: [] as CouponRecord[],
+    /** the list of this opening has arrived */
+    loaded: false,
   });
 
   function getCoupons() {
@@ -23,7 +25,10 @@ export function createCouponPopup(ctx: Ctx) {
       url: ctx.api.getMemCouponList,
       data: { page: 1, rows: 100, ...state.scope },
       show: true,
-      success: (data) => (state.list = data.list),
+      success(data) {
+        state.list = data.list;
+        state.loaded = true;
+      },
     });
   }
 
@@ -31,9 +36,11 @@ export function createCouponPopup(ctx: Ctx) {
     state,
     view: reactive({
       cards: computed(() => state.list.map((c) => ({ ...couponCard(c), coupon: c }))),
+      isEmpty: computed(() => state.loaded && state.list.length === 0),
     }),
     open(scope: CouponScope) {
       state.scope = scope;
+      state.loaded = false;
       state.show = true;
       getCoupons();
     },

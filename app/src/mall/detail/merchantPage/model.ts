@@ -89,7 +89,8 @@ export function createMerchantPageModel(ctx: PageCtx) {
     cards: computed((): ProductTileView[] =>
       state.selectIndex === 0 ? goodsList.state.list.map(goodsCard) : liveList.state.list.map(liveCard),
     ),
-    isEmpty: computed(() => current().isEmpty),
+    /** the no-data picture once the list has answered, not while a first page is on its way */
+    isEmpty: computed(() => current().isEmpty && !current().state.loading),
   });
 
   // A tab or category change starts from an empty grid, so nothing of the last choice lingers.

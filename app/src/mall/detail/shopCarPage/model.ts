@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { boundQuantity } from '../chooser/chooser';
+import { typedQuantity } from '../chooser/chooser';
 
 // Fixed sample content: the cart makes no requests and stores nothing.
 export const CART_SAMPLE = {
@@ -65,7 +65,7 @@ export function createShopCarPageModel(_ctx: PageCtx) {
     },
     /** the quantity moves alone: the sample total stays as it is */
     setNum(entry: CartEntry, num: number | string) {
-      entry.num = boundQuantity(num);
+      entry.num = typedQuantity(num, entry.num);
     },
   };
 }
