@@ -89,6 +89,8 @@ describe.each(lists)('$name', (list) => {
     expect(shown).toEqual([10, 20, 25, 25]);
     expect(sent().map((r) => r.body.page)).toEqual(['1', '2', '3']);
     expect(t.feedback.loadingShown).toBe(1);
+    const { page, total, dataList } = m.state as { page: number; total: number; dataList: unknown[] };
+    expect([page, total, dataList.length]).toEqual([3, 25, 25]);
   });
 
   it('cycles the price order none → descending → ascending → none, reloading with the mask each time', async () => {

@@ -23,6 +23,7 @@ export function createLivingBobyPageModel(ctx: PageCtx) {
     onReset: () => void (switchIndex.value = 0),
   });
   const state = reactive({
+    ...list.stateRefs,
     /** the category */
     switchIndex,
     /** the price order */

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
 import type { ProductTileView } from '../../shared/products';
 import { sendWhenFree } from '../../shared/sendWhenFree';
@@ -102,6 +102,18 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
     reload(false);
   }
 
+  /** The list's state under its own names, for each screen's `state`. */
+  const stateRefs = {
+    page: toRef(paged.state, 'page'),
+    total: toRef(paged.state, 'total'),
+    dataList: toRef(paged.state, 'list'),
+    searchKey: toRef(filters, 'searchKey'),
+    showHistory: toRef(history.state, 'show'),
+    priceItem: toRef(filters, 'priceItem'),
+    priceSearch: toRef(filters, 'priceSearch'),
+    orderBy: toRef(filters, 'orderBy'),
+  };
+
   const statusBarHeight = ref(ctx.systemInfo.statusBarHeight);
   const view = reactive({
     statusBarHeight,
@@ -117,6 +129,7 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
   });
 
   return {
+    stateRefs,
     filters,
     paged,
     history,

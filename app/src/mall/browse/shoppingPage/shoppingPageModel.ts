@@ -12,6 +12,7 @@ export function createShoppingPageModel(ctx: PageCtx) {
     toCard: goodsCard,
   });
   const state = reactive({
+    ...list.stateRefs,
     /** the price order */
     switchIndex: toRef(list.filters, 'orderIndex'),
   });
