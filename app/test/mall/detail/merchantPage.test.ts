@@ -44,7 +44,7 @@ describe('merchant home', () => {
   it('opened with selectIndex 1 shows the live-pet tab and asks only for live pets of this merchant', async () => {
     const { t, m } = await openMerchant({ memId: '3', selectIndex: '1' });
     expect(m.view.tabs.map((tab) => tab.active)).toEqual([false, true]);
-    expect(m.view.chips.map((c) => c.label)).toEqual(['全部', '狗狗', '猫咪', '异宠']);
+    expect(m.view.switchList.map((c) => c.label)).toEqual(['全部', '狗狗', '猫咪', '异宠']);
     expect(bodies(t, 'getLiveList')).toEqual([{ liveType: '', memId: '3', page: '1', rows: '10' }]);
     expect(t.backend.sent('getGoodsList')).toHaveLength(0);
     expect(t.backend.sent('getGoodsTypeList')).toHaveLength(0);
@@ -62,7 +62,7 @@ describe('merchant home', () => {
       expect(m.view.tabs.map((tab) => tab.active)).toEqual([true, false]);
       expect(bodies(t, 'getGoodsList')).toEqual([{ goodsTypeId: '', memId: '3', page: '1', rows: '10' }]);
       expect(bodies(t, 'getGoodsTypeList')).toEqual([{ page: '1', rows: '100' }]);
-      expect(m.view.chips.map((c) => [c.label, c.active])).toEqual([
+      expect(m.view.switchList.map((c) => [c.label, c.active])).toEqual([
         ['全部', true],
         ['日用', false],
         ['玩具', false],
@@ -96,13 +96,13 @@ describe('merchant home', () => {
     async (_kind, extra, label, sent, sentAll, endpoint) => {
       const { t, m } = await openMerchant({ memId: '3', ...extra });
       const masks = t.feedback.loadingShown;
-      const chip = (text: string) => m.view.chips.find((c) => c.label === text)!;
+      const chip = (text: string) => m.view.switchList.find((c) => c.label === text)!;
       m.clickChip(chip(label));
       expect(m.view.cards).toEqual([]); // emptied at once
       expect(m.view.isEmpty).toBe(false); // no "no data" while the page is on its way
       await t.settle();
       expect(t.backend.last(endpoint)!.body).toEqual({ ...sent, memId: '3', page: '1', rows: '10' });
-      expect(m.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual([label]);
+      expect(m.view.switchList.filter((c) => c.active).map((c) => c.label)).toEqual([label]);
       m.clickChip(chip('全部'));
       await t.settle();
       expect(t.backend.last(endpoint)!.body).toEqual({ ...sentAll, memId: '3', page: '1', rows: '10' });
@@ -112,7 +112,7 @@ describe('merchant home', () => {
 
   it('switches tabs from "全部" with only that tab asked, and ignores a tap on the current tab', async () => {
     const { t, m } = await openMerchant({ memId: '3' });
-    m.clickChip(m.view.chips[1]);
+    m.clickChip(m.view.switchList[1]);
     await t.settle();
     m.clickTab(0);
     expect(t.backend.sent('getGoodsList')).toHaveLength(2);
@@ -122,7 +122,7 @@ describe('merchant home', () => {
     m.clickTab(0);
     await t.settle();
     expect(t.backend.last('getGoodsList')!.body).toMatchObject({ goodsTypeId: '' });
-    expect(m.view.chips.find((c) => c.active)!.label).toBe('全部');
+    expect(m.view.switchList.find((c) => c.active)!.label).toBe('全部');
     expect(t.backend.sent('getGoodsTypeList')).toHaveLength(2);
   });
 
@@ -198,9 +198,9 @@ describe('merchant home', () => {
     await t.settle();
     m.clickTab(1);
     await t.settle();
-    m.clickChip(m.view.chips[2]);
+    m.clickChip(m.view.switchList[2]);
     await t.advance(1000);
-    expect(m.view.chips.filter((c) => c.active).map((c) => c.label)).toEqual(['猫咪']);
+    expect(m.view.switchList.filter((c) => c.active).map((c) => c.label)).toEqual(['猫咪']);
     expect(t.backend.last('getLiveList')!.body).toMatchObject({ liveType: '2' });
   });
 

@@ -78,7 +78,8 @@ export function createMerchantPageModel(ctx: PageCtx) {
     name: computed(() => state.shopInfo?.shopName ?? ''),
     tabs: computed(() => tabs.map((label, i) => ({ label, active: i === state.selectIndex }))),
     couponChips: computed(() => state.couponList.map(couponChip)),
-    chips: computed((): Chip[] =>
+    /** the category chips of the current tab */
+    switchList: computed((): Chip[] =>
       state.selectIndex === 0
         ? [
             { key: ALL_GOODS_TYPES, label: '全部' },
