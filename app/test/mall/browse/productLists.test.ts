@@ -1,12 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { PageCtx } from '../../../src/core';
+import PageHost from '../../../src/core/components/PageHost.vue';
 import { pages } from '../../../src/core/routes';
 import { createTestCtx } from '../../../src/core/testing';
+import { mountInCore } from '../../../src/core/testing/mount';
 import { createLivingBobyPageModel } from '../../../src/mall/browse/livingBobyPage/livingBobyPageModel';
 import { rangeLabel } from '../../../src/mall/browse/popups/priceRange';
 import type { ProductList } from '../../../src/mall/browse/productList/productList';
 import { createShoppingPageModel } from '../../../src/mall/browse/shoppingPage/shoppingPageModel';
 import { goodsRow, liveRow, pagedRows } from './fixtures';
+
+// The no-data picture is a public file that the test run cannot resolve as a module.
+vi.mock('../../../src/core/components/EmptyState.vue', () => ({
+  default: defineComponent({ setup: () => () => h('div', { class: 'empty-state' }, '目前暂无数据~') }),
+}));
 
 const lists = [
   {
@@ -376,5 +385,51 @@ describe('search history', () => {
     expect(live.filters.searchKey).toBe('牵引绳');
     expect(t.backend.sent('getLiveList').at(-1)!.body).toMatchObject({ keywords: '牵引绳' });
     expect(t.backend.sent('getGoodsList')).toHaveLength(2);
+  });
+});
+
+describe('product list view', () => {
+  it('binds the header, filter bar, categories and history popup to the model', async () => {
+    const LivingBobyPage = (await import('../../../src/mall/browse/livingBobyPage/LivingBobyPage.vue'))
+      .default;
+    const t = createTestCtx({
+      start: pages.livingBobyPage,
+      storage: { historyList: JSON.stringify(['柯基', '金毛']) },
+      screens: { [pages.livingBobyPage]: async () => LivingBobyPage },
+    });
+    t.backend.reply('getLiveList', pagedRows(3, liveRow));
+    const wrapper = mountInCore(PageHost, t.core);
+    await flushPromises();
+    await t.settle();
+    await flushPromises();
+
+    const input = wrapper.find('.product-list__input');
+    expect(input.attributes('placeholder')).toBe('请输入搜索内容');
+    expect(wrapper.find('.product-list__search-button').exists()).toBe(false);
+    expect(wrapper.findAll('.product-list__filter').map((f) => f.text())).toEqual([
+      '价格',
+      '价格区间',
+      '重置',
+    ]);
+    expect(wrapper.findAll('.categories__item').map((c) => c.text())).toEqual([
+      '全部',
+      '狗狗',
+      '猫猫',
+      '异宠',
+    ]);
+    expect(wrapper.find('.categories__item.is-current').text()).toBe('全部');
+    expect(wrapper.findAll('.product-tile--card')).toHaveLength(3);
+    expect(wrapper.find('.product-tile__tag').text()).toBe('柯基');
+
+    await input.trigger('focus');
+    expect(wrapper.find('.product-list__search-button').text()).toBe('搜索');
+    expect(wrapper.find('.search-history__title').text()).toBe('历史记录');
+    expect(wrapper.findAll('.search-history__chip').map((c) => c.text())).toEqual(['金毛', '柯基']);
+    await wrapper.findAll('.search-history__chip')[1].trigger('click');
+    await t.settle();
+    expect((input.element as HTMLInputElement).value).toBe('柯基');
+    expect(wrapper.find('.product-list__search-button').exists()).toBe(false);
+    expect(t.backend.last('getLiveList')!.body.keywords).toBe('柯基');
+    wrapper.unmount();
   });
 });
