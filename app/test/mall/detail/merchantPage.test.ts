@@ -144,6 +144,21 @@ describe('merchant home', () => {
     expect(t.feedback.loadingShown).toBe(masks);
   });
 
+  it('keeps going without the merchant, its coupons or the categories when those fail', async () => {
+    const t = createTestCtx();
+    t.backend.refuse('getMemMess', '商家不存在');
+    t.backend.networkError('getMemCouponList');
+    t.backend.refuse('getGoodsTypeList', '系统繁忙');
+    t.backend.ok('getGoodsList', paged([goods()]));
+    const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
+    await t.settle();
+    expect(m.view.name).toBe('');
+    expect(m.view.logo).not.toBe(''); // the app's own logo
+    expect(m.view.couponChips).toEqual([]);
+    expect(m.view.switchList.map((c) => [c.label, c.active])).toEqual([['全部', true]]);
+    expect(m.view.cards.map((c) => c.key)).toEqual(['goods-21']);
+  });
+
   it('shows the empty state for a merchant with nothing on the tab', async () => {
     const { m } = await openMerchant({ memId: '3', selectIndex: '1' }, { liveTotal: 0 });
     expect(m.view.isEmpty).toBe(true);

@@ -62,6 +62,23 @@ describe('goods detail', () => {
     expect(t.top()!.query).toEqual({ goodsId: '21' });
   });
 
+  it('leaves out the merchant, coupons, reviews and recommendations whose requests fail', async () => {
+    const t = createTestCtx();
+    t.backend.ok('getGoodsMess', goods());
+    t.backend.refuse('getMemMess', '商家不存在');
+    t.backend.networkError('getMemCouponList');
+    t.backend.refuse('getCommentsList', '系统繁忙');
+    t.backend.refuse('getGoodsList', '系统繁忙');
+    const m = t.open('/pages/shop/shoppingDetail', createShoppingDetailModel, { goodsId: 21 });
+    await t.settle();
+    expect(m.view.name).toBe('青蛙猫窝');
+    expect(m.detail.merchant).toBeNull();
+    expect(m.detail.couponChips).toEqual([]);
+    expect(m.view.hasReviews).toBe(false);
+    expect(m.view.recommendations).toEqual([]);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(1); // a refusal is not tried again
+  });
+
   it('opens a recommended goods as a new detail on top', async () => {
     const { t, m } = await openGoods((t) => {
       t.backend.ok('getGoodsList', paged([goods({ goodsId: 22 }), goods({ goodsId: 23 })]));
