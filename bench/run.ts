@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
-import { openDatabase } from '../server/src/db/database';
+import { openDatabase, type Database } from '../server/src/db/database';
 import { migrate } from '../server/src/db/migrate';
 import { nowText } from '../server/src/db/columns';
 import { merchantsRepository } from '../server/src/modules/mall/repositories/merchants.repository';
@@ -17,6 +17,46 @@ import {
 import { containsPattern, searchTerms } from '../server/src/modules/mall/search';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000);
+/** A PostgreSQL database whose role may create databases: the bench then runs in one beside it. */
+const PG_URL = process.env.BENCH_DATABASE_URL;
+
+/** A fresh, empty database for one benchmark: SQLite in a temporary folder, or PostgreSQL. */
+async function scratchDatabase(): Promise<{ database: Database; label: string; drop(): Promise<void> }> {
+  if (!PG_URL) {
+    const dir = mkdtempSync(join(tmpdir(), 'vandrelo-bench-'));
+    const database = openDatabase(join(dir, 'bench.sqlite'));
+    return {
+      database,
+      label: 'SQLite',
+      drop: async () => {
+        await database.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const name = `vandrelo_bench_${process.pid}`;
+  const admin = async (statement: string) => {
+    const server = openDatabase(PG_URL);
+    try {
+      await sql.raw(statement).execute(server.db);
+    } finally {
+      await server.close();
+    }
+  };
+  await admin(`DROP DATABASE IF EXISTS ${name}`);
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(PG_URL);
+  url.pathname = `/${name}`;
+  const database = openDatabase(url.toString());
+  return {
+    database,
+    label: 'PostgreSQL',
+    drop: async () => {
+      await database.close();
+      await admin(`DROP DATABASE IF EXISTS ${name}`);
+    },
+  };
+}
 
 /** Median of `runs` timings of `fn`, in ms, after a warm-up. */
 async function median(fn: () => Promise<unknown>, runs = 15): Promise<number> {
@@ -94,8 +134,7 @@ const traits = [
 const sizes = ['500g', '1.5kg', '3kg', '10kg', 'S码', 'M码', 'L码', '两只装', '单支', '20支'];
 
 async function keywordSearch(): Promise<boolean> {
-  const dir = mkdtempSync(join(tmpdir(), 'vandrelo-bench-'));
-  const database = openDatabase(join(dir, 'bench.sqlite'));
+  const { database, label, drop } = await scratchDatabase();
   try {
     const db = database.db;
     await migrate(db, database.dialect);
@@ -155,9 +194,10 @@ async function keywordSearch(): Promise<boolean> {
         });
         await productsRepository(trx).insertManyGoods(batch);
       });
-    await sql`analyze`.execute(db);
+    // fresh statistics, and on PostgreSQL the visibility map that index-only scans rely on
+    await sql.raw(database.dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(db);
     console.log(
-      `keyword search: ${GOODS} goods written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `keyword search (${label}): ${GOODS} goods written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
     const products = productsRepository(db);
@@ -220,8 +260,7 @@ async function keywordSearch(): Promise<boolean> {
     );
     return ok;
   } finally {
-    await database.close();
-    rmSync(dir, { recursive: true, force: true });
+    await drop();
   }
 }
 

@@ -1,6 +1,14 @@
-import { sql, type Insertable, type Kysely, type RawBuilder, type Selectable } from 'kysely';
+import {
+  sql,
+  type Insertable,
+  type Kysely,
+  type RawBuilder,
+  type Selectable,
+  type SelectQueryBuilder,
+} from 'kysely';
 import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
 import type { DB } from '../../../db/schema';
+import { dialectOf, type Dialect } from '../../../db/columns';
 import type { MallTables } from '../tables';
 import { containsPattern, indexGrams, normalise, termGrams } from '../search';
 
@@ -98,6 +106,8 @@ interface SearchPlan {
   driver: string;
   probes: string[];
   checks: string[];
+  /** the pieces of the checked terms but the driver: they narrow the candidates before a check */
+  checkPieces: string[];
 }
 
 /** Above this many matches a page is found faster by walking the sort order and checking rows. */
@@ -105,12 +115,17 @@ const WALK_FROM = 2000;
 
 type Condition = RawBuilder<boolean>;
 
-/** The list filters, as conditions on unqualified columns that hold in every form of the query. */
+/**
+ * The list filters, as conditions on unqualified columns that hold in every form of the query.
+ * Without `withChecks` the substring checks are left out for a query that applies them itself,
+ * and the checked terms' pieces narrow the candidates in their place.
+ */
 function conditions(
   f: ListFilter,
   columns: { id: string; price: string; kind: string },
   plan: SearchPlan | undefined,
   walk: boolean,
+  withChecks = true,
 ): Condition[] {
   const c: Condition[] = [];
   if (f.enabledOnly) c.push(sql`enable_status = 1`);
@@ -122,15 +137,42 @@ function conditions(
     const has = (gram: string) =>
       sql<boolean>`exists (select 1 from product_search_grams g where g.kind = ${plan.kind} and g.gram = ${gram} and g.product_id = ${sql.ref(columns.id)})`;
     if (walk) c.push(has(plan.driver));
-    c.push(...plan.probes.map(has), ...plan.checks.map(contains));
+    c.push(...plan.probes.map(has));
+    if (withChecks) c.push(...plan.checks.map(contains));
+    else c.push(...plan.checkPieces.map(has));
   }
   return c;
 }
+
+/**
+ * Whether the driver's candidates are fenced off before the substring checks run. PostgreSQL
+ * prices a LIKE as nearly free and would rather check every product's text in a scan than join
+ * the postings first; a materialised candidate set, narrowed by the checked terms' pieces, keeps
+ * the checks to the candidates. SQLite follows the join order given and needs no fence.
+ */
+const fencedOn =
+  (dialect: Dialect) =>
+  (plan: SearchPlan | undefined, walk: boolean): plan is SearchPlan =>
+    dialect === 'postgres' && !!plan && !walk && plan.checks.length > 0;
+
+const countAll = sql<number>`count(*)`.as('n');
+
+/** One page in a sort order of fixed columns; ties go by id in the same direction. */
+const ordered = <D, T extends keyof D, O>(
+  q: SelectQueryBuilder<D, T, O>,
+  p: { column: string; direction: 'asc' | 'desc'; id: string; offset: number; limit: number },
+) =>
+  q
+    .orderBy(sql.ref(p.column), p.direction)
+    .orderBy(sql.ref(p.id), p.direction)
+    .limit(p.limit)
+    .offset(p.offset);
 
 const liveColumns = { id: 'live_id', price: 'live_real_price', kind: 'live_type' };
 const goodsColumns = { id: 'goods_id', price: 'goods_real_price', kind: 'goods_type_id' };
 
 export function productsRepository(db: Kysely<DB>) {
+  const fenced = fencedOn(dialectOf(db as unknown as Kysely<unknown>));
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
     if (!terms.length) return undefined;
@@ -161,6 +203,7 @@ export function productsRepository(db: Kysely<DB>) {
       driver,
       probes: short.filter((t) => t !== driver),
       checks: terms.filter((t) => !short.includes(t)),
+      checkPieces: grams.filter((g) => g !== driver && !short.includes(g)),
     };
   }
 
@@ -225,64 +268,85 @@ export function productsRepository(db: Kysely<DB>) {
     async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
       const plan = await planSearch(LIVE, f.terms);
       if (plan === null) return { rows: [], total: 0 };
-      const joined = conditions(f, liveColumns, plan, false);
+      const joined = (p: SearchPlan) =>
+        postings(p).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id');
+      // the driver's candidates with every filter, the substring checks applied past the fence
+      const checked = (p: SearchPlan) =>
+        p.checks.map(contains).reduce(
+          (q, c) => q.where(c),
+          db
+            .with(
+              (w) => w('candidates').materialized(),
+              () =>
+                conditions(f, liveColumns, p, false, false)
+                  .reduce((q, c) => q.where(c), joined(p))
+                  .select([...liveSummaryColumns, 'search_text']),
+            )
+            .selectFrom('candidates'),
+        );
+
       const total = count(
-        await joined
-          .reduce(
-            (q, c) => q.where(c),
-            plan
-              ? postings(plan).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id')
-              : db.selectFrom('live_pets'),
-          )
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
+        fenced(plan, false)
+          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
+          : await conditions(f, liveColumns, plan, false)
+              .reduce((q, c) => q.where(c), plan ? joined(plan) : db.selectFrom('live_pets'))
+              .select(countAll)
+              .executeTakeFirstOrThrow(),
       );
       if (f.offset >= total) return { rows: [], total };
       const walk = !plan || total > WALK_FROM;
-      const base = walk
-        ? db.selectFrom('live_pets')
-        : postings(plan).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id');
       const { column, direction } = liveSorts[sort];
-      const rows = await conditions(f, liveColumns, plan, walk)
-        .reduce((q, c) => q.where(c), base)
-        .select(liveSummaryColumns)
-        .orderBy(column, direction)
-        .orderBy('live_id', direction)
-        .limit(f.limit)
-        .offset(f.offset)
-        .execute();
+      const page = { column, direction, id: 'live_id', offset: f.offset, limit: f.limit } as const;
+      const rows = fenced(plan, walk)
+        ? await ordered(checked(plan).select(liveSummaryColumns), page).execute()
+        : await ordered(
+            conditions(f, liveColumns, plan, walk)
+              .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : db.selectFrom('live_pets'))
+              .select(liveSummaryColumns),
+            page,
+          ).execute();
       return { rows, total };
     },
 
     async listGoods(f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
       const plan = await planSearch(GOODS, f.terms);
       if (plan === null) return { rows: [], total: 0 };
-      const joined = conditions(f, goodsColumns, plan, false);
+      const joined = (p: SearchPlan) => postings(p).innerJoin('goods', 'goods.goods_id', 'd.product_id');
+      // the driver's candidates with every filter, the substring checks applied past the fence
+      const checked = (p: SearchPlan) =>
+        p.checks.map(contains).reduce(
+          (q, c) => q.where(c),
+          db
+            .with(
+              (w) => w('candidates').materialized(),
+              () =>
+                conditions(f, goodsColumns, p, false, false)
+                  .reduce((q, c) => q.where(c), joined(p))
+                  .select([...goodsSummaryColumns, 'search_text']),
+            )
+            .selectFrom('candidates'),
+        );
+
       const total = count(
-        await joined
-          .reduce(
-            (q, c) => q.where(c),
-            plan
-              ? postings(plan).innerJoin('goods', 'goods.goods_id', 'd.product_id')
-              : db.selectFrom('goods'),
-          )
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
+        fenced(plan, false)
+          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
+          : await conditions(f, goodsColumns, plan, false)
+              .reduce((q, c) => q.where(c), plan ? joined(plan) : db.selectFrom('goods'))
+              .select(countAll)
+              .executeTakeFirstOrThrow(),
       );
       if (f.offset >= total) return { rows: [], total };
       const walk = !plan || total > WALK_FROM;
-      const base = walk
-        ? db.selectFrom('goods')
-        : postings(plan).innerJoin('goods', 'goods.goods_id', 'd.product_id');
       const { column, direction } = goodsSorts[sort];
-      const rows = await conditions(f, goodsColumns, plan, walk)
-        .reduce((q, c) => q.where(c), base)
-        .select(goodsSummaryColumns)
-        .orderBy(column, direction)
-        .orderBy('goods_id', direction)
-        .limit(f.limit)
-        .offset(f.offset)
-        .execute();
+      const page = { column, direction, id: 'goods_id', offset: f.offset, limit: f.limit } as const;
+      const rows = fenced(plan, walk)
+        ? await ordered(checked(plan).select(goodsSummaryColumns), page).execute()
+        : await ordered(
+            conditions(f, goodsColumns, plan, walk)
+              .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : db.selectFrom('goods'))
+              .select(goodsSummaryColumns),
+            page,
+          ).execute();
       return { rows, total };
     },
 
