@@ -17,6 +17,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // screens name app pictures by their served address (/static/…)
+        publicDir: 'app/public',
         test: {
           name: 'app',
           include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],

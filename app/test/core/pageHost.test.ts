@@ -122,4 +122,21 @@ describe('page events from scrolling', () => {
     }
     expect(scrolls).toEqual([100, 1160, 'bottom', 1190, 600, 1200, 'bottom']);
   });
+
+  it('counts a jump straight to the new bottom after more content arrived', async () => {
+    const { wrapper } = await host();
+    const body = wrapper.find('section[data-route="/pages/shopPage"] .page__body');
+    const el = body.element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
+    for (const [height, top] of [
+      [2000, 1200],
+      [3000, 2200],
+      [3000, 2190],
+    ]) {
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
+      el.scrollTop = top;
+      await body.trigger('scroll');
+    }
+    expect(scrolls).toEqual([1200, 'bottom', 2200, 'bottom', 2190]);
+  });
 });
