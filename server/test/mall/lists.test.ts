@@ -137,6 +137,8 @@ describe('filters', () => {
     ['a maximum alone, as text', { maxPrice: '20.01' }, ['bunny', 'cat2', 'cat']],
     ['a minimum of 0 is a bound', { minPrice: 0, maxPrice: 10.49 }, []],
     ['a minimum above the maximum matches nothing', { minPrice: 50, maxPrice: 10 }, []],
+    ['bounds between two fen round inwards', { minPrice: 10.501, maxPrice: 20.009 }, ['cat2']],
+    ['whole-fen bounds are exact', { minPrice: '10.5', maxPrice: '20.01' }, ['bunny', 'cat2', 'cat']],
     [
       'bounds past any price are no bounds',
       { minPrice: -1e12, maxPrice: 1e12 },

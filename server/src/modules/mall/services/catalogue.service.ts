@@ -1,7 +1,6 @@
 import type { BodyOf } from '@vandrelo/contract';
 import type { RequestCtx } from '../../../http/handlers';
 import { AppError } from '../../../http/errors';
-import { yuanToFen } from '../../../db/columns';
 import { searchTerms } from '../search';
 import { GOODS, LIVE, productsRepository, type ListFilter } from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
@@ -15,8 +14,16 @@ type ListBody = BodyOf<'getLiveList'> | BodyOf<'getGoodsList'>;
 
 // Prices are 32-bit fen columns; a bound beyond them is the same as the column's own end.
 const FEN_MAX = 2147483647;
-const fenBound = (yuan: number | undefined) =>
-  yuan === undefined ? undefined : Math.max(-FEN_MAX, Math.min(FEN_MAX, yuanToFen(yuan)));
+/**
+ * A typed bound in fen, rounded inwards: a minimum of 10.501 yuan leaves out 10.50, a maximum of
+ * 20.009 leaves out 20.01. (Whole fen are exact: the decimal text is shifted, not multiplied.)
+ */
+const fenBound = (yuan: number | undefined, inwards: (fen: number) => number) => {
+  if (yuan === undefined) return undefined;
+  const text = String(yuan);
+  const fen = text.includes('e') ? yuan * 100 : Number(`${text}e2`);
+  return Math.max(-FEN_MAX, Math.min(FEN_MAX, inwards(fen)));
+};
 
 function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
   return {
@@ -25,8 +32,8 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
     memId: b.memId,
     kindOf,
     terms: searchTerms(b.keywords),
-    minFen: fenBound(b.minPrice),
-    maxFen: fenBound(b.maxPrice),
+    minFen: fenBound(b.minPrice, Math.ceil),
+    maxFen: fenBound(b.maxPrice, Math.floor),
     ...window(b),
   };
 }
