@@ -35,6 +35,23 @@ export async function endAllSessions(db: Kysely<DB>, personId: number): Promise<
   await db.deleteFrom('sessions').where('person_id', '=', personId).execute();
 }
 
+/**
+ * Ends every session of a user except the one holding `keepToken` (the caller's own, when the caller
+ * is that user); without a token to keep, every session ends.
+ */
+export async function endOtherSessions(
+  db: Kysely<DB>,
+  personId: number,
+  keepToken: string | undefined,
+): Promise<void> {
+  if (!keepToken) return endAllSessions(db, personId);
+  await db
+    .deleteFrom('sessions')
+    .where('person_id', '=', personId)
+    .where('token_hash', '<>', hashToken(keepToken))
+    .execute();
+}
+
 /** Users and merchants draw their ids from one sequence. */
 export async function allocatePartyId(db: Kysely<DB>, kind: 'user' | 'merchant'): Promise<number> {
   const row = await db.insertInto('party_ids').values({ kind }).returning('id').executeTakeFirstOrThrow();

@@ -1,11 +1,10 @@
 import type { BodyOf, LoginRecord } from '@vandrelo/contract';
-import { createSession } from '../../auth/sessions';
+import { createSession, endOtherSessions } from '../../auth/sessions';
 import { AppError } from '../../http/errors';
 import type { RequestCtx } from '../../http/handlers';
 import { clearLoginFailures } from './login-failures.repository';
 import { admitPasswordAttempt } from './password-guard';
 import { hashPassword, verifyPassword } from './passwords';
-import { endOtherSessions } from './other-sessions';
 import { requirePhone } from './phone';
 import { useCode } from './sms/codes';
 import { findUserById, findUserByPhone, insertUser, updateUser, type UserRow } from './users.repository';
