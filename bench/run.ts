@@ -14,9 +14,12 @@ import {
   productsRepository,
   type ListFilter,
 } from '../server/src/modules/mall/repositories/products.repository';
+import type { GoodsOrderBy } from '@vandrelo/contract';
 import { containsPattern, searchTerms } from '../server/src/modules/mall/search';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000);
+/** A filtered list page costs at most this share of the same query without indexes. */
+const LIST_BUDGET = 0.5;
 /** A PostgreSQL database whose role may create databases: the bench then runs in one beside it. */
 const PG_URL = process.env.BENCH_DATABASE_URL;
 
@@ -133,7 +136,7 @@ const traits = [
 ];
 const sizes = ['500g', '1.5kg', '3kg', '10kg', 'S码', 'M码', 'L码', '两只装', '单支', '20支'];
 
-async function keywordSearch(): Promise<boolean> {
+async function catalogue(): Promise<boolean> {
   const { database, label, drop } = await scratchDatabase();
   try {
     const db = database.db;
@@ -258,11 +261,84 @@ async function keywordSearch(): Promise<boolean> {
     console.log(
       `  worst search/scan ${worst.toFixed(2)} (budget 1.00), mix ${mix.toFixed(2)} (budget 0.35): ${ok ? 'ok' : 'OVER BUDGET'}`,
     );
-    return ok;
+    return (await listFilters(database, typeIds, shops)) && ok;
   } finally {
     await drop();
   }
 }
 
-const results = [await keywordSearch()];
+/**
+ * What the lists do without a keyword: each filter and sort the screens use (category, price
+ * order, price range, merchant, a deep page) against the same page and total with every index
+ * defeated (`column + 0` can use none), so a missing or unusable index shows as a ratio near 1.
+ */
+async function listFilters(database: Database, typeIds: number[], shops: number[]): Promise<boolean> {
+  const db = database.db;
+  const products = productsRepository(db);
+  const price = 'goods_real_price';
+  type Case = { name: string; f: Partial<ListFilter>; sort: GoodsOrderBy };
+  const cases: Case[] = [
+    { name: 'all, newest', f: {}, sort: '' },
+    { name: 'category, price asc', f: { kindOf: typeIds[2] }, sort: 'goods_real_price asc' },
+    { name: 'category, price desc', f: { kindOf: typeIds[2] }, sort: 'goods_real_price desc' },
+    { name: 'range, price asc', f: { minFen: 10000, maxFen: 12000 }, sort: 'goods_real_price asc' },
+    {
+      name: 'category+range, desc',
+      f: { kindOf: typeIds[4], minFen: 100, maxFen: 5000 },
+      sort: 'goods_real_price desc',
+    },
+    { name: 'merchant, newest', f: { memId: shops[7] }, sort: '' },
+    { name: 'merchant+category', f: { memId: shops[7], kindOf: typeIds[1] }, sort: '' },
+    { name: 'page 100, newest', f: { offset: 990 }, sort: '' },
+  ];
+  const filter = (c: Case): ListFilter => ({ enabledOnly: true, terms: [], offset: 0, limit: 10, ...c.f });
+  const naive = (c: Case) => {
+    const f = filter(c);
+    const where = [sql`enable_status + 0 = 1`];
+    if (f.memId !== undefined) where.push(sql`mem_id + 0 = ${f.memId}`);
+    if (f.kindOf !== undefined) where.push(sql`goods_type_id + 0 = ${f.kindOf}`);
+    if (f.minFen !== undefined) where.push(sql`${sql.ref(price)} + 0 >= ${f.minFen}`);
+    if (f.maxFen !== undefined) where.push(sql`${sql.ref(price)} + 0 <= ${f.maxFen}`);
+    const cond = sql.join(where, sql` and `);
+    const [column, direction] = c.sort
+      ? [price, c.sort.endsWith('desc') ? 'desc' : 'asc']
+      : ['goods_id', 'desc'];
+    const dir = sql.raw(direction);
+    return Promise.all([
+      sql<{ goods_id: number }>`select goods_id from goods where ${cond}
+        order by ${sql.ref(column)} + 0 ${dir}, goods_id + 0 ${dir} limit ${f.limit} offset ${f.offset}`.execute(
+        db,
+      ),
+      sql<{ n: number }>`select count(*) as n from goods where ${cond}`.execute(db),
+    ]);
+  };
+
+  console.log(`list filters (${database.dialect}):`);
+  console.log('  filter                 matches   list ms  no-index ms  list/no-index');
+  const ratios: number[] = [];
+  for (const c of cases) {
+    const result = await products.listGoods(filter(c), c.sort);
+    const [page, counted] = await naive(c);
+    const same =
+      Number(counted.rows[0].n) === result.total &&
+      page.rows.map((r) => Number(r.goods_id)).join() === result.rows.map((r) => r.goods_id).join();
+    if (!same) throw new Error(`"${c.name}": the list and the plain query disagree`);
+    const list = await median(() => products.listGoods(filter(c), c.sort));
+    const scan = await median(() => naive(c));
+    ratios.push(list / scan);
+    console.log(
+      `  ${c.name.padEnd(22)}${String(result.total).padStart(8)}${list.toFixed(2).padStart(10)}${scan
+        .toFixed(2)
+        .padStart(13)}${(list / scan).toFixed(2).padStart(15)}`,
+    );
+  }
+  const worst = Math.max(...ratios);
+  const ok = worst <= LIST_BUDGET;
+  console.log(
+    `  worst list/no-index ${worst.toFixed(2)} (budget ${LIST_BUDGET.toFixed(2)}): ${ok ? 'ok' : 'OVER BUDGET'}`,
+  );
+  return ok;
+}
+
+const results = [await catalogue()];
 if (results.some((ok) => !ok)) process.exit(1);
