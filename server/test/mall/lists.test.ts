@@ -259,6 +259,19 @@ describe('a keyword with thousands of matches', () => {
   });
 });
 
+describe('a longer keyword', () => {
+  it('holding every piece of it is not enough: the name must hold the keyword itself', async () => {
+    const db = s.database.db;
+    const own = await makeMerchant(db);
+    const type = await goodsTypeId(db, '玩具');
+    const scattered = await makeGoods(db, own, type, { goods_name: 'abc cab' });
+    const whole = await makeGoods(db, own, type, { goods_name: 'xabcax' });
+    for (const orderBy of ['', 'goods_real_price asc'])
+      expect(await goodsIds({ memId: own, keywords: 'abca', orderBy })).toEqual([whole]);
+    expect(await goodsIds({ memId: own, keywords: 'cab' })).toEqual([scattered]);
+  });
+});
+
 describe('the demo catalogue', () => {
   it('pages on both lists and has all three kinds of pets', async () => {
     const pets = await s.form(api('getLiveList'), { page: 1, rows: 10, enableStatus: 1 });
