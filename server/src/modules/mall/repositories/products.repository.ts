@@ -168,11 +168,43 @@ const ordered = <D, T extends keyof D, O>(
     .limit(p.limit)
     .offset(p.offset);
 
-const liveColumns = { id: 'live_id', price: 'live_real_price', kind: 'live_type' };
-const goodsColumns = { id: 'goods_id', price: 'goods_real_price', kind: 'goods_type_id' };
+/**
+ * Either product table as the list query sees it: a table with the columns of both. Each kind
+ * below names only its own table's columns, so what the query reads is really there.
+ */
+type ProductTable = MallTables['live_pets'] & MallTables['goods'];
+type ProductColumn = keyof ProductTable;
+type SummaryColumn = (typeof liveSummaryColumns)[number] | (typeof goodsSummaryColumns)[number];
+
+/** What the list query needs to know of one kind of product. */
+interface Listing<S extends string> {
+  kind: Kind;
+  table: 'live_pets' | 'goods';
+  /** the columns the filters name: the id, the price and the category */
+  columns: { id: ProductColumn; price: ProductColumn; kind: ProductColumn };
+  /** the columns of a list row */
+  summary: readonly SummaryColumn[];
+  sorts: Record<S, SortColumn<ProductColumn>>;
+}
+
+const liveListing: Listing<LiveOrderBy> = {
+  kind: LIVE,
+  table: 'live_pets',
+  columns: { id: 'live_id', price: 'live_real_price', kind: 'live_type' },
+  summary: liveSummaryColumns,
+  sorts: liveSorts,
+};
+const goodsListing: Listing<GoodsOrderBy> = {
+  kind: GOODS,
+  table: 'goods',
+  columns: { id: 'goods_id', price: 'goods_real_price', kind: 'goods_type_id' },
+  summary: goodsSummaryColumns,
+  sorts: goodsSorts,
+};
 
 export function productsRepository(db: Kysely<DB>) {
   const fenced = fencedOn(dialectOf(db as unknown as Kysely<unknown>));
+  const products = db.withTables<Record<'live_pets' | 'goods', ProductTable>>();
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
     if (!terms.length) return undefined;
@@ -208,7 +240,7 @@ export function productsRepository(db: Kysely<DB>) {
   }
 
   const postings = (plan: SearchPlan) =>
-    db
+    products
       .selectFrom('product_search_grams as d')
       .where('d.kind', '=', plan.kind)
       .where('d.gram', '=', plan.driver);
@@ -225,6 +257,57 @@ export function productsRepository(db: Kysely<DB>) {
 
   const allocate = async (kind: Kind) =>
     (await db.insertInto('product_ids').values({ kind }).returning('id').executeTakeFirstOrThrow()).id;
+
+  /**
+   * One page of a kind's products and the total. The rows are typed with both kinds' summary
+   * columns but hold only the kind's own, which the public methods' row types say.
+   */
+  async function list<S extends string>(k: Listing<S>, f: ListFilter, sort: S) {
+    // Kysely types a query by its table's literal name, and a union of names splits a join into
+    // one builder per table. Both names stand for the same ProductTable in `products`, so the
+    // query is typed under one of them and runs under the kind's own.
+    const table = k.table as 'goods';
+    const plan = await planSearch(k.kind, f.terms);
+    if (plan === null) return { rows: [], total: 0 };
+    const joined = (p: SearchPlan) =>
+      postings(p).innerJoin(table, `${table}.${k.columns.id}`, 'd.product_id');
+    // the driver's candidates with every filter, the substring checks applied past the fence
+    const checked = (p: SearchPlan) =>
+      p.checks.map(contains).reduce(
+        (q, c) => q.where(c),
+        products
+          .with(
+            (w) => w('candidates').materialized(),
+            () =>
+              conditions(f, k.columns, p, false, false)
+                .reduce((q, c) => q.where(c), joined(p))
+                .select([...k.summary, 'search_text']),
+          )
+          .selectFrom('candidates'),
+      );
+
+    const total = count(
+      fenced(plan, false)
+        ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
+        : await conditions(f, k.columns, plan, false)
+            .reduce((q, c) => q.where(c), plan ? joined(plan) : products.selectFrom(table))
+            .select(countAll)
+            .executeTakeFirstOrThrow(),
+    );
+    if (f.offset >= total) return { rows: [], total };
+    const walk = !plan || total > WALK_FROM;
+    const { column, direction } = k.sorts[sort];
+    const page = { column, direction, id: k.columns.id, offset: f.offset, limit: f.limit } as const;
+    const rows = fenced(plan, walk)
+      ? await ordered(checked(plan).select(k.summary), page).execute()
+      : await ordered(
+          conditions(f, k.columns, plan, walk)
+            .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : products.selectFrom(table))
+            .select(k.summary),
+          page,
+        ).execute();
+    return { rows, total };
+  }
 
   /** The same for many goods at once, in few statements; ids come back in the order given. */
   async function insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
@@ -265,90 +348,11 @@ export function productsRepository(db: Kysely<DB>) {
   }
 
   return {
-    async listLive(f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> {
-      const plan = await planSearch(LIVE, f.terms);
-      if (plan === null) return { rows: [], total: 0 };
-      const joined = (p: SearchPlan) =>
-        postings(p).innerJoin('live_pets', 'live_pets.live_id', 'd.product_id');
-      // the driver's candidates with every filter, the substring checks applied past the fence
-      const checked = (p: SearchPlan) =>
-        p.checks.map(contains).reduce(
-          (q, c) => q.where(c),
-          db
-            .with(
-              (w) => w('candidates').materialized(),
-              () =>
-                conditions(f, liveColumns, p, false, false)
-                  .reduce((q, c) => q.where(c), joined(p))
-                  .select([...liveSummaryColumns, 'search_text']),
-            )
-            .selectFrom('candidates'),
-        );
+    listLive: (f: ListFilter, sort: LiveOrderBy): Promise<{ rows: LiveSummaryRow[]; total: number }> =>
+      list(liveListing, f, sort),
 
-      const total = count(
-        fenced(plan, false)
-          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
-          : await conditions(f, liveColumns, plan, false)
-              .reduce((q, c) => q.where(c), plan ? joined(plan) : db.selectFrom('live_pets'))
-              .select(countAll)
-              .executeTakeFirstOrThrow(),
-      );
-      if (f.offset >= total) return { rows: [], total };
-      const walk = !plan || total > WALK_FROM;
-      const { column, direction } = liveSorts[sort];
-      const page = { column, direction, id: 'live_id', offset: f.offset, limit: f.limit } as const;
-      const rows = fenced(plan, walk)
-        ? await ordered(checked(plan).select(liveSummaryColumns), page).execute()
-        : await ordered(
-            conditions(f, liveColumns, plan, walk)
-              .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : db.selectFrom('live_pets'))
-              .select(liveSummaryColumns),
-            page,
-          ).execute();
-      return { rows, total };
-    },
-
-    async listGoods(f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
-      const plan = await planSearch(GOODS, f.terms);
-      if (plan === null) return { rows: [], total: 0 };
-      const joined = (p: SearchPlan) => postings(p).innerJoin('goods', 'goods.goods_id', 'd.product_id');
-      // the driver's candidates with every filter, the substring checks applied past the fence
-      const checked = (p: SearchPlan) =>
-        p.checks.map(contains).reduce(
-          (q, c) => q.where(c),
-          db
-            .with(
-              (w) => w('candidates').materialized(),
-              () =>
-                conditions(f, goodsColumns, p, false, false)
-                  .reduce((q, c) => q.where(c), joined(p))
-                  .select([...goodsSummaryColumns, 'search_text']),
-            )
-            .selectFrom('candidates'),
-        );
-
-      const total = count(
-        fenced(plan, false)
-          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
-          : await conditions(f, goodsColumns, plan, false)
-              .reduce((q, c) => q.where(c), plan ? joined(plan) : db.selectFrom('goods'))
-              .select(countAll)
-              .executeTakeFirstOrThrow(),
-      );
-      if (f.offset >= total) return { rows: [], total };
-      const walk = !plan || total > WALK_FROM;
-      const { column, direction } = goodsSorts[sort];
-      const page = { column, direction, id: 'goods_id', offset: f.offset, limit: f.limit } as const;
-      const rows = fenced(plan, walk)
-        ? await ordered(checked(plan).select(goodsSummaryColumns), page).execute()
-        : await ordered(
-            conditions(f, goodsColumns, plan, walk)
-              .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : db.selectFrom('goods'))
-              .select(goodsSummaryColumns),
-            page,
-          ).execute();
-      return { rows, total };
-    },
+    listGoods: (f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> =>
+      list(goodsListing, f, sort),
 
     findLive: (liveId: number) =>
       db.selectFrom('live_pets').selectAll().where('live_id', '=', liveId).executeTakeFirst(),
