@@ -11,3 +11,4 @@ export { storageKeys } from './storageKeys';
 export { pages, routes, routeDef, kitChatPage, kitConversationPage, homeRoute, loginRoute } from './routes';
 export type { ScreenRegistry, ScreenLoader } from './screens';
 export { default as EmptyState } from './components/EmptyState.vue';
+export { sendWhenFree } from './sendWhenFree';

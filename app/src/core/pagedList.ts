@@ -9,7 +9,7 @@ export interface PagedListOptions<T> {
   rows: number;
   /** JSON body instead of a form */
   contentType?: boolean;
-  /** the list's filters, read afresh for every page */
+  /** the list's filters, read when page 1 is asked; later pages repeat those of the page 1 shown */
   params?: () => RequestFields;
   /** after each page has been taken in */
   onPage?: (page: number, reply: Paged<T>) => void;
@@ -41,18 +41,25 @@ export interface PagedList<T> {
  */
 export function createPagedList<T>(request: Pick<RequestLayer, 'postRequest'>, options: PagedListOptions<T>) {
   const state = reactive({ list: [] as T[], page: 1, total: 0, loading: false });
+  // the filters the rows on screen were asked with: a further page must not mix in rows of filters
+  // changed since (text typed into a search field but not searched, say)
+  let shownWith: RequestFields | null = null;
 
   function ask(page: number, show: boolean): boolean {
     if (state.loading) return false;
     state.loading = true;
+    const params = page === 1 || !shownWith ? { ...options.params?.() } : shownWith;
     const sent = request.postRequest<Paged<T>>({
       url: options.url,
       contentType: options.contentType,
-      data: { ...options.params?.(), page, rows: options.rows },
+      data: { ...params, page, rows: options.rows },
       show,
       success(reply) {
         const list = Array.isArray(reply?.list) ? reply.list : [];
-        if (page === 1) state.list.splice(0);
+        if (page === 1) {
+          state.list.splice(0);
+          shownWith = params;
+        }
         (state.list as T[]).push(...list);
         state.total = Number(reply?.total) || 0;
         state.page = page;

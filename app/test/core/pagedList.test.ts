@@ -80,6 +80,25 @@ describe('paged list', () => {
     expect(t.feedback.loadingShown).toBe(1);
   });
 
+  it('asks further pages with the filters of the page 1 shown, not those changed since', async () => {
+    const { t, list, search } = listOf(25);
+    search('狗粮');
+    list.reload();
+    await t.settle();
+    search('猫砂'); // typed, not searched
+    list.loadMore();
+    await t.settle();
+    expect(t.backend.last('getGoodsList')!.body).toMatchObject({ goodsName: '狗粮', page: '2' });
+
+    // a new page 1 that fails leaves the rows shown, and so their filters
+    t.backend.refuse('getGoodsList', '', '0', { once: true });
+    list.reload();
+    await t.settle();
+    list.loadMore();
+    await t.settle();
+    expect(t.backend.last('getGoodsList')!.body).toMatchObject({ goodsName: '狗粮', page: '3' });
+  });
+
   it('asks nothing while a request of the list is under way', async () => {
     const { t, list } = listOf(25);
     list.reload();

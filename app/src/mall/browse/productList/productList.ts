@@ -1,7 +1,7 @@
 import { computed, reactive, ref, toRef } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
+import { sendWhenFree } from '../../../core';
 import type { ProductTileView } from '../../shared/products';
-import { sendWhenFree } from '../../shared/sendWhenFree';
 import {
   createPriceRangePopup,
   rangeLabel,
@@ -59,34 +59,16 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
     maxPrice: filters.priceItem?.maxPrice ?? '',
     orderBy: filters.orderBy,
   });
-  // Further pages repeat the filters of the page 1 on screen: text typed but not searched must not
-  // end up in page 2 of another search.
-  let askingFirst = false;
-  let firstAsked: RequestFields = {};
-  let shownWith: RequestFields | null = null;
-  const paged = ctx.createPagedList<T>({
-    url: options.url,
-    rows: LIST_ROWS,
-    params: () => (askingFirst ? (firstAsked = fields()) : (shownWith ?? fields())),
-    onPage: (page) => void (page === 1 && (shownWith = firstAsked)),
-  });
+  const paged = ctx.createPagedList<T>({ url: options.url, rows: LIST_ROWS, params: fields });
   const history = createSearchHistory(ctx);
   const priceRange = createPriceRangePopup(ctx, applyRange);
 
-  const askFirst = (show: boolean) => {
-    askingFirst = true;
-    try {
-      return paged.reload({ show });
-    } finally {
-      askingFirst = false;
-    }
-  };
   // A filter change while a page is on its way would be dropped, leaving the list unlike the
   // filters shown; it goes out once the list is free (the latest change wins).
   let stopPending = () => {};
   const reload = (show: boolean) => {
     stopPending();
-    stopPending = sendWhenFree(ctx.timers, () => askFirst(show));
+    stopPending = sendWhenFree(ctx.timers, () => paged.reload({ show }));
   };
 
   function applyRange(result: PriceRangeResult) {

@@ -2,9 +2,9 @@ import type { GoodsSummary, LiveSummary, Paged } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { createFirstRun } from '../../../account/firstRun';
 import type { PageCtx } from '../../../core';
+import { sendWhenFree } from '../../../core';
 import { pages } from '../../../core/routes';
 import { goodsTile, liveTile, type ProductTileView } from '../../shared/products';
-import { sendWhenFree } from '../../shared/sendWhenFree';
 
 /** Our one banner picture, looping on its own. */
 export const banner = {

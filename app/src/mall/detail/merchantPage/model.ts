@@ -8,8 +8,8 @@ import type {
 } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery, PagedList } from '../../../core';
+import { sendWhenFree } from '../../../core';
 import { goodsCard, liveCard, type ProductTileView } from '../../shared/products';
-import { sendWhenFree } from '../../shared/sendWhenFree';
 import shopLogoFallback from '../assets/shop-logo.svg';
 import { createCouponPopup } from '../coupons/couponPopup';
 import { couponChip } from '../coupons/texts';

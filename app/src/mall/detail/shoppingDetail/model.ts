@@ -1,12 +1,12 @@
 import type { GoodsRecord, GoodsSummary, Paged, ReviewRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
+import { sendWhenFree } from '../../../core';
 import { pages } from '../../../core/routes';
 import { pictureList } from '../../shared/pictures';
 import { yuan } from '../../shared/price';
 import { goodsTile, type ProductTileView } from '../../shared/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
-import { sendWhenFree } from '../../shared/sendWhenFree';
 import { createSpecChooser } from '../chooser/chooser';
 import { gallerySlides, slideCounter } from '../common/gallery';
 import { createProductDetail } from '../common/productDetail';

@@ -1,4 +1,4 @@
-import type { TimersPort } from '../../platform/ports';
+import type { TimersPort } from '../platform/ports';
 
 export const RETRY_DELAY = 300;
 export const RETRY_TRIES = 20;
