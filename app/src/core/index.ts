@@ -12,3 +12,4 @@ export { pages, routes, routeDef, kitChatPage, kitConversationPage, homeRoute, l
 export type { ScreenRegistry, ScreenLoader } from './screens';
 export { default as EmptyState } from './components/EmptyState.vue';
 export { sendWhenFree } from './sendWhenFree';
+export { default as BackButton } from './components/BackButton.vue';
