@@ -19,3 +19,11 @@ export type BodyOf<N extends EndpointName> = N extends keyof Schemas
 export type RequestOf<N extends EndpointName> = N extends keyof Schemas
   ? z.input<Schemas[N]['body']>
   : Record<string, unknown>;
+/** The reply's `data` of an endpoint that has a reply schema; unknown otherwise. */
+export type ReplyOf<N extends EndpointName> = N extends keyof Schemas
+  ? Schemas[N] extends { reply: z.ZodType }
+    ? z.output<Schemas[N]['reply']>
+    : unknown
+  : unknown;
+/** Endpoints that have a schema (the ones the server answers today). */
+export type SchemedEndpoint = keyof Schemas & EndpointName;
