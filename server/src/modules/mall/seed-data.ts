@@ -1,10 +1,12 @@
 // Demo catalogue of a development database. Pictures name files under server/assets/mall.
-// Amounts are in yuan here; the seeder stores fen.
+// Amounts are in yuan here; the seeder stores fen. Places and phone numbers are made up: no area
+// code is 000, so no seeded number can ring anyone.
 
 export interface SeedMerchant {
   key: string;
   shopName: string;
-  logo: string;
+  /** absent: a shop that has not uploaded a logo */
+  logo?: string;
   city: string;
   area: string;
   address: string;
@@ -18,10 +20,10 @@ export const merchants: SeedMerchant[] = [
     key: 'home',
     shopName: '萌宠之家旗舰店',
     logo: 'shops/shop-1.png',
-    city: '上海市',
-    area: '浦东新区',
-    address: '张杨路 1288 号 2 楼',
-    phone: '021-50001234',
+    city: '萌川市',
+    area: '暖阳区',
+    address: '小爪路 12 号 2 楼',
+    phone: '000-00000101',
     wx: 1,
     zfb: 1,
   },
@@ -29,10 +31,10 @@ export const merchants: SeedMerchant[] = [
     key: 'cattery',
     shopName: '喵星人猫舍',
     logo: 'shops/shop-2.png',
-    city: '杭州市',
-    area: '西湖区',
-    address: '文三路 88 号',
-    phone: '0571-86001122',
+    city: '喵屿市',
+    area: '鱼干区',
+    address: '猫薄荷街 8 号',
+    phone: '000-00000102',
     wx: 0,
     zfb: 1,
   },
@@ -40,10 +42,10 @@ export const merchants: SeedMerchant[] = [
     key: 'kennel',
     shopName: '汪汪犬业',
     logo: 'shops/shop-3.png',
-    city: '成都市',
-    area: '武侯区',
-    address: '科华北路 66 号',
-    phone: '028-85003344',
+    city: '汪城市',
+    area: '骨头区',
+    address: '飞盘路 6 号',
+    phone: '000-00000103',
     wx: 1,
     zfb: 1,
   },
@@ -51,10 +53,10 @@ export const merchants: SeedMerchant[] = [
     key: 'supplies',
     shopName: '宠乐用品店',
     logo: 'shops/shop-4.png',
-    city: '广州市',
-    area: '天河区',
-    address: '天河路 385 号',
-    phone: '020-38005566',
+    city: '毛球市',
+    area: '梳毛区',
+    address: '铃铛路 35 号',
+    phone: '000-00000104',
     wx: 1,
     zfb: 0,
   },
@@ -62,11 +64,22 @@ export const merchants: SeedMerchant[] = [
     key: 'exotic',
     shopName: '乐活异宠馆',
     logo: 'shops/shop-5.png',
-    city: '北京市',
-    area: '朝阳区',
-    address: '酒仙桥路 10 号',
-    phone: '010-64007788',
+    city: '萌川市',
+    area: '羽毛区',
+    address: '松果路 10 号',
+    phone: '000-00000105',
     wx: 0,
+    zfb: 1,
+  },
+  // just opened: no logo yet and no coupons of its own
+  {
+    key: 'newcomer',
+    shopName: '小满宠物铺',
+    city: '喵屿市',
+    area: '鱼干区',
+    address: '猫薄荷街 21 号',
+    phone: '000-00000106',
+    wx: 1,
     zfb: 1,
   },
 ];
@@ -130,7 +143,10 @@ const dog = (n: number) => `pets/dog-${n}.jpg`;
 const cat = (n: number) => `pets/cat-${n}.jpg`;
 const pet = (name: string) => `pets/${name}.jpg`;
 
-/** The first pet carries the video; its poster sits beside it as video/puppy.jpg. */
+/**
+ * The first pet carries the video first; its poster sits beside it as video/puppy.jpg. One more pet
+ * has it after a picture, where the gallery shows it as a picture.
+ */
 export const VIDEO = 'video/puppy.mp4';
 
 // prettier-ignore
@@ -144,7 +160,7 @@ export const livePets: SeedLivePet[] = [
   { shop: 'kennel', type: 1, name: '边境牧羊犬 聪明伶俐', breed: '边境牧羊犬', pictures: [dog(5), dog(7)], price: 3600, listPrice: 4200, deposit: 600, sex: 1, age: '4个月', nickname: '', freight: 80, airFreight: 320, sold: 4, stock: 2 },
   { shop: 'kennel', type: 1, name: '哈士奇 蓝眼睛二哈', breed: '哈士奇', pictures: [dog(7), dog(5)], price: 2800, listPrice: 3300, sex: 1, age: '3个月', nickname: '二哈', freight: 60, airFreight: 260, sold: 9, stock: 2 },
   { shop: 'home', type: 1, name: '萨摩耶 微笑天使', breed: '萨摩耶', pictures: [dog(2), dog(1)], price: 4200, listPrice: 4800, deposit: 700, sex: 2, age: '3个月', nickname: '雪球', freight: 0, airFreight: 300, sold: 7, stock: 2 },
-  { shop: 'home', type: 1, name: '博美 俊介同款', breed: '博美', pictures: [dog(4), dog(8)], price: 2400, listPrice: 2800, sex: 3, age: '2个月', nickname: '', freight: 20, airFreight: 160, sold: 18, stock: 5 },
+  { shop: 'home', type: 1, name: '博美 小狐狸脸', breed: '博美', pictures: [dog(4), dog(8)], price: 2400, listPrice: 2800, sex: 3, age: '2个月', nickname: '', freight: 20, airFreight: 160, sold: 18, stock: 5 },
   { shop: 'kennel', type: 1, name: '法国斗牛犬 呆萌小胖', breed: '法国斗牛犬', pictures: [dog(5), dog(3)], price: 6800, listPrice: 7500, deposit: 1200, sex: 1, age: '4个月', nickname: '胖虎', freight: 100, airFreight: 360, sold: 2, stock: 1 },
   { shop: 'kennel', type: 1, name: '雪纳瑞 小胡子绅士', breed: '雪纳瑞', pictures: [dog(7), dog(2)], price: 1950.5, listPrice: 2300, sex: 2, age: '3个月', nickname: '胡子', freight: 30, airFreight: 180, sold: 5, stock: 2, enabled: false },
   { shop: 'cattery', type: 2, name: '英短蓝猫 圆脸大眼', breed: '英国短毛猫', pictures: [cat(4), cat(3)], price: 2600, listPrice: 3000, deposit: 400, sex: 1, age: '3个月', nickname: '蓝胖', freight: 0, airFreight: 200, sold: 25, stock: 4 },
@@ -165,6 +181,8 @@ export const livePets: SeedLivePet[] = [
   { shop: 'exotic', type: 3, name: '草龟 长寿小伙伴', breed: '草龟', pictures: [pet('turtle-1')], price: 88, listPrice: 120, sex: 3, age: '1岁', nickname: '', freight: 15, airFreight: 50, sold: 21, stock: 9 },
   { shop: 'exotic', type: 3, name: '金鱼 红白狮子头', breed: '金鱼', pictures: [pet('goldfish-1')], price: 36, listPrice: 50, sex: 3, age: '6个月', nickname: '', freight: 0, airFreight: 30, sold: 60, stock: 30 },
   { shop: 'exotic', type: 3, name: '非洲迷你刺猬 小刺球', breed: '刺猬', pictures: [pet('hedgehog-1')], price: 460, listPrice: 520, deposit: 100, sex: 2, age: '3个月', nickname: '刺刺', freight: 20, airFreight: 90, sold: 4, stock: 2 },
+  { shop: 'newcomer', type: 2, name: '狸花猫 安静小跟班', breed: '狸花猫', pictures: [cat(3), cat(6)], price: 800, listPrice: 800, sex: 2, age: '3个月', nickname: '阿满', freight: 0, airFreight: 100, sold: 0, stock: 1 },
+  { shop: 'home', type: 1, name: '金毛成犬 温顺稳重', breed: '金毛寻回犬', pictures: [dog(4), VIDEO, dog(1)], price: 2000, listPrice: 2600, sex: 1, age: '1岁', nickname: '大福', freight: 0, airFreight: 260, sold: 1, stock: 1 },
 ];
 
 export interface SeedGoods {
@@ -178,8 +196,10 @@ export interface SeedGoods {
   freight: number;
   sold: number;
   stock: number;
-  /** [name, price, picture variant] */
+  /** [name, price, picture variant]; the selling price is the cheapest */
   skus: [string, number, 'a' | 'b' | 'c'][];
+  /** selling price of goods without specifications */
+  price?: number;
   enabled?: false;
 }
 
@@ -226,6 +246,8 @@ export const goods: SeedGoods[] = [
   { shop: 'exotic', type: '主粮', name: '兔粮 提摩西草配方', art: 'dogfood', details: [1], listPrice: 69, freight: 8, sold: 110, stock: 200, skus: [['1kg', 35, 'b'], ['2.5kg', 69, 'c']] },
   { shop: 'home', type: '玩具', name: '漏食球 益智玩具', art: 'ball', details: [3], listPrice: 45, freight: 0, sold: 90, stock: 150, skus: colours(28) },
   { shop: 'home', type: '日用', name: '旧款宠物窝 清仓', art: 'bed', details: [3], listPrice: 99, freight: 0, sold: 12, stock: 0, skus: [['均码', 49, 'a']], enabled: false },
+  { shop: 'newcomer', type: '洗护', name: '免洗泡沫 便携装', art: 'shampoo', details: [2], listPrice: 39, freight: 0, sold: 3, stock: 50, skus: [], price: 25 },
+  { shop: 'supplies', type: '玩具', name: '瓦楞纸猫抓板 耐抓', art: 'scratcher', details: [3], listPrice: 29, freight: 6, sold: 70, stock: 120, skus: [['单片', 29, 'a'], ['三片装', 75, 'b']] },
 ];
 
 export interface SeedReview {

@@ -12,6 +12,13 @@ import { couponsRepository } from './repositories/coupons.repository';
 
 const HOUR = 3600_000;
 
+/** The cheapest specification's price, or the goods' own price when it has no specification. */
+function sellingFen(g: data.SeedGoods): number {
+  if (g.skus.length > 0) return Math.min(...g.skus.map(([, price]) => yuanToFen(price)));
+  if (g.price === undefined) throw new Error(`seed goods without specifications needs a price: ${g.name}`);
+  return yuanToFen(g.price);
+}
+
 /** Reviewers: the demo users there are, plus a few accounts without a password that only review. */
 async function reviewerIds(db: Kysely<DB>, asset: (p: string) => string): Promise<number[]> {
   const ids: number[] = [];
@@ -68,7 +75,7 @@ export const seedMall: Seeder = async ({ db, config, demo }) => {
       m.key,
       await merchantsRepository(db).insert({
         shop_name: m.shopName,
-        shop_logo: asset(m.logo),
+        shop_logo: m.logo ? asset(m.logo) : '',
         shop_city: m.city,
         shop_area: m.area,
         shop_address: m.address,
@@ -125,7 +132,7 @@ export const seedMall: Seeder = async ({ db, config, demo }) => {
         goods_img: ['a', 'b', 'c'].map(picture).join(','),
         goods_mess: g.details.map((n) => asset(`details/detail-${n}.jpg`)).join(','),
         goods_price: yuanToFen(g.listPrice),
-        goods_real_price: Math.min(...g.skus.map(([, price]) => yuanToFen(price))),
+        goods_real_price: sellingFen(g),
         trans_price: yuanToFen(g.freight),
         sale_num: g.sold,
         stock_num: g.stock,
