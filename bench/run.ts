@@ -80,19 +80,20 @@ function random(seed: number) {
   return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
+// Made-up brands; the first is the mid-frequency keyword of the mix (one name in twelve).
 const brands = [
-  '皇家',
-  '冠能',
-  '渴望',
-  '爱肯拿',
-  '比瑞吉',
-  '麦富迪',
-  '伯纳天纯',
-  '网易严选',
-  'Orijen',
-  'Acana',
-  'Nutro',
-  'Pidan',
+  '橙屿',
+  '禾岚',
+  '栗野',
+  '汀果',
+  '朔麦',
+  '芮溪',
+  '霁穗',
+  '小爪优选',
+  'Velmora',
+  'Zubrel',
+  'Nambrio',
+  'Quorrin',
 ];
 const things = [
   '成犬粮',
@@ -230,7 +231,7 @@ async function catalogue(): Promise<boolean> {
     const someId = Math.floor(GOODS / 2);
     const lookup = await median(() => products.findGoods(someId), 200);
 
-    const keywords = ['皇家', '猫', '磨牙棒', 'mini', '低敏 猫粮', '12345', '不存在的词'];
+    const keywords = ['橙屿', '猫', '磨牙棒', 'mini', '低敏 猫粮', '12345', '不存在的词'];
     const rows: { k: string; total: number; search: number; scan: number }[] = [];
     for (const k of keywords) {
       const sort = 'goods_real_price asc' as const;

@@ -29,7 +29,7 @@ describe('keyword pieces', () => {
   });
 
   it('every piece of a term is a piece of a name that contains it', () => {
-    const name = normalise('皇家 Mini 小型犬 成犬粮');
+    const name = normalise('橙屿 Mini 小型犬 成犬粮');
     const index = new Set(indexGrams(name));
     for (const term of ['小型犬', 'mini', '犬粮', '成', '型犬'])
       expect(termGrams(term).every((g) => index.has(g))).toBe(true);
