@@ -8,9 +8,9 @@ import pino from 'pino';
 import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
 import type { Database } from './db/database';
-import { AppError } from './http/errors';
+import { DomainError } from './domain/errors';
 import { MEDIA_PREFIX } from './modules/core/assets';
-import { MAX_UPLOAD_FILES, registerEndpoints } from './http/routes';
+import { MAX_UPLOAD_FILES, registerEndpoints, SERVER_BUSY } from './http/routes';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import type { HandlerMap } from './http/handlers';
@@ -30,6 +30,8 @@ export interface BuildOptions {
   database: Database;
   handlers?: HandlerMap;
   logger?: pino.Logger;
+  /** check every reply against the contract's reply schema; on outside production */
+  checkReplies?: boolean;
 }
 
 export async function buildApp({
@@ -37,6 +39,7 @@ export async function buildApp({
   database,
   handlers = allHandlers,
   logger,
+  checkReplies = !config.production,
 }: BuildOptions): Promise<FastifyInstance> {
   const loggerInstance: FastifyBaseLogger =
     logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
@@ -48,21 +51,21 @@ export async function buildApp({
 
   // One error boundary: refusals keep their message, anything unexpected is logged and hidden.
   app.setErrorHandler((error: unknown, req, reply) => {
-    if (error instanceof AppError) return reply.status(200).send(fail(error.message, error.msgCode));
+    if (error instanceof DomainError) return reply.status(200).send(fail(error.message, error.msgCode));
     const e = error as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode && e.statusCode < 500) {
       req.log.info({ code: e.code }, 'bad request');
       return reply.status(200).send(fail(clientErrorText[e.code ?? ''] ?? '请求内容格式错误'));
     }
     req.log.error({ err: error, url: req.url }, 'request failed');
-    return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
+    return reply.status(500).send(fail(SERVER_BUSY));
   });
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerEndpoints(app, database, config, handlers);
+  registerEndpoints(app, database, config, handlers, { checkReplies });
   if (!config.production) await app.register(devSmsOutbox, { db: database.db });
 
   mkdirSync(config.uploadDir, { recursive: true });

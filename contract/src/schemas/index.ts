@@ -25,5 +25,14 @@ export type ReplyOf<N extends EndpointName> = N extends keyof Schemas
     ? z.output<Schemas[N]['reply']>
     : unknown
   : unknown;
+/**
+ * What a handler may give as the reply's `data`: the reply schema's input (the app reads its
+ * output); unknown for an endpoint without a reply schema.
+ */
+export type ReplyInputOf<N extends EndpointName> = N extends keyof Schemas
+  ? Schemas[N] extends { reply: z.ZodType }
+    ? z.input<Schemas[N]['reply']>
+    : unknown
+  : unknown;
 /** Endpoints that have a schema (the ones the server answers today). */
 export type SchemedEndpoint = keyof Schemas & EndpointName;

@@ -11,9 +11,11 @@ import {
 } from '@vandrelo/contract';
 import type { Database } from '../db/database';
 import type { Config } from '../config';
-import { resolveSession } from '../auth/sessions';
-import { AppError, sessionEnded } from './errors';
-import type { HandlerMap, RequestCtx, UploadedFile } from './handlers';
+import { sessionsRepository } from '../auth/sessions';
+import { requireOwner, requireViewer } from '../domain/access';
+import { DomainError } from '../domain/errors';
+import type { UploadedFile } from '../modules/core/uploads';
+import type { HandlerMap, RequestCtx } from './handlers';
 
 const kindOfContentType = (ct: string | undefined): BodyKind | 'none' => {
   if (!ct) return 'none';
@@ -22,6 +24,8 @@ const kindOfContentType = (ct: string | undefined): BodyKind | 'none' => {
   if (ct.startsWith('multipart/form-data')) return 'multipart';
   return 'none';
 };
+
+export const SERVER_BUSY = '服务器繁忙，请稍后重试';
 
 const kindText: Record<BodyKind, string> = { form: '表单', json: 'JSON', multipart: '文件上传' };
 
@@ -57,9 +61,9 @@ async function readMultipart(req: FastifyRequest, limit: number) {
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(`图片过大，单张不能超过${sizeText(limit)}`);
-    if (code === 'FST_FILES_LIMIT') throw new AppError(`一次最多上传${MAX_UPLOAD_FILES}张图片`);
-    throw new AppError('上传内容格式错误');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new DomainError(`图片过大，单张不能超过${sizeText(limit)}`);
+    if (code === 'FST_FILES_LIMIT') throw new DomainError(`一次最多上传${MAX_UPLOAD_FILES}张图片`);
+    throw new DomainError('上传内容格式错误');
   }
   return { body, files };
 }
@@ -75,17 +79,14 @@ export function registerEndpoints(
   database: Database,
   config: Config,
   handlers: HandlerMap,
+  { checkReplies }: { checkReplies: boolean },
 ) {
+  const sessions = sessionsRepository(database.db);
   const run = async (endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, viaGet: boolean) => {
     // Identity comes from the session alone (GET carries none); resolved at most once per request.
     const token = viaGet ? undefined : sessionToken(req);
-    let viewer: Promise<number | null> | undefined;
-    const viewerId = () => (viewer ??= resolveSession(database.db, token));
-    const requireUser = async () => {
-      const id = await viewerId();
-      if (id === null) throw sessionEnded();
-      return id;
-    };
+    let resolved: Promise<number | null> | undefined;
+    const viewer = () => (resolved ??= sessions.resolve(token));
 
     let body: unknown;
     let files: UploadedFile[] = [];
@@ -98,7 +99,7 @@ export function registerEndpoints(
         return fail(`请求格式错误，应为${kindText[endpoint.kind]}`);
       if (endpoint.kind === 'multipart') {
         // Uploads always need a user: refuse a guest before reading the files at all.
-        await requireUser();
+        requireViewer(await viewer());
         ({ body, files } = await readMultipart(req, config.uploadLimit));
       } else body = req.body ?? {};
     }
@@ -115,26 +116,21 @@ export function registerEndpoints(
       input = parsed.data;
     }
 
-    // A body naming another user is refused.
+    // A body naming another user is refused, whatever the endpoint.
     const claimed = (body as Record<string, unknown>).personId;
-    if (claimed !== undefined && claimed !== null && claimed !== '') {
-      const id = await requireUser();
-      if (String(claimed) !== String(id)) return fail('无权访问其他用户的数据');
-    }
+    if (claimed !== undefined && claimed !== null && claimed !== '')
+      requireOwner(await viewer(), String(claimed));
 
-    const ctx: RequestCtx = {
-      db: database.db,
-      dialect: database.dialect,
-      config,
-      log: req.log,
-      ip: req.ip,
-      token,
-      viewerId,
-      requireUser,
-      files,
-    };
-    void reply;
-    return ok(await handler(input, ctx));
+    const ctx: RequestCtx = { db: database.db, config, log: req.log, token, viewer, files };
+    const data = await handler(input, ctx);
+    // Outside production every reply is held to the contract, so a field that drifts from what
+    // the app reads fails at once instead of on a phone.
+    const checked = checkReplies && schema?.reply?.safeParse(data);
+    if (checked && !checked.success) {
+      req.log.error({ endpoint: endpoint.name, issues: checked.error.issues }, 'reply breaks the contract');
+      return reply.status(500).send(fail(SERVER_BUSY));
+    }
+    return ok(data);
   };
 
   for (const name of endpointNames) {

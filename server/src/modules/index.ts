@@ -1,7 +1,17 @@
 import type { HandlerMap } from '../http/handlers';
 import { coreHandlers } from './core/handlers';
-import { accountHandlers } from './account/handlers';
+import { accountHandlers, type PersonalRecordsCleanup } from './account';
 import { mallHandlers } from './mall/handlers';
 
+/**
+ * Removals of personal tables that do not cascade from `users`, run when an account is removed.
+ * None yet: every personal table so far references `users` with ON DELETE CASCADE.
+ */
+export const personalRecords: PersonalRecordsCleanup[] = [];
+
 /** Every endpoint the server answers; a catalogued endpoint missing here answers "not open yet". */
-export const handlers: HandlerMap = { ...coreHandlers, ...accountHandlers, ...mallHandlers };
+export const handlers: HandlerMap = {
+  ...coreHandlers,
+  ...accountHandlers({ personalRecords }),
+  ...mallHandlers,
+};

@@ -2,14 +2,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../../src/config';
 import { startupLines } from '../../src/startup';
 import { demoUsers, smsProviderProblem } from '../../src/modules/account';
-import { startTestServer, type TestServer } from '../support/app';
+import { capturingLogger, startTestServer, type TestServer } from '../support/app';
 import { api, freshPhone } from './helpers';
 
 describe('in production', () => {
   let s: TestServer;
   const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const log = capturingLogger();
   beforeAll(async () => {
     s = await startTestServer({
+      logger: log.logger,
       env: {
         NODE_ENV: 'production',
         SMS_PROVIDER: 'outbox',
@@ -34,6 +36,9 @@ describe('in production', () => {
     });
     expect(consoleLog).not.toHaveBeenCalled();
     expect(await s.database.db.selectFrom('sms_outbox').selectAll().execute()).toEqual([]);
+    // operators are told why, and the log carries no code either
+    expect(log.entries).toContainEqual(expect.objectContaining({ level: 50, msg: 'no SMS provider' }));
+    expect(JSON.stringify(log.entries)).not.toMatch(/验证码是/);
   });
 
   it('no demo users are seeded', async () => {

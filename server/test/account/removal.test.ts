@@ -1,23 +1,29 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../support/app';
-import { registerPersonalRecords } from '../../src/modules/account';
+import { capturingLogger, startTestServer, type TestServer } from '../support/app';
+import { handlers } from '../../src/modules';
+import { accountHandlers, type PersonalRecordsCleanup } from '../../src/modules/account';
 import { api, codeLogin, expectOk, freshPhone, sendCode } from './helpers';
 
 let s: TestServer;
 const cleaned: number[] = [];
 let failCleanupFor: number | null = null;
-registerPersonalRecords(async (db, personId) => {
+// Stands in for the removals of modules' personal tables; injected into the removal service.
+const cleanup: PersonalRecordsCleanup = async (db, personId) => {
   // Stands for another module's personal table: it sees the user row still present.
   expect(
     await db.selectFrom('users').select('person_id').where('person_id', '=', personId).executeTakeFirst(),
   ).toBeTruthy();
   if (personId === failCleanupFor) throw new Error('cleanup failed');
   cleaned.push(personId);
-});
+};
+const log = capturingLogger();
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  s = await startTestServer();
+  s = await startTestServer({
+    handlers: { ...handlers, ...accountHandlers({ personalRecords: [cleanup] }) },
+    logger: log.logger,
+  });
 });
 afterAll(() => s.close());
 beforeEach(() => {
@@ -97,10 +103,21 @@ describe('account removal', () => {
   it('removes nothing when one part of the removal fails', async () => {
     const { personId, tokens } = await userOnTwoPhones();
     failCleanupFor = personId;
+    log.entries.length = 0;
     const r = await remove(personId, tokens[0]);
     failCleanupFor = null;
     expect(r.state).toBe(0);
     for (const token of tokens) expect(await stillSignedIn(token)).toBe(true);
+    // the failure is logged as unexpected, with its cause, and the account is still there
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        msg: 'request failed',
+        err: expect.objectContaining({ message: 'cleanup failed' }),
+      }),
+    );
+    expect(
+      await s.database.db.selectFrom('users').select('person_id').where('person_id', '=', personId).execute(),
+    ).toHaveLength(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schemas } from '@vandrelo/contract';
-import { isIssuedUpload } from '../../src/modules/core';
+import { uploadsRepository } from '../../src/modules/core';
 import { startTestServer, type TestServer } from '../support/app';
 import { images, upload, type Part } from '../support/multipart';
 import { createUser } from '../support/users';
@@ -50,10 +50,10 @@ describe('uploadImage', () => {
     const res = await served(r.data.imgUrl);
     expect(res.headers['content-type']).toMatch(/image\/png/);
     expect(res.rawPayload.equals(images.png)).toBe(true);
-    expect(await isIssuedUpload(s.database.db, r.data.imgUrl)).toBe(true);
-    expect(await isIssuedUpload(s.database.db, r.data.imgUrl, alice.personId)).toBe(true);
-    expect(await isIssuedUpload(s.database.db, r.data.imgUrl, bob.personId)).toBe(false);
-    expect(await isIssuedUpload(s.database.db, 'https://elsewhere.example/a.png')).toBe(false);
+    expect(await uploadsRepository(s.database.db).isIssued(r.data.imgUrl)).toBe(true);
+    expect(await uploadsRepository(s.database.db).isIssued(r.data.imgUrl, alice.personId)).toBe(true);
+    expect(await uploadsRepository(s.database.db).isIssued(r.data.imgUrl, bob.personId)).toBe(false);
+    expect(await uploadsRepository(s.database.db).isIssued('https://elsewhere.example/a.png')).toBe(false);
   });
 
   it('several pictures answer imgUrlList in field order, whatever order they arrive in', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schemas } from '@vandrelo/contract';
 import { readPersonSign } from '../../src/modules/core/person-sign';
-import { verifyPersonSign } from '../../src/modules/core';
+import { createPersonSignService } from '../../src/modules/core';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 
@@ -79,8 +79,12 @@ describe('personSign', () => {
     const b = await createUser(s.database.db);
     const [ra, rb] = [await recordOf(a), await recordOf(b)];
     expect(ra.personSign).not.toBe(rb.personSign);
-    expect(await verifyPersonSign(s.database.db, s.config, ra.personSign)).toBe(a.personId);
-    expect(await verifyPersonSign(s.database.db, s.config, rb.personSign)).toBe(b.personId);
+    expect(await createPersonSignService({ db: s.database.db, config: s.config }).verify(ra.personSign)).toBe(
+      a.personId,
+    );
+    expect(await createPersonSignService({ db: s.database.db, config: s.config }).verify(rb.personSign)).toBe(
+      b.personId,
+    );
   });
 
   it('made without CHAT_SECRET uses a key of this database only', async () => {
@@ -88,7 +92,9 @@ describe('personSign', () => {
     const sign = (await recordOf(u)).personSign;
     const other = await startTestServer({ seeded: false });
     try {
-      expect(await verifyPersonSign(other.database.db, other.config, sign)).toBeNull();
+      expect(
+        await createPersonSignService({ db: other.database.db, config: other.config }).verify(sign),
+      ).toBeNull();
     } finally {
       await other.close();
     }

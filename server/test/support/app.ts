@@ -57,13 +57,19 @@ async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Pro
   return { url: own.toString(), drop };
 }
 
+export interface TestDatabase {
+  database: Database;
+  config: Config;
+  close(): Promise<void>;
+}
+
 /**
- * A fresh server on a fresh database (SQLite in a temporary folder, or with TEST_DATABASE_URL set a
- * new PostgreSQL database beside that one), migrated and, unless `seeded` is false, seeded.
+ * A fresh database (SQLite in a temporary folder, or with TEST_DATABASE_URL set a new PostgreSQL
+ * database beside that one), migrated and, unless `seeded` is false, seeded.
  */
-export async function startTestServer(
-  opts: { seeded?: boolean; env?: NodeJS.ProcessEnv; handlers?: HandlerMap; logLevel?: string } = {},
-): Promise<TestServer> {
+export async function openTestDatabase(
+  opts: { seeded?: boolean; env?: NodeJS.ProcessEnv } = {},
+): Promise<TestDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'vandrelo-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const pgDatabase = pgUrl ? await isolatedDatabase(pgUrl) : undefined;
@@ -77,8 +83,41 @@ export async function startTestServer(
   const database = openDatabase(config.databaseUrl);
   await migrate(database.db, database.dialect);
   if (opts.seeded !== false) await seed(database.db, config);
-  const logger = opts.logLevel ? pino({ level: opts.logLevel }) : undefined;
-  const app = await buildApp({ config, database, handlers: opts.handlers, logger });
+  return {
+    database,
+    config,
+    async close() {
+      await database.close();
+      await pgDatabase?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A log that keeps its entries for the test to read instead of printing them. */
+export function capturingLogger(): { logger: pino.Logger; entries: Record<string, unknown>[] } {
+  const entries: Record<string, unknown>[] = [];
+  const logger = pino({ level: 'info' }, { write: (line: string) => void entries.push(JSON.parse(line)) });
+  return { logger, entries };
+}
+
+/**
+ * A fresh server on a fresh database (see openTestDatabase); replies are always checked against
+ * the contract. `logger` (or `logLevel`) replaces the default log.
+ */
+export async function startTestServer(
+  opts: {
+    seeded?: boolean;
+    env?: NodeJS.ProcessEnv;
+    handlers?: HandlerMap;
+    logLevel?: string;
+    logger?: pino.Logger;
+  } = {},
+): Promise<TestServer> {
+  const testDb = await openTestDatabase(opts);
+  const { database, config } = testDb;
+  const logger = opts.logger ?? (opts.logLevel ? pino({ level: opts.logLevel }) : undefined);
+  const app = await buildApp({ config, database, handlers: opts.handlers, logger, checkReplies: true });
   const send = async (path: string, payload: string | undefined, type: string, token?: string) => {
     const res = await app.inject({
       method: 'POST',
@@ -103,9 +142,7 @@ export async function startTestServer(
     inject: (o) => app.inject(o),
     async close() {
       await app.close();
-      await database.close();
-      await pgDatabase?.drop();
-      rmSync(dir, { recursive: true, force: true });
+      await testDb.close();
     },
   };
 }

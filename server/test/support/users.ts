@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { allocatePartyId, createSession } from '../../src/auth/sessions';
+import { allocatePartyId, sessionsRepository } from '../../src/auth/sessions';
 import { nowText } from '../../src/db/columns';
 import type { DB } from '../../src/db/schema';
 
@@ -40,5 +40,5 @@ export async function createUser(
       created_at: nowText(),
     })
     .execute();
-  return { personId, token: await createSession(db, personId, ttlMs), phone };
+  return { personId, token: await sessionsRepository(db).create(personId, ttlMs), phone };
 }

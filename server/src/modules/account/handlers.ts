@@ -1,14 +1,22 @@
 import { defineHandlers } from '../../http/handlers';
-import { updateProfile } from './profile';
-import { removeAccount } from './removal';
-import { codeLogin, passwordLogin, resetPasswordByCode } from './sign-in';
-import { sendCode } from './sms/codes';
+import { createProfileService } from './profile';
+import { createRemovalService, type PersonalRecordsCleanup } from './removal';
+import { createSignInService } from './sign-in';
+import { createSmsCodesService } from './sms/codes';
 
-export const accountHandlers = defineHandlers({
-  addPasswordLogin: passwordLogin,
-  addCodeLogin: codeLogin,
-  sendCode: ({ phone }, ctx) => sendCode(phone, ctx),
-  updateLoginPasswordByForget: resetPasswordByCode,
-  updateUserMess: updateProfile,
-  deleteByPerson: (_body, ctx) => removeAccount(ctx),
-});
+export interface AccountHandlerOptions {
+  /** see RemovalDeps */
+  personalRecords?: readonly PersonalRecordsCleanup[];
+}
+
+export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions = {}) =>
+  defineHandlers({
+    addPasswordLogin: (b, ctx) => createSignInService(ctx).passwordLogin(b),
+    addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b),
+    sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone),
+    updateLoginPasswordByForget: async (b, ctx) =>
+      createSignInService(ctx).resetPassword(await ctx.viewer(), ctx.token, b),
+    updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
+    deleteByPerson: async ({ personId }, ctx) =>
+      createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer(), personId),
+  });

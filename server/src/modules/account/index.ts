@@ -1,5 +1,6 @@
 // What other parts of the server use from the account module.
 export { demoUsers } from './demo-users';
-export { registerPersonalRecords, type PersonalRecordsCleanup } from './removal';
+export { accountHandlers } from './handlers';
+export { createRemovalService, type PersonalRecordsCleanup } from './removal';
 export { devSmsOutbox, OUTBOX_PATH } from './sms/dev-outbox';
-export { smsProviderProblem, type SmsProvider } from './sms/provider';
+export { smsProviderProblem } from './sms/provider';

@@ -1,12 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../../db/schema';
-import { AppError } from '../../http/errors';
-import {
-  clearLoginFailures,
-  countLoginAttempt,
-  findLoginFailures,
-  lockLogin,
-} from './login-failures.repository';
+import { DomainError } from '../../domain/errors';
+import type { LoginFailuresRepository } from './login-failures.repository';
 
 // Guessing passwords for one number: free at first, then a growing wait, then a lock.
 export const MAX_FAILURES = 5;
@@ -20,35 +13,39 @@ export const slowdownMs = (failures: number) => 5000 * 2 ** (failures - SLOW_AFT
 export const WRONG_CREDENTIALS = '手机号或密码错误';
 
 const lockedError = (until: number, now: number) =>
-  new AppError(`密码错误次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`);
+  new DomainError(`密码错误次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`);
 
 /**
  * Admits one password attempt for a phone or refuses it (locked, or too soon after the last failure).
  * The attempt is counted before the password is checked, so parallel guesses cannot slip past the limit;
  * `succeeded` or `failed` settles it.
  */
-export async function admitPasswordAttempt(db: Kysely<DB>, phone: string, now = Date.now()) {
-  const record = await findLoginFailures(db, phone);
+export async function admitPasswordAttempt(
+  failures: LoginFailuresRepository,
+  phone: string,
+  now = Date.now(),
+) {
+  const record = await failures.find(phone);
   if (record) {
     const lockedUntil = Number(record.locked_until);
     if (lockedUntil > now) throw lockedError(lockedUntil, now);
-    if (Number(record.last_failed_at) + FAILURE_MEMORY_MS <= now) await clearLoginFailures(db, phone);
+    if (Number(record.last_failed_at) + FAILURE_MEMORY_MS <= now) await failures.clear(phone);
     else if (record.failures >= SLOW_AFTER) {
       const wait = Number(record.last_failed_at) + slowdownMs(record.failures) - now;
-      if (wait > 0) throw new AppError(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+      if (wait > 0) throw new DomainError(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
     }
   }
-  const count = await countLoginAttempt(db, phone, now);
+  const count = await failures.countAttempt(phone, now);
   if (count > MAX_FAILURES) {
-    await lockLogin(db, phone, now + LOCK_MS);
+    await failures.lock(phone, now + LOCK_MS);
     throw lockedError(now + LOCK_MS, now);
   }
   return {
-    succeeded: () => clearLoginFailures(db, phone),
+    succeeded: () => failures.clear(phone),
     /** the refusal to answer: the same for a wrong password and an unknown number */
-    async failed(): Promise<AppError> {
-      if (count < MAX_FAILURES) return new AppError(WRONG_CREDENTIALS);
-      await lockLogin(db, phone, now + LOCK_MS);
+    async failed(): Promise<DomainError> {
+      if (count < MAX_FAILURES) return new DomainError(WRONG_CREDENTIALS);
+      await failures.lock(phone, now + LOCK_MS);
       return lockedError(now + LOCK_MS, now);
     },
   };

@@ -1,10 +1,11 @@
 import type { BodyOf, ProfileRecord } from '@vandrelo/contract';
 import type { Updateable } from 'kysely';
 import type { DB } from '../../db/schema';
-import { AppError, sessionEnded } from '../../http/errors';
-import type { RequestCtx } from '../../http/handlers';
-import { isIssuedUpload } from '../core';
-import { findUserById, updateUser, type UserRow } from './users.repository';
+import { requireOwner, type Viewer } from '../../domain/access';
+import type { ServiceDeps } from '../../domain/deps';
+import { DomainError, sessionEnded } from '../../domain/errors';
+import { uploadsRepository } from '../core';
+import { accountsRepository, type UserRow } from './users.repository';
 
 export const NICK_MAX = 20;
 const GENDERS = [1, 2, 3];
@@ -17,36 +18,41 @@ export const profileOf = (u: UserRow): ProfileRecord => ({
   personGender: u.gender,
 });
 
-/**
- * Saves what a user may edit: nickname, avatar and gender. The body is the whole user record, but the
- * contract keeps only these three fields; a missing field stays as it is.
- */
-export async function updateProfile(
-  { personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
-  ctx: RequestCtx,
-): Promise<ProfileRecord> {
-  const personId = await ctx.requireUser();
-  const user = await findUserById(ctx.db, personId);
-  if (!user) throw sessionEnded();
-  const changes: Updateable<DB['users']> = {};
+export function createProfileService({ db }: Pick<ServiceDeps, 'db'>) {
+  const accounts = accountsRepository(db);
+  return {
+    /**
+     * Saves what a user may edit: nickname, avatar and gender. The body is the whole user record,
+     * but the contract keeps only these three fields; a missing field stays as it is.
+     */
+    async update(
+      viewer: Viewer,
+      { personId, personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
+    ): Promise<ProfileRecord> {
+      const owner = requireOwner(viewer, personId ?? viewer);
+      const user = await accounts.findById(owner);
+      if (!user) throw sessionEnded();
+      const changes: Updateable<DB['users']> = {};
 
-  if (personNick !== undefined) {
-    const nick = personNick.trim();
-    if (nick === '') throw new AppError('请输入昵称');
-    if ([...nick].length > NICK_MAX) throw new AppError(`昵称不能超过${NICK_MAX}个字`);
-    changes.nick = nick;
-  }
-  if (personGender !== undefined) {
-    if (!GENDERS.includes(personGender)) throw new AppError('请选择性别：男、女或未知');
-    changes.gender = personGender;
-  }
-  // The avatar must be a picture uploaded here; the one already stored (or none) may be sent back as is.
-  if (personImg !== undefined && personImg !== user.img) {
-    if (personImg !== '' && !(await isIssuedUpload(ctx.db, personImg)))
-      throw new AppError('头像图片无效，请重新上传');
-    changes.img = personImg;
-  }
+      if (personNick !== undefined) {
+        const nick = personNick.trim();
+        if (nick === '') throw new DomainError('请输入昵称');
+        if ([...nick].length > NICK_MAX) throw new DomainError(`昵称不能超过${NICK_MAX}个字`);
+        changes.nick = nick;
+      }
+      if (personGender !== undefined) {
+        if (!GENDERS.includes(personGender)) throw new DomainError('请选择性别：男、女或未知');
+        changes.gender = personGender;
+      }
+      // The avatar must be a picture uploaded here; the one already stored (or none) may be sent back as is.
+      if (personImg !== undefined && personImg !== user.img) {
+        if (personImg !== '' && !(await uploadsRepository(db).isIssued(personImg)))
+          throw new DomainError('头像图片无效，请重新上传');
+        changes.img = personImg;
+      }
 
-  await updateUser(ctx.db, personId, changes);
-  return profileOf({ ...user, ...changes } as UserRow);
+      await accounts.update(owner, changes);
+      return profileOf({ ...user, ...changes } as UserRow);
+    },
+  };
 }

@@ -1,36 +1,40 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
-import { endAllSessions } from '../../auth/sessions';
-import { sessionEnded } from '../../http/errors';
-import type { RequestCtx } from '../../http/handlers';
-import { clearLoginFailures } from './login-failures.repository';
-import { deleteCodes } from './sms/sms.repository';
-import { deleteUser, findUserById } from './users.repository';
+import { sessionsRepository } from '../../auth/sessions';
+import { requireOwner, type Viewer } from '../../domain/access';
+import type { ServiceDeps } from '../../domain/deps';
+import { sessionEnded } from '../../domain/errors';
+import { loginFailuresRepository } from './login-failures.repository';
+import { smsRepository } from './sms/sms.repository';
+import { accountsRepository } from './users.repository';
 
 /** Removes one user's records of a module; runs inside the removal's transaction, before the user row goes. */
 export type PersonalRecordsCleanup = (db: Kysely<DB>, personId: number) => Promise<void>;
 
-const cleanups: PersonalRecordsCleanup[] = [];
-
-/**
- * A module with personal tables that do not cascade from `users` registers their removal here
- * (at import time, e.g. beside its handlers).
- */
-export function registerPersonalRecords(cleanup: PersonalRecordsCleanup): void {
-  cleanups.push(cleanup);
+export interface RemovalDeps extends Pick<ServiceDeps, 'db'> {
+  /**
+   * The removals of personal tables that do not cascade from `users`, one per module that has
+   * such tables (modules/index.ts lists them).
+   */
+  personalRecords: readonly PersonalRecordsCleanup[];
 }
 
-/** Deletes the signed-in user's account and personal records and ends all of the user's sessions. */
-export async function removeAccount(ctx: RequestCtx): Promise<null> {
-  const personId = await ctx.requireUser();
-  await ctx.db.transaction().execute(async (trx) => {
-    const user = await findUserById(trx, personId);
-    if (!user) throw sessionEnded();
-    for (const cleanup of cleanups) await cleanup(trx, personId);
-    await clearLoginFailures(trx, user.phone);
-    await deleteCodes(trx, user.phone);
-    await endAllSessions(trx, personId);
-    await deleteUser(trx, personId);
-  });
-  return null;
+export function createRemovalService({ db, personalRecords }: RemovalDeps) {
+  return {
+    /** Deletes the viewer's account and personal records and ends all of the user's sessions. */
+    async remove(viewer: Viewer, personId: number | undefined): Promise<null> {
+      const owner = requireOwner(viewer, personId ?? viewer);
+      await db.transaction().execute(async (trx) => {
+        const accounts = accountsRepository(trx);
+        const user = await accounts.findById(owner);
+        if (!user) throw sessionEnded();
+        for (const cleanup of personalRecords) await cleanup(trx, owner);
+        await loginFailuresRepository(trx).clear(user.phone);
+        await smsRepository(trx).deleteCodes(user.phone);
+        await sessionsRepository(trx).endAll(owner);
+        await accounts.delete(owner);
+      });
+      return null;
+    },
+  };
 }

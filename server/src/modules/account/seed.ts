@@ -1,13 +1,13 @@
 import type { Seeder } from '../../db/seed';
 import { demoUsers } from './demo-users';
 import { hashPassword } from './passwords';
-import { insertUser } from './users.repository';
+import { accountsRepository } from './users.repository';
 
 export const seedAccount: Seeder = async ({ db, demo }) => {
   if (!demo) return;
   for (const u of demoUsers) {
     const { hash, salt } = await hashPassword(u.password);
-    await insertUser(db, {
+    await accountsRepository(db).insert({
       phone: u.phone,
       nick: u.nick,
       img: '',

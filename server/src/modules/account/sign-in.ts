@@ -1,13 +1,14 @@
 import type { BodyOf, LoginRecord } from '@vandrelo/contract';
-import { createSession, endOtherSessions } from '../../auth/sessions';
-import { AppError } from '../../http/errors';
-import type { RequestCtx } from '../../http/handlers';
-import { clearLoginFailures } from './login-failures.repository';
+import { sessionsRepository } from '../../auth/sessions';
+import { requireOwner, type Viewer } from '../../domain/access';
+import type { ServiceDeps } from '../../domain/deps';
+import { DomainError } from '../../domain/errors';
+import { loginFailuresRepository } from './login-failures.repository';
 import { admitPasswordAttempt } from './password-guard';
 import { hashPassword, verifyPassword } from './passwords';
 import { requirePhone } from './phone';
-import { useCode } from './sms/codes';
-import { findUserById, findUserByPhone, insertUser, updateUser, type UserRow } from './users.repository';
+import { createSmsCodesService } from './sms/codes';
+import { accountsRepository, type UserRow } from './users.repository';
 
 export const PASSWORD_MIN = 6;
 /** the sign-in screen takes at most 20 characters: a longer password could never be typed there */
@@ -15,73 +16,82 @@ export const PASSWORD_MAX = 20;
 
 export const defaultNick = (phone: string) => '用户' + phone.slice(-4);
 
-async function loginRecordOf(user: UserRow, ctx: RequestCtx): Promise<LoginRecord> {
-  const token = await createSession(ctx.db, user.person_id, ctx.config.sessionTtl);
-  return { token, personId: user.person_id };
-}
+/** Signing in by password or SMS code, and resetting a password by code. */
+export function createSignInService(deps: ServiceDeps) {
+  const { db, config } = deps;
+  const accounts = accountsRepository(db);
+  const codes = createSmsCodesService(deps);
 
-export async function passwordLogin(
-  { personPhone, operaPassword }: BodyOf<'addPasswordLogin'>,
-  ctx: RequestCtx,
-): Promise<LoginRecord> {
-  const phone = requirePhone(personPhone);
-  if (operaPassword === '') throw new AppError('请输入密码');
-  const attempt = await admitPasswordAttempt(ctx.db, phone);
-  const user = await findUserByPhone(ctx.db, phone);
-  const matches = await verifyPassword(
-    operaPassword,
-    user && { hash: user.password_hash, salt: user.password_salt },
-  );
-  if (!user || !matches) throw await attempt.failed();
-  await attempt.succeeded();
-  return loginRecordOf(user, ctx);
-}
-
-/** Signs in with an SMS code; a number seen for the first time becomes a new account. */
-export async function codeLogin(
-  { personPhone, code }: BodyOf<'addCodeLogin'>,
-  ctx: RequestCtx,
-): Promise<LoginRecord> {
-  const phone = requirePhone(personPhone);
-  await useCode(ctx.db, phone, code);
-  const user = await ctx.db.transaction().execute(async (trx) => {
-    const known = await findUserByPhone(trx, phone);
-    if (known) return known;
-    const blank = { img: '', gender: 3, password_hash: '', password_salt: '' };
-    return insertUser(trx, { phone, nick: defaultNick(phone), ...blank });
+  const loginRecordOf = async (user: UserRow): Promise<LoginRecord> => ({
+    token: await sessionsRepository(db).create(user.person_id, config.sessionTtl),
+    personId: user.person_id,
   });
-  return loginRecordOf(user, ctx);
-}
 
-/**
- * Sets a new password for the number that proves itself with an SMS code. Whoever may have known
- * the old password is signed out everywhere else; the caller's own session, if it is this user's, stays.
- */
-export async function resetPasswordByCode(
-  { personPhone, newOperaPassword, code }: BodyOf<'updateLoginPasswordByForget'>,
-  ctx: RequestCtx,
-): Promise<null> {
-  const phone = requirePhone(personPhone);
-  if (newOperaPassword === '') throw new AppError('请输入登录密码');
-  const length = [...newOperaPassword].length;
-  if (length < PASSWORD_MIN || length > PASSWORD_MAX)
-    throw new AppError(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-  if (code === '') throw new AppError('请输入验证码');
+  return {
+    async passwordLogin({ personPhone, operaPassword }: BodyOf<'addPasswordLogin'>): Promise<LoginRecord> {
+      const phone = requirePhone(personPhone);
+      if (operaPassword === '') throw new DomainError('请输入密码');
+      const attempt = await admitPasswordAttempt(loginFailuresRepository(db), phone);
+      const user = await accounts.findByPhone(phone);
+      const matches = await verifyPassword(
+        operaPassword,
+        user && { hash: user.password_hash, salt: user.password_salt },
+      );
+      if (!user || !matches) throw await attempt.failed();
+      await attempt.succeeded();
+      return loginRecordOf(user);
+    },
 
-  // A signed-in user may only reset the password of the number bound to the account.
-  const viewer = await ctx.viewerId();
-  if (viewer !== null && (await findUserById(ctx.db, viewer))?.phone !== phone)
-    throw new AppError('手机号与当前账号绑定的手机号不一致');
+    /** Signs in with an SMS code; a number seen for the first time becomes a new account. */
+    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>): Promise<LoginRecord> {
+      const phone = requirePhone(personPhone);
+      await codes.use(phone, code);
+      const user = await db.transaction().execute(async (trx) => {
+        const known = await accountsRepository(trx).findByPhone(phone);
+        if (known) return known;
+        const blank = { img: '', gender: 3, password_hash: '', password_salt: '' };
+        return accountsRepository(trx).insert({ phone, nick: defaultNick(phone), ...blank });
+      });
+      return loginRecordOf(user);
+    },
 
-  await useCode(ctx.db, phone, code);
-  const user = await findUserByPhone(ctx.db, phone);
-  if (!user) throw new AppError('该手机号尚未注册');
-  const { hash, salt } = await hashPassword(newOperaPassword);
-  const keep = viewer === user.person_id ? ctx.token : undefined;
-  await ctx.db.transaction().execute(async (trx) => {
-    await updateUser(trx, user.person_id, { password_hash: hash, password_salt: salt });
-    await endOtherSessions(trx, user.person_id, keep);
-    await clearLoginFailures(trx, phone);
-  });
-  return null;
+    /**
+     * Sets a new password for the number that proves itself with an SMS code. Whoever may have
+     * known the old password is signed out everywhere else; the caller's own session (`sessionToken`),
+     * if it is this user's, stays.
+     */
+    async resetPassword(
+      viewer: Viewer,
+      sessionToken: string | undefined,
+      { personPhone, newOperaPassword, code }: BodyOf<'updateLoginPasswordByForget'>,
+    ): Promise<null> {
+      const phone = requirePhone(personPhone);
+      if (newOperaPassword === '') throw new DomainError('请输入登录密码');
+      const length = [...newOperaPassword].length;
+      if (length < PASSWORD_MIN || length > PASSWORD_MAX)
+        throw new DomainError(`密码长度应为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+      if (code === '') throw new DomainError('请输入验证码');
+
+      // A guest proves the number by the code alone; a signed-in user may only reset the
+      // password of the account that is theirs.
+      if (viewer !== null)
+        requireOwner(
+          viewer,
+          (await accounts.findByPhone(phone))?.person_id,
+          '手机号与当前账号绑定的手机号不一致',
+        );
+
+      await codes.use(phone, code);
+      const user = await accounts.findByPhone(phone);
+      if (!user) throw new DomainError('该手机号尚未注册');
+      const { hash, salt } = await hashPassword(newOperaPassword);
+      const keep = viewer === user.person_id ? sessionToken : undefined;
+      await db.transaction().execute(async (trx) => {
+        await accountsRepository(trx).update(user.person_id, { password_hash: hash, password_salt: salt });
+        await sessionsRepository(trx).endOthers(user.person_id, keep);
+        await loginFailuresRepository(trx).clear(phone);
+      });
+      return null;
+    },
+  };
 }

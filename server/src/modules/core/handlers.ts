@@ -1,27 +1,20 @@
 import { defineHandlers } from '../../http/handlers';
-import { getDicEntry } from './dictionary';
-import { orderUpload, storeImages } from './uploads';
-import { loadUserRecord } from './user-record';
-import { checkVersion } from './versions';
+import { requireViewer } from '../../domain/access';
+import { createDictionaryService } from './dictionary';
+import { createUploadsService, orderUpload } from './uploads';
+import { createUserRecordService } from './user-record';
+import { createVersionsService } from './versions';
 
 export const coreHandlers = defineHandlers({
-  async getUserAllMes(_body, ctx) {
-    return loadUserRecord(ctx.db, ctx.config, await ctx.requireUser());
-  },
-
+  getUserAllMes: async ({ personId }, ctx) => createUserRecordService(ctx).load(await ctx.viewer(), personId),
   // Public: agreements and notices are read before sign-in.
-  async getDicData({ dicId }, ctx) {
-    return getDicEntry(ctx.db, dicId);
-  },
-
-  async checkVersion(body, ctx) {
-    return checkVersion(ctx.db, body);
-  },
-
+  getDicData: ({ dicId }, ctx) => createDictionaryService(ctx).entry(dicId),
+  checkVersion: (body, ctx) => createVersionsService(ctx).check(body),
+  // The pictures become the uploader's own: a personId naming someone else is refused before this.
   async uploadImage(_body, ctx) {
-    const uploaderId = await ctx.requireUser();
+    const uploaderId = requireViewer(await ctx.viewer());
     const { single, files } = orderUpload(ctx.files);
-    const addresses = await storeImages(ctx.db, ctx.config, uploaderId, files);
+    const addresses = await createUploadsService(ctx).store(uploaderId, files);
     return single ? { imgUrl: addresses[0] } : { imgUrlList: addresses };
   },
 });

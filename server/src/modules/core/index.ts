@@ -1,5 +1,4 @@
 // What other parts of the server use from the core module.
 export { MEDIA_PREFIX, seedAsset } from './assets';
-export { isIssuedUpload } from './uploads';
-export { verifyPersonSign, issuePersonSign } from './person-sign';
-export { loadUserRecord } from './user-record';
+export { uploadsRepository } from './repository';
+export { createPersonSignService } from './person-sign';

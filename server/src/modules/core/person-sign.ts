@@ -1,7 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Config } from '../../config';
-import type { DB } from '../../db/schema';
+import type { ServiceDeps } from '../../domain/deps';
 import { secretsRepository } from './repository';
 
 /** How long a chat login signature stays valid; the app fetches a fresh one with every user record. */
@@ -32,30 +30,22 @@ export function readPersonSign(secret: string, sign: string, now = Date.now()): 
 }
 
 /**
- * The key chat signatures are made with: CHAT_SECRET, or outside production one random key per
- * database, made on first use and kept in `app_secrets`.
+ * Chat signatures. The key is CHAT_SECRET, or outside production one random key per database,
+ * made on first use and kept in `app_secrets`.
  */
-export async function chatSecret(db: Kysely<DB>, config: Config): Promise<string> {
-  if (config.chatSecret) return config.chatSecret;
-  if (config.production) throw new Error('CHAT_SECRET is not set');
-  return secretsRepository(db).getOrCreate('chat', () => randomBytes(32).toString('base64url'));
-}
-
-export async function issuePersonSign(
-  db: Kysely<DB>,
-  config: Config,
-  personId: number,
-  now = Date.now(),
-): Promise<string> {
-  return signPerson(await chatSecret(db, config), personId, now + PERSON_SIGN_TTL_MS);
-}
-
-/** For the chat relay: the user a `personSign` authorises, or null. */
-export async function verifyPersonSign(
-  db: Kysely<DB>,
-  config: Config,
-  sign: string,
-  now = Date.now(),
-): Promise<number | null> {
-  return readPersonSign(await chatSecret(db, config), sign, now);
+export function createPersonSignService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
+  const secret = async (): Promise<string> => {
+    if (config.chatSecret) return config.chatSecret;
+    if (config.production) throw new Error('CHAT_SECRET is not set');
+    return secretsRepository(db).getOrCreate('chat', () => randomBytes(32).toString('base64url'));
+  };
+  return {
+    async issue(personId: number, now = Date.now()): Promise<string> {
+      return signPerson(await secret(), personId, now + PERSON_SIGN_TTL_MS);
+    },
+    /** For the chat relay: the user a `personSign` authorises, or null. */
+    async verify(sign: string, now = Date.now()): Promise<number | null> {
+      return readPersonSign(await secret(), sign, now);
+    },
+  };
 }

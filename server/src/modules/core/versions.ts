@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { VersionRecord } from '@vandrelo/contract';
-import type { DB } from '../../db/schema';
+import type { ServiceDeps } from '../../domain/deps';
 import { versionsRepository } from './repository';
 
 export interface VersionQuery {
@@ -9,21 +8,25 @@ export interface VersionQuery {
   versionType: number;
 }
 
-/**
- * The newest release for the platform and channel. The update is forced when any release above the
- * installed one is forced: skipping past a mandatory release does not make it optional.
- */
-export async function checkVersion(db: Kysely<DB>, q: VersionQuery): Promise<VersionRecord> {
+export function createVersionsService({ db }: Pick<ServiceDeps, 'db'>) {
   const repo = versionsRepository(db);
-  const newest = await repo.newest(q.versionType, q.versionCannel);
-  if (!newest) return { isNew: 0, versionUrl: '', versionMess: '', versionForce: false };
-  const isNew = newest.version_code > q.versionCode;
   return {
-    isNew: isNew ? 1 : 0,
-    versionCode: newest.version_code,
-    versionName: newest.version_name,
-    versionUrl: newest.version_url,
-    versionMess: newest.version_mess,
-    versionForce: isNew && (await repo.forcedAbove(q.versionType, q.versionCannel, q.versionCode)),
+    /**
+     * The newest release for the platform and channel. The update is forced when any release above
+     * the installed one is forced: skipping past a mandatory release does not make it optional.
+     */
+    async check(q: VersionQuery): Promise<VersionRecord> {
+      const newest = await repo.newest(q.versionType, q.versionCannel);
+      if (!newest) return { isNew: 0, versionUrl: '', versionMess: '', versionForce: false };
+      const isNew = newest.version_code > q.versionCode;
+      return {
+        isNew: isNew ? 1 : 0,
+        versionCode: newest.version_code,
+        versionName: newest.version_name,
+        versionUrl: newest.version_url,
+        versionMess: newest.version_mess,
+        versionForce: isNew && (await repo.forcedAbove(q.versionType, q.versionCannel, q.versionCode)),
+      };
+    },
   };
 }

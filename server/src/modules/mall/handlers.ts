@@ -1,19 +1,19 @@
 import { defineHandlers } from '../../http/handlers';
-import { catalogueService as catalogue } from './services/catalogue.service';
-import { followsService as follows } from './services/follows.service';
-import { couponsService as coupons } from './services/coupons.service';
+import { createCatalogueService as catalogue } from './services/catalogue.service';
+import { createFollowsService as follows } from './services/follows.service';
+import { createCouponsService as coupons } from './services/coupons.service';
 
 export const mallHandlers = defineHandlers({
-  getLiveList: catalogue.liveList,
-  getGoodsList: catalogue.goodsList,
-  getLiveMess: catalogue.liveDetail,
-  getGoodsMess: catalogue.goodsDetail,
-  getMemMess: catalogue.merchant,
-  getGoodsTypeList: catalogue.goodsTypes,
-  getLiveTypeList: catalogue.liveTypes,
-  getCommentsList: catalogue.reviews,
-  addGoodsConcern: follows.follow,
-  deletedGoodsConcern: follows.unfollow,
-  getMemCouponList: coupons.offered,
-  addMemCouponByPerson: coupons.claim,
+  getLiveList: (b, ctx) => catalogue(ctx).liveList(b),
+  getGoodsList: (b, ctx) => catalogue(ctx).goodsList(b),
+  getLiveMess: async (b, ctx) => catalogue(ctx).liveDetail(await ctx.viewer(), b),
+  getGoodsMess: async (b, ctx) => catalogue(ctx).goodsDetail(await ctx.viewer(), b),
+  getMemMess: (b, ctx) => catalogue(ctx).merchant(b),
+  getGoodsTypeList: (b, ctx) => catalogue(ctx).goodsTypes(b),
+  getLiveTypeList: (b, ctx) => catalogue(ctx).liveTypes(b),
+  getCommentsList: (b, ctx) => catalogue(ctx).reviews(b),
+  addGoodsConcern: async (b, ctx) => follows(ctx).follow(await ctx.viewer(), b),
+  deletedGoodsConcern: async (b, ctx) => follows(ctx).unfollow(await ctx.viewer(), b),
+  getMemCouponList: (b, ctx) => coupons(ctx).offered(b),
+  addMemCouponByPerson: async (b, ctx) => coupons(ctx).claim(await ctx.viewer(), b),
 });

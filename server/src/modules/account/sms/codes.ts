@@ -1,11 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Config } from '../../../config';
-import type { DB } from '../../../db/schema';
-import { AppError } from '../../../http/errors';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
 import { requirePhone } from '../phone';
-import { smsProviderFor, smsProviderProblem, type SmsContext } from './provider';
-import { countCodeTry, findCode, findQuota, putCode, returnSend, takeCode, takeSend } from './sms.repository';
+import { smsProviderFor, smsProviderProblem } from './provider';
+import { smsRepository } from './sms.repository';
 
 export const CODE_LENGTH = 4;
 export const CODE_TTL_MS = 5 * 60_000;
@@ -27,67 +25,74 @@ const localDay = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-/** Sends a new code to a phone, within the resend gap and the daily cap. */
-export async function sendCode(
-  phone: string,
-  ctx: SmsContext & { config: Config },
-): Promise<{ expiresIn: number; resendIn: number }> {
-  requirePhone(phone);
-  const provider = smsProviderFor(ctx.config);
-  if (!provider) {
-    ctx.log.error({ problem: smsProviderProblem(ctx.config) }, 'no SMS provider');
-    throw new AppError('短信服务暂不可用，请稍后重试');
-  }
+/** Sending and spending the SMS codes that prove a phone. */
+export function createSmsCodesService(deps: ServiceDeps) {
+  const { db, config, log } = deps;
+  const sms = smsRepository(db);
+  return {
+    /** Sends a new code to a phone, within the resend gap and the daily cap. */
+    async send(phone: string): Promise<{ expiresIn: number; resendIn: number }> {
+      requirePhone(phone);
+      const provider = smsProviderFor(config);
+      if (!provider) {
+        log.error({ problem: smsProviderProblem(config) }, 'no SMS provider');
+        throw new DomainError('短信服务暂不可用，请稍后重试');
+      }
 
-  const now = Date.now();
-  const today = localDay(now);
-  if (!(await takeSend(ctx.db, phone, now, today, RESEND_GAP_MS, DAILY_SENDS))) {
-    const quota = await findQuota(ctx.db, phone);
-    if (quota && quota.day === today && quota.day_count >= DAILY_SENDS)
-      throw new AppError('今日验证码发送次数已达上限，请明天再试');
-    const wait = Math.max(1, Math.ceil((Number(quota?.last_sent_at ?? now) + RESEND_GAP_MS - now) / 1000));
-    throw new AppError(`验证码已发送，请${wait}秒后再试`);
-  }
+      const now = Date.now();
+      const today = localDay(now);
+      if (!(await sms.takeSend(phone, now, today, RESEND_GAP_MS, DAILY_SENDS))) {
+        const quota = await sms.findQuota(phone);
+        if (quota && quota.day === today && quota.day_count >= DAILY_SENDS)
+          throw new DomainError('今日验证码发送次数已达上限，请明天再试');
+        const wait = Math.max(
+          1,
+          Math.ceil((Number(quota?.last_sent_at ?? now) + RESEND_GAP_MS - now) / 1000),
+        );
+        throw new DomainError(`验证码已发送，请${wait}秒后再试`);
+      }
 
-  const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
-  const salt = randomBytes(16).toString('hex');
-  const codeHash = hashCode(salt, phone, code);
-  await putCode(ctx.db, {
-    phone,
-    code_hash: codeHash,
-    code_salt: salt,
-    attempts: 0,
-    created_at: now,
-    expires_at: now + CODE_TTL_MS,
-  });
-  try {
-    const text = `【Vandrelo】您的验证码是${code}，${CODE_TTL_MS / 60_000}分钟内有效，请勿告诉他人。`;
-    await provider.send({ phone, code, text }, ctx);
-  } catch (err) {
-    await takeCode(ctx.db, phone, codeHash);
-    await returnSend(ctx.db, phone);
-    ctx.log.error({ err: (err as Error).message, phone }, 'SMS delivery failed');
-    throw new AppError('验证码发送失败，请稍后重试');
-  }
-  return { expiresIn: CODE_TTL_MS / 1000, resendIn: RESEND_GAP_MS / 1000 };
-}
+      const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
+      const salt = randomBytes(16).toString('hex');
+      const codeHash = hashCode(salt, phone, code);
+      await sms.putCode({
+        phone,
+        code_hash: codeHash,
+        code_salt: salt,
+        attempts: 0,
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+      });
+      try {
+        const text = `【Vandrelo】您的验证码是${code}，${CODE_TTL_MS / 60_000}分钟内有效，请勿告诉他人。`;
+        await provider.send({ phone, code, text }, { db, log });
+      } catch (err) {
+        await sms.takeCode(phone, codeHash);
+        await sms.returnSend(phone);
+        log.error({ err: (err as Error).message, phone }, 'SMS delivery failed');
+        throw new DomainError('验证码发送失败，请稍后重试');
+      }
+      return { expiresIn: CODE_TTL_MS / 1000, resendIn: RESEND_GAP_MS / 1000 };
+    },
 
-/**
- * Spends the phone's live code if `code` matches it; refuses a missing, expired, wrong or worn-out code.
- * A matched code is gone: it signs in or resets a password once.
- */
-export async function useCode(db: Kysely<DB>, phone: string, code: string): Promise<void> {
-  if (code === '') throw new AppError('请输入验证码');
-  const live = await findCode(db, phone);
-  if (!live) throw new AppError('请先获取验证码');
-  if (Number(live.expires_at) <= Date.now()) throw new AppError('验证码已过期，请重新获取');
-  const worn = new AppError('验证码错误次数过多，请重新获取');
-  if (live.attempts >= MAX_CODE_TRIES) throw worn;
+    /**
+     * Spends the phone's live code if `code` matches it; refuses a missing, expired, wrong or
+     * worn-out code. A matched code is gone: it signs in or resets a password once.
+     */
+    async use(phone: string, code: string): Promise<void> {
+      if (code === '') throw new DomainError('请输入验证码');
+      const live = await sms.findCode(phone);
+      if (!live) throw new DomainError('请先获取验证码');
+      if (Number(live.expires_at) <= Date.now()) throw new DomainError('验证码已过期，请重新获取');
+      const worn = new DomainError('验证码错误次数过多，请重新获取');
+      if (live.attempts >= MAX_CODE_TRIES) throw worn;
 
-  const tries = await countCodeTry(db, phone, live.code_hash, MAX_CODE_TRIES);
-  if (tries === null) throw worn;
-  if (!sameHex(hashCode(live.code_salt, phone, code), live.code_hash)) {
-    throw tries >= MAX_CODE_TRIES ? worn : new AppError('验证码错误');
-  }
-  if (!(await takeCode(db, phone, live.code_hash))) throw new AppError('验证码已失效，请重新获取');
+      const tries = await sms.countCodeTry(phone, live.code_hash, MAX_CODE_TRIES);
+      if (tries === null) throw worn;
+      if (!sameHex(hashCode(live.code_salt, phone, code), live.code_hash)) {
+        throw tries >= MAX_CODE_TRIES ? worn : new DomainError('验证码错误');
+      }
+      if (!(await sms.takeCode(phone, live.code_hash))) throw new DomainError('验证码已失效，请重新获取');
+    },
+  };
 }

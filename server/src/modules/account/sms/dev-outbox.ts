@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
 import { nowText } from '../../../db/columns';
-import { readOutbox } from './sms.repository';
+import { smsRepository } from './sms.repository';
 
 export const OUTBOX_PATH = '/dev/sms-outbox';
 
@@ -13,7 +13,10 @@ export const OUTBOX_PATH = '/dev/sms-outbox';
 export const devSmsOutbox: FastifyPluginAsync<{ db: Kysely<DB> }> = async (app, { db }) => {
   app.get(OUTBOX_PATH, async (req) => {
     const { phone } = req.query as { phone?: unknown };
-    const rows = await readOutbox(db, typeof phone === 'string' && phone ? phone : undefined, 50);
+    const rows = await smsRepository(db).readOutbox(
+      typeof phone === 'string' && phone ? phone : undefined,
+      50,
+    );
     return rows.map((r) => ({
       phone: r.phone,
       code: r.code,

@@ -1,8 +1,6 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { Config } from '../../../config';
-import type { DB } from '../../../db/schema';
-import { addToOutbox } from './sms.repository';
+import type { ServiceDeps } from '../../../domain/deps';
+import { smsRepository } from './sms.repository';
 
 export interface SmsMessage {
   phone: string;
@@ -11,10 +9,7 @@ export interface SmsMessage {
   text: string;
 }
 
-export interface SmsContext {
-  db: Kysely<DB>;
-  log: FastifyBaseLogger;
-}
+export type SmsContext = Pick<ServiceDeps, 'db' | 'log'>;
 
 /** Delivers one message or throws; a provider never logs the code. */
 export interface SmsProvider {
@@ -24,7 +19,7 @@ export interface SmsProvider {
 /** Development delivery: the message stays in the outbox table and one console line shows the code. */
 export const outboxProvider = (print: (line: string) => void = console.log): SmsProvider => ({
   async send({ phone, code, text }, { db }) {
-    await addToOutbox(db, { phone, code, text, created_at: Date.now() });
+    await smsRepository(db).addToOutbox({ phone, code, text, created_at: Date.now() });
     print(`[sms outbox] ${phone}: code ${code}`);
   },
 });

@@ -12,6 +12,13 @@ export function followsRepository(db: Kysely<DB>) {
         .where('goods_id', '=', goodsId)
         .executeTakeFirst(),
 
+    findConcernById: (goodsConcernId: number) =>
+      db
+        .selectFrom('goods_concerns')
+        .select(['goods_concern_id', 'person_id'])
+        .where('goods_concern_id', '=', goodsConcernId)
+        .executeTakeFirst(),
+
     /** Follows a product; following it again keeps the one row there is. */
     async addConcern(personId: number, concernType: number, goodsId: number, now: string): Promise<number> {
       await db

@@ -1,6 +1,7 @@
 import type { BodyOf } from '@vandrelo/contract';
-import type { RequestCtx } from '../../../http/handlers';
-import { AppError } from '../../../http/errors';
+import { requireOwner, type Viewer } from '../../../domain/access';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
 import { searchTerms } from '../search';
 import { GOODS, LIVE, productsRepository, type ListFilter } from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
@@ -42,82 +43,78 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
  * The viewer a detail is shown for: the session's user, or none for a guest. A `concernPersonId`
  * naming someone else would reveal their follows, so it is refused like a foreign `personId`.
  */
-async function detailViewer(ctx: RequestCtx, concernPersonId: number | undefined): Promise<number | null> {
-  if (concernPersonId === undefined) return ctx.viewerId();
-  const viewer = await ctx.requireUser();
-  if (viewer !== concernPersonId) throw new AppError('无权访问其他用户的数据');
-  return viewer;
+const detailViewer = (viewer: Viewer, concernPersonId: number | undefined): Viewer =>
+  concernPersonId === undefined ? viewer : requireOwner(viewer, concernPersonId);
+
+export function createCatalogueService({ db }: Pick<ServiceDeps, 'db'>) {
+  const products = productsRepository(db);
+
+  /** What the viewer's visit leaves behind: the follow id for the toggle, a history entry. */
+  async function visit(viewer: Viewer, kind: number, productId: number) {
+    if (viewer === null) return undefined;
+    const follows = followsRepository(db);
+    await follows.recordVisit(viewer, kind, productId, Date.now());
+    return (await follows.findConcern(viewer, productId))?.goods_concern_id;
+  }
+
+  return {
+    async liveList(b: BodyOf<'getLiveList'>) {
+      const { rows, total } = await products.listLive(listFilter(b, b.liveType), b.orderBy);
+      return { list: rows.map(records.liveSummary), total };
+    },
+
+    async goodsList(b: BodyOf<'getGoodsList'>) {
+      const { rows, total } = await products.listGoods(listFilter(b, b.goodsTypeId), b.orderBy);
+      return { list: rows.map(records.goodsSummary), total };
+    },
+
+    async liveDetail(viewer: Viewer, b: BodyOf<'getLiveMess'>) {
+      const shownTo = detailViewer(viewer, b.concernPersonId);
+      const row = await products.findLive(b.liveId);
+      if (!row) throw new DomainError('该活体不存在');
+      return records.liveRecord(row, await visit(shownTo, LIVE, row.live_id));
+    },
+
+    async goodsDetail(viewer: Viewer, b: BodyOf<'getGoodsMess'>) {
+      const shownTo = detailViewer(viewer, b.concernPersonId);
+      const row = await products.findGoods(b.goodsId);
+      if (!row) throw new DomainError('该商品不存在');
+      const skus = await products.skusOf(row.goods_id);
+      return records.goodsRecord(row, skus, await visit(shownTo, GOODS, row.goods_id));
+    },
+
+    async merchant(b: BodyOf<'getMemMess'>) {
+      const row = await merchantsRepository(db).find(b.memId);
+      if (!row) throw new DomainError('商家不存在');
+      return records.merchantRecord(row);
+    },
+
+    async goodsTypes(b: BodyOf<'getGoodsTypeList'>) {
+      const { offset, limit } = window(b);
+      const { rows, total } = await products.goodsTypes(b.memId, offset, limit);
+      return {
+        list: rows.map((r) => ({ goodsTypeId: r.goods_type_id, goodsTypeName: r.goods_type_name })),
+        total,
+      };
+    },
+
+    async liveTypes(b: BodyOf<'getLiveTypeList'>) {
+      const { offset, limit } = window(b);
+      const { rows, total } = await products.liveTypes(b.liveTypeClass, offset, limit);
+      return {
+        list: rows.map((r) => ({
+          liveTypeId: r.live_type_id,
+          liveTypeName: r.live_type_name,
+          liveTypeClass: r.live_type_class,
+        })),
+        total,
+      };
+    },
+
+    async reviews(b: BodyOf<'getCommentsList'>) {
+      const { offset, limit } = window(b);
+      const { rows, total } = await reviewsRepository(db).list(b.goodsId, offset, limit);
+      return { list: rows.map(records.reviewRecord), total };
+    },
+  };
 }
-
-/** What the viewer's visit leaves behind: the follow id for the toggle, a history entry. */
-async function visit(ctx: RequestCtx, viewer: number | null, kind: number, productId: number) {
-  if (viewer === null) return undefined;
-  const follows = followsRepository(ctx.db);
-  await follows.recordVisit(viewer, kind, productId, Date.now());
-  return (await follows.findConcern(viewer, productId))?.goods_concern_id;
-}
-
-export const catalogueService = {
-  async liveList(b: BodyOf<'getLiveList'>, ctx: RequestCtx) {
-    const { rows, total } = await productsRepository(ctx.db).listLive(listFilter(b, b.liveType), b.orderBy);
-    return { list: rows.map(records.liveSummary), total };
-  },
-
-  async goodsList(b: BodyOf<'getGoodsList'>, ctx: RequestCtx) {
-    const { rows, total } = await productsRepository(ctx.db).listGoods(
-      listFilter(b, b.goodsTypeId),
-      b.orderBy,
-    );
-    return { list: rows.map(records.goodsSummary), total };
-  },
-
-  async liveDetail(b: BodyOf<'getLiveMess'>, ctx: RequestCtx) {
-    const viewer = await detailViewer(ctx, b.concernPersonId);
-    const row = await productsRepository(ctx.db).findLive(b.liveId);
-    if (!row) throw new AppError('该活体不存在');
-    return records.liveRecord(row, await visit(ctx, viewer, LIVE, row.live_id));
-  },
-
-  async goodsDetail(b: BodyOf<'getGoodsMess'>, ctx: RequestCtx) {
-    const viewer = await detailViewer(ctx, b.concernPersonId);
-    const products = productsRepository(ctx.db);
-    const row = await products.findGoods(b.goodsId);
-    if (!row) throw new AppError('该商品不存在');
-    const skus = await products.skusOf(row.goods_id);
-    return records.goodsRecord(row, skus, await visit(ctx, viewer, GOODS, row.goods_id));
-  },
-
-  async merchant(b: BodyOf<'getMemMess'>, ctx: RequestCtx) {
-    const row = await merchantsRepository(ctx.db).find(b.memId);
-    if (!row) throw new AppError('商家不存在');
-    return records.merchantRecord(row);
-  },
-
-  async goodsTypes(b: BodyOf<'getGoodsTypeList'>, ctx: RequestCtx) {
-    const { offset, limit } = window(b);
-    const { rows, total } = await productsRepository(ctx.db).goodsTypes(b.memId, offset, limit);
-    return {
-      list: rows.map((r) => ({ goodsTypeId: r.goods_type_id, goodsTypeName: r.goods_type_name })),
-      total,
-    };
-  },
-
-  async liveTypes(b: BodyOf<'getLiveTypeList'>, ctx: RequestCtx) {
-    const { offset, limit } = window(b);
-    const { rows, total } = await productsRepository(ctx.db).liveTypes(b.liveTypeClass, offset, limit);
-    return {
-      list: rows.map((r) => ({
-        liveTypeId: r.live_type_id,
-        liveTypeName: r.live_type_name,
-        liveTypeClass: r.live_type_class,
-      })),
-      total,
-    };
-  },
-
-  async reviews(b: BodyOf<'getCommentsList'>, ctx: RequestCtx) {
-    const { offset, limit } = window(b);
-    const { rows, total } = await reviewsRepository(ctx.db).list(b.goodsId, offset, limit);
-    return { list: rows.map(records.reviewRecord), total };
-  },
-};

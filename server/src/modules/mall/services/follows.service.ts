@@ -1,29 +1,31 @@
 import type { BodyOf } from '@vandrelo/contract';
-import type { RequestCtx } from '../../../http/handlers';
-import { AppError } from '../../../http/errors';
+import { requireOwner, type Viewer } from '../../../domain/access';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { productsRepository } from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
 
-export const followsService = {
-  async follow(b: BodyOf<'addGoodsConcern'>, ctx: RequestCtx) {
-    const personId = await ctx.requireUser();
-    const product = await productsRepository(ctx.db).findProduct(b.goodsId);
-    if (!product || product.kind !== b.concernType) throw new AppError('该商品不存在');
-    const goodsConcernId = await followsRepository(ctx.db).addConcern(
-      personId,
-      b.concernType,
-      b.goodsId,
-      nowText(),
-    );
-    return { goodsConcernId };
-  },
+// another user's record answers as a missing one: it is none of this user's business
+const NO_SUCH_FOLLOW = '该收藏记录不存在';
 
-  async unfollow(b: BodyOf<'deletedGoodsConcern'>, ctx: RequestCtx) {
-    const personId = await ctx.requireUser();
-    // another user's record answers as a missing one: it is none of this user's business
-    const removed = await followsRepository(ctx.db).deleteConcern(personId, b.goodsConcernId);
-    if (!removed) throw new AppError('该收藏记录不存在');
-    return null;
-  },
-};
+export function createFollowsService({ db }: Pick<ServiceDeps, 'db'>) {
+  const follows = followsRepository(db);
+  return {
+    async follow(viewer: Viewer, b: BodyOf<'addGoodsConcern'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const product = await productsRepository(db).findProduct(b.goodsId);
+      if (!product || product.kind !== b.concernType) throw new DomainError('该商品不存在');
+      const goodsConcernId = await follows.addConcern(personId, b.concernType, b.goodsId, nowText());
+      return { goodsConcernId };
+    },
+
+    async unfollow(viewer: Viewer, b: BodyOf<'deletedGoodsConcern'>): Promise<null> {
+      const concern = await follows.findConcernById(b.goodsConcernId);
+      const personId = requireOwner(viewer, concern?.person_id, NO_SUCH_FOLLOW);
+      // the delete names the owner too: a record that changed hands meanwhile stays
+      if (!(await follows.deleteConcern(personId, b.goodsConcernId))) throw new DomainError(NO_SUCH_FOLLOW);
+      return null;
+    },
+  };
+}
