@@ -42,4 +42,47 @@ export default [
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  {
+    // screens see core through its index only, and never the platform
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: [
+      'app/src/core/**',
+      'app/src/testing/**',
+      'app/src/platform/**',
+      'app/src/main.ts',
+      'app/src/App.vue',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/*', '!**/core/index'],
+              message: "Import core from its index ('…/core') only.",
+            },
+            { group: ['**/platform', '**/platform/*'], message: 'Screens reach the platform through ctx.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // core knows no area and not the app's screen list
+    files: ['app/src/core/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^\\.\\./(account|mall|checkout|orders|market|benefit|mine|messaging|screens|testing)(/|$)',
+              message: 'core must not import areas or the screen list.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

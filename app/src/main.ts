@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { componentConfig, config } from './config';
 import { createCore } from './core/core';
-import { screens } from './core/screens';
+import { screens } from './screens';
 import './core/styles/base.css';
 import { createPlatform } from './platform';
 

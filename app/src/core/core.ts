@@ -1,6 +1,5 @@
 import { createPinia } from 'pinia';
 import type { App } from 'vue';
-import { api } from '@vandrelo/contract';
 import type { AppConfig } from '../config';
 import type { Platform, UpdateComponentConfig } from '../platform/ports';
 import Tabbar from './components/Tabbar.vue';
@@ -9,8 +8,8 @@ import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
 import { createPagedList } from './pagedList';
 import { createPageStack } from './pageStack';
-import { createRequestLayer } from './request';
-import type { ScreenRegistry } from './screens';
+import { appCaller, createRequestLayer } from './request';
+import { createScreenRegistry, type ScreenDecl } from './routes';
 import { defineSessionStore } from './session';
 import { createAppStorage } from './storage';
 import { formatDate, timeDate } from './timeDate';
@@ -19,8 +18,8 @@ import { createUpdater } from './update';
 export interface CoreOptions {
   config: AppConfig;
   componentConfig: UpdateComponentConfig;
-  /** route → screen loader; routes without one show an empty page with their title */
-  screens: ScreenRegistry;
+  /** every screen of the app; a route without a loader shows an empty page with its title */
+  screens: readonly ScreenDecl[];
 }
 
 export type Core = ReturnType<typeof createCore>;
@@ -31,7 +30,9 @@ export function createCore(platform: Platform, options: CoreOptions) {
   const pinia = createPinia();
   const session = defineSessionStore(platform.storage)(pinia);
   const events = createEventBus();
+  const screens = createScreenRegistry(options.screens);
   const stack = createPageStack({
+    screens,
     history: platform.history,
     log: platform.log,
     hideTabBar: () => platform.tabBar.hide(),
@@ -61,18 +62,15 @@ export function createCore(platform: Platform, options: CoreOptions) {
 
   platform.chatKit.init();
 
+  const appRequests = request.bind(appCaller);
   const ctx: Ctx = {
-    api,
-    API_URL: config.API_URL,
+    ...appRequests,
     config,
-    postRequest: request.postRequest,
-    getRequest: request.getRequest,
-    updateFileAction: request.updateFileAction,
     showToast: request.showToast,
     checkIsLogin: request.checkIsLogin,
     timeDate: (text) => timeDate(text, platform.timers.now()),
     formatDate,
-    createPagedList: (o) => createPagedList(request, o),
+    createPagedList: (o) => createPagedList(appRequests, o),
     session,
     nav: stack.navigation,
     events,
@@ -103,7 +101,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
     request,
     updater,
     systemInfo,
-    screens: options.screens,
+    screens,
     /** Makes the core available to every component, and `tabbar` to every screen. */
     install(app: App) {
       app.use(pinia);

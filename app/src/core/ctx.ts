@@ -1,4 +1,3 @@
-import type { api } from '@vandrelo/contract';
 import type { AppConfig } from '../config';
 import type {
   AppPort,
@@ -16,28 +15,25 @@ import type { EventBus } from './events';
 import type { PagedList, PagedListOptions } from './pagedList';
 import type { Navigation } from './pageStack';
 import type { PageQuery } from './query';
-import type { RequestLayer } from './request';
+import type { RequestLayer, Requests } from './request';
 import type { SessionStore } from './session';
 import type { AppStorage } from './storage';
 import type { Updater } from './update';
 
-/** Everything a screen may use. Screens touch nothing else: no fetch, window, storage or Vant calls. */
-export interface Ctx {
-  /** endpoint name → path */
-  api: typeof api;
-  API_URL: string;
+/**
+ * Everything a screen may use. Screens touch nothing else: no fetch, window, storage or Vant calls.
+ * `post`, `get` and `upload` call endpoints by catalogue name (see Requests).
+ */
+export interface Ctx extends Requests {
   config: AppConfig;
-  postRequest: RequestLayer['postRequest'];
-  getRequest: RequestLayer['getRequest'];
-  updateFileAction: RequestLayer['updateFileAction'];
   showToast: RequestLayer['showToast'];
   checkIsLogin: RequestLayer['checkIsLogin'];
   /** relative time text of a backend time stamp */
   timeDate: (text: string) => string;
   /** YYYY MM DD HH mm ss patterns */
   formatDate: (value: string | number | Date, pattern?: string) => string;
-  /** the paged-list rule, bound to the request layer */
-  createPagedList<T>(options: PagedListOptions<T>): PagedList<T>;
+  /** the paged-list rule, bound to this caller's requests */
+  createPagedList<T>(options: PagedListOptions): PagedList<T>;
   session: SessionStore;
   nav: Navigation;
   events: EventBus;
@@ -53,18 +49,24 @@ export interface Ctx {
     app: AppPort;
   };
   storage: AppStorage;
+  /** a screen's own are cleared when it unloads */
   timers: TimersPort;
   systemInfo: SystemInfo;
   update: Updater;
   log: LogPort;
 }
 
-/** A screen's ctx: its own listeners end when it unloads, and it knows its route and query. */
+/**
+ * A screen's ctx: its listeners and timers end when it unloads, its requests are in flight per
+ * screen and answer nothing once it is gone, and it knows its route and query.
+ */
 export interface PageCtx extends Ctx {
   page: {
     route: string;
     query: PageQuery;
     /** sets this screen's title, whichever screen is on top */
     setTitle(title: string): void;
+    /** runs when the screen unloads, after its own onUnload (for shared pieces a model uses) */
+    onUnload(fn: () => void): void;
   };
 }

@@ -1,15 +1,25 @@
-// What screens import from core.
+// What screens import from core: this file only (an ESLint rule keeps it so).
 export type { Ctx, PageCtx } from './ctx';
 export { usePage, type ModelFactory } from './page';
 export { useCtx } from './keys';
 export type { PageHooks, Navigation } from './pageStack';
 export type { PageQuery, QueryInput } from './query';
-export type { RequestOptions, UploadOptions, FailReason, RequestFields } from './request';
-export type { PagedList, PagedListOptions } from './pagedList';
+export type { CallOptions, FailReason, Outcome, RequestFields, UploadInput } from './request';
+export { LOADING_TEXT } from './request';
+export type { PagedList, PagedListOptions, PagedStatus } from './pagedList';
 export { appEvents, type AppEventName, type AppEventPayloads } from './events';
 export { storageKeys } from './storageKeys';
-export { pages, routes, routeDef, kitChatPage, kitConversationPage, homeRoute, loginRoute } from './routes';
-export type { ScreenRegistry, ScreenLoader } from './screens';
+export {
+  defineScreens,
+  kitChatPage,
+  kitConversationPage,
+  homeRoute,
+  loginRoute,
+  type ScreenDecl,
+  type ScreenLoader,
+} from './routes';
+export { toastThenBack, AFTER_SAVE_MS } from './afterSave';
+export { createCountdown, type Countdown } from './countdown';
 export { default as EmptyState } from './components/EmptyState.vue';
-export { sendWhenFree } from './sendWhenFree';
+export { default as PagedView } from './components/PagedView.vue';
 export { default as BackButton } from './components/BackButton.vue';

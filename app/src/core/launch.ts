@@ -68,14 +68,16 @@ function restoreLogin(core: Core): void {
   if (!record || record.personId === undefined || record.personId === null || String(record.personId) === '')
     return;
   core.session.setInfo(record);
-  core.request.postRequest<UserRecord>({
-    url: core.ctx.api.getUserAllMes,
-    data: { personId: record.personId },
-    success(user) {
-      core.session.saveUserInfo(user);
-      imLoginAction(core, user);
+  void core.ctx.post(
+    'getUserAllMes',
+    { personId: record.personId },
+    {
+      success(user) {
+        core.session.saveUserInfo(user);
+        imLoginAction(core, user);
+      },
     },
-  });
+  );
 }
 
 function installPermissionExplanations(core: Core): () => void {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { HistoryPort, LogPort } from '../platform/ports';
 import { HistorySync } from './historySync';
 import { buildUrl, normaliseQuery, parseUrl, type PageQuery, type QueryInput } from './query';
-import { homeRoute, routeDef, windowDefaults, type RouteDef } from './routes';
+import { homeRoute, windowDefaults, type ScreenDecl, type ScreenRegistry } from './routes';
 
 /** What a screen may react to; every handler is optional. */
 export interface PageHooks {
@@ -21,7 +21,7 @@ export interface PageHooks {
 export interface PageEntry {
   readonly id: number;
   readonly route: string;
-  readonly def: RouteDef | undefined;
+  readonly def: ScreenDecl | undefined;
   readonly query: PageQuery;
   title: string;
   /** the pull-down indicator */
@@ -53,6 +53,7 @@ interface Binding {
 }
 
 export interface PageStackOptions {
+  screens: ScreenRegistry;
   history: HistoryPort;
   log: LogPort;
   hideTabBar?: () => void;
@@ -64,7 +65,8 @@ export type PageStack = ReturnType<typeof createPageStack>;
  * The app's stack of live screens. Screens below the top stay loaded (state and listeners) until
  * closed; tab screens stay loaded once opened, until a relaunch. The browser's history follows.
  */
-export function createPageStack({ history, log, hideTabBar = () => {} }: PageStackOptions) {
+export function createPageStack({ screens, history, log, hideTabBar = () => {} }: PageStackOptions) {
+  const routeDef = (route: string) => screens.find(route);
   const state = reactive({ stack: [] as PageEntry[], tabs: [] as PageEntry[] });
   const bindings = new Map<number, Binding>();
   let nextId = 1;
@@ -141,7 +143,7 @@ export function createPageStack({ history, log, hideTabBar = () => {} }: PageSta
     for (const entry of [...open, ...tabs]) unload(entry);
   }
 
-  function known(route: string): RouteDef | undefined {
+  function known(route: string): ScreenDecl | undefined {
     const def = routeDef(route);
     if (!def) log.debug('no screen for route', route);
     return def;

@@ -1,4 +1,12 @@
-import { isSessionEnded, isSuccess, type Envelope } from '@vandrelo/contract';
+import {
+  catalogue,
+  isSessionEnded,
+  isSuccess,
+  type EndpointName,
+  type Envelope,
+  type ReplyOf,
+  type RequestOf,
+} from '@vandrelo/contract';
 import type { FeedbackPort, HttpFailure, HttpPort, HttpReply, TimersPort } from '../platform/ports';
 import type { Navigation } from './pageStack';
 import { loginRoute } from './routes';
@@ -18,12 +26,16 @@ export type RequestFields = Record<string, unknown>;
 /** What `fail` receives: the reply body as an envelope, or (POST only) the platform's failure record. */
 export type FailReason = Envelope | HttpFailure;
 
-export interface RequestOptions<T = unknown> {
-  /** endpoint path from the catalogue (`api.getUserAllMes`) */
-  url?: string;
-  data?: RequestFields;
-  /** true: JSON body; otherwise form-encoded (POST only) */
-  contentType?: boolean;
+/**
+ * How a call ended: answered with success, refused (or unreachable), or dropped because the same
+ * screen already has this endpoint in flight (a double tap).
+ */
+export type Outcome<T> =
+  | { ok: true; data: T }
+  | { ok: false; dropped: false; reason: FailReason }
+  | { ok: false; dropped: true };
+
+export interface CallOptions<T = unknown> {
   /** show the loading mask while the request runs */
   show?: boolean;
   success?: (data: T) => void;
@@ -32,27 +44,54 @@ export interface RequestOptions<T = unknown> {
   complete?: () => void;
 }
 
-export interface UploadOptions<T = unknown> {
-  url?: string;
+export interface UploadInput {
   /** local file paths from the image chooser, at least one */
   filePath: string[];
   /** send exactly the first path, as the field "file" */
   isOne?: boolean;
-  show?: boolean;
-  success?: (data: T) => void;
-  fail?: (reason: FailReason) => void;
-  complete?: () => void;
+}
+
+/**
+ * Who is asking: the in-flight rule is kept per caller (a screen, or the app itself), and the
+ * callbacks of a caller that has gone (an unloaded screen) are not run.
+ */
+export interface Caller {
+  readonly key: string;
+  alive(): boolean;
+}
+
+export const appCaller: Caller = { key: 'app', alive: () => true };
+
+type Body<N extends EndpointName> = RequestOf<N>;
+
+/** Endpoint calls by catalogue name: the body kind and path come from the catalogue. */
+export interface Requests {
+  post<N extends EndpointName>(
+    name: N,
+    body?: Body<N>,
+    options?: CallOptions<ReplyOf<N>>,
+  ): Promise<Outcome<ReplyOf<N>>>;
+  /** the app-token GET read of a get* endpoint */
+  get<N extends EndpointName>(
+    name: N,
+    body?: Body<N>,
+    options?: CallOptions<ReplyOf<N>>,
+  ): Promise<Outcome<ReplyOf<N>>>;
+  /** multipart upload of picked pictures (never dropped) */
+  upload<N extends EndpointName>(
+    name: N,
+    input: UploadInput,
+    options?: CallOptions<ReplyOf<N>>,
+  ): Promise<Outcome<ReplyOf<N>>>;
 }
 
 export interface RequestLayer {
-  /** Returns false when the call was dropped because the endpoint is already in flight. */
-  postRequest<T = unknown>(options: RequestOptions<T>): boolean;
-  getRequest<T = unknown>(options: RequestOptions<T>): boolean;
-  updateFileAction<T = unknown>(options: UploadOptions<T>): void;
+  /** the calls of one caller */
+  bind(caller: Caller): Requests;
   showToast(text: string): void;
   /** True when signed in; otherwise relaunches on the login screen and returns false. */
   checkIsLogin(): boolean;
-  /** endpoint paths with a request outstanding */
+  /** "caller path" of every request outstanding */
   inFlight(): string[];
 }
 
@@ -111,141 +150,192 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     timers.setTimeout(() => nav.relaunch(loginRoute), 500);
   }
 
-  function postRequest<T>(options: RequestOptions<T>): boolean {
-    const url = options.url ?? '';
-    if (inFlight.has(url)) return false;
-    inFlight.add(url);
-    const data = options.data ?? {};
-    const headers: Record<string, string> = { 'Content-Type': options.contentType ? JSON_TYPE : FORM };
+  /**
+   * The one place replies are read. The envelope rules (mask, toasts, session end) always run; the
+   * caller's callbacks and promise only while the caller is alive, so a screen that is gone hears
+   * nothing (its promise never settles).
+   */
+  function settle<T>(
+    caller: Caller,
+    options: CallOptions<T>,
+    run: (cb: Callbacks<T>) => void,
+  ): Promise<Outcome<T>> {
+    return new Promise((resolve) => {
+      const alive = caller.alive;
+      run({
+        success(data) {
+          if (!alive()) return;
+          options.success?.(data);
+          resolve({ ok: true, data });
+        },
+        fail(reason, callFail = true) {
+          if (!alive()) return;
+          if (callFail) options.fail?.(reason);
+          resolve({ ok: false, dropped: false, reason });
+        },
+        complete() {
+          if (alive()) options.complete?.();
+        },
+      });
+    });
+  }
+
+  const dropped: Outcome<never> = { ok: false, dropped: true };
+
+  function post<N extends EndpointName>(
+    caller: Caller,
+    name: N,
+    body: Body<N> | undefined,
+    options: CallOptions<ReplyOf<N>> = {},
+  ) {
+    const { path, kind } = catalogue[name];
+    const key = caller.key + ' ' + path;
+    if (inFlight.has(key)) return Promise.resolve(dropped);
+    inFlight.add(key);
+    const data = (body ?? {}) as RequestFields;
+    const json = kind === 'json';
+    const headers: Record<string, string> = { 'Content-Type': json ? JSON_TYPE : FORM };
     if (session.token) headers.mytoken = session.token;
     if (options.show) showMask();
-    const finish = () => {
-      nav.stopPullDownRefresh();
-      inFlight.delete(url);
-      options.complete?.();
-    };
-    http
-      .request({
-        method: 'POST',
-        url: deps.API_URL + url,
-        headers,
-        body: options.contentType ? JSON.stringify(data) : formEncode(data),
-        timeoutMs: deps.timeoutMs,
-      })
-      .then(
+    return settle<ReplyOf<N>>(caller, options, (cb) => {
+      const finish = () => {
+        nav.stopPullDownRefresh();
+        inFlight.delete(key);
+        cb.complete();
+      };
+      http
+        .request({
+          method: 'POST',
+          url: deps.API_URL + path,
+          headers,
+          body: json ? JSON.stringify(data) : formEncode(data),
+          timeoutMs: deps.timeoutMs,
+        })
+        .then(
+          (reply) => {
+            try {
+              if (options.show) feedback.hideLoading();
+              const envelope = readEnvelope(reply);
+              if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
+              cb.fail(envelope);
+              if (isSessionEnded(envelope)) sessionEnded();
+              else toast(messageOf(envelope) || texts.serverFailed);
+            } finally {
+              finish();
+            }
+          },
+          (failure: HttpFailure) => {
+            try {
+              if (options.show) feedback.hideLoading();
+              toast(texts.postNetworkFailed);
+              cb.fail(failure);
+            } finally {
+              finish();
+            }
+          },
+        );
+    });
+  }
+
+  function get<N extends EndpointName>(
+    caller: Caller,
+    name: N,
+    body: Body<N> | undefined,
+    options: CallOptions<ReplyOf<N>> = {},
+  ) {
+    const { path } = catalogue[name];
+    const key = caller.key + ' ' + path;
+    if (inFlight.has(key)) return Promise.resolve(dropped);
+    inFlight.add(key);
+    const query = formEncode((body ?? {}) as RequestFields);
+    if (options.show) showMask();
+    return settle<ReplyOf<N>>(caller, options, (cb) => {
+      const finish = () => {
+        if (options.show) feedback.hideLoading();
+        inFlight.delete(key);
+        cb.complete();
+      };
+      http
+        .request({
+          method: 'GET',
+          url: deps.API_URL + path + (query ? '?' + query : ''),
+          headers: { 'Content-Type': FORM, 'app-token': deps.appToken },
+          timeoutMs: deps.timeoutMs,
+        })
+        .then(
+          (reply) => {
+            try {
+              const envelope = readEnvelope(reply);
+              if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
+              cb.fail(envelope);
+              toast(messageOf(envelope) || texts.serverFailed);
+            } finally {
+              finish();
+            }
+          },
+          (failure: HttpFailure) => {
+            try {
+              toast(texts.busy);
+              // a GET that never reached the backend calls no fail; the outcome still says so
+              cb.fail(failure, false);
+            } finally {
+              finish();
+            }
+          },
+        );
+    });
+  }
+
+  function upload<N extends EndpointName>(
+    caller: Caller,
+    name: N,
+    input: UploadInput,
+    options: CallOptions<ReplyOf<N>> = {},
+  ) {
+    const { path } = catalogue[name];
+    const one = !!input.isOne;
+    if (options.show) showMask();
+    const files = one
+      ? input.filePath.slice(0, 1).map((path) => ({ field: 'file', path }))
+      : input.filePath.map((path, i) => ({ field: 'image' + i, path }));
+    // The server refuses anonymous uploads, so the session travels with them too.
+    const headers: Record<string, string> = {};
+    if (session.token) headers.mytoken = session.token;
+    return settle<ReplyOf<N>>(caller, options, (cb) => {
+      const finish = () => {
+        if (options.show) feedback.hideLoading();
+        cb.complete();
+      };
+      http.upload({ url: deps.API_URL + path, headers, files, timeoutMs: deps.timeoutMs }).then(
         (reply) => {
           try {
-            if (options.show) feedback.hideLoading();
-            const body = readEnvelope(reply);
-            if (isSuccess(body)) {
-              options.success?.(body.data as T);
-              return;
-            }
-            options.fail?.(body);
-            if (isSessionEnded(body)) sessionEnded();
-            else toast(messageOf(body) || texts.serverFailed);
+            const envelope = readEnvelope(reply);
+            if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
+            cb.fail(envelope);
+            if (one) toast(messageOf(envelope) || texts.uploadOneFailed, true);
+            else toast(messageOf(envelope) || texts.uploadManyFailed);
           } finally {
             finish();
           }
         },
         (failure: HttpFailure) => {
           try {
-            if (options.show) feedback.hideLoading();
-            toast(texts.postNetworkFailed);
-            options.fail?.(failure);
+            toast(one ? texts.busy : texts.uploadManyFailed);
+            cb.fail(failure, false);
           } finally {
             finish();
           }
         },
       );
-    return true;
-  }
-
-  function getRequest<T>(options: RequestOptions<T>): boolean {
-    const url = options.url ?? '';
-    if (inFlight.has(url)) return false;
-    inFlight.add(url);
-    const query = formEncode(options.data ?? {});
-    if (options.show) showMask();
-    const finish = () => {
-      if (options.show) feedback.hideLoading();
-      inFlight.delete(url);
-      options.complete?.();
-    };
-    http
-      .request({
-        method: 'GET',
-        url: deps.API_URL + url + (query ? '?' + query : ''),
-        headers: { 'Content-Type': FORM, 'app-token': deps.appToken },
-        timeoutMs: deps.timeoutMs,
-      })
-      .then(
-        (reply) => {
-          try {
-            const body = readEnvelope(reply);
-            if (isSuccess(body)) {
-              options.success?.(body.data as T);
-              return;
-            }
-            options.fail?.(body);
-            toast(messageOf(body) || texts.serverFailed);
-          } finally {
-            finish();
-          }
-        },
-        () => {
-          try {
-            toast(texts.busy);
-          } finally {
-            finish();
-          }
-        },
-      );
-    return true;
-  }
-
-  function updateFileAction<T>(options: UploadOptions<T>): void {
-    const one = !!options.isOne;
-    if (options.show) showMask();
-    const files = one
-      ? options.filePath.slice(0, 1).map((path) => ({ field: 'file', path }))
-      : options.filePath.map((path, i) => ({ field: 'image' + i, path }));
-    // The server refuses anonymous uploads, so the session travels with them too.
-    const headers: Record<string, string> = {};
-    if (session.token) headers.mytoken = session.token;
-    const finish = () => {
-      if (options.show) feedback.hideLoading();
-      options.complete?.();
-    };
-    http.upload({ url: deps.API_URL + (options.url ?? ''), headers, files, timeoutMs: deps.timeoutMs }).then(
-      (reply) => {
-        try {
-          const body = readEnvelope(reply);
-          if (isSuccess(body)) {
-            options.success?.(body.data as T);
-            return;
-          }
-          options.fail?.(body);
-          if (one) toast(messageOf(body) || texts.uploadOneFailed, true);
-          else toast(messageOf(body) || texts.uploadManyFailed);
-        } finally {
-          finish();
-        }
-      },
-      () => {
-        try {
-          toast(one ? texts.busy : texts.uploadManyFailed);
-        } finally {
-          finish();
-        }
-      },
-    );
+    });
   }
 
   return {
-    postRequest,
-    getRequest,
-    updateFileAction,
+    bind: (caller) => ({
+      post: (name, body, options) => post(caller, name, body, options),
+      get: (name, body, options) => get(caller, name, body, options),
+      upload: (name, input, options) => upload(caller, name, input, options),
+    }),
     showToast: (text) => toast(text, true),
     checkIsLogin() {
       if (session.personId !== null && session.personId !== undefined && String(session.personId) !== '') {
@@ -256,4 +346,11 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     },
     inFlight: () => [...inFlight],
   };
+}
+
+interface Callbacks<T> {
+  success(data: T): void;
+  /** `callFail` false: the outcome is a failure but the Part's `fail` is not called */
+  fail(reason: FailReason, callFail?: boolean): void;
+  complete(): void;
 }

@@ -8,7 +8,7 @@ import type {
   UpdateDialogPort,
   UpdateRecord,
 } from '../platform/ports';
-import { formEncode, readEnvelope, type RequestLayer } from './request';
+import { appCaller, formEncode, readEnvelope, type RequestLayer } from './request';
 
 export interface UpdaterDeps {
   http: HttpPort;
@@ -88,15 +88,17 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     },
     manualCheck() {
       void deps.app.installedVersion().then((installed) =>
-        deps.request.postRequest<VersionRecord>({
-          url: api.checkVersion,
-          data: { versionCannel: 1, versionType: 1, versionCode: installed.versionCode },
-          show: true,
-          success(data) {
-            if (data?.isNew == 1) updater.check();
-            else deps.request.showToast(UP_TO_DATE);
+        deps.request.bind(appCaller).post(
+          'checkVersion',
+          { versionCannel: 1, versionType: 1, versionCode: installed.versionCode },
+          {
+            show: true,
+            success(data) {
+              if (data?.isNew == 1) updater.check();
+              else deps.request.showToast(UP_TO_DATE);
+            },
           },
-        }),
+        ),
       );
     },
   };

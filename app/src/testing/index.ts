@@ -2,22 +2,22 @@
 // platform, with a scripted backend and vitest's fake timers.
 import { onTestFinished, vi } from 'vitest';
 import type { LoginRecord } from '@vandrelo/contract';
-import { componentConfig, config, type AppConfig } from '../../config';
-import { createFakePlatform, type FakePlatformOptions } from '../../platform/fake';
-import { createCore } from '../core';
-import { attachModel, type ModelFactory } from '../page';
-import type { PageHooks } from '../pageStack';
-import type { QueryInput } from '../query';
-import { homeRoute, routeDef } from '../routes';
-import type { ScreenRegistry } from '../screens';
+import { componentConfig, config, type AppConfig } from '../config';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { createCore } from '../core/core';
+import { attachModel, type ModelFactory } from '../core/page';
+import type { PageHooks } from '../core/pageStack';
+import type { QueryInput } from '../core/query';
+import { homeRoute, type ScreenDecl } from '../core/routes';
+import { screens as appScreens } from '../screens';
 
 export interface TestCtxOptions extends FakePlatformOptions {
   /** start signed in: true for the default test user, or the login record's fields */
   signedIn?: boolean | Partial<LoginRecord>;
   /** the first screen's address; false to leave the stack empty (launch tests start it themselves) */
   start?: string | false;
-  /** views for mount tests; headless tests need none */
-  screens?: ScreenRegistry;
+  /** the screens the app knows; the app's own list unless a test gives its own */
+  screens?: readonly ScreenDecl[];
   config?: Partial<AppConfig>;
   /** vitest fake timers, on by default and switched off again when the test ends */
   fakeTimers?: boolean;
@@ -35,10 +35,19 @@ export function createTestCtx(options: TestCtxOptions = {}) {
     }
   }
   const platform = createFakePlatform(options);
+  try {
+    // a screen that sends what the contract does not take fails its own test
+    onTestFinished(() => {
+      const problems = platform.http.contractProblems;
+      if (problems.length) throw new Error('request bodies outside the contract:\n' + problems.join('\n'));
+    });
+  } catch {
+    // created outside a test
+  }
   const core = createCore(platform, {
     config: { ...config, API_URL: '', ...options.config },
     componentConfig,
-    screens: options.screens ?? {},
+    screens: options.screens ?? appScreens,
   });
   if (options.signedIn) {
     const extra = typeof options.signedIn === 'object' ? options.signedIn : {};
@@ -66,7 +75,7 @@ export function createTestCtx(options: TestCtxOptions = {}) {
      * Tab routes are switched to.
      */
     open<M extends PageHooks>(route: string, createModel: ModelFactory<M>, query?: QueryInput): M {
-      const entry = routeDef(route)?.tab ? core.stack.switchTab(route) : core.stack.open(route, query);
+      const entry = core.screens.find(route)?.tab ? core.stack.switchTab(route) : core.stack.open(route, query);
       if (!entry) throw new Error('no such route: ' + route);
       return attachModel(core, entry, createModel);
     },

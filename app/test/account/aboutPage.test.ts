@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAboutPageModel } from '../../src/account/aboutPage/model';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 
 function about(platform: 'android' | 'ios') {
   const t = createTestCtx({ native: true, system: { platform } });

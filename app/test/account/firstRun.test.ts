@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createFirstRun } from '../../src/account/firstRun';
 import FirstRunDialog from '../../src/account/firstRun/FirstRunDialog.vue';
 import { storageKeys } from '../../src/core/storageKeys';
-import { createTestCtx } from '../../src/core/testing';
-import { mountInCore } from '../../src/core/testing/mount';
+import { createTestCtx } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
 import type { PlatformName } from '../../src/platform/ports';
 
 function firstStart(platform: PlatformName, stored?: string) {

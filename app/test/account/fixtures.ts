@@ -1,5 +1,5 @@
 import type { UserRecord } from '@vandrelo/contract';
-import { createTestCtx, type TestCtxOptions } from '../../src/core/testing';
+import { createTestCtx, type TestCtxOptions } from '../../src/testing';
 
 export const LOGIN = { token: 'tok-1', personId: 42 };
 

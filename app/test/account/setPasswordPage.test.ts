@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@vandrelo/contract';
 import { createSetPasswordPageModel } from '../../src/account/setPasswordPage/model';
 import { launch } from '../../src/core/launch';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { LOGIN, USER } from './fixtures';
 
 const SENT = { expiresIn: 300, resendIn: 60 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSettingPageModel } from '../../src/account/settingPage/model';
 import { storageKeys } from '../../src/core/storageKeys';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { LOGIN, USER } from './fixtures';
 
 function settings() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createUserInfoPageModel } from '../../src/account/userInfoPage/model';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { LOGIN, USER } from './fixtures';
 
 async function profileScreen(record: Record<string, unknown> = USER) {

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import CheckLoginPage from '../../src/account/checkLoginPage/CheckLoginPage.vue';
 import LoginPage from '../../src/account/loginPage/LoginPage.vue';
 import PageHost from '../../src/core/components/PageHost.vue';
-import { createTestCtx } from '../../src/core/testing';
-import { mountInCore } from '../../src/core/testing/mount';
+import { createTestCtx } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
 
 async function host(route: string) {
   const t = createTestCtx({

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createXieyiPageModel } from '../../src/account/xieyiPage/model';
 import XieyiPage from '../../src/account/xieyiPage/XieyiPage.vue';
 import PageHost from '../../src/core/components/PageHost.vue';
-import { createTestCtx } from '../../src/core/testing';
-import { mountInCore } from '../../src/core/testing/mount';
+import { createTestCtx } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
 
 describe('agreement screen', () => {
   it.each([

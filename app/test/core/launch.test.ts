@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { launch, PERMISSION_DENIED_TEXT, permissionExplanations } from '../../src/core/launch';
 import { appEvents } from '../../src/core/events';
 import { storageKeys } from '../../src/core/storageKeys';

@@ -4,8 +4,8 @@ import { defineComponent, h, reactive } from 'vue';
 import PageHost from '../../src/core/components/PageHost.vue';
 import type { PageCtx } from '../../src/core/ctx';
 import { usePage } from '../../src/core/page';
-import { createTestCtx } from '../../src/core/testing';
-import { mountInCore } from '../../src/core/testing/mount';
+import { createTestCtx } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
 
 const setups: string[] = [];
 const scrolls: (number | string)[] = [];

@@ -3,7 +3,7 @@ import type { PageCtx } from '../../src/core/ctx';
 import type { PageHooks } from '../../src/core/pageStack';
 import { appEvents } from '../../src/core/events';
 import { buildUrl, parseUrl } from '../../src/core/query';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 
 const SHOP = '/pages/shopPage';
 const MARKET = '/pages/marketPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 
 /** A backend list of `total` numbered rows, paged as asked. */
 function rowsOf(total: number) {

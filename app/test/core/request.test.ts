@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { texts } from '../../src/core/request';
 import { storageKeys } from '../../src/core/storageKeys';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Tabbar from '../../src/core/components/Tabbar.vue';
 import { kitConversationPage } from '../../src/core/routes';
-import { createTestCtx } from '../../src/core/testing';
-import { mountInCore } from '../../src/core/testing/mount';
+import { createTestCtx } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
 
 const TABS = [
   '/pages/shopPage',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx } from '../../src/core/testing';
+import { createTestCtx } from '../../src/testing';
 import { UP_TO_DATE } from '../../src/core/update';
 
 const NEWER = {

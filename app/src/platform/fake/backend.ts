@@ -1,4 +1,4 @@
-import { api, type EndpointName } from '@vandrelo/contract';
+import { api, catalogue, endpointNames, schemaOf, type EndpointName } from '@vandrelo/contract';
 import type { HttpFailure, HttpPort, HttpReply, HttpRequest, HttpUpload, UploadFile } from '../ports';
 
 /** One request as the backend saw it, with its fields already read back. */
@@ -33,6 +33,26 @@ export interface ReplyOptions {
   status?: number;
 }
 
+const nameByPath = new Map(endpointNames.map((name) => [catalogue[name].path, name]));
+
+/** Why a body breaks its endpoint's request schema (a missing, wrong or unknown field), or null. */
+export function bodyProblem(path: string, body: Record<string, unknown>): string | null {
+  const name = nameByPath.get(path);
+  const schema = name && schemaOf(name)?.body;
+  if (!schema) return null;
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    return `${name}: ${issue.path.join('.') || '(body)'} ${issue.message}`;
+  }
+  const shape = (schema as unknown as { shape?: Record<string, unknown> }).shape;
+  if (shape && !(schema as { _zod?: { def?: { catchall?: unknown } } })._zod?.def?.catchall) {
+    const unknown = Object.keys(body).filter((key) => !(key in shape));
+    if (unknown.length) return `${name}: fields not in the contract: ${unknown.join(', ')}`;
+  }
+  return null;
+}
+
 const pathOf = (endpoint: string): string =>
   endpoint in api ? api[endpoint as EndpointName] : endpoint.startsWith('/') ? endpoint : '/' + endpoint;
 
@@ -54,6 +74,8 @@ function readFields(text: string | undefined, headers: Record<string, string>): 
  */
 export class FakeBackend implements HttpPort {
   readonly requests: RecordedRequest[] = [];
+  /** bodies that broke their endpoint's request schema; a test ctx fails its test on any */
+  readonly contractProblems: string[] = [];
   private scripts = new Map<string, Script[]>();
 
   /** A reply body for an endpoint; a function builds it from the request. */
@@ -150,6 +172,10 @@ export class FakeBackend implements HttpPort {
 
   private answer(recorded: RecordedRequest): Promise<HttpReply> {
     this.requests.push(recorded);
+    if (recorded.method !== 'UPLOAD') {
+      const problem = bodyProblem(recorded.path, recorded.body);
+      if (problem) this.contractProblems.push(problem);
+    }
     const { answer, delay } = this.next(recorded.path);
     return new Promise((resolve, reject) => {
       const deliver = () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pages } from '../../../src/core/routes';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createEvaluateListPageModel } from '../../../src/mall/browse/evaluateListPage/evaluateListPageModel';
 import { DEFAULT_AVATAR } from '../../../src/mall/shared/reviews';
 import { pagedRows, reviewRow } from './fixtures';

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import PageHost from '../../../src/core/components/PageHost.vue';
 import { pages } from '../../../src/core/routes';
-import { createTestCtx, type TestCtx } from '../../../src/core/testing';
-import { mountInCore } from '../../../src/core/testing/mount';
+import { createTestCtx, type TestCtx } from '../../../src/testing';
+import { mountInCore } from '../../../src/testing/mount';
 import { createShopPageModel } from '../../../src/mall/browse/shopPage/shopPageModel';
 import { goodsRow, liveRow } from './fixtures';
 

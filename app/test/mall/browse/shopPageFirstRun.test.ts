@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../../src/core/routes';
 import { storageKeys } from '../../../src/core/storageKeys';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createShopPageModel } from '../../../src/mall/browse/shopPage/shopPageModel';
 import type { PlatformName } from '../../../src/platform/ports';
 import { goodsRow, liveRow } from './fixtures';

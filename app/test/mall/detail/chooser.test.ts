@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsRecord } from '@vandrelo/contract';
 import { parseUrl } from '../../../src/core/query';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { readGoodsOrderChoice } from '../../../src/mall/shared/goodsOrderChoice';
 import { boundQuantity } from '../../../src/mall/detail/chooser/chooser';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx, TEST_LOGIN, type TestCtxOptions } from '../../../src/core/testing';
+import { createTestCtx, TEST_LOGIN, type TestCtxOptions } from '../../../src/testing';
 import { kitChatPage } from '../../../src/core/routes';
 import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBobyDetail/model';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';

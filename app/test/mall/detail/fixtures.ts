@@ -1,5 +1,5 @@
 import type { CouponRecord, GoodsRecord, LiveRecord, MerchantRecord, ReviewRecord } from '@vandrelo/contract';
-import type { TestCtx } from '../../../src/core/testing';
+import type { TestCtx } from '../../../src/testing';
 
 export const merchant = (over: Partial<MerchantRecord> = {}): MerchantRecord => ({
   memId: 3,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBobyDetail/model';
 import { live, scriptFollowUps } from './fixtures';
 import type { LiveRecord } from '@vandrelo/contract';

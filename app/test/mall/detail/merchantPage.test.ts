@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QueryInput } from '../../../src/core/query';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createMerchantPageModel } from '../../../src/mall/detail/merchantPage/model';
 import { coupon, goods, live, merchant, paged } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createShopCarPageModel } from '../../../src/mall/detail/shopCarPage/model';
 
 function openCart() {

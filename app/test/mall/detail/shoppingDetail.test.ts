@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestCtx } from '../../../src/core/testing';
+import { createTestCtx } from '../../../src/testing';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
 import { goods, merchant, paged, review, scriptFollowUps } from './fixtures';
 

@@ -1,0 +1,105 @@
+import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from './core';
+import { accountScreens } from './account/screens';
+import { mallScreens } from './mall/screens';
+
+// Screens of areas still to be built: declared here (title, flags, entry parameters) so their
+// routes and tabs work; each moves to its area's list, with its view, when the area is built.
+// Until then its route shows an empty page with its title (tab routes with the tab bar).
+export const comingScreens = defineScreens([
+  // tabs
+  { route: '/pages/marketPage', name: 'marketPage', title: '集市', tab: true, customBar: true, refresh: true },
+  { route: '/pages/benefitPage', name: 'benefitPage', title: '公益', tab: true, customBar: true, refresh: true },
+  { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
+  { route: '/pages/minePage', name: 'minePage', title: '我的', tab: true, customBar: true, refresh: true },
+  // messaging
+  { route: kitChatPage, name: 'kitChatPage', title: '', params: ['conversationID'] },
+  { route: '/pages/messagePage', name: 'messagePage', title: '消息' },
+  // checkout and orders
+  {
+    route: '/pages/shop/orderConfirmPage',
+    name: 'orderConfirmPage',
+    title: '结算',
+    params: ['goodsType', 'goodsId', 'goodsInfo'],
+  },
+  { route: '/pages/shop/chooseCouponPage', name: 'chooseCouponPage', title: '选择优惠券', params: ['data'] },
+  { route: '/pages/shop/orderPayPage', name: 'orderPayPage', title: '支付', params: ['orderId'] },
+  { route: '/pages/mine/orderPage', name: 'orderPage', title: '商城订单', params: ['switchIndex'] },
+  { route: '/pages/mine/orderDetailPage', name: 'orderDetailPage', title: '订单详情', params: ['orderId'] },
+  { route: '/pages/mine/orderLivePage', name: 'orderLivePage', title: '活体订单', params: ['switchIndex'] },
+  { route: '/pages/mine/orderLiveDetail', name: 'orderLiveDetail', title: '订单详情', params: ['orderId'] },
+  { route: '/pages/mine/editOrderPage', name: 'editOrderPage', title: '填写物流', params: ['orderId'] },
+  { route: '/pages/mine/addressPage', name: 'addressPage', title: '选择地址', params: ['type', 'isMy'] },
+  { route: '/pages/mine/addAddressPage', name: 'addAddressPage', title: '新增地址', params: ['addressId'] },
+  // market
+  {
+    route: '/pages/market/marketDetail',
+    name: 'marketDetail',
+    title: '集市详情',
+    customBar: true,
+    params: ['marketId'],
+  },
+  {
+    route: '/pages/market/addMarketPage',
+    name: 'addMarketPage',
+    title: '发布',
+    customBar: true,
+    params: ['marketId'],
+  },
+  { route: '/pages/market/marketPayPage', name: 'marketPayPage', title: '购买' },
+  { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
+  // public benefit
+  {
+    route: '/pages/benefit/adoptListPage',
+    name: 'adoptListPage',
+    title: '我要领养',
+    customBar: true,
+    refresh: true,
+  },
+  {
+    route: '/pages/benefit/benefitDetail',
+    name: 'benefitDetail',
+    title: '领养详情',
+    customBar: true,
+    params: ['adoptId'],
+  },
+  { route: '/pages/benefit/adoptApplyPage', name: 'adoptApplyPage', title: '领养申请', params: ['adoptId'] },
+  { route: '/pages/benefit/addAdoptPage', name: 'addAdoptPage', title: '发布领养' },
+  { route: '/pages/message/adoptMesPage', name: 'adoptMesPage', title: '领养信息' },
+  {
+    route: '/pages/message/adoptMesDetail',
+    name: 'adoptMesDetail',
+    title: '领养审批',
+    customBar: true,
+    params: ['switchIndex', 'adoptId'],
+  },
+  {
+    route: '/pages/message/adoptApplyDetail',
+    name: 'adoptApplyDetail',
+    title: '领养申请',
+    params: ['adoptApplyId'],
+  },
+  { route: '/pages/benefit/addDonationPage', name: 'addDonationPage', title: '我要捐款', customBar: true },
+  { route: '/pages/mine/myDonationPage', name: 'myDonationPage', title: '我的捐款' },
+  { route: '/pages/mine/agencyPage', name: 'agencyPage', title: '救助机构' },
+  // my space
+  { route: '/pages/mine/gradePage', name: 'gradePage', title: '等级', customBar: true, params: ['index'] },
+  { route: '/pages/mine/signInPage', name: 'signInPage', title: '每日签到', customBar: true },
+  { route: '/pages/mine/IntegralRecordPage', name: 'IntegralRecordPage', title: '分享记录' },
+  { route: '/pages/mine/InvitePage', name: 'InvitePage', title: '邀请有奖' },
+  { route: '/pages/mine/couponPage', name: 'couponPage', title: '优惠券' },
+  {
+    route: '/pages/mine/myCutePetPage',
+    name: 'myCutePetPage',
+    title: '我的萌宠',
+    customBar: true,
+    params: ['petCardId'],
+  },
+  { route: '/pages/mine/addCutePetPage', name: 'addCutePetPage', title: '添加萌宠', params: ['petCardId'] },
+  { route: '/pages/mine/collectPage', name: 'collectPage', title: '我的收藏' },
+  { route: '/pages/mine/browseListPage', name: 'browseListPage', title: '浏览记录' },
+  { route: '/pages/mine/complainPage', name: 'complainPage', title: '我的投诉' },
+  { route: '/pages/mine/addComplainPage', name: 'addComplainPage', title: '我要投诉', customBar: true },
+]);
+
+/** Every screen of the app, each declared once. */
+export const screens: readonly ScreenDecl[] = [...accountScreens, ...mallScreens, ...comingScreens];
