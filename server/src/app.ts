@@ -22,8 +22,17 @@ const clientErrorText: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
 };
 
-/** Paths that never fall back to the app page: a miss there is a miss, answered as an envelope. */
-const envelopePrefixes = ['/api/', '/uploads/', MEDIA_PREFIX];
+/**
+ * Paths that never fall back to the app page: a miss there is a miss, answered as an envelope.
+ * The app's own folders are among them, and so is any file name: a stale chunk after a deploy
+ * must fail to load, not get the page as its script.
+ */
+const envelopePrefixes = ['/api/', '/uploads/', MEDIA_PREFIX, '/assets/', '/static/'];
+const isFileName = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+const isAppRoute = (url: string) => {
+  const path = url.split(/[?#]/, 1)[0];
+  return !envelopePrefixes.some((p) => path.startsWith(p)) && !isFileName(path);
+};
 
 export interface BuildOptions {
   config: Config;
@@ -86,7 +95,7 @@ export async function buildApp({
 
   // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).
   app.setNotFoundHandler((req, reply) => {
-    if (envelopePrefixes.some((p) => req.url.startsWith(p)) || req.method !== 'GET' || !hasApp)
+    if (req.method !== 'GET' || !hasApp || !isAppRoute(req.url))
       return reply.status(404).send(fail('接口不存在'));
     return reply.type('text/html').sendFile('index.html', config.appDist);
   });

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './support/app';
+import type { Handler } from '../src/http/handlers';
+import { capturingLogger, startTestServer, type TestServer } from './support/app';
 import { multipartBody } from './support/multipart';
 import { createUser } from './support/users';
 
@@ -11,6 +12,8 @@ let token: string;
 const appDir = mkdtempSync(join(tmpdir(), 'vandrelo-app-'));
 beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Vandrelo</title>');
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)');
   s = await startTestServer({ env: { APP_DIST: appDir } });
   ({ token } = await createUser(s.database.db));
 });
@@ -96,16 +99,29 @@ describe('every bad request answers the envelope with a short message', () => {
     ['an unknown API address', '/api/petperson/nothingHere'],
     ['a missing upload', '/uploads/nothing.png'],
     ['a missing shipped file', '/media/levels/nothing.svg'],
+    ['a missing script of the app', '/assets/none.js'],
+    ['a missing picture of the app', '/static/none.png'],
+    ['a missing file elsewhere', '/pages/minePage/old-chunk.css?v=2'],
   ])('GET of %s answers the envelope, not the app page', async (_name, url) => {
     const res = await s.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);
     expectRefusal(res, /接口不存在/);
   });
 
-  it('an app route falls back to the app page', async () => {
-    const res = await s.inject({ method: 'GET', url: '/pages/minePage?x=1' });
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.body).toContain('<title>Vandrelo</title>');
+  it.each(['/pages/minePage?x=1', '/pages/goods/detail?price=1.5', '/'])(
+    'the app route %s falls back to the app page',
+    async (url) => {
+      const res = await s.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('<title>Vandrelo</title>');
+    },
+  );
+
+  it('a file the app ships is still served', async () => {
+    const res = await s.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
   });
 
   it('health answers', async () => {
@@ -116,14 +132,19 @@ describe('every bad request answers the envelope with a short message', () => {
 
 describe('endpoints without a handler, and handlers that fail', () => {
   let bare: TestServer;
+  const log = capturingLogger();
+  // A handler's reply must have its endpoint's shape: this one does not compile.
+  // @ts-expect-error isNew is no number and versionForce is missing
+  const drifted: Handler<'checkVersion'> = async () => ({ isNew: 'yes', versionUrl: '' });
   beforeAll(async () => {
     bare = await startTestServer({
       seeded: false,
-      logLevel: 'silent',
+      logger: log.logger,
       handlers: {
         getDicData: async () => {
           throw new Error('database exploded at /srv/secret/path.ts:12');
         },
+        checkVersion: drifted,
       },
     });
   });
@@ -149,5 +170,24 @@ describe('endpoints without a handler, and handlers that fail', () => {
     expect(res.statusCode).toBe(500);
     const body = expectRefusal(res, /服务器繁忙/);
     expect(JSON.stringify(body)).not.toMatch(/exploded|secret/);
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({
+        msg: 'request failed',
+        err: expect.objectContaining({ message: expect.stringMatching(/exploded/) }),
+      }),
+    );
+  });
+
+  it('a reply that breaks its schema is a failure, logged with what broke', async () => {
+    const res = await bare.inject({
+      method: 'POST',
+      url: '/api/petperson/checkVersion',
+      payload: 'versionCode=1&versionCannel=1&versionType=1',
+      headers: { 'content-type': form },
+    });
+    expectRefusal(res, /服务器繁忙/);
+    const entry = log.entries.find((e) => e.msg === 'reply breaks the contract');
+    expect(entry).toMatchObject({ endpoint: 'checkVersion' });
+    expect(JSON.stringify(entry)).toMatch(/isNew/);
   });
 });

@@ -1,4 +1,4 @@
-import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -19,8 +19,6 @@ export function withId<T extends string>(
 }
 
 /** Time stamps are stored as text "YYYY-MM-DD HH:mm:ss" (local time), the form the app reads. */
-export const timestamp = (c: ColumnDefinitionBuilder) => c.notNull();
-
 export function nowText(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

@@ -29,6 +29,8 @@ beforeAll(async () => {
     forLive: { coupon_type: 1, mem_id: shop, goods_id: liveId },
     otherShop: { coupon_type: 2, mem_id: otherShop },
     stopped: { coupon_type: 2, mem_id: shop, enable_status: 0 },
+    platform: { coupon_type: 2 },
+    platformForGoods: { coupon_type: 2, goods_id: goodsId },
   } as const;
   for (const [key, def] of Object.entries(defs)) coupon[key] = await makeCoupon(db, def);
 });
@@ -40,8 +42,7 @@ const listed = async (fields: Record<string, unknown>) => {
   expect(mallSchemas.getMemCouponList.reply.safeParse(r.data).success).toBe(true);
   return r.data.list as { couponId: number; memId: number | null }[];
 };
-const ids = (list: { couponId: number; memId: number | null }[]) =>
-  list.filter((c) => c.memId !== null).map((c) => c.couponId);
+const ids = (list: { couponId: number; memId: number | null }[]) => list.map((c) => c.couponId);
 const key = (...names: string[]) => names.map((n) => coupon[n]);
 
 describe('coupons offered', () => {
@@ -69,14 +70,13 @@ describe('coupons offered', () => {
     expect(ids(await listed(fields()))).toEqual(key(...expected));
   });
 
-  it('platform coupons of the kind come with a product’s coupons, not with a merchant’s', async () => {
-    const forProduct = await listed({ goodsIdIn: goodsId, memId: shop });
-    const platform = forProduct.filter((c) => c.memId === null) as unknown as {
-      couponType: number;
-      shopName: string;
-    }[];
-    expect(platform.length).toBeGreaterThan(0);
-    expect(platform.every((c) => c.couponType === 2 && c.shopName === '')).toBe(true);
+  it('a product’s list is its merchant’s alone: no platform coupon, not even one for the product', async () => {
+    for (const fields of [{ goodsIdIn: goodsId, memId: shop }, { goodsIdIn: goodsId }]) {
+      const forProduct = await listed(fields);
+      expect(forProduct.every((c) => c.memId === shop)).toBe(true);
+      expect(ids(forProduct)).not.toContain(coupon.platform);
+      expect(ids(forProduct)).not.toContain(coupon.platformForGoods);
+    }
     expect((await listed({ memId: shop })).some((c) => c.memId === null)).toBe(false);
   });
 

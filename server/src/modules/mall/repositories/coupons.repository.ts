@@ -8,7 +8,7 @@ export type NewCoupon = Omit<Insertable<MallTables['mem_coupons']>, 'coupon_id' 
 
 export type CouponScope =
   | { by: 'merchant'; memId: number; couponType?: number }
-  /** the coupons usable on one product: its own, its merchant's shop-wide ones and the platform's */
+  /** the merchant's coupons usable on one product: its own and the merchant's shop-wide ones */
   | { by: 'product'; goodsId: number; memId: number; couponType: number };
 
 export function couponsRepository(db: Kysely<DB>) {
@@ -19,17 +19,11 @@ export function couponsRepository(db: Kysely<DB>) {
         base = base.where('c.mem_id', '=', scope.memId);
         if (scope.couponType !== undefined) base = base.where('c.coupon_type', '=', scope.couponType);
       } else {
+        // the product page's strip is the merchant's: platform coupons are not listed there
         base = base
           .where('c.coupon_type', '=', scope.couponType)
-          .where((eb) =>
-            eb.or([
-              eb('c.goods_id', '=', scope.goodsId),
-              eb.and([
-                eb('c.goods_id', 'is', null),
-                eb.or([eb('c.mem_id', '=', scope.memId), eb('c.mem_id', 'is', null)]),
-              ]),
-            ]),
-          );
+          .where('c.mem_id', '=', scope.memId)
+          .where((eb) => eb.or([eb('c.goods_id', '=', scope.goodsId), eb('c.goods_id', 'is', null)]));
       }
       const [rows, count] = await Promise.all([
         base
