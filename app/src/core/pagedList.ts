@@ -40,7 +40,10 @@ export interface PagedList<T> {
   readonly isEmpty: boolean;
   /** more records exist than are shown */
   readonly hasMore: boolean;
-  /** Page 1 again; its reply replaces the list. Resolves false when nothing was asked. */
+  /**
+   * Page 1 again; its reply replaces the list. Asked while a page is on its way, it goes out once
+   * that one is in (the latest reload wins), so the rows always follow the filters last chosen.
+   */
   reload(options?: { show?: boolean }): Promise<boolean>;
   /** The page after the last one received, when `total` exceeds what is shown. */
   loadMore(options?: { show?: boolean }): Promise<boolean>;
@@ -55,7 +58,10 @@ const busy = (status: PagedStatus) => status === 'loading' || status === 'refres
  * `total` exceeds what is shown, one request of the list at a time, and `page` moves on only when
  * its reply arrives (a failed page is asked again next time). The request layer shows failures.
  */
-export function createPagedList<T>(requests: Pick<Requests, 'post'>, options: PagedListOptions): PagedList<T> {
+export function createPagedList<T>(
+  requests: Pick<Requests, 'post'>,
+  options: PagedListOptions,
+): PagedList<T> {
   const state = reactive({
     list: [] as T[],
     page: 1,
@@ -70,11 +76,29 @@ export function createPagedList<T>(requests: Pick<Requests, 'post'>, options: Pa
   // changed since (text typed into a search field but not searched, say)
   let shownWith: RequestFields | null = null;
   let failedPage = 1;
+  // a reload asked for while the list was busy: sent when the page on its way is in
+  let queued: { show: boolean; done: (sent: boolean) => void } | null = null;
 
   const settled = (): PagedStatus => (state.total > state.list.length ? 'idle' : 'done');
 
   async function ask(page: number, show: boolean): Promise<boolean> {
     if (busy(state.status)) return false;
+    try {
+      return await askNow(page, show);
+    } finally {
+      const next = queued;
+      queued = null;
+      if (next) void ask(1, next.show).then(next.done);
+    }
+  }
+
+  function reload(show: boolean): Promise<boolean> {
+    if (!busy(state.status)) return ask(1, show);
+    queued?.done(false);
+    return new Promise((done) => (queued = { show, done }));
+  }
+
+  async function askNow(page: number, show: boolean): Promise<boolean> {
     const before = state.status;
     state.status = page > 1 ? 'more' : state.received ? 'refreshing' : 'loading';
     const params = page === 1 || !shownWith ? { ...options.params?.() } : shownWith;
@@ -115,7 +139,7 @@ export function createPagedList<T>(requests: Pick<Requests, 'post'>, options: Pa
     get hasMore() {
       return state.total > state.list.length;
     },
-    reload: ({ show = true } = {}) => ask(1, show),
+    reload: ({ show = true } = {}) => reload(show),
     loadMore({ show = false } = {}) {
       if (!paged.hasMore) return Promise.resolve(false);
       return ask(state.page + 1, show);

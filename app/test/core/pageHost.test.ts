@@ -6,6 +6,8 @@ import type { PageCtx } from '../../src/core/ctx';
 import { usePage } from '../../src/core/page';
 import { createTestCtx } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
+import type { ScreenLoader } from '../../src/core/routes';
+import { screens } from '../../src/screens';
 
 const setups: string[] = [];
 const scrolls: (number | string)[] = [];
@@ -34,13 +36,13 @@ function screen(name: string) {
 async function host() {
   setups.splice(0);
   scrolls.splice(0);
-  const t = createTestCtx({
-    screens: {
-      '/pages/shopPage': screen('shop'),
-      '/pages/marketPage': screen('market'),
-      '/pages/mine/collectPage': screen('collect'),
-    },
-  });
+  const views: Record<string, ScreenLoader> = {
+    '/pages/shopPage': screen('shop'),
+    '/pages/marketPage': screen('market'),
+    '/pages/mine/collectPage': screen('collect'),
+  };
+  // the app's declarations, with test views on three routes and none elsewhere
+  const t = createTestCtx({ screens: screens.map((d) => ({ ...d, load: views[d.route] })) });
   const wrapper = mountInCore(PageHost, t.core);
   await flushPromises();
   const frame = (route: string) => wrapper.find(`section[data-route="${route}"]`);

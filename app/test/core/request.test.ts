@@ -22,13 +22,17 @@ function run(op: Op, reply: Reply) {
   const success = vi.fn();
   const fail = vi.fn();
   const { ctx } = t;
-  if (op === 'post') ctx.postRequest({ url: ctx.api.getDicData, data: { dicId: 4 }, success, fail });
-  if (op === 'get') ctx.getRequest({ url: ctx.api.getDicData, data: { dicId: 4 }, success, fail });
-  if (op === 'uploadOne')
-    ctx.updateFileAction({ url: ctx.api.uploadImage, filePath: ['a.png'], isOne: true, success, fail });
-  if (op === 'uploadMany')
-    ctx.updateFileAction({ url: ctx.api.uploadImage, filePath: ['a.png', 'b.png'], success, fail });
-  return { t, success, fail };
+  const outcome =
+    op === 'post'
+      ? ctx.post('getDicData', { dicId: 4 }, { success, fail })
+      : op === 'get'
+        ? ctx.get('getDicData', { dicId: 4 }, { success, fail })
+        : ctx.upload(
+            'uploadImage',
+            { filePath: op === 'uploadOne' ? ['a.png'] : ['a.png', 'b.png'], isOne: op === 'uploadOne' },
+            { success, fail },
+          );
+  return { t, success, fail, outcome };
 }
 
 describe('failure table', () => {
@@ -63,8 +67,10 @@ describe('failure table', () => {
       false,
     ],
   ])('%s', async (_name, op, reply, toast, failCalled) => {
-    const { t, success, fail } = run(op, reply);
+    const { t, success, fail, outcome } = run(op, reply);
     await t.settle();
+    // the promise says it failed, whether or not the Part's fail was called
+    await expect(outcome).resolves.toMatchObject({ ok: false, dropped: false });
     expect(t.toasts()).toEqual([toast]);
     expect(t.feedback.toasts[0].icon).toBe('none');
     expect(success).not.toHaveBeenCalled();
@@ -98,21 +104,22 @@ describe('replies', () => {
     const t = createTestCtx();
     t.backend.reply('getDicData', { state, msg: '', data: { dicValue: '协议' } });
     const success = vi.fn();
-    t.ctx.postRequest({ url: t.ctx.api.getDicData, success });
+    const outcome = t.ctx.post('getDicData', { dicId: 4 }, { success });
     await t.settle();
     expect(success).toHaveBeenCalledWith({ dicValue: '协议' });
+    await expect(outcome).resolves.toEqual({ ok: true, data: { dicValue: '协议' } });
     expect(t.toasts()).toEqual([]);
   });
 
   it('sends the headers of each operation', async () => {
     const t = createTestCtx();
     const { ctx } = t;
-    ctx.postRequest({ url: ctx.api.sendCode, data: { phone: '13800000000' } });
-    ctx.getRequest({ url: ctx.api.getDicData, data: { dicId: 1 } });
-    ctx.updateFileAction({ url: ctx.api.uploadImage, filePath: ['a.png'], isOne: true });
+    void ctx.post('sendCode', { phone: '13800000000' });
+    void ctx.get('getDicData', { dicId: 1 });
+    void ctx.upload('uploadImage', { filePath: ['a.png'], isOne: true });
     ctx.session.setInfo({ token: 'tok-1', personId: 3 });
-    ctx.postRequest({ url: ctx.api.updateUserMess, data: { personNick: '小白' }, contentType: true });
-    ctx.updateFileAction({ url: ctx.api.uploadImage, filePath: ['b.png'], isOne: true });
+    void ctx.post('updateUserMess', { personNick: '小白' });
+    void ctx.upload('uploadImage', { filePath: ['b.png'], isOne: true });
     await t.settle();
 
     const [anonymousUpload, signedUpload] = t.backend.sent('uploadImage');
@@ -138,14 +145,15 @@ describe('replies', () => {
   it('runs success before the endpoint leaves the in-flight list', async () => {
     const t = createTestCtx();
     t.backend.ok('getDicData', {});
-    let again: boolean | undefined;
-    t.ctx.postRequest({
-      url: t.ctx.api.getDicData,
-      success: () => (again = t.ctx.postRequest({ url: t.ctx.api.getDicData })),
-    });
+    let again: Promise<unknown> | undefined;
+    void t.ctx.post(
+      'getDicData',
+      { dicId: 1 },
+      { success: () => (again = t.ctx.post('getDicData', { dicId: 1 })) },
+    );
     await t.settle();
-    expect(again).toBe(false);
-    expect(t.ctx.postRequest({ url: t.ctx.api.getDicData })).toBe(true);
+    await expect(again).resolves.toEqual({ ok: false, dropped: true });
+    await expect(t.ctx.post('getDicData', { dicId: 1 })).resolves.toMatchObject({ ok: true });
   });
 });
 
@@ -156,17 +164,12 @@ describe('in-flight list', () => {
     const first = vi.fn();
     const second = vi.fn();
     const tap = (fail: () => void) =>
-      t.ctx.postRequest({
-        url: t.ctx.api.addPasswordLogin,
-        data: { personPhone: '1' },
-        contentType: true,
-        show: true,
-        fail,
-      });
+      t.ctx.post('addPasswordLogin', { personPhone: '1', operaPassword: 'x' }, { show: true, fail });
 
-    expect(tap(first)).toBe(true);
-    expect(tap(second)).toBe(false);
+    const firstTap = tap(first);
+    await expect(tap(second)).resolves.toEqual({ ok: false, dropped: true });
     await t.advance(300);
+    await expect(firstTap).resolves.toMatchObject({ ok: false, dropped: false });
 
     expect(t.backend.sent('addPasswordLogin')).toHaveLength(1);
     expect(t.feedback.loadingShown).toBe(1);
@@ -175,55 +178,53 @@ describe('in-flight list', () => {
     expect(t.toasts()).toEqual(['密码错误']);
   });
 
-  it('keys on the endpoint path alone, lets other endpoints through, and frees the path whatever the outcome', async () => {
+  it('keys on the endpoint path, lets other endpoints through, and frees the path whatever the outcome', async () => {
     const t = createTestCtx();
     t.backend
       .networkError('getLiveList', 'request:fail', { delay: 100 })
       .ok('getGoodsList', { list: [], total: 0 });
     const { ctx } = t;
-    ctx.postRequest({ url: ctx.api.getLiveList, data: { page: 1 } });
-    expect(ctx.postRequest({ url: ctx.api.getLiveList, data: { page: 2 } })).toBe(false);
-    expect(ctx.getRequest({ url: ctx.api.getLiveList })).toBe(false);
-    expect(ctx.postRequest({ url: ctx.api.getGoodsList })).toBe(true);
+    void ctx.post('getLiveList', { page: 1 });
+    await expect(ctx.post('getLiveList', { page: 2 })).resolves.toMatchObject({ dropped: true });
+    await expect(ctx.get('getLiveList')).resolves.toMatchObject({ dropped: true });
+    const goods = ctx.post('getGoodsList');
     await t.advance(100);
-    expect(ctx.postRequest({ url: ctx.api.getLiveList, data: { page: 2 } })).toBe(true);
+    await expect(goods).resolves.toMatchObject({ ok: true });
+    void ctx.post('getLiveList', { page: 2 });
     expect(t.backend.sent('getLiveList').map((r) => r.body.page)).toEqual(['1', '2']);
   });
 
   it('does not de-duplicate uploads', async () => {
     const t = createTestCtx();
     t.backend.ok('uploadImage', { imgUrl: '/uploads/a.png' }, { delay: 50 });
-    t.ctx.updateFileAction({ url: t.ctx.api.uploadImage, filePath: ['a'], isOne: true });
-    t.ctx.updateFileAction({ url: t.ctx.api.uploadImage, filePath: ['b'], isOne: true });
+    void t.ctx.upload('uploadImage', { filePath: ['a'], isOne: true });
+    void t.ctx.upload('uploadImage', { filePath: ['b'], isOne: true });
     await t.advance(50);
     expect(t.backend.sent('uploadImage')).toHaveLength(2);
   });
 });
 
 describe('loading mask', () => {
-  it.each(['postRequest', 'getRequest'] as const)(
-    '%s shows "加载中..." while running, only when asked',
-    async (op) => {
-      const t = createTestCtx();
-      t.backend.ok('getDicData', {}, { delay: 200 }).ok('sendCode', {}, { delay: 200 });
-      const showLoading = vi.spyOn(t.feedback, 'showLoading');
-      t.ctx[op]({ url: t.ctx.api.sendCode });
-      expect(t.feedback.loading).toBe(false);
-      t.ctx[op]({ url: t.ctx.api.getDicData, show: true });
-      expect(t.feedback.loading).toBe(true);
-      expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true });
-      await t.advance(199);
-      expect(t.feedback.loading).toBe(true);
-      await t.advance(1);
-      expect(t.feedback.loading).toBe(false);
-    },
-  );
+  it.each(['post', 'get'] as const)('%s shows "加载中..." while running, only when asked', async (op) => {
+    const t = createTestCtx();
+    t.backend.ok('getDicData', {}, { delay: 200 }).ok('sendCode', {}, { delay: 200 });
+    const showLoading = vi.spyOn(t.feedback, 'showLoading');
+    void t.ctx[op]('sendCode', { phone: '13800000000' });
+    expect(t.feedback.loading).toBe(false);
+    void t.ctx[op]('getDicData', { dicId: 1 }, { show: true });
+    expect(t.feedback.loading).toBe(true);
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true });
+    await t.advance(199);
+    expect(t.feedback.loading).toBe(true);
+    await t.advance(1);
+    expect(t.feedback.loading).toBe(false);
+  });
 
   it('is one mask: the first request with it to finish hides it', async () => {
     const t = createTestCtx();
     t.backend.ok('getLiveList', {}, { delay: 100 }).ok('getGoodsList', {}, { delay: 300 });
-    t.ctx.postRequest({ url: t.ctx.api.getLiveList, show: true });
-    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, show: true });
+    void t.ctx.post('getLiveList', {}, { show: true });
+    void t.ctx.post('getGoodsList', {}, { show: true });
     await t.advance(100);
     expect(t.feedback.loading).toBe(false);
   });
@@ -235,7 +236,7 @@ describe('session expiry', () => {
     t.ctx.nav.open('/pages/mine/addAddressPage');
     t.backend.refuse('addPersonAddress', '登录已失效', '-1');
     const fail = vi.fn();
-    t.ctx.postRequest({ url: t.ctx.api.addPersonAddress, contentType: true, show: true, fail });
+    void t.ctx.post('addPersonAddress', {}, { show: true, fail });
     await t.settle();
 
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msgCode: '-1' }));
@@ -253,7 +254,7 @@ describe('session expiry', () => {
   it('also takes the number -1', async () => {
     const t = createTestCtx({ signedIn: true });
     t.backend.reply('getUserAllMes', { state: 0, msg: '', msgCode: -1 });
-    t.ctx.postRequest({ url: t.ctx.api.getUserAllMes });
+    void t.ctx.post('getUserAllMes', { personId: 7 });
     await t.advance(500);
     expect(t.toasts()).toEqual([]);
     expect(t.routes()).toEqual(['/pages/loginPage']);
@@ -265,14 +266,14 @@ describe('pull-down indicator', () => {
     const t = createTestCtx();
     const tab = t.top()!;
     t.backend.ok('getLiveList', {}).networkError('getGoodsList').ok('getDicData', {});
-    for (const url of [t.ctx.api.getLiveList, t.ctx.api.getGoodsList]) {
+    for (const name of ['getLiveList', 'getGoodsList'] as const) {
       tab.refreshing = true;
-      t.ctx.postRequest({ url });
+      void t.ctx.post(name);
       await t.settle();
       expect(tab.refreshing).toBe(false);
     }
     tab.refreshing = true;
-    t.ctx.getRequest({ url: t.ctx.api.getDicData });
+    void t.ctx.get('getDicData', { dicId: 1 });
     await t.settle();
     expect(tab.refreshing).toBe(true);
   });
@@ -283,7 +284,7 @@ describe('uploads', () => {
     const t = createTestCtx({ signedIn: true });
     t.backend.ok('uploadImage', { imgUrlList: ['/u/1.png', '/u/2.png', '/u/3.png'] });
     const success = vi.fn();
-    t.ctx.updateFileAction({ url: t.ctx.api.uploadImage, filePath: ['p1', 'p2', 'p3'], show: true, success });
+    void t.ctx.upload('uploadImage', { filePath: ['p1', 'p2', 'p3'] }, { show: true, success });
     expect(t.feedback.loading).toBe(true);
     await t.settle();
     expect(t.backend.last('uploadImage')!.files).toEqual([
@@ -298,7 +299,7 @@ describe('uploads', () => {
   it('sends one picture as "file", only the first path', async () => {
     const t = createTestCtx({ signedIn: true });
     t.backend.ok('uploadImage', { imgUrl: '/u/1.png' });
-    t.ctx.updateFileAction({ url: t.ctx.api.uploadImage, filePath: ['p1', 'p2'], isOne: true });
+    void t.ctx.upload('uploadImage', { filePath: ['p1', 'p2'], isOne: true });
     await t.settle();
     expect(t.backend.last('uploadImage')!.files).toEqual([{ field: 'file', path: 'p1' }]);
   });
