@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { noRemoteAssets } from './build/stripRemoteUrls.ts';
+import { requireReleaseSettings } from './build/releaseSettings.ts';
 
 const backend = 'http://127.0.0.1:8080';
 const proxy = { '/api': backend, '/uploads': backend };
@@ -13,6 +14,7 @@ export default defineConfig({
     // <van-*> tags in templates import just that component and its style
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     noRemoteAssets(),
+    requireReleaseSettings(),
   ],
   server: { proxy },
   preview: { proxy },

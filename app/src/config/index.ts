@@ -7,8 +7,9 @@ const env = import.meta.env;
 const text = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
 
-/** The same placeholder the local server accepts by default. */
-export const LOCAL_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000';
+import { LOCAL_APP_TOKEN } from './localAppToken';
+
+export { LOCAL_APP_TOKEN };
 
 export interface AppConfig {
   /** backend origin without a trailing "/"; "" = the origin that serves the app */
