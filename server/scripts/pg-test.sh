@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the server tests against PostgreSQL. With TEST_DATABASE_URL set, uses that database;
-# otherwise (as root) starts the local cluster and makes a role and database for the run.
+# otherwise (as root) starts the local cluster if it is down (and stops it again afterwards) and
+# makes a role and database for the run.
 # Without PostgreSQL it says so and exits 0: the PostgreSQL run is optional.
 #   server/scripts/pg-test.sh                      # every server test
 #   server/scripts/pg-test.sh server/test/core     # a folder or file of them
@@ -24,6 +25,14 @@ if [ -z "${TEST_DATABASE_URL:-}" ]; then
   read -r version cluster port status _ < <(pg_lsclusters -h | sort -V | tail -n 1) || skip "no PostgreSQL cluster"
   if [ "$status" != online ]; then
     pg_ctlcluster "$version" "$cluster" start
+    # Started for this run only: stop it again however the run ends (a cluster that was already
+    # online is someone else's and stays up).
+    stop_cluster() {
+      pg_ctlcluster "$version" "$cluster" stop || echo "pg-test: could not stop PostgreSQL $version/$cluster" >&2
+    }
+    trap stop_cluster EXIT
+    trap 'exit 130' INT
+    trap 'exit 143' TERM
   fi
   as_postgres() { runuser -u postgres -- psql -p "$port" -v ON_ERROR_STOP=1 -qtA "$@"; }
   # CREATEDB: every test server makes a database of its own beside this one.
