@@ -15,7 +15,7 @@ describe('about screen', () => {
   ] as const)('on %s shows the installed version; the update row: %s', async (platform, showUpdate) => {
     const { t, m } = about(platform);
     await t.settle();
-    expect(m.versionText).toBe('v1.1.1');
+    expect(m.state.versionText).toBe('v1.1.1');
     expect(m.state).toMatchObject({ versionName: '1.1.1', versionCode: 111, showUpdate });
   });
 

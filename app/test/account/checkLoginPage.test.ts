@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCheckLoginPageModel } from '../../src/account/checkLoginPage/model';
 import { createLoginPageModel } from '../../src/account/loginPage/model';
-import { atLogin, heard, LOGIN, USER } from './fixtures';
+import { atLogin, FRAME, heard, LOGIN, USER } from './fixtures';
 
 const SENT = { expiresIn: 300, resendIn: 60 };
 
 function codeScreen() {
   const t = atLogin();
-  t.bindTop(createLoginPageModel).clickCodeLogin();
-  const m = t.bindTop(createCheckLoginPageModel);
+  t.bindTop((ctx) => createLoginPageModel(ctx, t.ctx)).clickCodeLogin();
+  const m = t.bindTop((ctx) => createCheckLoginPageModel(ctx, t.ctx));
   return { t, m };
 }
 
@@ -18,6 +18,7 @@ async function codeSent(phone = '13900000009') {
   s.m.state.phoneNum = phone;
   s.m.getCode();
   await s.t.settle();
+  await s.t.advance(FRAME); // the count moves on the first frame after each second
   return s;
 }
 
@@ -25,11 +26,11 @@ describe('asking for a code', () => {
   it('lights the button for a valid number only', () => {
     const { m } = codeScreen();
     m.state.phoneNum = '1390000000';
-    expect(m.showBtn).toBe(false);
+    expect(m.state.showBtn).toBe(false);
     m.state.phoneNum = '13900000009';
-    expect(m.showBtn).toBe(true);
+    expect(m.state.showBtn).toBe(true);
     m.state.phoneNum = '1390000000';
-    expect(m.showBtn).toBe(false);
+    expect(m.state.showBtn).toBe(false);
   });
 
   it.each([
@@ -55,14 +56,14 @@ describe('asking for a code', () => {
 
   it('counts 60s, 59s … 1s, then "重新获取" turns red', async () => {
     const { t, m } = await codeSent();
-    const seen = [m.secondsText];
-    expect(m.canResend).toBe(false);
+    const seen = [m.state.secondsText];
+    expect(m.state.canResend).toBe(false);
     for (let i = 0; i < 60; i++) {
       await t.advance(1000);
-      seen.push(m.secondsText);
+      seen.push(m.state.secondsText);
     }
     expect(seen).toEqual([...Array.from({ length: 60 }, (_, i) => 60 - i + 's'), '']);
-    expect(m.canResend).toBe(true);
+    expect(m.state.canResend).toBe(true);
     await t.advance(5000);
     expect(m.state.timeNum).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

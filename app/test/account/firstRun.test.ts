@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createFirstRun } from '../../src/account/firstRun';
 import FirstRunDialog from '../../src/account/firstRun/FirstRunDialog.vue';
-import { storageKeys } from '../../src/core/storageKeys';
+import { storageKeys } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
 import type { PlatformName } from '../../src/platform/ports';
@@ -30,6 +30,7 @@ describe('first-run agreement dialog', () => {
     expect(firstRun.visible).toBe(false); // not before the tab has finished loading
     await t.settle();
     expect(firstRun.visible).toBe(shown);
+    expect(firstRun.state.visible).toBe(shown); // the same flag, as the dialog reads it
   });
 
   it('"同意" closes it and stores "1"; the next start shows nothing', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { storageKeys } from '../../src/core/storageKeys';
+import { storageKeys } from '../../src/core';
 import { createLoginPageModel } from '../../src/account/loginPage/model';
 import { atLogin, heard, LOGIN, USER } from './fixtures';
 
 function loginScreen() {
   const t = atLogin();
-  const m = t.bindTop(createLoginPageModel);
+  const m = t.bindTop((ctx) => createLoginPageModel(ctx, t.ctx));
   return { t, m };
 }
 

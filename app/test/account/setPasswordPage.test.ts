@@ -3,7 +3,7 @@ import type { UserRecord } from '@vandrelo/contract';
 import { createSetPasswordPageModel } from '../../src/account/setPasswordPage/model';
 import { launch } from '../../src/core/launch';
 import { createTestCtx } from '../../src/testing';
-import { LOGIN, USER } from './fixtures';
+import { FRAME, LOGIN, USER } from './fixtures';
 
 const SENT = { expiresIn: 300, resendIn: 60 };
 
@@ -20,6 +20,7 @@ async function inCodeStage() {
   s.t.backend.ok('sendCode', SENT);
   s.m.getCode();
   await s.t.settle();
+  await s.t.advance(FRAME); // the count moves on the first frame after each second
   return s;
 }
 
@@ -48,21 +49,21 @@ describe('password reset: the code', () => {
 
   it('counts 60 down to 0, then one second later offers "重新获取验证码"', async () => {
     const { t, m } = await inCodeStage();
-    expect(m.countdownText).toBe('60 秒后，可以重新获取验证码');
+    expect(m.state.countdownText).toBe('60 秒后，可以重新获取验证码');
     await t.advance(1000);
-    expect(m.countdownText).toBe('59 秒后，可以重新获取验证码');
+    expect(m.state.countdownText).toBe('59 秒后，可以重新获取验证码');
     await t.advance(59_000);
-    expect(m.countdownText).toBe('0 秒后，可以重新获取验证码');
+    expect(m.state.countdownText).toBe('0 秒后，可以重新获取验证码');
     expect(m.state.isGet).toBe(false);
     await t.advance(1000);
     expect(m.state.isGet).toBe(true);
-    expect(m.countdownText).toBe('');
+    expect(m.state.countdownText).toBe('');
     expect(vi.getTimerCount()).toBe(0);
 
     m.getCode(); // the link
     await t.settle();
     expect(t.backend.sent('sendCode')).toHaveLength(2);
-    expect(m.countdownText).toBe('60 秒后，可以重新获取验证码');
+    expect(m.state.countdownText).toBe('60 秒后，可以重新获取验证码');
   });
 
   it('a new request while counting goes on from where the count stood', async () => {
@@ -72,6 +73,7 @@ describe('password reset: the code', () => {
     m.getCode();
     await t.settle();
     expect(m.state).toMatchObject({ isCode: true, secondNum: 40, isGet: false });
+    await t.advance(FRAME);
     await t.advance(1000);
     expect(m.state.secondNum).toBe(39);
     expect(vi.getTimerCount()).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSettingPageModel } from '../../src/account/settingPage/model';
-import { storageKeys } from '../../src/core/storageKeys';
+import { storageKeys } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
 import { LOGIN, USER } from './fixtures';
 
@@ -27,8 +27,8 @@ describe('settings', () => {
     ['关于我们', '/pages/mine/aboutPage'],
   ])('"%s" opens %s', (label, route) => {
     const { t, m } = settings();
-    expect(m.rows.map((r) => r.label)).toEqual(['忘记密码', '实名认证', '注销账户', '关于我们']);
-    m.rows.find((r) => r.label === label)!.click();
+    expect(m.state.rows.map((r) => r.label)).toEqual(['忘记密码', '实名认证', '注销账户', '关于我们']);
+    void m.clickRow(m.state.rows.find((r) => r.label === label)!);
     expect(t.top()!.route).toBe(route);
   });
 
@@ -52,7 +52,7 @@ describe('settings', () => {
   it('account removal asks, sends the user id without a mask, then signs out', async () => {
     const { t, m } = settings();
     t.backend.ok('deleteByPerson', null);
-    m.rows.find((r) => r.label === '注销账户')!.click();
+    void m.clickRow(m.state.rows.find((r) => r.label === '注销账户')!);
     await t.settle();
     expect(t.feedback.dialogs).toEqual([
       { title: '注销账户', content: '账户注销后该账号所有信息将彻底删除，确定注销？' },

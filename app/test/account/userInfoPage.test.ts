@@ -37,11 +37,11 @@ describe('profile', () => {
     const { m } = await profileScreen();
     m.clickGender();
     expect(m.state.showGenderPicker).toBe(true);
-    expect(m.genderColumns.map((c) => c.text)).toEqual(['男', '女', '未知']);
-    expect(m.genderValue).toEqual([1]);
+    expect(m.state.genderColumns.map((c) => c.text)).toEqual(['男', '女', '未知']);
+    expect(m.state.genderValue).toEqual([1]);
     m.bindPickerChange(2);
     expect(m.state).toMatchObject({ gender: '未知', showGenderPicker: false, userInfo: { personGender: 3 } });
-    expect(m.genderValue).toEqual([3]);
+    expect(m.state.genderValue).toEqual([3]);
 
     m.clickGender();
     m.closeGenderPicker();

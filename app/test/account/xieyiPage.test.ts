@@ -5,6 +5,7 @@ import XieyiPage from '../../src/account/xieyiPage/XieyiPage.vue';
 import PageHost from '../../src/core/components/PageHost.vue';
 import { createTestCtx } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
+import { accountScreensWith } from './fixtures';
 
 describe('agreement screen', () => {
   it.each([
@@ -34,7 +35,10 @@ describe('agreement screen', () => {
 
   it('shows markup in the text as plain characters, line breaks and spaces kept', async () => {
     const text = '第一条  <b>加粗</b>\n<img src=x onerror="alert(1)">\n  缩进';
-    const t = createTestCtx({ screens: { '/pages/mine/xieyiPage': async () => XieyiPage } });
+    const t = createTestCtx({
+      screens: accountScreensWith({ '/pages/mine/xieyiPage': XieyiPage }),
+      start: false,
+    });
     t.backend.ok('getDicData', { dicId: 4, dicValue: text, remark: '' });
     const wrapper = mountInCore(PageHost, t.core);
     t.ctx.nav.open('/pages/mine/xieyiPage', { type: 4 });

@@ -44,14 +44,17 @@ export const accountSchemas = {
     body: z.object({ personPhone: text, newOperaPassword: text, code: text, personId: optionalId }),
     reply: z.null(),
   },
-  // The app sends the whole user record; only these fields are read, everything else is dropped.
+  // The app sends the whole user record as it fetched it: the other fields are let through, and
+  // the server writes only these.
   updateUserMess: {
-    body: z.object({
-      personId: optionalId,
-      personNick: optionalText,
-      personImg: optionalText,
-      personGender: optionalInt,
-    }),
+    body: z
+      .object({
+        personId: optionalId,
+        personNick: optionalText,
+        personImg: optionalText,
+        personGender: optionalInt,
+      })
+      .passthrough(),
     reply: profileRecord,
   },
   deleteByPerson: { body: z.object({ personId: optionalId }), reply: z.null() },

@@ -1,6 +1,5 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { pages } from '../../core/routes';
 import { agreementTypes } from '../xieyiPage/agreements';
 
 export const APP_NAME = 'Vandrelo';
@@ -11,21 +10,19 @@ export function createAboutPageModel(ctx: PageCtx) {
     versionName: '',
     versionCode: 0,
     showUpdate: ctx.systemInfo.platform === 'android',
+    versionText: computed((): string => (state.versionName ? 'v' + state.versionName : '')),
   });
 
   return {
     state,
-    get versionText() {
-      return state.versionName ? 'v' + state.versionName : '';
-    },
     onLoad() {
       ctx.update.getCurrentNo((installed) => {
         state.versionName = installed.versionName;
         state.versionCode = installed.versionCode;
       });
     },
-    openUserAgreement: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.user }),
-    openPrivacyPolicy: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.privacy }),
+    openUserAgreement: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.privacy }),
     clickUpdate: () => ctx.update.manualCheck(),
   };
 }

@@ -1,89 +1,62 @@
-import { reactive } from 'vue';
-import type { LoginRecord } from '@vandrelo/contract';
-import type { PageCtx } from '../../core';
+import { computed, reactive } from 'vue';
+import { createCountdown, type Ctx, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../phone';
 import { finishSignIn } from '../signIn';
 
 /** seconds before another code may be asked for */
 export const RESEND_SECONDS = 60;
 
-/** Sign-in by SMS code; an unknown number is registered on the way. */
-export function createCheckLoginPageModel(ctx: PageCtx) {
+/**
+ * Sign-in by SMS code; an unknown number is registered on the way. `app` is the app's ctx, for
+ * the request that outlives the screen (see finishSignIn).
+ */
+export function createCheckLoginPageModel(ctx: PageCtx, app: Ctx) {
+  // runs across both stages; stops by itself at 0 and when the screen closes
+  const countdown = createCountdown(ctx);
+
   const state = reactive({
     phoneNum: '',
     /** false: phone stage, true: code stage */
     inputCheck: false,
-    timeNum: 0,
     statusBarHeight: 0,
+    /** seconds left before a new code may be asked for */
+    timeNum: computed((): number => countdown.seconds.value),
+    /** the number is valid: the button is drawn in the accent colour */
+    showBtn: computed((): boolean => isMainlandMobile(state.phoneNum)),
+    /** "重新获取" turns red once a new code may be asked for */
+    canResend: computed((): boolean => state.timeNum <= 0),
+    /** the seconds left, while counting */
+    secondsText: computed((): string => (state.timeNum > 0 ? state.timeNum + 's' : '')),
   });
-  let timer: number | undefined;
 
-  const validPhone = () => isMainlandMobile(state.phoneNum);
-
-  function stopCountdown() {
-    ctx.timers.clearInterval(timer);
-    timer = undefined;
-  }
-
-  function startCountdown() {
-    state.timeNum = RESEND_SECONDS;
-    stopCountdown();
-    timer = ctx.timers.setInterval(() => {
-      if (state.timeNum > 0) state.timeNum--;
-      if (state.timeNum <= 0) stopCountdown();
-    }, 1000);
-  }
-
-  function getCode() {
+  async function getCode() {
     if (state.timeNum > 0) return;
-    if (!validPhone()) {
+    if (!state.showBtn) {
       ctx.showToast(state.phoneNum ? '手机号不正确，请重新输入' : '请输入手机号');
       return;
     }
-    ctx.postRequest<unknown>({
-      url: ctx.api.sendCode,
-      data: { phone: state.phoneNum },
-      show: true,
-      success(data) {
-        if (data === null || data === undefined || data === '') return;
-        state.inputCheck = true;
-        startCountdown();
-      },
-    });
+    const r = await ctx.post('sendCode', { phone: state.phoneNum }, { show: true });
+    if (!r.ok || r.data === null || r.data === undefined || (r.data as unknown) === '') return;
+    state.inputCheck = true;
+    countdown.start(RESEND_SECONDS);
+  }
+
+  async function verificationCode(code: string) {
+    const r = await ctx.post('addCodeLogin', { personPhone: state.phoneNum, code }, { show: true });
+    if (r.ok) finishSignIn(ctx, app, r.data);
   }
 
   return {
     state,
-    /** the number is valid: the button is drawn in the accent colour */
-    get showBtn() {
-      return validPhone();
-    },
-    /** "重新获取" turns red once a new code may be asked for */
-    get canResend() {
-      return state.timeNum <= 0;
-    },
-    /** the seconds left, while counting */
-    get secondsText() {
-      return state.timeNum > 0 ? state.timeNum + 's' : '';
-    },
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
     },
-    onUnload: stopCountdown,
     clickBack: () => ctx.nav.back(),
     getCode,
     /** back to the phone stage; the number and the countdown stay */
     clickEdit() {
       state.inputCheck = false;
     },
-    verificationCode(code: string) {
-      ctx.postRequest<LoginRecord>({
-        url: ctx.api.addCodeLogin,
-        data: { personPhone: state.phoneNum, code },
-        contentType: true,
-        show: true,
-        success: (record) => finishSignIn(ctx, record),
-      });
-    },
+    verificationCode,
   };
 }

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import type { LoginRecord } from '@vandrelo/contract';
-import type { PageCtx } from '../../core';
-import { homeRoute, pages } from '../../core/routes';
+import { homeRoute, type Ctx, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
@@ -9,8 +7,11 @@ import { agreementTypes } from '../xieyiPage/agreements';
 export const PHONE_MAX = 11;
 export const PASSWORD_MAX = 20;
 
-/** Password sign-in; the place every path that needs a sign-in leads to. */
-export function createLoginPageModel(ctx: PageCtx) {
+/**
+ * Password sign-in; the place every path that needs a sign-in leads to. `app` is the app's ctx,
+ * for the request that outlives the screen (see finishSignIn).
+ */
+export function createLoginPageModel(ctx: PageCtx, app: Ctx) {
   const state = reactive({
     phoneNum: '',
     password: '',
@@ -28,6 +29,20 @@ export function createLoginPageModel(ctx: PageCtx) {
     return null;
   }
 
+  async function clickLogin() {
+    const problem = firstProblem();
+    if (problem) {
+      ctx.showToast(problem);
+      return;
+    }
+    const r = await ctx.post(
+      'addPasswordLogin',
+      { personPhone: state.phoneNum, operaPassword: state.password },
+      { show: true },
+    );
+    if (r.ok) finishSignIn(ctx, app, r.data);
+  }
+
   return {
     state,
     onLoad() {
@@ -38,22 +53,9 @@ export function createLoginPageModel(ctx: PageCtx) {
     toggleGou() {
       state.isGou = !state.isGou;
     },
-    clickLogin() {
-      const problem = firstProblem();
-      if (problem) {
-        ctx.showToast(problem);
-        return;
-      }
-      ctx.postRequest<LoginRecord>({
-        url: ctx.api.addPasswordLogin,
-        data: { personPhone: state.phoneNum, operaPassword: state.password },
-        contentType: true,
-        show: true,
-        success: (record) => finishSignIn(ctx, record),
-      });
-    },
-    clickCodeLogin: () => ctx.nav.open(pages.checkLoginPage),
-    openUserAgreement: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.user }),
-    openPrivacyPolicy: () => ctx.nav.open(pages.xieyiPage, { type: agreementTypes.privacy }),
+    clickLogin,
+    clickCodeLogin: () => ctx.nav.open('/pages/login/checkLoginPage'),
+    openUserAgreement: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.privacy }),
   };
 }

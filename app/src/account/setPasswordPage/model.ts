@@ -1,11 +1,21 @@
-import { reactive } from 'vue';
-import type { PageCtx } from '../../core';
+import { computed, reactive, ref } from 'vue';
+import { createCountdown, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../phone';
 
 export const COUNT_FROM = 60;
 
 /** A new login password for the signed-in user, proven by a code sent to the bound number. */
 export function createSetPasswordPageModel(ctx: PageCtx) {
+  // The count shows COUNT_FROM … 0 and is over one second after 0, so the clock runs one second
+  // more than it shows. While it is stopped, `stoodAt` holds what it shows.
+  const stoodAt = ref(COUNT_FROM);
+  const countdown = createCountdown(ctx, {
+    onFinish() {
+      stoodAt.value = COUNT_FROM;
+      state.isGet = true;
+    },
+  });
+
   const state = reactive({
     phone: '',
     /** false: phone stage, true: code stage */
@@ -16,32 +26,25 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
     codeText: '',
     /** the count has ended: a new code may be asked for from the code stage */
     isGet: false,
-    secondNum: COUNT_FROM,
+    /** seconds shown in the count */
+    secondNum: computed((): number =>
+      countdown.seconds.value > 0 ? countdown.seconds.value - 1 : stoodAt.value,
+    ),
     payPassword: '',
+    /** the count while it runs, else nothing (the link shows instead) */
+    countdownText: computed((): string => (state.isGet ? '' : state.secondNum + ' 秒后，可以重新获取验证码')),
   });
-  let timer: number | undefined;
-
-  function stopCountdown() {
-    ctx.timers.clearInterval(timer);
-    timer = undefined;
-  }
 
   // A new request does not restart the count: it goes on from where it stood.
   function startCountdown() {
-    stopCountdown();
+    const from = state.secondNum;
+    countdown.stop();
+    stoodAt.value = from;
     state.isGet = false;
-    timer = ctx.timers.setInterval(() => {
-      if (state.secondNum > 0) {
-        state.secondNum--;
-        return;
-      }
-      state.secondNum = COUNT_FROM;
-      state.isGet = true;
-      stopCountdown();
-    }, 1000);
+    countdown.start(from + 1);
   }
 
-  function getCode() {
+  async function getCode() {
     if (!state.phone) {
       ctx.showToast('请输入手机号');
       return;
@@ -50,28 +53,39 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
       ctx.showToast('手机号格式不正确，请重新填写');
       return;
     }
-    ctx.postRequest<unknown>({
-      url: ctx.api.sendCode,
-      data: { phone: state.phone },
-      show: true,
-      success(data) {
-        if (data === null || data === undefined || data === '') return;
-        startCountdown();
-        state.isCode = true;
+    const r = await ctx.post('sendCode', { phone: state.phone }, { show: true });
+    if (!r.ok || r.data === null || r.data === undefined || (r.data as unknown) === '') return;
+    startCountdown();
+    state.isCode = true;
+  }
+
+  async function clickConfirm() {
+    if (!state.payPassword) {
+      ctx.showToast('请输入登录密码');
+      return;
+    }
+    if (!state.sumCode) {
+      ctx.showToast('请输入验证码');
+      return;
+    }
+    const r = await ctx.post(
+      'updateLoginPasswordByForget',
+      {
+        personPhone: state.phone,
+        newOperaPassword: state.payPassword,
+        code: state.sumCode,
+        personId: ctx.session.personId,
       },
-    });
+      { show: true },
+    );
+    if (r.ok) ctx.nav.back();
   }
 
   return {
     state,
-    /** the count while it runs, else nothing (the link shows instead) */
-    get countdownText() {
-      return state.isGet ? '' : state.secondNum + ' 秒后，可以重新获取验证码';
-    },
     onLoad() {
       state.phone = ctx.session.userInfo?.personPhone ?? '';
     },
-    onUnload: stopCountdown,
     /** The top bar's back and the phone's back key: the code stage steps back to the phone stage. */
     onBackPress(): boolean {
       if (!state.isCode) return false;
@@ -82,27 +96,6 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
     verificationCode(code: string) {
       state.sumCode = code;
     },
-    clickConfirm() {
-      if (!state.payPassword) {
-        ctx.showToast('请输入登录密码');
-        return;
-      }
-      if (!state.sumCode) {
-        ctx.showToast('请输入验证码');
-        return;
-      }
-      ctx.postRequest({
-        url: ctx.api.updateLoginPasswordByForget,
-        data: {
-          personPhone: state.phone,
-          newOperaPassword: state.payPassword,
-          code: state.sumCode,
-          personId: ctx.session.personId,
-        },
-        contentType: true,
-        show: true,
-        success: () => ctx.nav.back(),
-      });
-    },
+    clickConfirm,
   };
 }

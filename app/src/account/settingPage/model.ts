@@ -1,20 +1,31 @@
-import type { PageCtx, PageHooks } from '../../core';
-import { loginRoute, pages } from '../../core/routes';
+import { reactive } from 'vue';
+import { loginRoute, type PageCtx, type PageHooks } from '../../core';
 
 export interface SettingRow {
   label: string;
-  click(): void;
+  /** the screen it opens; none for account removal */
+  route?: string;
 }
+
+export const SETTING_ROWS: readonly SettingRow[] = [
+  { label: '忘记密码', route: '/pages/mine/setPasswordPage' },
+  { label: '实名认证', route: '/pages/mine/authenticationPage' },
+  { label: '注销账户' },
+  { label: '关于我们', route: '/pages/mine/aboutPage' },
+];
 
 // No lifecycle handler of its own, so the page hooks are named to make it a screen model.
 export type SettingPageModel = PageHooks & {
-  rows: SettingRow[];
+  state: { rows: readonly SettingRow[] };
+  clickRow(row: SettingRow): Promise<void> | void;
   clickRemoveAccount(): Promise<void>;
   clickSignOut(): Promise<void>;
 };
 
 /** Settings: password reset, real-name form, about, account removal and sign-out. */
 export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
+  const state = reactive({ rows: SETTING_ROWS });
+
   // signed out either way: every screen closes and the login screen is all that is left
   function leave() {
     ctx.session.clearInfo();
@@ -27,11 +38,8 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
       content: '账户注销后该账号所有信息将彻底删除，确定注销？',
     });
     if (!confirm) return;
-    ctx.postRequest({
-      url: ctx.api.deleteByPerson,
-      data: { personId: ctx.session.personId },
-      success: leave,
-    });
+    const r = await ctx.post('deleteByPerson', { personId: ctx.session.personId });
+    if (r.ok) leave();
   }
 
   async function clickSignOut() {
@@ -40,12 +48,8 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
   }
 
   return {
-    rows: [
-      { label: '忘记密码', click: () => ctx.nav.open(pages.setPasswordPage) },
-      { label: '实名认证', click: () => ctx.nav.open(pages.authenticationPage) },
-      { label: '注销账户', click: () => void clickRemoveAccount() },
-      { label: '关于我们', click: () => ctx.nav.open(pages.aboutPage) },
-    ],
+    state,
+    clickRow: (row) => (row.route ? ctx.nav.open(row.route) : clickRemoveAccount()),
     clickRemoveAccount,
     clickSignOut,
   };
