@@ -1,11 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
+const HOOK_OUTSIDE_COMPONENT =
+  /\[Vue warn\]: on(BeforeUnmount|Activated|Deactivated) is called when there is no active component instance/;
+
 // One run for every workspace: app tests get a DOM, contract and server tests run in Node.
 export default defineConfig({
   plugins: [vue()],
   test: {
     testTimeout: 20000,
+    // headless model tests run models outside a component: Vant's countdown still registers its
+    // component hooks (the page stack stops it at unload instead)
+    onConsoleLog: (log) => !HOOK_OUTSIDE_COMPONENT.test(log),
     projects: [
       {
         extends: true,

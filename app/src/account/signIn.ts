@@ -1,5 +1,5 @@
 import type { LoginRecord } from '@vandrelo/contract';
-import { appEvents, homeRoute, type Ctx, type PageCtx } from '../core';
+import { appEvents, homeRoute, type PageCtx } from '../core';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -8,20 +8,21 @@ const present = (value: unknown) => value !== undefined && value !== null && val
  * then fetch the user record for the session store and the chat login. A reply without a
  * token or a user id changes nothing.
  *
- * The record is asked for on the app's ctx (`app`): the tab switch closes the sign-in screen, and
- * a closed screen hears no replies.
+ * The record is the app's call (`ctx.app`): the tab switch closes the sign-in screen, and a closed
+ * screen hears no replies.
  */
-export function finishSignIn(ctx: PageCtx, app: Ctx, record: LoginRecord | null | undefined): void {
+export function finishSignIn(ctx: PageCtx, record: LoginRecord | null | undefined): void {
   if (!record || !present(record.token) || !present(record.personId)) return;
   ctx.session.setInfo(record);
-  void app.post(
+  void ctx.app.post(
     'getUserAllMes',
     { personId: record.personId },
     {
       success(user) {
         if (!user || typeof user !== 'object') return;
-        app.session.saveUserInfo(user);
-        app.events.emit(appEvents.imLoginChange, user);
+        ctx.session.saveUserInfo(user);
+        // the app-wide bus: the screen's own listeners are gone by now
+        ctx.events.emit(appEvents.imLoginChange, user);
       },
     },
   );

@@ -61,6 +61,11 @@ export interface Ctx extends Requests {
  * screen and answer nothing once it is gone, and it knows its route and query.
  */
 export interface PageCtx extends Ctx {
+  /**
+   * Calls that belong to the app rather than this screen: they answer even after the screen has
+   * closed (the user record fetched after a sign-in, while the sign-in screen gives way to the mall).
+   */
+  app: Requests;
   page: {
     route: string;
     query: PageQuery;

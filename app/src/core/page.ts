@@ -21,6 +21,7 @@ export function createPageCtx(core: Core, entry: PageEntry): { ctx: PageCtx; dis
     ...core.ctx,
     ...requests,
     createPagedList: (options) => createPagedList(requests, options),
+    app: { post: core.ctx.post, get: core.ctx.get, upload: core.ctx.upload },
     events,
     timers,
     page: {

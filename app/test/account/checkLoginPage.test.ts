@@ -7,8 +7,8 @@ const SENT = { expiresIn: 300, resendIn: 60 };
 
 function codeScreen() {
   const t = atLogin();
-  t.bindTop((ctx) => createLoginPageModel(ctx, t.ctx)).clickCodeLogin();
-  const m = t.bindTop((ctx) => createCheckLoginPageModel(ctx, t.ctx));
+  t.bindTop(createLoginPageModel).clickCodeLogin();
+  const m = t.bindTop(createCheckLoginPageModel);
   return { t, m };
 }
 

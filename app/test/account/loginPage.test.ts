@@ -5,7 +5,7 @@ import { atLogin, heard, LOGIN, USER } from './fixtures';
 
 function loginScreen() {
   const t = atLogin();
-  const m = t.bindTop((ctx) => createLoginPageModel(ctx, t.ctx));
+  const m = t.bindTop(createLoginPageModel);
   return { t, m };
 }
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { createCountdown, type Ctx, type PageCtx } from '../../core';
+import { createCountdown, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../phone';
 import { finishSignIn } from '../signIn';
 
@@ -7,10 +7,9 @@ import { finishSignIn } from '../signIn';
 export const RESEND_SECONDS = 60;
 
 /**
- * Sign-in by SMS code; an unknown number is registered on the way. `app` is the app's ctx, for
- * the request that outlives the screen (see finishSignIn).
+ * Sign-in by SMS code; an unknown number is registered on the way.
  */
-export function createCheckLoginPageModel(ctx: PageCtx, app: Ctx) {
+export function createCheckLoginPageModel(ctx: PageCtx) {
   // runs across both stages; stops by itself at 0 and when the screen closes
   const countdown = createCountdown(ctx);
 
@@ -43,7 +42,7 @@ export function createCheckLoginPageModel(ctx: PageCtx, app: Ctx) {
 
   async function verificationCode(code: string) {
     const r = await ctx.post('addCodeLogin', { personPhone: state.phoneNum, code }, { show: true });
-    if (r.ok) finishSignIn(ctx, app, r.data);
+    if (r.ok) finishSignIn(ctx, r.data);
   }
 
   return {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { homeRoute, type Ctx, type PageCtx } from '../../core';
+import { homeRoute, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
@@ -8,10 +8,9 @@ export const PHONE_MAX = 11;
 export const PASSWORD_MAX = 20;
 
 /**
- * Password sign-in; the place every path that needs a sign-in leads to. `app` is the app's ctx,
- * for the request that outlives the screen (see finishSignIn).
+ * Password sign-in; the place every path that needs a sign-in leads to.
  */
-export function createLoginPageModel(ctx: PageCtx, app: Ctx) {
+export function createLoginPageModel(ctx: PageCtx) {
   const state = reactive({
     phoneNum: '',
     password: '',
@@ -40,7 +39,7 @@ export function createLoginPageModel(ctx: PageCtx, app: Ctx) {
       { personPhone: state.phoneNum, operaPassword: state.password },
       { show: true },
     );
-    if (r.ok) finishSignIn(ctx, app, r.data);
+    if (r.ok) finishSignIn(ctx, r.data);
   }
 
   return {
