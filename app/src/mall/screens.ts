@@ -9,7 +9,7 @@ export const mallScreens = defineScreens([
     tab: true,
     customBar: true,
     refresh: true,
-    load: () => import('./browse/shopPage/ShopPage.vue'),
+    load: () => import('./browse/mallTab/MallTab.vue'),
   },
   {
     route: '/pages/shop/livingBobyPage',

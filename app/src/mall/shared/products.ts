@@ -1,6 +1,5 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import type { QueryInput } from '../../core';
-import { pages } from '../../core/routes';
 import { yuan } from './price';
 
 /** What a product tile or grid card shows, and the detail screen it opens. */
@@ -26,7 +25,7 @@ const live = (r: LiveSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
   name: r.liveName,
   realPrice: yuan(r.liveRealPrice),
   listPrice: yuan(r.livePrice),
-  route: pages.livingBobyDetail,
+  route: '/pages/shop/livingBobyDetail',
   query: { liveId: r.liveId },
 });
 
@@ -36,7 +35,7 @@ const goods = (r: GoodsSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
   name: r.goodsName,
   realPrice: yuan(r.goodsRealPrice),
   listPrice: yuan(r.goodsPrice),
-  route: pages.shoppingDetail,
+  route: '/pages/shop/shoppingDetail',
   query: { goodsId: r.goodsId },
 });
 

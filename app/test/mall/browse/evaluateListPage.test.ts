@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pages } from '../../../src/core/routes';
 import { createTestCtx } from '../../../src/testing';
-import { createEvaluateListPageModel } from '../../../src/mall/browse/evaluateListPage/evaluateListPageModel';
+import { createEvaluateListPageModel } from '../../../src/mall/browse/evaluateListPage/model';
 import { DEFAULT_AVATAR } from '../../../src/mall/shared/reviews';
 import { pagedRows, reviewRow } from './fixtures';
 
@@ -9,7 +8,7 @@ async function openReviews(reply: Parameters<ReturnType<typeof createTestCtx>['b
   const t = createTestCtx();
   vi.setSystemTime(new Date('2024-05-01T12:00:00'));
   t.backend.reply('getCommentsList', reply);
-  const m = t.open(pages.evaluateListPage, createEvaluateListPageModel, { goodsId: 9 });
+  const m = t.open('/pages/shop/evaluateListPage', createEvaluateListPageModel, { goodsId: 9 });
   await t.settle();
   return { t, m };
 }
@@ -17,11 +16,11 @@ async function openReviews(reply: Parameters<ReturnType<typeof createTestCtx>['b
 describe('review list', () => {
   it('pages 23 reviews as 10, 20, 23, the mask on the first page only, then asks for nothing', async () => {
     const { t, m } = await openReviews(pagedRows(23, (i) => reviewRow(i)));
-    const shown = [m.view.reviews.length];
+    const shown = [m.state.reviews.length];
     for (let i = 0; i < 3; i++) {
       m.onReachBottom();
       await t.settle();
-      shown.push(m.view.reviews.length);
+      shown.push(m.state.reviews.length);
     }
     expect(shown).toEqual([10, 20, 23, 23]);
     expect(t.backend.sent('getCommentsList').map((r) => r.body)).toEqual(
@@ -44,13 +43,13 @@ describe('review list', () => {
         ],
       },
     });
-    expect(m.view.reviews.map((r) => [r.name, r.avatar, r.time, r.shownPictures.length, r.stars])).toEqual([
+    expect(m.state.reviews.map((r) => [r.name, r.avatar, r.time, r.shownPictures.length, r.stars])).toEqual([
       ['买家1', '/uploads/avatar-1.png', '1小时前', 2, 5],
       ['匿名', DEFAULT_AVATAR, '5分钟前', 0, 5],
       ['匿名', DEFAULT_AVATAR, '2020-01-02 10:00:00', 1, 5],
       ['买家4', '/uploads/avatar-4.png', '2024-04-20 08:00:00', 0, 3],
     ]);
-    expect(m.view.reviews[0].shownPictures).toEqual(['a.png', 'b.png']);
+    expect(m.state.reviews[0].shownPictures).toEqual(['a.png', 'b.png']);
   });
 
   it('opens the viewer on all five pictures at the tapped one', async () => {
@@ -58,7 +57,7 @@ describe('review list', () => {
       state: 1,
       data: { total: 1, list: [reviewRow(1, { commentsImgs: 'a.png,b.png,c.png,d.png,e.png' })] },
     });
-    m.openPicture(m.view.reviews[0], 1);
+    m.openPicture(m.state.reviews[0], 1);
     expect(t.platform.image.previews).toEqual([
       { urls: ['a.png', 'b.png', 'c.png', 'd.png', 'e.png'], current: 1 },
     ]);
@@ -69,10 +68,10 @@ describe('review list', () => {
     t.backend.networkError('getCommentsList', 'request:fail', { once: true });
     m.onReachBottom();
     await t.settle();
-    expect(m.view.reviews).toHaveLength(10);
+    expect(m.state.reviews).toHaveLength(10);
     m.onReachBottom();
     await t.settle();
-    expect(m.view.reviews).toHaveLength(20);
+    expect(m.state.reviews).toHaveLength(20);
     expect(t.backend.sent('getCommentsList').map((r) => r.body.page)).toEqual(['1', '2', '2']);
   });
 });

@@ -1,11 +1,9 @@
-import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import PageHost from '../../../src/core/components/PageHost.vue';
-import { pages } from '../../../src/core/routes';
+import { catalogue } from '@vandrelo/contract';
 import { createTestCtx, type TestCtx } from '../../../src/testing';
-import { mountInCore } from '../../../src/testing/mount';
-import { createShopPageModel } from '../../../src/mall/browse/shopPage/shopPageModel';
+import { createMallTabModel } from '../../../src/mall/browse/mallTab/model';
+import { mountScreen } from '../mountScreen';
 import { goodsRow, liveRow } from './fixtures';
 
 // The first-run dialog belongs to the account screens; here we only see when the tab asks for it.
@@ -41,7 +39,7 @@ function mallTab(lives: number, goods: number) {
   return t;
 }
 
-const openTab = (t: TestCtx) => t.open(pages.shopPage, createShopPageModel);
+const openTab = (t: TestCtx) => t.open('/pages/shopPage', createMallTabModel);
 
 beforeEach(() => void firstRun.checks.splice(0));
 
@@ -50,8 +48,8 @@ describe('mall tab', () => {
     const t = mallTab(3, 3);
     openTab(t);
     expect(t.backend.requests.map((r) => [r.path, r.body])).toEqual([
-      [t.ctx.api.getLiveList, SHOWCASE],
-      [t.ctx.api.getGoodsList, SHOWCASE],
+      [catalogue.getLiveList.path, SHOWCASE],
+      [catalogue.getGoodsList.path, SHOWCASE],
     ]);
     expect(firstRun.checks).toEqual([2]);
     expect(t.feedback.loading).toBe(true);
@@ -59,15 +57,15 @@ describe('mall tab', () => {
     expect(t.feedback.loading).toBe(false);
   });
 
-  it('asks again for a showcase whose endpoint another screen was using at that moment', async () => {
+  it('asks for its showcases at once while another caller has the same endpoint in flight', async () => {
     const t = mallTab(3, 3);
     t.backend.ok('getGoodsList', { list: [goodsRow(1)], total: 1 }, { delay: 200, once: true });
-    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 10 } });
+    void t.ctx.post('getGoodsList', { page: 1, rows: 10 });
     const m = openTab(t);
     await t.advance(500);
     expect(t.backend.sent('getGoodsList').map((r) => r.body.rows)).toEqual(['10', '3']);
-    expect(m.view.goodsTiles).toHaveLength(3);
-    expect(m.view.liveTiles).toHaveLength(3);
+    expect(m.state.goodsTiles).toHaveLength(3);
+    expect(m.state.liveTiles).toHaveLength(3);
   });
 
   it.each([
@@ -78,8 +76,8 @@ describe('mall tab', () => {
     const t = mallTab(lives, goods);
     const m = openTab(t);
     await t.settle();
-    expect(m.view.liveTiles).toHaveLength(lives);
-    expect(m.view.goodsTiles).toHaveLength(goods);
+    expect(m.state.liveTiles).toHaveLength(lives);
+    expect(m.state.goodsTiles).toHaveLength(goods);
   });
 
   it('draws a live tile as breed | name with the prices as sent, and opens the detail', async () => {
@@ -88,36 +86,36 @@ describe('mall tab', () => {
     t.backend.ok('getGoodsList', { list: [goodsRow(5, { goodsRealPrice: 12, goodsPrice: 12 })], total: 1 });
     const m = openTab(t);
     await t.settle();
-    expect(m.view.liveTiles[0]).toMatchObject({
+    expect(m.state.liveTiles[0]).toMatchObject({
       lead: '柯基',
       name: '活体8',
       realPrice: '￥1999.5',
       listPrice: '￥2000',
     });
-    expect(m.view.goodsTiles[0]).toMatchObject({
+    expect(m.state.goodsTiles[0]).toMatchObject({
       lead: '',
       name: '用品5',
       realPrice: '￥12',
       listPrice: '￥12',
     });
-    m.openTile(m.view.liveTiles[0]);
-    expect([t.top()!.route, t.top()!.query]).toEqual([pages.livingBobyDetail, { liveId: '8' }]);
+    m.openTile(m.state.liveTiles[0]);
+    expect([t.top()!.route, t.top()!.query]).toEqual(['/pages/shop/livingBobyDetail', { liveId: '8' }]);
     t.ctx.nav.back();
-    m.openTile(m.view.goodsTiles[0]);
-    expect([t.top()!.route, t.top()!.query]).toEqual([pages.shoppingDetail, { goodsId: '5' }]);
+    m.openTile(m.state.goodsTiles[0]);
+    expect([t.top()!.route, t.top()!.query]).toEqual(['/pages/shop/shoppingDetail', { goodsId: '5' }]);
     t.ctx.nav.back();
     m.clickLiveMore();
-    expect(t.top()!.route).toBe(pages.livingBobyPage);
+    expect(t.top()!.route).toBe('/pages/shop/livingBobyPage');
     t.ctx.nav.back();
     m.clickGoodsMore();
-    expect(t.top()!.route).toBe(pages.shoppingPage);
+    expect(t.top()!.route).toBe('/pages/shop/shoppingPage');
   });
 
   it('reloads only on pull-down, with the mask; a failed section stays as it was', async () => {
     const t = mallTab(3, 3);
     const m = openTab(t);
     await t.settle();
-    t.ctx.nav.open(pages.shoppingPage);
+    t.ctx.nav.open('/pages/shop/shoppingPage');
     t.ctx.nav.back();
     expect(t.backend.requests).toHaveLength(2);
 
@@ -128,8 +126,8 @@ describe('mall tab', () => {
     await t.settle();
     expect(t.backend.requests.map((r) => r.body)).toEqual([SHOWCASE, SHOWCASE, SHOWCASE, SHOWCASE]);
     expect(t.feedback.loadingShown).toBe(masks + 2);
-    expect(m.view.liveTiles.map((tile) => tile.name)).toEqual(['活体9']);
-    expect(m.view.goodsTiles).toHaveLength(3);
+    expect(m.state.liveTiles.map((tile) => tile.name)).toEqual(['活体9']);
+    expect(m.state.goodsTiles).toHaveLength(3);
     expect(t.toasts()).toEqual(['用品暂不可用']);
     expect(firstRun.checks).toHaveLength(1);
   });
@@ -137,17 +135,16 @@ describe('mall tab', () => {
 
 describe('mall tab view', () => {
   it('strikes the list price through even when it equals the selling price; an empty section keeps its heading and "更多"', async () => {
-    const ShopPage = (await import('../../../src/mall/browse/shopPage/ShopPage.vue')).default;
-    const t = createTestCtx({ screens: { [pages.shopPage]: async () => ShopPage } });
-    t.backend.ok('getLiveList', { list: [], total: 0 });
-    t.backend.ok('getGoodsList', {
-      list: [goodsRow(1, { goodsRealPrice: 39.9, goodsPrice: 39.9 })],
-      total: 1,
+    const MallTab = (await import('../../../src/mall/browse/mallTab/MallTab.vue')).default;
+    const { wrapper } = await mountScreen('/pages/shopPage', MallTab, {
+      script(t) {
+        t.backend.ok('getLiveList', { list: [], total: 0 });
+        t.backend.ok('getGoodsList', {
+          list: [goodsRow(1, { goodsRealPrice: 39.9, goodsPrice: 39.9 })],
+          total: 1,
+        });
+      },
     });
-    const wrapper = mountInCore(PageHost, t.core);
-    await flushPromises();
-    await t.settle();
-    await flushPromises();
 
     const live = wrapper.find('.showcase--live');
     expect(live.find('.showcase__title').text()).toBe('活体专区');

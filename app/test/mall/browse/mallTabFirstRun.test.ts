@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../../../src/core/routes';
-import { storageKeys } from '../../../src/core/storageKeys';
+import { storageKeys } from '../../../src/core';
 import { createTestCtx } from '../../../src/testing';
-import { createShopPageModel } from '../../../src/mall/browse/shopPage/shopPageModel';
+import { createMallTabModel } from '../../../src/mall/browse/mallTab/model';
 import type { PlatformName } from '../../../src/platform/ports';
 import { goodsRow, liveRow } from './fixtures';
 
-// The mall tab with the real first-run dialog model (shopPage.test.ts stands it in).
+// The mall tab with the real first-run dialog model (mallTab.test.ts stands it in).
 describe('mall tab first start', () => {
   it.each([
     ['android', undefined, true],
@@ -20,11 +19,11 @@ describe('mall tab first start', () => {
     });
     t.backend.ok('getLiveList', { list: [liveRow(1)], total: 1 });
     t.backend.ok('getGoodsList', { list: [goodsRow(1)], total: 1 });
-    const m = t.open(pages.shopPage, createShopPageModel);
+    const m = t.open('/pages/shopPage', createMallTabModel);
     expect(m.firstRun.visible).toBe(false);
     await t.settle();
     expect(m.firstRun.visible).toBe(shown);
-    expect(m.view.liveTiles).toHaveLength(1);
-    expect(m.view.goodsTiles).toHaveLength(1);
+    expect(m.state.liveTiles).toHaveLength(1);
+    expect(m.state.goodsTiles).toHaveLength(1);
   });
 });

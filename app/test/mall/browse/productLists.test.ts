@@ -1,15 +1,12 @@
-import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PageCtx } from '../../../src/core';
-import PageHost from '../../../src/core/components/PageHost.vue';
-import { pages } from '../../../src/core/routes';
 import { createTestCtx } from '../../../src/testing';
-import { mountInCore } from '../../../src/testing/mount';
-import { createLivingBobyPageModel } from '../../../src/mall/browse/livingBobyPage/livingBobyPageModel';
+import { createLivingBobyPageModel } from '../../../src/mall/browse/livingBobyPage/model';
 import { rangeLabel } from '../../../src/mall/browse/popups/priceRange';
 import type { ProductList } from '../../../src/mall/browse/productList/productList';
-import { createShoppingPageModel } from '../../../src/mall/browse/shoppingPage/shoppingPageModel';
+import { createShoppingPageModel } from '../../../src/mall/browse/shoppingPage/model';
+import { mountScreen } from '../mountScreen';
 import { goodsRow, liveRow, pagedRows } from './fixtures';
 
 // The no-data picture is a public file that the test run cannot resolve as a module.
@@ -20,7 +17,7 @@ vi.mock('../../../src/core/components/EmptyState.vue', () => ({
 const lists = [
   {
     name: 'livingBobyPage',
-    route: pages.livingBobyPage,
+    route: '/pages/shop/livingBobyPage',
     create: createLivingBobyPageModel,
     endpoint: 'getLiveList',
     column: 'live_real_price',
@@ -40,7 +37,7 @@ const lists = [
   },
   {
     name: 'shoppingPage',
-    route: pages.shoppingPage,
+    route: '/pages/shop/shoppingPage',
     create: createShoppingPageModel,
     endpoint: 'getGoodsList',
     column: 'goods_real_price',
@@ -60,45 +57,54 @@ const lists = [
 
 type List = (typeof lists)[number];
 
-async function openList<M extends ProductList & { state: object }>(
+/** What both list screens offer. */
+interface ListModel {
+  state: object;
+  list: ProductList;
+  onReachBottom(): void;
+}
+
+async function openList<M extends ListModel>(
   list: List,
   total = 25,
   storage: Record<string, string> = {},
-  create = list.create as (ctx: PageCtx) => M,
+  create = list.create as unknown as (ctx: PageCtx) => M,
 ) {
   const t = createTestCtx({ storage });
   t.backend.reply(list.endpoint, pagedRows(total, list.row as (i: number) => unknown));
   const m = t.open(list.route, create);
-  const emptyBeforeReply = m.view.empty;
+  const emptyBeforeReply = m.list.paged.isEmpty;
+  const statusBeforeReply = m.list.paged.state.status;
   await t.settle();
   const sent = () => t.backend.sent(list.endpoint);
   const last = () => sent().at(-1)!;
   const stored = () => t.platform.storage.getItem('historyList');
-  return { t, m, sent, last, stored, emptyBeforeReply };
+  return { t, m, sent, last, stored, emptyBeforeReply, statusBeforeReply };
 }
 
 describe.each(lists)('$name', (list) => {
-  it('asks page 1 of ten with the mask and blank filters, showing the empty state until it arrives', async () => {
-    const { t, m, sent, emptyBeforeReply } = await openList(list);
-    expect(emptyBeforeReply).toBe(true);
+  it('asks page 1 of ten with the mask and blank filters, showing the loading line (not the empty state) until it arrives', async () => {
+    const { t, m, sent, emptyBeforeReply, statusBeforeReply } = await openList(list);
+    expect(emptyBeforeReply).toBe(false);
+    expect(statusBeforeReply).toBe('loading');
     expect(sent().map((r) => r.body)).toEqual([list.firstPage]);
     expect(t.feedback.loadingShown).toBe(1);
-    expect(m.view.empty).toBe(false);
-    expect(m.view.cards.map((c) => c.key)).toHaveLength(10);
+    expect(m.list.paged.isEmpty).toBe(false);
+    expect(m.list.state.cards.map((c) => c.key)).toHaveLength(10);
   });
 
   it('pages 25 rows as 10, 20, 25 without the mask, then asks for nothing', async () => {
     const { t, m, sent } = await openList(list, 25);
-    const shown = [m.view.cards.length];
+    const shown = [m.list.state.cards.length];
     for (let i = 0; i < 3; i++) {
       m.onReachBottom();
       await t.settle();
-      shown.push(m.view.cards.length);
+      shown.push(m.list.state.cards.length);
     }
     expect(shown).toEqual([10, 20, 25, 25]);
     expect(sent().map((r) => r.body.page)).toEqual(['1', '2', '3']);
     expect(t.feedback.loadingShown).toBe(1);
-    const { page, total, dataList } = m.state as { page: number; total: number; dataList: unknown[] };
+    const { page, total, list: dataList } = m.list.paged.state;
     expect([page, total, dataList.length]).toEqual([3, 25, 25]);
   });
 
@@ -106,14 +112,14 @@ describe.each(lists)('$name', (list) => {
     const { t, m, sent } = await openList(list);
     const seen = [];
     for (let tap = 0; tap < 3; tap++) {
-      m.clickPriceOrder();
+      m.list.clickPriceOrder();
       await t.settle();
       seen.push([
         (m.state as Record<string, number>)[list.orderKey],
         sent().at(-1)!.body.orderBy,
-        m.view.orderActive,
-        m.view.upLit,
-        m.view.downLit,
+        m.list.state.orderActive,
+        m.list.state.upLit,
+        m.list.state.downLit,
       ]);
     }
     expect(seen).toEqual([
@@ -127,72 +133,77 @@ describe.each(lists)('$name', (list) => {
 
   it('applies a confirmed range as typed, with its label; "取消" changes nothing', async () => {
     const { t, m, sent, last } = await openList(list);
-    m.clickPriceRange();
-    expect(m.priceRange.state).toMatchObject({ show: true, minPrice: '', maxPrice: '' });
-    m.priceRange.confirm();
-    m.priceRange.state.minPrice = '0';
-    m.priceRange.confirm();
+    m.list.clickPriceRange();
+    expect(m.list.priceRange.state).toMatchObject({ show: true, minPrice: '', maxPrice: '' });
+    m.list.priceRange.confirm();
+    m.list.priceRange.state.minPrice = '0';
+    m.list.priceRange.confirm();
     expect(t.toasts()).toEqual(['请输入最低价', '请输入最高价']);
-    expect(m.priceRange.state.show).toBe(true);
+    expect(m.list.priceRange.state.show).toBe(true);
     expect(sent()).toHaveLength(1);
 
-    m.priceRange.state.maxPrice = '50';
-    m.priceRange.confirm();
+    m.list.priceRange.state.maxPrice = '50';
+    m.list.priceRange.confirm();
     await t.settle();
-    expect(m.priceRange.state.show).toBe(false);
+    expect(m.list.priceRange.state.show).toBe(false);
     expect(last().body).toMatchObject({ page: '1', minPrice: '0', maxPrice: '50' });
-    expect(m.filters.priceSearch).toBe('0~50元');
-    expect(m.view.rangeText).toBe('0~50元');
+    expect(m.list.state.priceSearch).toBe('0~50元');
+    expect(m.list.state.rangeText).toBe('0~50元');
     expect(t.feedback.loadingShown).toBe(2);
 
-    m.clickPriceRange();
-    expect(m.priceRange.state).toMatchObject({ minPrice: '0', maxPrice: '50' });
-    m.priceRange.state.minPrice = '999';
-    m.priceRange.cancel();
-    m.clickPriceRange();
-    expect(m.priceRange.state.minPrice).toBe('0');
-    m.priceRange.cancel();
-    expect(m.filters.priceItem).toEqual({ minPrice: '0', maxPrice: '50' });
+    m.list.clickPriceRange();
+    expect(m.list.priceRange.state).toMatchObject({ minPrice: '0', maxPrice: '50' });
+    m.list.priceRange.state.minPrice = '999';
+    m.list.priceRange.cancel();
+    m.list.clickPriceRange();
+    expect(m.list.priceRange.state.minPrice).toBe('0');
+    m.list.priceRange.cancel();
+    expect(m.list.state.priceItem).toEqual({ minPrice: '0', maxPrice: '50' });
     expect(sent()).toHaveLength(2);
   });
 
   it('"重置" clears order and range in one reload with the mask, keeping the search text', async () => {
     const { t, m, last, sent } = await openList(list);
-    m.focusSearch();
-    m.filters.searchKey = '泰迪';
-    m.clickSearch();
-    m.clickPriceOrder();
+    m.list.focusSearch();
+    m.list.state.searchKey = '泰迪';
+    m.list.clickSearch();
+    m.list.clickPriceOrder();
     await t.settle();
-    m.clickPriceRange();
-    Object.assign(m.priceRange.state, { minPrice: '10', maxPrice: '100' });
-    m.priceRange.confirm();
+    m.list.clickPriceRange();
+    Object.assign(m.list.priceRange.state, { minPrice: '10', maxPrice: '100' });
+    m.list.priceRange.confirm();
     await t.settle();
     const before = sent().length;
     const masks = t.feedback.loadingShown;
 
-    m.clickReset();
+    m.list.clickReset();
     await t.settle();
     expect(sent()).toHaveLength(before + 1);
     expect(t.feedback.loadingShown).toBe(masks + 1);
     expect(last().body).toEqual({ ...list.firstPage, keywords: '泰迪' });
-    expect(m.view).toMatchObject({ orderActive: false, upLit: false, downLit: false, rangeText: '价格区间' });
-    expect(m.filters.searchKey).toBe('泰迪');
+    expect(m.list.state).toMatchObject({
+      orderActive: false,
+      upLit: false,
+      downLit: false,
+      rangeText: '价格区间',
+    });
+    expect(m.list.state.searchKey).toBe('泰迪');
   });
 
   it('searches without the mask, remembering new text; an empty field searches for everything and writes nothing', async () => {
     const { t, m, last, stored } = await openList(list);
-    m.focusSearch();
-    expect(m.history.state.show).toBe(true);
-    m.clickSearch();
+    m.list.focusSearch();
+    expect(m.list.history.state.show).toBe(true);
+    m.list.clickSearch();
     await t.settle();
     expect(last().body.keywords).toBe('');
     expect(stored()).toBeNull();
 
-    m.focusSearch();
-    m.filters.searchKey = '狗粮';
-    m.clickSearch();
+    m.list.focusSearch();
+    m.list.state.searchKey = '狗粮';
+    m.list.clickSearch();
     await t.settle();
-    expect(m.history.state.show).toBe(false);
+    expect(m.list.history.state.show).toBe(false);
     expect(last().body).toMatchObject({ page: '1', keywords: '狗粮' });
     expect(JSON.parse(stored()!)).toEqual(['狗粮']);
     expect(t.feedback.loadingShown).toBe(1);
@@ -200,35 +211,33 @@ describe.each(lists)('$name', (list) => {
 
   it('back closes an open history first, leaving the typed text unsearched; then leaves the screen', async () => {
     const { t, m, sent } = await openList(list);
-    m.focusSearch();
-    m.filters.searchKey = '猫砂';
-    m.clickBack();
-    expect(m.history.state.show).toBe(false);
+    m.list.focusSearch();
+    m.list.state.searchKey = '猫砂';
+    m.list.clickBack();
+    expect(m.list.history.state.show).toBe(false);
     expect(t.routes()).toEqual(['/pages/shopPage', list.route]);
-    expect(m.filters.searchKey).toBe('猫砂');
+    expect(m.list.state.searchKey).toBe('猫砂');
     expect(sent()).toHaveLength(1);
-    m.clickBack();
+    m.list.clickBack();
     expect(t.routes()).toEqual(['/pages/shopPage']);
   });
 
-  it('still loads when opened straight from an address, while the mall tab below holds the endpoint', async () => {
+  it('loads at once when opened straight from an address, while the mall tab below has the endpoint in flight', async () => {
     const t = createTestCtx();
     t.backend.reply(list.endpoint, pagedRows(25, list.row as (i: number) => unknown), { delay: 500 });
-    t.ctx.postRequest({ url: t.ctx.api[list.endpoint], data: { page: 1, rows: 3, enableStatus: 1 } });
-    const m = t.open(list.route, list.create as (ctx: PageCtx) => ProductList);
-    expect(t.backend.sent(list.endpoint)).toHaveLength(1);
+    void t.ctx.post(list.endpoint, { page: 1, rows: 3, enableStatus: 1 });
+    const m = t.open(list.route, list.create as (ctx: PageCtx) => ListModel);
+    expect(t.backend.sent(list.endpoint)).toHaveLength(2);
     await t.advance(500);
-    await t.advance(300);
     expect(t.backend.sent(list.endpoint).map((r) => r.body.rows)).toEqual(['3', '10']);
-    await t.advance(500);
-    expect(m.view.cards).toHaveLength(10);
+    expect(m.list.state.cards).toHaveLength(10);
   });
 
   it('asks further pages with the filters of the rows shown, not with text typed but never searched', async () => {
     const { t, m, sent } = await openList(list, 25);
-    m.focusSearch();
-    m.inputSearch('猫砂');
-    m.clickBack();
+    m.list.focusSearch();
+    m.list.inputSearch('猫砂');
+    m.list.clickBack();
     m.onReachBottom();
     await t.settle();
     expect(sent().map((r) => [r.body.page, r.body.keywords])).toEqual([
@@ -237,7 +246,7 @@ describe.each(lists)('$name', (list) => {
     ]);
     // a failed first page leaves the old rows, so their filters still hold for the next page
     t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
-    m.clickPriceOrder();
+    m.list.clickPriceOrder();
     await t.settle();
     m.onReachBottom();
     await t.settle();
@@ -254,36 +263,38 @@ describe.each(lists)('$name', (list) => {
   it('a filter changed while the next page is on its way reloads once that page has arrived', async () => {
     const t = createTestCtx();
     t.backend.reply(list.endpoint, pagedRows(25, list.row as (i: number) => unknown), { delay: 400 });
-    const m = t.open(list.route, list.create as (ctx: PageCtx) => ProductList);
+    const m = t.open(list.route, list.create as (ctx: PageCtx) => ListModel);
     await t.advance(400);
     m.onReachBottom();
-    m.clickPriceOrder();
-    m.focusSearch();
-    m.inputSearch('泰迪');
-    m.clickSearch();
+    m.list.clickPriceOrder();
+    m.list.focusSearch();
+    m.list.inputSearch('泰迪');
+    m.list.clickSearch();
     await t.advance(2000);
     expect(t.backend.sent(list.endpoint).map((r) => [r.body.page, r.body.keywords, r.body.orderBy])).toEqual([
       ['1', '', ''],
       ['2', '', ''],
       ['1', '泰迪', list.column + ' desc'],
     ]);
-    expect(m.view.cards).toHaveLength(10);
+    expect(m.list.state.cards).toHaveLength(10);
   });
 
   it('keeps the rows shown when a reload fails', async () => {
     const { t, m } = await openList(list);
     t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
-    m.clickPriceOrder();
+    m.list.clickPriceOrder();
     await t.settle();
-    expect(m.view.cards).toHaveLength(10);
+    expect(m.list.state.cards).toHaveLength(10);
     expect(t.toasts()).toEqual(['列表暂不可用']);
   });
 
   it('opens the detail of a card', async () => {
     const { t, m } = await openList(list, 3);
-    m.openCard(m.view.cards[1]);
+    m.list.openCard(m.list.state.cards[1]);
     const top = t.top()!;
-    expect(top.route).toBe(list.name === 'livingBobyPage' ? pages.livingBobyDetail : pages.shoppingDetail);
+    expect(top.route).toBe(
+      list.name === 'livingBobyPage' ? '/pages/shop/livingBobyDetail' : '/pages/shop/shoppingDetail',
+    );
     expect(top.query).toEqual(list.name === 'livingBobyPage' ? { liveId: '2' } : { goodsId: '2' });
   });
 });
@@ -295,7 +306,7 @@ describe('live-pet categories', () => {
     m.clickCategory(2);
     await t.settle();
     m.clickCategory(2);
-    m.clickPriceOrder();
+    m.list.clickPriceOrder();
     await t.settle();
     expect(sent().map((r) => [r.body.liveType, r.body.orderBy])).toEqual([
       ['', ''],
@@ -303,7 +314,7 @@ describe('live-pet categories', () => {
       ['2', 'live_real_price desc'],
     ]);
     expect(t.feedback.loadingShown).toBe(3);
-    m.clickReset();
+    m.list.clickReset();
     await t.settle();
     expect(m.state).toMatchObject({ switchIndex: 0, sortingIndex: 0 });
     expect(sent().at(-1)!.body).toMatchObject({ liveType: '', orderBy: '' });
@@ -323,9 +334,9 @@ describe('price range label', () => {
 
 describe('search history', () => {
   async function search(m: Awaited<ReturnType<typeof openList>>['m'], text: string) {
-    m.focusSearch();
-    m.filters.searchKey = text;
-    m.clickSearch();
+    m.list.focusSearch();
+    m.list.state.searchKey = text;
+    m.list.clickSearch();
   }
 
   it('keeps each text once in the order first searched, shown newest first', async () => {
@@ -335,23 +346,23 @@ describe('search history', () => {
       await t.settle();
     }
     expect(JSON.parse(stored()!)).toEqual(['A', 'B']);
-    m.focusSearch();
-    expect(m.history.state.items).toEqual(['B', 'A']);
+    m.list.focusSearch();
+    expect(m.list.history.state.items).toEqual(['B', 'A']);
   });
 
   it('the dustbin stores null and empties the chips; the next search starts a new list', async () => {
     const { m, stored } = await openList(lists[1], 25, { historyList: JSON.stringify(['A', 'B']) });
-    m.focusSearch();
-    expect(m.history.state.items).toEqual(['B', 'A']);
-    m.history.clear();
-    expect(m.history.state.items).toEqual([]);
+    m.list.focusSearch();
+    expect(m.list.history.state.items).toEqual(['B', 'A']);
+    m.list.history.clear();
+    expect(m.list.history.state.items).toEqual([]);
     expect(stored()).toBe('null');
     expect(JSON.parse(stored()!)).toBeNull();
-    m.clickBack();
-    m.focusSearch();
-    expect(m.history.state.items).toEqual([]);
-    m.filters.searchKey = 'C';
-    m.clickSearch();
+    m.list.clickBack();
+    m.list.focusSearch();
+    expect(m.list.history.state.items).toEqual([]);
+    m.list.state.searchKey = 'C';
+    m.list.clickSearch();
     expect(JSON.parse(stored()!)).toEqual(['C']);
   });
 
@@ -359,30 +370,30 @@ describe('search history', () => {
     const t = createTestCtx({ storage: { historyList: JSON.stringify(['罐头', '牵引绳']) } });
     t.backend.reply('getLiveList', pagedRows(25, liveRow));
     t.backend.reply('getGoodsList', pagedRows(25, goodsRow));
-    const live = t.open(pages.livingBobyPage, createLivingBobyPageModel);
+    const live = t.open('/pages/shop/livingBobyPage', createLivingBobyPageModel);
     await t.settle();
-    const goods = t.open(pages.shoppingPage, createShoppingPageModel);
+    const goods = t.open('/pages/shop/shoppingPage', createShoppingPageModel);
     await t.settle();
     const masks = t.feedback.loadingShown;
 
-    goods.focusSearch();
-    expect(goods.history.state.items).toEqual(['牵引绳', '罐头']);
-    goods.history.pick('罐头');
+    goods.list.focusSearch();
+    expect(goods.list.history.state.items).toEqual(['牵引绳', '罐头']);
+    goods.list.history.pick('罐头');
     await t.settle();
-    expect(goods.filters.searchKey).toBe('罐头');
-    expect(goods.history.state.show).toBe(false);
+    expect(goods.list.state.searchKey).toBe('罐头');
+    expect(goods.list.history.state.show).toBe(false);
     expect(t.backend.sent('getGoodsList').at(-1)!.body).toMatchObject({ page: '1', keywords: '罐头' });
     expect(t.feedback.loadingShown).toBe(masks);
-    expect(live.filters.searchKey).toBe('');
+    expect(live.list.state.searchKey).toBe('');
     expect(t.backend.sent('getLiveList')).toHaveLength(1);
     expect(JSON.parse(t.platform.storage.getItem('historyList')!)).toEqual(['罐头', '牵引绳']);
 
     // once the goods list has gone, its listener is gone with it
     t.ctx.nav.back();
-    live.focusSearch();
-    live.history.pick('牵引绳');
+    live.list.focusSearch();
+    live.list.history.pick('牵引绳');
     await t.settle();
-    expect(live.filters.searchKey).toBe('牵引绳');
+    expect(live.list.state.searchKey).toBe('牵引绳');
     expect(t.backend.sent('getLiveList').at(-1)!.body).toMatchObject({ keywords: '牵引绳' });
     expect(t.backend.sent('getGoodsList')).toHaveLength(2);
   });
@@ -392,16 +403,10 @@ describe('product list view', () => {
   it('binds the header, filter bar, categories and history popup to the model', async () => {
     const LivingBobyPage = (await import('../../../src/mall/browse/livingBobyPage/LivingBobyPage.vue'))
       .default;
-    const t = createTestCtx({
-      start: pages.livingBobyPage,
+    const { t, wrapper } = await mountScreen('/pages/shop/livingBobyPage', LivingBobyPage, {
       storage: { historyList: JSON.stringify(['柯基', '金毛']) },
-      screens: { [pages.livingBobyPage]: async () => LivingBobyPage },
+      script: (t) => void t.backend.reply('getLiveList', pagedRows(3, liveRow)),
     });
-    t.backend.reply('getLiveList', pagedRows(3, liveRow));
-    const wrapper = mountInCore(PageHost, t.core);
-    await flushPromises();
-    await t.settle();
-    await flushPromises();
 
     const input = wrapper.find('.product-list__input');
     expect(input.attributes('placeholder')).toBe('请输入搜索内容');

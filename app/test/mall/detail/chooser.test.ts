@@ -27,18 +27,18 @@ describe('specification chooser', () => {
   it('opens on the first specification with 1, and the chips move picture and price but not the quantity', async () => {
     const { chooser, ordered } = await openChooser();
     expect(chooser.state.show).toBe(true);
-    expect(chooser.view.chips.map((c) => [c.label, c.active])).toEqual([
+    expect(chooser.state.chips.map((c) => [c.label, c.active])).toEqual([
       ['小号', true],
       ['大号', false],
     ]);
-    expect([chooser.view.picture, chooser.view.price, chooser.view.stockText]).toEqual([
+    expect([chooser.state.picture, chooser.state.price, chooser.state.stockText]).toEqual([
       '/uploads/nest-s.jpg',
       '￥89',
       '剩余库存999件',
     ]);
     chooser.clickSpec(1);
     chooser.setQuantity(3);
-    expect([chooser.view.picture, chooser.view.price]).toEqual(['/uploads/nest-l.jpg', '￥119']);
+    expect([chooser.state.picture, chooser.state.price]).toEqual(['/uploads/nest-l.jpg', '￥119']);
     chooser.clickSpec(0);
     chooser.clickBuy();
     expect(chooser.state.show).toBe(false);
@@ -54,9 +54,9 @@ describe('specification chooser', () => {
     const { m, chooser, ordered } = await openChooser();
     chooser.clickSpec(1);
     chooser.setQuantity(5);
-    m.couponPopup.state.show = true;
+    m.detail.couponPopup.state.show = true;
     chooser.close();
-    expect(m.couponPopup.state.show).toBe(false);
+    expect(m.detail.couponPopup.state.show).toBe(false);
     m.clickBuy();
     expect([chooser.state.index, chooser.state.quantity]).toEqual([0, 1]);
     chooser.clickBuy();
@@ -95,10 +95,10 @@ describe('specification chooser', () => {
 
   it('marks the stepper ends', async () => {
     const { chooser } = await openChooser();
-    expect([chooser.view.minusDisabled, chooser.view.plusDisabled]).toEqual([true, false]);
+    expect([chooser.state.minusDisabled, chooser.state.plusDisabled]).toEqual([true, false]);
     chooser.setQuantity(120);
     expect(chooser.state.quantity).toBe(99);
-    expect([chooser.view.minusDisabled, chooser.view.plusDisabled]).toEqual([false, true]);
+    expect([chooser.state.minusDisabled, chooser.state.plusDisabled]).toEqual([false, true]);
   });
 
   it('hands order confirmation every text unchanged, whatever the names hold', async () => {
@@ -147,7 +147,7 @@ describe('specification chooser', () => {
 
   it('stays empty for goods without a specification', async () => {
     const { t, chooser } = await openChooser({ ctGoodsSkuDTOList: [] });
-    expect(chooser.view.hasSpecs).toBe(false);
+    expect(chooser.state.hasSpecs).toBe(false);
     chooser.clickBuy();
     expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
   });

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx, TEST_LOGIN, type TestCtxOptions } from '../../../src/testing';
-import { kitChatPage } from '../../../src/core/routes';
+import { kitChatPage, type ModelFactory } from '../../../src/core';
 import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBobyDetail/model';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
-import type { ModelFactory } from '../../../src/core/page';
 import type { ProductDetail } from '../../../src/mall/detail/common/productDetail';
-import type { CouponPopup } from '../../../src/mall/detail/coupons/couponPopup';
 import { coupon, goods, live, paged, scriptFollowUps } from './fixtures';
 
 /** What both detail models offer. */
 interface SharedDetail {
-  state: { record: unknown };
-  detail: ProductDetail['view'];
-  view: { counter: string };
-  couponPopup: CouponPopup;
+  detail: ProductDetail;
   onPageScroll(top: number): void;
-  onSwipeChange(index: number): void;
-  clickCollect(): void;
-  clickChat(): void;
   clickBuy(): void;
-  clickShop(): void;
-  clickCoupons(): void;
 }
 const liveDetail: ModelFactory<SharedDetail> = createLivingBobyDetailModel;
 const goodsDetail: ModelFactory<SharedDetail> = createShoppingDetailModel;
@@ -79,12 +69,12 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
       goodsIdIn: s.id,
       memId: '3',
     });
-    expect(m.detail.merchant).toEqual({
+    expect(m.detail.state.merchantRow).toEqual({
       logo: '/uploads/shop-3.png',
       name: '萌宠之家旗舰店',
       location: '上海市/浦东新区',
     });
-    expect(m.detail.couponChips.map((c) => c.label)).toEqual(['满100减10']);
+    expect(m.detail.state.couponChips.map((c) => c.label)).toEqual(['满100减10']);
   });
 
   it('asks as a guest with empty viewer fields', async () => {
@@ -98,7 +88,7 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
     [8.5, undefined, '运费：￥8.5', '销量：0'],
   ])('freight %s and sales %s read "%s", "%s"', async (transPrice, saleNum, freight, sales) => {
     const { m } = await openDetail(which, { record: { transPrice, saleNum } });
-    expect(m.detail.figures).toMatchObject({ freight, sales });
+    expect(m.detail.state.figures).toMatchObject({ freight, sales });
   });
 
   it.each([
@@ -110,16 +100,21 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
     const { m } = await openDetail(which);
     m.onPageScroll(300);
     m.onPageScroll(top);
-    expect(m.detail.scrolled).toBe(scrolled);
-    expect(m.detail.headerTitle).toBe(title);
+    expect(m.detail.state.scrolled).toBe(scrolled);
+    expect(m.detail.state.headerTitle).toBe(title);
   });
 
+  const taps = {
+    clickCollect: (m: SharedDetail) => m.detail.clickCollect(),
+    clickChat: (m: SharedDetail) => m.detail.clickChat(),
+    clickBuy: (m: SharedDetail) => m.clickBuy(),
+  };
   it.each(['clickCollect', 'clickChat', 'clickBuy'] as const)(
     'a guest tapping %s lands on the password login screen with nothing sent',
     async (control) => {
       const { t, m } = await openDetail(which);
       const sentBefore = t.backend.requests.length;
-      m[control]();
+      void taps[control](m);
       expect(t.routes()).toEqual(['/pages/loginPage']);
       expect(t.backend.requests).toHaveLength(sentBefore);
     },
@@ -127,23 +122,23 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
 
   it('a guest claiming a coupon in the popup lands on login with no claim sent', async () => {
     const { t, m } = await openDetail(which);
-    m.clickCoupons();
+    m.detail.clickCoupons();
     await t.settle();
-    m.couponPopup.clickClaim(m.couponPopup.view.cards[0].coupon);
+    m.detail.couponPopup.clickClaim(m.detail.couponPopup.state.cards[0].coupon);
     expect(t.routes()).toEqual(['/pages/loginPage']);
     expect(t.backend.sent('addMemCouponByPerson')).toHaveLength(0);
   });
 
   it('opens the chat with the merchant as "C2C" + memId', async () => {
     const { t, m } = await openDetail(which, { signedIn: true });
-    m.clickChat();
+    m.detail.clickChat();
     expect(t.top()!.route).toBe(kitChatPage);
     expect(t.top()!.query).toEqual({ conversationID: 'C2C3' });
   });
 
   it('opens the merchant home on the tab of its kind', async () => {
     const { t, m, s } = await openDetail(which);
-    m.clickShop();
+    m.detail.clickShop();
     expect(t.top()!.route).toBe('/pages/shop/shopPage');
     expect(t.top()!.query).toEqual({ memId: '3', selectIndex: s.shopTab });
   });
@@ -152,11 +147,11 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
     const { t, m, s } = await openDetail(which, { signedIn: true });
     const heard: string[] = [];
     t.ctx.events.on('collectChange', () => heard.push(String(t.backend.sent(s.endpoint).length)));
-    expect(m.detail.collected).toBe(false);
+    expect(m.detail.state.collected).toBe(false);
 
     t.backend.ok('addGoodsConcern', { goodsConcernId: 91 });
     t.backend.ok(s.endpoint, s.record({ goodsConcernId: 91 }));
-    m.clickCollect();
+    m.detail.clickCollect();
     expect(t.feedback.loading).toBe(true);
     const add = t.backend.last('addGoodsConcern')!;
     expect(add.headers['Content-Type']).toBe('application/json');
@@ -169,15 +164,15 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
 
     expect(heard).toEqual(['2']); // after the record was asked again
     expect(t.feedback.loadingShown).toBe(2); // the load and the change; the refetch went without
-    expect(m.detail.collected).toBe(true);
+    expect(m.detail.state.collected).toBe(true);
     expect(t.backend.sent('getMemMess')).toHaveLength(2);
 
     t.backend.ok('deletedGoodsConcern', null);
     t.backend.ok(s.endpoint, s.record());
-    m.clickCollect();
+    m.detail.clickCollect();
     expect(t.backend.last('deletedGoodsConcern')!.body).toEqual({ goodsConcernId: '91' });
     await t.settle();
-    expect(m.detail.collected).toBe(false);
+    expect(m.detail.state.collected).toBe(false);
     expect(heard).toHaveLength(2);
   });
 
@@ -186,22 +181,22 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
     let heard = 0;
     t.ctx.events.on('collectChange', () => heard++);
     t.backend.refuse('addGoodsConcern', '已收藏');
-    m.clickCollect();
+    m.detail.clickCollect();
     await t.settle();
     expect(t.toasts()).toContain('已收藏');
-    expect(m.detail.collected).toBe(false);
+    expect(m.detail.state.collected).toBe(false);
     expect(heard).toBe(0);
     expect(t.backend.sent(s.endpoint)).toHaveLength(1);
   });
 
   it('keeps the gallery position when the record comes again', async () => {
     const { t, m, s } = await openDetail(which, { signedIn: true });
-    m.onSwipeChange(1);
+    m.detail.gallery.onSwipeChange(1);
     t.backend.ok('addGoodsConcern', { goodsConcernId: 91 });
-    m.clickCollect();
+    m.detail.clickCollect();
     await t.settle();
     expect(t.backend.sent(s.endpoint)).toHaveLength(2);
-    expect(m.view.counter.startsWith('2/')).toBe(true);
+    expect(m.detail.gallery.state.counter.startsWith('2/')).toBe(true);
   });
 
   it('shows nothing but the header while the record is missing', async () => {
@@ -211,8 +206,8 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
     const m = t.open(screens[which].route, screens[which].create, screens[which].query);
     await t.settle();
     expect(t.toasts()).toEqual(['商品已下架']);
-    expect(m.state.record).toBeNull();
-    expect(m.detail.figures).toBeNull();
+    expect(m.detail.state.record).toBeNull();
+    expect(m.detail.state.figures).toBeNull();
     expect(t.backend.sent('getMemMess')).toHaveLength(0);
   });
 });
@@ -224,7 +219,7 @@ describe('merchant coupon popup', () => {
       'getMemCouponList',
       paged([coupon(), coupon({ couponId: 32, couponPrice: 30, fullPrice: 300 })]),
     );
-    m.clickCoupons();
+    m.detail.clickCoupons();
     expect(t.feedback.loading).toBe(true);
     await t.settle();
     expect(t.backend.last('getMemCouponList')!.body).toEqual({
@@ -234,7 +229,7 @@ describe('merchant coupon popup', () => {
       memId: '3',
     });
     expect(
-      m.couponPopup.view.cards.map(({ price, name, condition, validity }) => [
+      m.detail.couponPopup.state.cards.map(({ price, name, condition, validity }) => [
         price,
         name,
         condition,
@@ -247,30 +242,30 @@ describe('merchant coupon popup', () => {
 
     t.backend.ok('addMemCouponByPerson', { personCouponId: 1, lastTime: '2024-06-01' }, { once: true });
     t.backend.refuse('addMemCouponByPerson', '已达领取上限');
-    const first = m.couponPopup.view.cards[0].coupon;
-    m.couponPopup.clickClaim(first);
+    const first = m.detail.couponPopup.state.cards[0].coupon;
+    m.detail.couponPopup.clickClaim(first);
     await t.settle();
     expect(t.backend.last('addMemCouponByPerson')!.body).toEqual({ couponId: '31', personId: '7' });
     expect(t.toasts()).toEqual(['领取成功']);
-    m.couponPopup.clickClaim(first); // the same button again: the backend decides
+    m.detail.couponPopup.clickClaim(first); // the same button again: the backend decides
     await t.settle();
     expect(t.toasts()).toEqual(['领取成功', '已达领取上限']);
-    expect(m.couponPopup.view.cards).toHaveLength(2);
+    expect(m.detail.couponPopup.state.cards).toHaveLength(2);
 
-    m.couponPopup.close();
+    m.detail.couponPopup.close();
     t.backend.ok('getMemCouponList', paged([coupon({ couponId: 33 })]));
-    m.clickCoupons();
+    m.detail.clickCoupons();
     await t.settle();
-    expect(m.couponPopup.view.cards.map((c) => c.key)).toEqual([33]);
+    expect(m.detail.couponPopup.state.cards.map((c) => c.key)).toEqual([33]);
   });
 
   it('says so when the opening brings no coupons, and not before the list arrives', async () => {
     const { t, m } = await openDetail('live');
     t.backend.ok('getMemCouponList', paged([]), { delay: 300 });
-    m.clickCoupons();
-    expect(m.couponPopup.view.isEmpty).toBe(false);
+    m.detail.clickCoupons();
+    expect(m.detail.couponPopup.state.isEmpty).toBe(false);
     await t.advance(300);
-    expect(m.couponPopup.view.isEmpty).toBe(true);
+    expect(m.detail.couponPopup.state.isEmpty).toBe(true);
     expect(t.backend.last('getMemCouponList')!.body).toEqual({
       page: '1',
       rows: '100',
@@ -285,6 +280,6 @@ describe('merchant coupon popup', () => {
     scriptFollowUps(t, []);
     const m = t.open('/pages/shop/livingBobyDetail', createLivingBobyDetailModel, { liveId: 11 });
     await t.settle();
-    expect(m.detail.couponChips).toEqual([]);
+    expect(m.detail.state.couponChips).toEqual([]);
   });
 });

@@ -37,26 +37,26 @@ describe('live-pet detail', () => {
     { liveImg: '', slides: [], counter: '' },
   ])('gallery of "$liveImg": $counter', async ({ liveImg, slides, counter }) => {
     const { m } = await openLive({ liveImg });
-    expect(m.view.slides.map((s) => [s.picture, s.video])).toEqual(slides);
-    expect(m.view.counter).toBe(counter);
+    expect(m.detail.gallery.state.slides.map((s) => [s.picture, s.video])).toEqual(slides);
+    expect(m.detail.gallery.state.counter).toBe(counter);
   });
 
   it('counts along with the carousel and plays the video until it pauses', async () => {
     const { m } = await openLive({ liveImg: '/v/dog.mp4,/p/a.jpg,/p/b.jpg' });
-    m.onSwipeChange(2);
-    expect(m.view.counter).toBe('3/3');
-    m.onSwipeChange(0);
-    m.clickPlay();
-    expect(m.video.playing).toBe(true);
-    expect(m.view.videoAddress).toBe('/v/dog.mp4');
-    m.videoStopped();
-    expect(m.video.playing).toBe(false);
+    m.detail.gallery.onSwipeChange(2);
+    expect(m.detail.gallery.state.counter).toBe('3/3');
+    m.detail.gallery.onSwipeChange(0);
+    m.detail.gallery.clickPlay();
+    expect(m.detail.gallery.state.playing).toBe(true);
+    expect(m.detail.gallery.state.videoAddress).toBe('/v/dog.mp4');
+    m.detail.gallery.videoStopped();
+    expect(m.detail.gallery.state.playing).toBe(false);
   });
 
   it('has no player without a video', async () => {
     const { m } = await openLive({ liveImg: '/p/a.jpg' });
-    m.clickPlay();
-    expect(m.video.playing).toBe(false);
+    m.detail.gallery.clickPlay();
+    expect(m.detail.gallery.state.playing).toBe(false);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('live-pet detail', () => {
     'depositPayType %s, deposit %s, price %s: the buy button reads %s',
     async (depositPayType, liveDeposit, liveRealPrice, label) => {
       const { m } = await openLive({ depositPayType, liveDeposit, liveRealPrice });
-      expect(m.view.buyLabel).toBe(label);
+      expect(m.state.buyLabel).toBe(label);
     },
   );
 
@@ -78,7 +78,7 @@ describe('live-pet detail', () => {
     [9, '小白', '', '小白'],
   ])('sex %s and nickname "%s" read "%s", "%s"', async (liveSex, remarks, sex, nick) => {
     const { m } = await openLive({ liveSex, remarks });
-    expect(m.view.info).toEqual([
+    expect(m.state.info).toEqual([
       { label: '品种：', value: '柯基' },
       { label: '性别：', value: sex },
       { label: '昵称：', value: nick },

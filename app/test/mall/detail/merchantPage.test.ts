@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueryInput } from '../../../src/core/query';
+import type { QueryInput } from '../../../src/core';
 import { createTestCtx } from '../../../src/testing';
 import { createMerchantPageModel } from '../../../src/mall/detail/merchantPage/model';
 import { coupon, goods, live, merchant, paged } from './fixtures';
@@ -43,31 +43,31 @@ const bodies = (t: ReturnType<typeof createTestCtx>, name: string) => t.backend.
 describe('merchant home', () => {
   it('opened with selectIndex 1 shows the live-pet tab and asks only for live pets of this merchant', async () => {
     const { t, m } = await openMerchant({ memId: '3', selectIndex: '1' });
-    expect(m.view.tabs.map((tab) => tab.active)).toEqual([false, true]);
-    expect(m.view.switchList.map((c) => c.label)).toEqual(['全部', '狗狗', '猫咪', '异宠']);
+    expect(m.state.tabs.map((tab) => tab.active)).toEqual([false, true]);
+    expect(m.state.switchList.map((c) => c.label)).toEqual(['全部', '狗狗', '猫咪', '异宠']);
     expect(bodies(t, 'getLiveList')).toEqual([{ liveType: '', memId: '3', page: '1', rows: '10' }]);
     expect(t.backend.sent('getGoodsList')).toHaveLength(0);
     expect(t.backend.sent('getGoodsTypeList')).toHaveLength(0);
-    expect(m.view.cards.map((c) => c.route)).toEqual([
+    expect(m.state.cards.map((c) => c.route)).toEqual([
       '/pages/shop/livingBobyDetail',
       '/pages/shop/livingBobyDetail',
     ]);
-    expect(m.view.cards[0].tag).toBe('柯基');
+    expect(m.state.cards[0].tag).toBe('柯基');
   });
 
   it.each([{}, { selectIndex: '0' }, { selectIndex: '7' }])(
     'opened with %j shows the goods tab, "全部" sent empty',
     async (extra) => {
       const { t, m } = await openMerchant({ memId: '3', ...extra });
-      expect(m.view.tabs.map((tab) => tab.active)).toEqual([true, false]);
+      expect(m.state.tabs.map((tab) => tab.active)).toEqual([true, false]);
       expect(bodies(t, 'getGoodsList')).toEqual([{ goodsTypeId: '', memId: '3', page: '1', rows: '10' }]);
       expect(bodies(t, 'getGoodsTypeList')).toEqual([{ page: '1', rows: '100' }]);
-      expect(m.view.switchList.map((c) => [c.label, c.active])).toEqual([
+      expect(m.state.switchList.map((c) => [c.label, c.active])).toEqual([
         ['全部', true],
         ['日用', false],
         ['玩具', false],
       ]);
-      expect(m.view.cards[0].tag).toBe('销量 30');
+      expect(m.state.cards[0].tag).toBe('销量 30');
     },
   );
 
@@ -75,8 +75,8 @@ describe('merchant home', () => {
     const { t, m } = await openMerchant({ memId: '3' });
     expect(bodies(t, 'getMemMess')).toEqual([{ memId: '3' }]);
     expect(bodies(t, 'getMemCouponList')).toEqual([{ page: '1', rows: '3', memId: '3' }]);
-    expect([m.view.name, m.view.logo]).toEqual(['萌宠之家旗舰店', '/uploads/shop-3.png']);
-    expect(m.view.couponChips.map((c) => c.label)).toEqual(['满100减10']);
+    expect([m.state.name, m.state.logo]).toEqual(['萌宠之家旗舰店', '/uploads/shop-3.png']);
+    expect(m.state.couponChips.map((c) => c.label)).toEqual(['满100减10']);
     m.clickCoupons();
     await t.settle();
     expect(t.backend.last('getMemCouponList')!.body).toEqual({ page: '1', rows: '100', memId: '3' });
@@ -85,7 +85,7 @@ describe('merchant home', () => {
 
   it('shows no coupon strip for a merchant without coupons', async () => {
     const { m } = await openMerchant({ memId: '3' }, { coupons: [] });
-    expect(m.view.couponChips).toEqual([]);
+    expect(m.state.couponChips).toEqual([]);
   });
 
   it.each([
@@ -96,13 +96,13 @@ describe('merchant home', () => {
     async (_kind, extra, label, sent, sentAll, endpoint) => {
       const { t, m } = await openMerchant({ memId: '3', ...extra });
       const masks = t.feedback.loadingShown;
-      const chip = (text: string) => m.view.switchList.find((c) => c.label === text)!;
+      const chip = (text: string) => m.state.switchList.find((c) => c.label === text)!;
       m.clickChip(chip(label));
-      expect(m.view.cards).toEqual([]); // emptied at once
-      expect(m.view.isEmpty).toBe(false); // no "no data" while the page is on its way
+      expect(m.state.cards).toEqual([]); // emptied at once
+      expect(m.state.grid.isEmpty).toBe(false); // no "no data" while the page is on its way
       await t.settle();
       expect(t.backend.last(endpoint)!.body).toEqual({ ...sent, memId: '3', page: '1', rows: '10' });
-      expect(m.view.switchList.filter((c) => c.active).map((c) => c.label)).toEqual([label]);
+      expect(m.state.switchList.filter((c) => c.active).map((c) => c.label)).toEqual([label]);
       m.clickChip(chip('全部'));
       await t.settle();
       expect(t.backend.last(endpoint)!.body).toEqual({ ...sentAll, memId: '3', page: '1', rows: '10' });
@@ -112,7 +112,7 @@ describe('merchant home', () => {
 
   it('switches tabs from "全部" with only that tab asked, and ignores a tap on the current tab', async () => {
     const { t, m } = await openMerchant({ memId: '3' });
-    m.clickChip(m.view.switchList[1]);
+    m.clickChip(m.state.switchList[1]);
     await t.settle();
     m.clickTab(0);
     expect(t.backend.sent('getGoodsList')).toHaveLength(2);
@@ -122,18 +122,18 @@ describe('merchant home', () => {
     m.clickTab(0);
     await t.settle();
     expect(t.backend.last('getGoodsList')!.body).toMatchObject({ goodsTypeId: '' });
-    expect(m.view.switchList.find((c) => c.active)!.label).toBe('全部');
+    expect(m.state.switchList.find((c) => c.active)!.label).toBe('全部');
     expect(t.backend.sent('getGoodsTypeList')).toHaveLength(2);
   });
 
   it('pages ten at a time without the mask while more rows exist, each page narrowed to the merchant', async () => {
     const { t, m } = await openMerchant({ memId: '3' }, { goodsTotal: 23 });
     const masks = t.feedback.loadingShown;
-    const shown = [m.view.cards.length];
+    const shown = [m.state.cards.length];
     for (let i = 0; i < 4; i++) {
       m.onReachBottom();
       await t.settle();
-      shown.push(m.view.cards.length);
+      shown.push(m.state.cards.length);
     }
     expect(shown).toEqual([10, 20, 23, 23, 23]);
     expect(bodies(t, 'getGoodsList').map((b) => [b.page, b.memId])).toEqual([
@@ -152,51 +152,53 @@ describe('merchant home', () => {
     t.backend.ok('getGoodsList', paged([goods()]));
     const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
     await t.settle();
-    expect(m.view.name).toBe('');
-    expect(m.view.logo).not.toBe(''); // the app's own logo
-    expect(m.view.couponChips).toEqual([]);
-    expect(m.view.switchList.map((c) => [c.label, c.active])).toEqual([['全部', true]]);
-    expect(m.view.cards.map((c) => c.key)).toEqual(['goods-21']);
+    expect(m.state.name).toBe('');
+    expect(m.state.logo).not.toBe(''); // the app's own logo
+    expect(m.state.couponChips).toEqual([]);
+    expect(m.state.switchList.map((c) => [c.label, c.active])).toEqual([['全部', true]]);
+    expect(m.state.cards.map((c) => c.key)).toEqual(['goods-21']);
   });
 
   it('shows the empty state for a merchant with nothing on the tab', async () => {
     const { m } = await openMerchant({ memId: '3', selectIndex: '1' }, { liveTotal: 0 });
-    expect(m.view.isEmpty).toBe(true);
+    expect(m.state.grid.isEmpty).toBe(true);
   });
 
-  it('asks again shortly when the mall tab below still holds the goods list endpoint', async () => {
+  it('asks at once while the mall tab below has the goods list endpoint in flight', async () => {
     const t = createTestCtx();
     t.backend.ok('getMemMess', merchant());
     t.backend.ok('getMemCouponList', paged([]));
     t.backend.ok('getGoodsTypeList', paged([]));
     t.backend.ok('getGoodsList', paged([goods()]), { delay: 500, once: true }); // the tab's own request
     t.backend.ok('getGoodsList', paged([goods({ goodsId: 2 }), goods({ goodsId: 3 })]));
-    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
+    void t.ctx.post('getGoodsList', { page: 1, rows: 3 });
     const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
     await t.settle();
-    expect(t.backend.sent('getGoodsList')).toHaveLength(1);
-    await t.advance(600);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(2);
     expect(bodies(t, 'getGoodsList').at(-1)).toEqual({ goodsTypeId: '', memId: '3', page: '1', rows: '10' });
-    expect(m.view.cards.map((c) => c.key)).toEqual(['goods-2', 'goods-3']);
+    expect(m.state.cards.map((c) => c.key)).toEqual(['goods-2', 'goods-3']);
+    await t.advance(600);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(2);
   });
 
-  it('stops asking once the screen is left, and a newer tab choice replaces the retry', async () => {
+  it('ignores a tab or chip tap while that grid is loading, and asks nothing more once left', async () => {
     const t = createTestCtx();
     t.backend.ok('getMemMess', merchant());
     t.backend.ok('getMemCouponList', paged([]));
     t.backend.ok('getGoodsTypeList', paged([]));
     t.backend.ok('getLiveList', paged([live()]));
-    t.backend.ok('getGoodsList', paged([goods()]), { delay: 5000, once: true }); // the tab's own request
+    t.backend.ok('getGoodsList', paged([goods()]), { delay: 5000, once: true });
     t.backend.ok('getGoodsList', paged([goods({ goodsId: 2 })]));
-    t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
     const m = t.open('/pages/shop/shopPage', createMerchantPageModel, { memId: '3' });
     await t.settle();
+    m.clickChip(m.state.switchList[0]); // the goods grid is still loading
     m.clickTab(1);
     await t.advance(1000);
-    expect(t.backend.sent('getGoodsList')).toHaveLength(1); // the goods retry went with the tab
-    expect(m.view.cards.map((c) => c.key)).toEqual(['live-11']);
+    expect(t.backend.sent('getGoodsList')).toHaveLength(1);
+    expect(m.state.cards.map((c) => c.key)).toEqual(['live-11']);
 
-    m.clickTab(0);
+    m.clickTab(0); // the goods page asked first is still on its way
+    expect(m.state.tabs.map((tab) => tab.active)).toEqual([false, true]);
     t.ctx.nav.back();
     await t.advance(6000);
     expect(t.backend.sent('getGoodsList')).toHaveLength(1);
@@ -213,15 +215,15 @@ describe('merchant home', () => {
     await t.settle();
     m.clickTab(1);
     await t.settle();
-    m.clickChip(m.view.switchList[2]);
+    m.clickChip(m.state.switchList[2]);
     await t.advance(1000);
-    expect(m.view.switchList.filter((c) => c.active).map((c) => c.label)).toEqual(['猫咪']);
+    expect(m.state.switchList.filter((c) => c.active).map((c) => c.label)).toEqual(['猫咪']);
     expect(t.backend.last('getLiveList')!.body).toMatchObject({ liveType: '2' });
   });
 
   it('opens a card on its detail', async () => {
     const { t, m } = await openMerchant({ memId: '3' });
-    m.clickCard(m.view.cards[1]);
+    m.clickCard(m.state.cards[1]);
     expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
     expect(t.top()!.query).toEqual({ goodsId: '2' });
   });

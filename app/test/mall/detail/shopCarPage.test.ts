@@ -25,7 +25,11 @@ describe('cart', () => {
       all: false,
     });
     expect(m.state.groups.flatMap((g) => g.entries.map((e) => e.num))).toEqual([1, 1, 1, 1, 1]);
-    expect(m.sample).toMatchObject({ shopName: '好欢乐宠物用品旗舰店', price: '￥238', total: '￥1678' });
+    expect(m.state.sample).toMatchObject({
+      shopName: '好欢乐宠物用品旗舰店',
+      price: '￥238',
+      total: '￥1678',
+    });
     expect(t.backend.requests).toEqual([]);
   });
 
@@ -99,6 +103,6 @@ describe('cart', () => {
     m.setNum(entry, 4);
     m.setNum(entry, ''); // the field emptied while typing
     expect(entry.num).toBe(4);
-    expect(m.sample.total).toBe('￥1678');
+    expect(m.state.sample.total).toBe('￥1678');
   });
 });

@@ -20,17 +20,17 @@ describe('goods detail', () => {
     const { t, m } = await openGoods();
     expect(t.backend.last('getCommentsList')!.body).toEqual({ page: '1', rows: '3', goodsId: '21' });
     expect(t.backend.last('getGoodsList')!.body).toEqual({ page: '1', rows: '3' });
-    expect(m.view.name).toBe('青蛙猫窝');
-    expect([m.view.realPrice, m.view.listPrice]).toEqual(['￥89', '￥129']);
-    expect(m.view.counter).toBe('1/3');
-    expect(m.view.slides.every((s) => s.video === null)).toBe(true);
-    expect(m.view.detailPictures).toEqual(['/uploads/detail-1.jpg', '/uploads/detail-2.jpg']);
+    expect(m.state.name).toBe('青蛙猫窝');
+    expect([m.state.realPrice, m.state.listPrice]).toEqual(['￥89', '￥129']);
+    expect(m.detail.gallery.state.counter).toBe('1/3');
+    expect(m.detail.gallery.state.slides.every((s) => s.video === null)).toBe(true);
+    expect(m.state.detailPictures).toEqual(['/uploads/detail-1.jpg', '/uploads/detail-2.jpg']);
   });
 
   it('shows no review section when there are none', async () => {
     const { m } = await openGoods();
-    expect(m.view.hasReviews).toBe(false);
-    expect(m.view.reviews).toEqual([]);
+    expect(m.state.hasReviews).toBe(false);
+    expect(m.state.reviews).toEqual([]);
   });
 
   it('shows the reviews with relative times, names, four pictures, and opens the viewer on them all', async () => {
@@ -47,9 +47,9 @@ describe('goods detail', () => {
         ),
       );
     });
-    expect(m.view.hasReviews).toBe(true);
-    expect(m.view.reviewsLink).toBe('5条评价');
-    const [first, second] = m.view.reviews;
+    expect(m.state.hasReviews).toBe(true);
+    expect(m.state.reviewsLink).toBe('5条评价');
+    const [first, second] = m.state.reviews;
     expect(first.shownPictures).toHaveLength(4);
     expect(second.name).toBe('匿名');
     expect(second.avatar).not.toBe('');
@@ -71,11 +71,11 @@ describe('goods detail', () => {
     t.backend.refuse('getGoodsList', '系统繁忙');
     const m = t.open('/pages/shop/shoppingDetail', createShoppingDetailModel, { goodsId: 21 });
     await t.settle();
-    expect(m.view.name).toBe('青蛙猫窝');
-    expect(m.detail.merchant).toBeNull();
-    expect(m.detail.couponChips).toEqual([]);
-    expect(m.view.hasReviews).toBe(false);
-    expect(m.view.recommendations).toEqual([]);
+    expect(m.state.name).toBe('青蛙猫窝');
+    expect(m.detail.state.merchantRow).toBeNull();
+    expect(m.detail.state.couponChips).toEqual([]);
+    expect(m.state.hasReviews).toBe(false);
+    expect(m.state.recommendations).toEqual([]);
     expect(t.backend.sent('getGoodsList')).toHaveLength(1); // a refusal is not tried again
   });
 
@@ -83,11 +83,11 @@ describe('goods detail', () => {
     const { t, m } = await openGoods((t) => {
       t.backend.ok('getGoodsList', paged([goods({ goodsId: 22 }), goods({ goodsId: 23 })]));
     });
-    expect(m.view.recommendations.map((tile) => [tile.name, tile.realPrice, tile.listPrice])).toEqual([
+    expect(m.state.recommendations.map((tile) => [tile.name, tile.realPrice, tile.listPrice])).toEqual([
       ['青蛙猫窝', '￥89', '￥129'],
       ['青蛙猫窝', '￥89', '￥129'],
     ]);
-    m.clickRecommendation(m.view.recommendations[1]);
+    m.clickRecommendation(m.state.recommendations[1]);
     expect(t.routes()).toEqual([
       '/pages/shopPage',
       '/pages/shop/shoppingDetail',
@@ -97,29 +97,27 @@ describe('goods detail', () => {
   });
 
   it.each([
-    ['open', 2],
-    ['left before the retry', 1],
+    ['open', ['goods-22']],
+    ['left before the reply', []],
   ] as const)(
-    'recommendations while the mall tab below holds the goods list: %s, %i asked',
-    async (how, asked) => {
+    'recommendations while the mall tab below has the goods list in flight: asked at once, %s',
+    async (how, shown) => {
       const t = createTestCtx();
       t.backend.ok('getGoodsMess', goods());
       t.backend.ok('getMemMess', merchant());
       t.backend.ok('getMemCouponList', paged([]));
       t.backend.ok('getCommentsList', paged([]));
       t.backend.ok('getGoodsList', paged([goods()]), { delay: 500, once: true }); // the tab's own request
-      t.backend.ok('getGoodsList', paged([goods({ goodsId: 22 })]));
-      t.ctx.postRequest({ url: t.ctx.api.getGoodsList, data: { page: 1, rows: 3 } });
+      t.backend.ok('getGoodsList', paged([goods({ goodsId: 22 })]), { delay: 100 });
+      void t.ctx.post('getGoodsList', { page: 1, rows: 3 });
       const m = t.open('/pages/shop/shoppingDetail', createShoppingDetailModel, { goodsId: 21 });
       await t.settle();
-      expect(t.backend.sent('getGoodsList')).toHaveLength(1);
-      if (how === 'left before the retry') t.ctx.nav.back();
+      expect(t.backend.sent('getGoodsList')).toHaveLength(2);
+      expect(t.backend.last('getGoodsList')!.body).toEqual({ page: '1', rows: '3' });
+      if (how === 'left before the reply') t.ctx.nav.back();
       await t.advance(3000);
-      expect(t.backend.sent('getGoodsList')).toHaveLength(asked);
-      if (how === 'open') {
-        expect(t.backend.last('getGoodsList')!.body).toEqual({ page: '1', rows: '3' });
-        expect(m.view.recommendations.map((tile) => tile.key)).toEqual(['goods-22']);
-      }
+      expect(t.backend.sent('getGoodsList')).toHaveLength(2);
+      expect(m.state.recommendations.map((tile) => tile.key)).toEqual(shown);
     },
   );
 });

@@ -9,28 +9,27 @@ export const PICTURES_SHOWN = 2;
 
 /** `evaluateListPage`: every review of one goods product, ten at a time. */
 export function createEvaluateListPageModel(ctx: PageCtx) {
-  const state = reactive({ goodsId: '' });
-  const paged = ctx.createPagedList<ReviewRecord>({
-    url: ctx.api.getCommentsList,
+  const list = ctx.createPagedList<ReviewRecord>({
+    endpoint: 'getCommentsList',
     rows: REVIEW_ROWS,
     params: () => ({ goodsId: state.goodsId }),
   });
-
-  const view = reactive({
-    reviews: computed(() => paged.state.list.map((r) => reviewView(r, ctx.timeDate, PICTURES_SHOWN))),
+  const state = reactive({
+    goodsId: '',
+    reviews: computed((): ReviewView[] =>
+      list.state.list.map((r) => reviewView(r, ctx.timeDate, PICTURES_SHOWN)),
+    ),
   });
 
   return {
     state,
-    paged,
-    view,
-
+    list,
     onLoad(query: PageQuery) {
       state.goodsId = query.goodsId ?? '';
-      paged.reload({ show: true });
+      void list.reload({ show: true });
     },
     onReachBottom() {
-      paged.loadMore({ show: false });
+      void list.loadMore({ show: false });
     },
     openPicture(review: ReviewView, index: number) {
       ctx.device.image.preview({ urls: review.pictures, current: index });

@@ -1,8 +1,7 @@
-import type { LiveSummary } from '@vandrelo/contract';
-import { reactive, ref, toRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
 import { liveCard } from '../../shared/products';
-import { createProductList } from '../productList/productList';
+import { createProductList, type PriceOrder } from '../productList/productList';
 
 /** The categories in display order; "全部" sends no filter. */
 export const liveCategories = [
@@ -14,30 +13,30 @@ export const liveCategories = [
 
 /** `livingBobyPage`: every live pet, with the category row above the grid. */
 export function createLivingBobyPageModel(ctx: PageCtx) {
-  const switchIndex = ref(0);
-  const list = createProductList<LiveSummary>(ctx, {
-    url: ctx.api.getLiveList,
+  const list = createProductList(ctx, {
+    endpoint: 'getLiveList',
     priceColumn: 'live_real_price',
     toCard: liveCard,
-    filters: () => ({ liveType: liveCategories[switchIndex.value].liveType }),
-    onReset: () => void (switchIndex.value = 0),
+    filters: () => ({ liveType: liveCategories[state.switchIndex].liveType }),
+    onReset: () => void (state.switchIndex = 0),
   });
   const state = reactive({
-    ...list.stateRefs,
     /** the category */
-    switchIndex,
+    switchIndex: 0,
     /** the price order */
-    sortingIndex: toRef(list.filters, 'orderIndex'),
+    sortingIndex: computed((): PriceOrder => list.state.orderIndex),
+    categories: liveCategories,
   });
 
   return {
-    ...list,
     state,
-    categories: liveCategories,
+    list,
+    onLoad: list.onLoad,
+    onReachBottom: list.onReachBottom,
     clickCategory(index: number) {
       if (index === state.switchIndex) return;
       state.switchIndex = index;
-      list.reload(true);
+      void list.reload(true);
     },
   };
 }

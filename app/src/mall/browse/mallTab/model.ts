@@ -1,9 +1,7 @@
-import type { GoodsSummary, LiveSummary, Paged } from '@vandrelo/contract';
+import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { createFirstRun } from '../../../account/firstRun';
 import type { PageCtx } from '../../../core';
-import { sendWhenFree } from '../../../core';
-import { pages } from '../../../core/routes';
 import { goodsTile, liveTile, type ProductTileView } from '../../shared/products';
 
 /** Our one banner picture, looping on its own. */
@@ -21,66 +19,43 @@ export const sectionIcons = {
 const SHOWCASE = { page: 1, rows: 3, enableStatus: 1 } as const;
 
 /** The mall tab: a banner and two showcases of three, the first-run agreement check after load. */
-export function createShopPageModel(ctx: PageCtx) {
+export function createMallTabModel(ctx: PageCtx) {
   const state = reactive({
     liveList: [] as LiveSummary[],
     goodsList: [] as GoodsSummary[],
+    statusBarHeight: ctx.systemInfo.statusBarHeight,
+    liveTiles: computed((): ProductTileView[] => state.liveList.map(liveTile)),
+    goodsTiles: computed((): ProductTileView[] => state.goodsList.map(goodsTile)),
   });
   const firstRun = createFirstRun(ctx);
 
-  const view = reactive({
-    statusBarHeight: ctx.systemInfo.statusBarHeight,
-    liveTiles: computed(() => state.liveList.map(liveTile)),
-    goodsTiles: computed(() => state.goodsList.map(goodsTile)),
-  });
-
-  const askLive = () =>
-    ctx.postRequest<Paged<LiveSummary>>({
-      url: ctx.api.getLiveList,
-      data: { ...SHOWCASE },
-      show: true,
-      success: (reply) => void (state.liveList = (reply?.list ?? []).slice(0, SHOWCASE.rows)),
-    });
-  const askGoods = () =>
-    ctx.postRequest<Paged<GoodsSummary>>({
-      url: ctx.api.getGoodsList,
-      data: { ...SHOWCASE },
-      show: true,
-      success: (reply) => void (state.goodsList = (reply?.list ?? []).slice(0, SHOWCASE.rows)),
-    });
-  const stops: (() => void)[] = [];
+  // a failed showcase stays as it was; the request layer has shown the toast
+  async function getLiveList() {
+    const r = await ctx.post('getLiveList', { ...SHOWCASE }, { show: true });
+    if (r.ok) state.liveList = r.data.list.slice(0, SHOWCASE.rows);
+  }
+  async function getGoodsList() {
+    const r = await ctx.post('getGoodsList', { ...SHOWCASE }, { show: true });
+    if (r.ok) state.goodsList = r.data.list.slice(0, SHOWCASE.rows);
+  }
+  // the two run side by side
+  function getShowcases() {
+    void getLiveList();
+    void getGoodsList();
+  }
 
   return {
     state,
-    view,
-    banner,
-    sectionIcons,
     firstRun,
-
-    // the two run side by side; a failed one leaves its section as it was
     onLoad() {
-      // a list opened straight from an address asks the same endpoints at the same moment
-      stops.push(sendWhenFree(ctx.timers, askLive), sendWhenFree(ctx.timers, askGoods));
+      getShowcases();
       firstRun.check();
     },
-    onUnload() {
-      stops.forEach((stop) => stop());
-    },
-    onPullDownRefresh() {
-      askLive();
-      askGoods();
-    },
-
-    clickLiveMore() {
-      ctx.nav.open(pages.livingBobyPage);
-    },
-    clickGoodsMore() {
-      ctx.nav.open(pages.shoppingPage);
-    },
-    openTile(tile: ProductTileView) {
-      ctx.nav.open(tile.route, tile.query);
-    },
+    onPullDownRefresh: getShowcases,
+    clickLiveMore: () => ctx.nav.open('/pages/shop/livingBobyPage'),
+    clickGoodsMore: () => ctx.nav.open('/pages/shop/shoppingPage'),
+    openTile: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
   };
 }
 
-export type ShopPageModel = ReturnType<typeof createShopPageModel>;
+export type MallTabModel = ReturnType<typeof createMallTabModel>;

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import type { Ctx } from '../../../core';
-import { appEvents } from '../../../core/events';
-import { storageKeys } from '../../../core/storageKeys';
+import { appEvents, storageKeys, type Ctx } from '../../../core';
 
 /**
  * The search history shared by every search screen: stored oldest first under `historyList`,

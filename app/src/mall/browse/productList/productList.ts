@@ -1,6 +1,6 @@
-import { computed, reactive, ref, toRef } from 'vue';
+import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
-import { sendWhenFree } from '../../../core';
 import type { ProductTileView } from '../../shared/products';
 import {
   createPriceRangePopup,
@@ -24,12 +24,17 @@ export const LIST_ROWS = 10;
 /** The search field's header height under the status bar, px. */
 export const HEADER_HEIGHT = 44;
 
-export interface ProductListOptions<T> {
-  url: string;
+interface ListKinds {
+  getLiveList: LiveSummary;
+  getGoodsList: GoodsSummary;
+}
+
+export interface ProductListOptions<E extends keyof ListKinds> {
+  endpoint: E;
   /** the column the backend sorts by price */
   priceColumn: 'live_real_price' | 'goods_real_price';
-  toCard: (row: T) => ProductTileView;
-  /** the screen's own filters, read for every page */
+  toCard: (row: ListKinds[E]) => ProductTileView;
+  /** the screen's own filters, read for every first page */
   filters?: () => RequestFields;
   /** "重置" resets the screen's own filters too */
   onReset?: () => void;
@@ -38,127 +43,116 @@ export interface ProductListOptions<T> {
 /**
  * What the live-pet and goods lists share: keyword search with its history, price order, price
  * range, "重置", and paging ten at a time. Changes of filter reload with the mask; a search, a
- * picked history entry and further pages without.
+ * picked history entry and further pages without. A reload asked while a page is on its way goes
+ * out after it (the paged list queues it), so the rows always follow the filters last chosen.
  */
-export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T>) {
-  const filters = reactive({
+export function createProductList<E extends keyof ListKinds>(ctx: PageCtx, options: ProductListOptions<E>) {
+  const state = reactive({
     /** the search field's text */
     searchKey: '',
     priceItem: null as PriceRange | null,
     /** label of the applied range */
     priceSearch: null as string | null,
+    /** the price order chosen */
     orderIndex: 0 as PriceOrder,
-    orderBy: '',
+    orderBy: computed((): string => orderByOf(options.priceColumn, state.orderIndex)),
+    statusBarHeight: ctx.systemInfo.statusBarHeight,
+    /** where the history popup drops down from */
+    historyTop: computed((): number => state.statusBarHeight + HEADER_HEIGHT),
+    cards: computed((): ProductTileView[] => paged.state.list.map(options.toCard)),
+    orderActive: computed((): boolean => state.orderIndex !== 0),
+    upLit: computed((): boolean => state.orderIndex === 1),
+    downLit: computed((): boolean => state.orderIndex === 2),
+    rangeApplied: computed((): boolean => state.priceSearch !== null),
+    rangeText: computed((): string => state.priceSearch ?? '价格区间'),
   });
 
-  const fields = (): RequestFields => ({
-    ...options.filters?.(),
-    keywords: filters.searchKey.trim(),
-    enableStatus: 1,
-    minPrice: filters.priceItem?.minPrice ?? '',
-    maxPrice: filters.priceItem?.maxPrice ?? '',
-    orderBy: filters.orderBy,
+  // the price order the page 1 on its way was asked with, and that of the rows on screen
+  let askedOrder: PriceOrder = 0;
+  let shownOrder: PriceOrder = 0;
+  const fields = (): RequestFields => {
+    askedOrder = state.orderIndex;
+    return {
+      ...options.filters?.(),
+      keywords: state.searchKey.trim(),
+      enableStatus: 1,
+      minPrice: state.priceItem?.minPrice ?? '',
+      maxPrice: state.priceItem?.maxPrice ?? '',
+      orderBy: state.orderBy,
+    };
+  };
+  const paged = ctx.createPagedList<ListKinds[E]>({
+    endpoint: options.endpoint,
+    rows: LIST_ROWS,
+    params: fields,
+    onPage(page) {
+      if (page === 1) shownOrder = askedOrder;
+    },
   });
-  const paged = ctx.createPagedList<T>({ url: options.url, rows: LIST_ROWS, params: fields });
   const history = createSearchHistory(ctx);
   const priceRange = createPriceRangePopup(ctx, applyRange);
 
-  // A filter change while a page is on its way would be dropped, leaving the list unlike the
-  // filters shown; it goes out once the list is free (the latest change wins).
-  let stopPending = () => {};
-  const reload = (show: boolean) => {
-    stopPending();
-    stopPending = sendWhenFree(ctx.timers, () => paged.reload({ show }));
-  };
+  async function reload(show: boolean) {
+    await paged.reload({ show });
+    // the arrows follow the rows on screen: when the new order did not arrive they go back
+    if (paged.state.status === 'failed') state.orderIndex = shownOrder;
+  }
 
   function applyRange(result: PriceRangeResult) {
     if (!result.confirmed) return;
-    filters.priceItem = result.range;
-    filters.priceSearch = rangeLabel(result.range);
-    reload(true);
+    state.priceItem = result.range;
+    state.priceSearch = rangeLabel(result.range);
+    void reload(true);
   }
 
   function searchPicked(text: string) {
-    filters.searchKey = text;
+    state.searchKey = text;
     history.close();
-    reload(false);
+    void reload(false);
   }
 
-  /** The list's state under its own names, for each screen's `state`. */
-  const stateRefs = {
-    page: toRef(paged.state, 'page'),
-    total: toRef(paged.state, 'total'),
-    dataList: toRef(paged.state, 'list'),
-    searchKey: toRef(filters, 'searchKey'),
-    showHistory: toRef(history.state, 'show'),
-    priceItem: toRef(filters, 'priceItem'),
-    priceSearch: toRef(filters, 'priceSearch'),
-    orderBy: toRef(filters, 'orderBy'),
-  };
-
-  const statusBarHeight = ref(ctx.systemInfo.statusBarHeight);
-  const view = reactive({
-    statusBarHeight,
-    /** where the history popup drops down from */
-    historyTop: computed(() => statusBarHeight.value + HEADER_HEIGHT),
-    cards: computed(() => paged.state.list.map(options.toCard)),
-    empty: computed(() => paged.state.total === 0),
-    orderActive: computed(() => filters.orderIndex !== 0),
-    upLit: computed(() => filters.orderIndex === 1),
-    downLit: computed(() => filters.orderIndex === 2),
-    rangeApplied: computed(() => filters.priceSearch !== null),
-    rangeText: computed(() => filters.priceSearch ?? '价格区间'),
-  });
-
   return {
-    stateRefs,
-    filters,
+    state,
     paged,
     history,
     priceRange,
-    view,
     reload,
 
     onLoad() {
-      statusBarHeight.value = ctx.systemInfo.statusBarHeight;
+      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
       history.onPick(searchPicked);
-      reload(true);
-    },
-    onUnload() {
-      stopPending();
+      void reload(true);
     },
     onReachBottom() {
-      paged.loadMore();
+      void paged.loadMore();
     },
 
     clickPriceOrder() {
-      filters.orderIndex = nextPriceOrder(filters.orderIndex);
-      filters.orderBy = orderByOf(options.priceColumn, filters.orderIndex);
-      reload(true);
+      state.orderIndex = nextPriceOrder(state.orderIndex);
+      void reload(true);
     },
     clickPriceRange() {
-      priceRange.open(filters.priceItem);
+      priceRange.open(state.priceItem);
     },
     /** everything back to its start but the search text, which is still sent */
     clickReset() {
       options.onReset?.();
-      filters.orderIndex = 0;
-      filters.orderBy = '';
-      filters.priceItem = null;
-      filters.priceSearch = null;
-      reload(true);
+      state.orderIndex = 0;
+      state.priceItem = null;
+      state.priceSearch = null;
+      void reload(true);
     },
 
     inputSearch(text: string) {
-      filters.searchKey = text;
+      state.searchKey = text;
     },
     focusSearch() {
       history.open();
     },
     clickSearch() {
-      history.remember(filters.searchKey.trim());
+      history.remember(state.searchKey.trim());
       history.close();
-      reload(false);
+      void reload(false);
     },
     /** closes the history first (what was typed stays in the field, unsearched); then leaves */
     clickBack() {
@@ -172,4 +166,4 @@ export function createProductList<T>(ctx: PageCtx, options: ProductListOptions<T
   };
 }
 
-export type ProductList = ReturnType<typeof createProductList>;
+export type ProductList = ReturnType<typeof createProductList<keyof ListKinds>>;

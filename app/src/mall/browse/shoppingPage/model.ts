@@ -1,23 +1,21 @@
-import type { GoodsSummary } from '@vandrelo/contract';
-import { reactive, toRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
 import { goodsCard } from '../../shared/products';
-import { createProductList } from '../productList/productList';
+import { createProductList, type PriceOrder } from '../productList/productList';
 
 /** `shoppingPage`: every pet goods product. */
 export function createShoppingPageModel(ctx: PageCtx) {
-  const list = createProductList<GoodsSummary>(ctx, {
-    url: ctx.api.getGoodsList,
+  const list = createProductList(ctx, {
+    endpoint: 'getGoodsList',
     priceColumn: 'goods_real_price',
     toCard: goodsCard,
   });
   const state = reactive({
-    ...list.stateRefs,
     /** the price order */
-    switchIndex: toRef(list.filters, 'orderIndex'),
+    switchIndex: computed((): PriceOrder => list.state.orderIndex),
   });
 
-  return { ...list, state };
+  return { state, list, onLoad: list.onLoad, onReachBottom: list.onReachBottom };
 }
 
 export type ShoppingPageModel = ReturnType<typeof createShoppingPageModel>;

@@ -1,7 +1,6 @@
-import type { GoodsRecord } from '@vandrelo/contract';
+import type { GoodsRecord, SpecificationRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { Ctx } from '../../../core';
-import { pages } from '../../../core/routes';
 import { buildGoodsOrderChoice } from '../../shared/goodsOrderChoice';
 
 export const MIN_QUANTITY = 1;
@@ -22,35 +21,41 @@ export function typedQuantity(value: number | string, last: number): number {
   return String(value).trim() === '' ? last : boundQuantity(value);
 }
 
+export interface SpecChip {
+  key: number;
+  label: string;
+  active: boolean;
+}
+
 /**
  * The specification chooser over the goods detail: one specification and a quantity, then order
  * confirmation with that choice. Every opening starts on the first specification with 1.
  */
 export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
+  const specs = (): SpecificationRecord[] => state.record?.ctGoodsSkuDTOList ?? [];
+  const current = (): SpecificationRecord | null => specs()[state.index] ?? null;
+
   const state = reactive({
     show: false,
     record: null as GoodsRecord | null,
     index: 0,
     quantity: MIN_QUANTITY,
-  });
-
-  const specs = () => state.record?.ctGoodsSkuDTOList ?? [];
-  const current = computed(() => specs()[state.index] ?? null);
-
-  const view = reactive({
     /** the sheet stays empty for goods without a specification */
-    hasSpecs: computed(() => specs().length > 0),
-    picture: computed(() => current.value?.goodsSkuImg ?? ''),
-    name: computed(() => state.record?.goodsName ?? ''),
-    price: computed(() => (current.value ? '￥' + current.value.skuRealPrice : '')),
-    chips: computed(() =>
+    hasSpecs: computed((): boolean => specs().length > 0),
+    picture: computed((): string => current()?.goodsSkuImg ?? ''),
+    name: computed((): string => state.record?.goodsName ?? ''),
+    price: computed((): string => {
+      const spec = current();
+      return spec ? '￥' + spec.skuRealPrice : '';
+    }),
+    chips: computed((): SpecChip[] =>
       specs().map((s, i) => ({ key: s.goodsSkuId, label: s.goodsSkuName, active: i === state.index })),
     ),
     stockText: '剩余库存999件',
     min: MIN_QUANTITY,
     max: MAX_QUANTITY,
-    minusDisabled: computed(() => state.quantity <= MIN_QUANTITY),
-    plusDisabled: computed(() => state.quantity >= MAX_QUANTITY),
+    minusDisabled: computed((): boolean => state.quantity <= MIN_QUANTITY),
+    plusDisabled: computed((): boolean => state.quantity >= MAX_QUANTITY),
   });
 
   function close() {
@@ -60,7 +65,6 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
 
   return {
     state,
-    view,
     open(record: GoodsRecord) {
       state.record = record;
       state.index = 0;
@@ -76,12 +80,12 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
     },
     clickBuy() {
       const record = state.record;
-      const spec = current.value;
+      const spec = current();
       if (!record || !spec) return;
       const choice = buildGoodsOrderChoice(record, spec, boundQuantity(state.quantity));
       close();
       // the page stack carries any text in a query value unchanged, so the JSON goes as it is
-      ctx.nav.open(pages.orderConfirmPage, { goodsType: 2, goodsInfo: JSON.stringify(choice) });
+      ctx.nav.open('/pages/shop/orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
     },
   };
 }

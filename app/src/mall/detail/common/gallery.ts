@@ -1,3 +1,4 @@
+import { computed, reactive } from 'vue';
 import { pictureList } from '../../shared/pictures';
 
 export interface GallerySlide {
@@ -25,3 +26,45 @@ export function gallerySlides(text: string | null | undefined, withVideo: boolea
 /** "2/5": the current slide from 1, and how many there are. */
 export const slideCounter = (current: number, count: number): string =>
   count ? current + 1 + '/' + count : '';
+
+export interface GalleryOptions {
+  /** the first address may be the pet's video */
+  withVideo: boolean;
+  /** ms between slides; 0 for none */
+  autoplay?: number;
+  /** ms of a transition */
+  duration?: number;
+}
+
+/**
+ * A detail's gallery: the slides of a picture list, the slide counter that follows the carousel,
+ * and the video player over it while the video plays (it goes when playback pauses or ends).
+ */
+export function createGallery(pictures: () => string | null | undefined, options: GalleryOptions) {
+  const state = reactive({
+    /** the current slide, from 0 */
+    current: 0,
+    playing: false,
+    autoplay: options.autoplay ?? 0,
+    duration: options.duration ?? 500,
+    slides: computed((): GallerySlide[] => gallerySlides(pictures(), options.withVideo)),
+    counter: computed((): string => slideCounter(state.current, state.slides.length)),
+    videoAddress: computed((): string | null => state.slides[0]?.video ?? null),
+  });
+
+  return {
+    state,
+    onSwipeChange(index: number) {
+      state.current = index;
+    },
+    clickPlay() {
+      if (state.videoAddress) state.playing = true;
+    },
+    /** the player paused or reached the end: back to the poster */
+    videoStopped() {
+      state.playing = false;
+    },
+  };
+}
+
+export type Gallery = ReturnType<typeof createGallery>;

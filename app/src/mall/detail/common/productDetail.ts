@@ -1,10 +1,9 @@
-import type { CouponRecord, MerchantRecord, Paged, ProductKind } from '@vandrelo/contract';
-import { computed, reactive, type UnwrapRef } from 'vue';
-import type { PageCtx } from '../../../core';
-import { appEvents } from '../../../core/events';
-import { kitChatPage, pages } from '../../../core/routes';
+import type { CouponRecord, MerchantRecord, ProductKind, RequestOf } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import { appEvents, kitChatPage, type PageCtx } from '../../../core';
 import { createCouponPopup } from '../coupons/couponPopup';
-import { couponChip } from '../coupons/texts';
+import { couponChip, type CouponChip } from '../coupons/texts';
+import { createGallery, type GalleryOptions } from './gallery';
 
 /** What both product records carry for the parts the two detail screens share. */
 export interface ProductFigures {
@@ -19,12 +18,13 @@ export interface ProductFigures {
 
 export interface ProductDetailOptions<R> {
   kind: ProductKind;
-  /** `getLiveMess` or `getGoodsMess` */
-  recordUrl: string;
+  /** the record's endpoint */
+  endpoint: 'getLiveMess' | 'getGoodsMess';
   /** the entry parameter and request field naming the product */
   idField: 'liveId' | 'goodsId';
   /** the merchant home tab the merchant row opens: 0 goods, 1 live pets */
   shopTab: 0 | 1;
+  gallery: GalleryOptions & { pictures: (record: R) => string };
   /** further requests after each record reply */
   afterRecord?: (record: R) => void;
 }
@@ -35,10 +35,22 @@ export const HEADER_SCROLL_LIMIT = 290;
 export const freightText = (transPrice: number | string): string =>
   Number(transPrice) === 0 ? '包邮' : '￥' + transPrice;
 
+export interface Figures {
+  freight: string;
+  sales: string;
+  stock: string;
+}
+
+export interface MerchantRowView {
+  logo: string;
+  name: string;
+  location: string;
+}
+
 /**
  * The parts the live-pet and goods details share: the record with its merchant and coupon
- * follow-ups, the header rule, the figures line, the coupon strip and popup, the merchant row,
- * the favourite toggle and the chat entry.
+ * follow-ups, the header rule, the gallery, the figures line, the coupon strip and popup, the
+ * merchant row, the favourite toggle and the chat entry.
  */
 export function createProductDetail<R extends ProductFigures>(
   ctx: PageCtx,
@@ -50,20 +62,10 @@ export function createProductDetail<R extends ProductFigures>(
     merchant: null as MerchantRecord | null,
     coupons: [] as CouponRecord[],
     scrollTop: 0,
-    /** the gallery's current slide, from 0 */
-    current: 0,
-  });
-  const couponPopup = createCouponPopup(ctx);
-  const viewerId = () => ctx.session.personId ?? '';
-
-  const record = () => state.record as R | null;
-  const scrolled = computed(() => state.scrollTop > HEADER_SCROLL_LIMIT);
-
-  const view = reactive({
     statusBarHeight: ctx.systemInfo.statusBarHeight,
-    scrolled,
-    headerTitle: computed(() => (scrolled.value ? '商品详情' : '')),
-    figures: computed(() => {
+    scrolled: computed((): boolean => state.scrollTop > HEADER_SCROLL_LIMIT),
+    headerTitle: computed((): string => (state.scrolled ? '商品详情' : '')),
+    figures: computed((): Figures | null => {
       const r = record();
       if (!r) return null;
       return {
@@ -72,65 +74,62 @@ export function createProductDetail<R extends ProductFigures>(
         stock: '库存：' + (r.stockNum ?? ''),
       };
     }),
-    couponChips: computed(() => state.coupons.map(couponChip)),
-    merchant: computed(() => {
+    /** empty when the merchant has no coupon for this product: the strip is then left out */
+    couponChips: computed((): CouponChip[] => state.coupons.map(couponChip)),
+    merchantRow: computed((): MerchantRowView | null => {
       const m = state.merchant;
-      if (!m) return null;
-      return { logo: m.shopLogo, name: m.shopName, location: m.shopCity + '/' + m.shopArea };
+      return m && { logo: m.shopLogo, name: m.shopName, location: m.shopCity + '/' + m.shopArea };
     }),
-    collected: computed(() => record()?.goodsConcernId != null),
+    collected: computed((): boolean => record()?.goodsConcernId != null),
   });
+  // reactive() unwraps the record's type; it is the record as the reply gave it
+  const record = (): R | null => state.record as R | null;
+  const couponPopup = createCouponPopup(ctx);
+  const gallery = createGallery(() => {
+    const r = record();
+    return r && options.gallery.pictures(r);
+  }, options.gallery);
+  const viewerId = () => ctx.session.personId ?? '';
 
-  function getRecord(show: boolean) {
-    ctx.postRequest<R>({
-      url: options.recordUrl,
-      data: { personId: viewerId(), [options.idField]: state.id, concernPersonId: viewerId() },
-      show,
-      success(r) {
-        state.record = r as UnwrapRef<R>;
-        getMerchant(r.memId);
-        couponPopup.refresh();
-        getCoupons(r.memId);
-        options.afterRecord?.(r);
-      },
-    });
+  async function getRecord(show: boolean) {
+    const body = { personId: viewerId(), [options.idField]: state.id, concernPersonId: viewerId() };
+    const r = await ctx.post(options.endpoint, body as RequestOf<typeof options.endpoint>, { show });
+    if (!r.ok) return;
+    const product = r.data as unknown as R;
+    state.record = product as typeof state.record;
+    void getMerchant(product.memId);
+    couponPopup.refresh();
+    void getCoupons(product.memId);
+    options.afterRecord?.(product);
   }
 
-  function getMerchant(memId: number) {
-    ctx.postRequest<MerchantRecord>({
-      url: ctx.api.getMemMess,
-      data: { memId },
-      success: (m) => (state.merchant = m),
-    });
+  async function getMerchant(memId: number) {
+    const r = await ctx.post('getMemMess', { memId });
+    if (r.ok) state.merchant = r.data;
   }
 
-  function getCoupons(memId: number) {
-    ctx.postRequest<Paged<CouponRecord>>({
-      url: ctx.api.getMemCouponList,
-      data: { page: 1, rows: 3, couponType: options.kind, goodsIdIn: state.id, memId },
-      success: (data) => (state.coupons = data.list),
-    });
+  async function getCoupons(memId: number) {
+    const body = { page: 1, rows: 3, couponType: options.kind, goodsIdIn: state.id, memId };
+    const r = await ctx.post('getMemCouponList', body);
+    if (r.ok) state.coupons = r.data.list;
   }
 
   // After a change the record comes again quietly; the favourites list hears of it.
   function changed() {
-    getRecord(false);
+    void getRecord(false);
     ctx.events.emit(appEvents.collectChange);
   }
 
   return {
     state,
-    view,
+    gallery,
     couponPopup,
     load(id: string | undefined) {
       state.id = id ?? '';
-      getRecord(true);
+      void getRecord(true);
     },
     onPageScroll(scrollTop: number) {
       state.scrollTop = scrollTop;
-    },
-    onSwipeChange(index: number) {
-      state.current = index;
     },
     clickBack: () => ctx.nav.back(),
     clickCoupons() {
@@ -139,39 +138,32 @@ export function createProductDetail<R extends ProductFigures>(
     },
     clickShop() {
       const r = record();
-      if (r) ctx.nav.open(pages.merchantPage, { memId: r.memId, selectIndex: options.shopTab });
+      if (r) ctx.nav.open('/pages/shop/shopPage', { memId: r.memId, selectIndex: options.shopTab });
     },
     clickChat() {
       if (!ctx.checkIsLogin()) return;
       const r = record();
       if (r) ctx.nav.open(kitChatPage, { conversationID: 'C2C' + r.memId });
     },
-    clickCollect() {
+    async clickCollect() {
       if (!ctx.checkIsLogin()) return;
       const r = record();
       if (!r) return;
-      if (r.goodsConcernId != null) {
-        ctx.postRequest({
-          url: ctx.api.deletedGoodsConcern,
-          data: { goodsConcernId: r.goodsConcernId },
-          show: true,
-          success: changed,
-        });
-      } else {
-        ctx.postRequest({
-          url: ctx.api.addGoodsConcern,
-          contentType: true,
-          data: {
-            concernType: options.kind,
-            goodsId: r[options.idField] ?? state.id,
-            personId: ctx.session.personId,
-          },
-          show: true,
-          success: changed,
-        });
-      }
+      const outcome =
+        r.goodsConcernId != null
+          ? await ctx.post('deletedGoodsConcern', { goodsConcernId: r.goodsConcernId }, { show: true })
+          : await ctx.post(
+              'addGoodsConcern',
+              {
+                concernType: options.kind,
+                goodsId: r[options.idField] ?? state.id,
+                personId: ctx.session.personId,
+              },
+              { show: true },
+            );
+      if (outcome.ok) changed();
     },
   };
 }
 
-export type ProductDetail = ReturnType<typeof createProductDetail>;
+export type ProductDetail = ReturnType<typeof createProductDetail<ProductFigures>>;

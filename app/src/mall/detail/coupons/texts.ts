@@ -2,8 +2,13 @@ import type { CouponRecord } from '@vandrelo/contract';
 
 type CouponFigures = Pick<CouponRecord, 'couponId' | 'fullPrice' | 'couponPrice'>;
 
+export interface CouponChip {
+  key: number;
+  label: string;
+}
+
 /** One chip of a coupon strip: "满100减10". */
-export const couponChip = (c: CouponFigures) => ({
+export const couponChip = (c: CouponFigures): CouponChip => ({
   key: c.couponId,
   label: '满' + c.fullPrice + '减' + c.couponPrice,
 });

@@ -1,8 +1,6 @@
 import type { LiveRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { pages } from '../../../core/routes';
-import { gallerySlides, slideCounter } from '../common/gallery';
 import { createProductDetail } from '../common/productDetail';
 
 const sexTexts: Record<number, string> = { 1: '公', 2: '母', 3: '未知' };
@@ -13,24 +11,24 @@ export const sexText = (liveSex: number | string): string => sexTexts[Number(liv
 export const buyLabel = (r: Pick<LiveRecord, 'depositPayType' | 'liveDeposit' | 'liveRealPrice'>): string =>
   Number(r.depositPayType) === 1 ? '订金' + '：' + r.liveDeposit : '全款' + '：' + r.liveRealPrice;
 
+export interface InfoLine {
+  label: string;
+  value: string;
+}
+
 export function createLivingBobyDetailModel(ctx: PageCtx) {
   const detail = createProductDetail<LiveRecord>(ctx, {
     kind: 1,
-    recordUrl: ctx.api.getLiveMess,
+    endpoint: 'getLiveMess',
     idField: 'liveId',
     shopTab: 1,
+    gallery: { pictures: (r) => r.liveImg, withVideo: true },
   });
-  const { state } = detail;
-  const video = reactive({ playing: false });
+  const record = () => detail.state.record;
 
-  const slides = computed(() => gallerySlides(state.record?.liveImg, true));
-
-  const view = reactive({
-    slides,
-    counter: computed(() => slideCounter(state.current, slides.value.length)),
-    videoAddress: computed(() => slides.value[0]?.video ?? null),
-    info: computed(() => {
-      const r = state.record;
+  const state = reactive({
+    info: computed((): InfoLine[] => {
+      const r = record();
       if (!r) return [];
       return [
         { label: '品种：', value: r.liveClass },
@@ -39,35 +37,22 @@ export function createLivingBobyDetailModel(ctx: PageCtx) {
         { label: '年龄：', value: r.liveAge },
       ];
     }),
-    remarks: computed(() => state.record?.liveRemarks ?? ''),
-    buyLabel: computed(() => (state.record ? buyLabel(state.record) : '')),
+    remarks: computed((): string => record()?.liveRemarks ?? ''),
+    buyLabel: computed((): string => {
+      const r = record();
+      return r ? buyLabel(r) : '';
+    }),
   });
 
   return {
     state,
-    detail: detail.view,
-    view,
-    video,
-    couponPopup: detail.couponPopup,
+    detail,
     onLoad: (query: { liveId?: string }) => detail.load(query.liveId),
     onPageScroll: detail.onPageScroll,
-    onSwipeChange: detail.onSwipeChange,
-    clickBack: detail.clickBack,
-    clickCoupons: detail.clickCoupons,
-    clickShop: detail.clickShop,
-    clickChat: detail.clickChat,
-    clickCollect: detail.clickCollect,
-    clickPlay() {
-      if (view.videoAddress) video.playing = true;
-    },
-    /** the player paused or reached the end: back to the poster */
-    videoStopped() {
-      video.playing = false;
-    },
     clickBuy() {
       if (!ctx.checkIsLogin()) return;
-      const r = state.record;
-      if (r) ctx.nav.open(pages.orderConfirmPage, { goodsType: 1, goodsId: r.liveId });
+      const r = record();
+      if (r) ctx.nav.open('/pages/shop/orderConfirmPage', { goodsType: 1, goodsId: r.liveId });
     },
   };
 }

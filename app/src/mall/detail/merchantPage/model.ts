@@ -4,15 +4,13 @@ import type {
   GoodsTypeRecord,
   LiveSummary,
   MerchantRecord,
-  Paged,
 } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
-import type { PageCtx, PageQuery, PagedList } from '../../../core';
-import { sendWhenFree } from '../../../core';
+import { computed, markRaw, reactive } from 'vue';
+import type { PageCtx, PageQuery, PagedList, RequestFields } from '../../../core';
 import { goodsCard, liveCard, type ProductTileView } from '../../shared/products';
 import shopLogoFallback from '../assets/shop-logo.svg';
 import { createCouponPopup } from '../coupons/couponPopup';
-import { couponChip } from '../coupons/texts';
+import { couponChip, type CouponChip } from '../coupons/texts';
 
 export const GRID_ROWS = 10;
 /** the goods category "全部" */
@@ -38,11 +36,45 @@ export interface Chip {
   active: boolean;
 }
 
+export interface TabView {
+  label: string;
+  active: boolean;
+}
+
+type Grids = [PagedList<GoodsSummary>, PagedList<LiveSummary>];
+
 /**
  * Merchant home: the merchant's logo, name and coupons over a two-tab grid (goods, live pets) with
  * category chips. Grid requests carry the merchant's `memId` so only its own products show.
  */
 export function createMerchantPageModel(ctx: PageCtx) {
+  const couponPopup = createCouponPopup(ctx);
+
+  // Each tab or chip choice starts a grid of its own: it shows "加载中..." until its first page is
+  // in, then its rows or the no-data picture, and nothing of the last choice lingers.
+  const goodsGrid = (): PagedList<GoodsSummary> =>
+    markRaw(
+      ctx.createPagedList<GoodsSummary>({
+        endpoint: 'getGoodsList',
+        rows: GRID_ROWS,
+        params: (): RequestFields => ({
+          goodsTypeId: state.switchIndex === ALL_GOODS_TYPES ? '' : state.switchIndex,
+          memId: state.memId,
+        }),
+      }),
+    );
+  const liveGrid = (): PagedList<LiveSummary> =>
+    markRaw(
+      ctx.createPagedList<LiveSummary>({
+        endpoint: 'getLiveList',
+        rows: GRID_ROWS,
+        params: () => ({
+          liveType: liveChips[Number(state.switchIndex)]?.liveType ?? '',
+          memId: state.memId,
+        }),
+      }),
+    );
+
   const state = reactive({
     memId: '',
     selectIndex: 0 as TabIndex,
@@ -51,33 +83,13 @@ export function createMerchantPageModel(ctx: PageCtx) {
     goodsTypes: [] as GoodsTypeRecord[],
     couponList: [] as CouponRecord[],
     shopInfo: null as MerchantRecord | null,
-  });
-  let stopGridRetry = () => {};
-  const couponPopup = createCouponPopup(ctx);
-
-  const goodsList = ctx.createPagedList<GoodsSummary>({
-    url: ctx.api.getGoodsList,
-    rows: GRID_ROWS,
-    params: () => ({
-      goodsTypeId: state.switchIndex === ALL_GOODS_TYPES ? '' : state.switchIndex,
-      memId: state.memId,
-    }),
-  });
-  const liveList = ctx.createPagedList<LiveSummary>({
-    url: ctx.api.getLiveList,
-    rows: GRID_ROWS,
-    params: () => ({ liveType: liveChips[Number(state.switchIndex)]?.liveType ?? '', memId: state.memId }),
-  });
-  const listOf = (index: TabIndex): PagedList<GoodsSummary> | PagedList<LiveSummary> =>
-    index === 0 ? goodsList : liveList;
-  const current = () => listOf(state.selectIndex);
-
-  const view = reactive({
+    /** the grid of each tab */
+    grids: [goodsGrid(), liveGrid()] as Grids,
     statusBarHeight: ctx.systemInfo.statusBarHeight,
-    logo: computed(() => state.shopInfo?.shopLogo || shopLogoFallback),
-    name: computed(() => state.shopInfo?.shopName ?? ''),
-    tabs: computed(() => tabs.map((label, i) => ({ label, active: i === state.selectIndex }))),
-    couponChips: computed(() => state.couponList.map(couponChip)),
+    logo: computed((): string => state.shopInfo?.shopLogo || shopLogoFallback),
+    name: computed((): string => state.shopInfo?.shopName ?? ''),
+    tabs: computed((): TabView[] => tabs.map((label, i) => ({ label, active: i === state.selectIndex }))),
+    couponChips: computed((): CouponChip[] => state.couponList.map(couponChip)),
     /** the category chips of the current tab */
     switchList: computed((): Chip[] =>
       state.selectIndex === 0
@@ -87,26 +99,19 @@ export function createMerchantPageModel(ctx: PageCtx) {
           ].map((c) => ({ ...c, active: c.key === state.switchIndex }))
         : liveChips.map((c, i) => ({ key: i, label: c.label, active: i === state.switchIndex })),
     ),
+    /** the grid on screen */
+    grid: computed((): PagedList<unknown> => state.grids[state.selectIndex]),
     cards: computed((): ProductTileView[] =>
-      state.selectIndex === 0 ? goodsList.state.list.map(goodsCard) : liveList.state.list.map(liveCard),
+      state.selectIndex === 0
+        ? state.grids[0].state.list.map(goodsCard)
+        : state.grids[1].state.list.map(liveCard),
     ),
-    /** the no-data picture once the list has answered, not while a first page is on its way */
-    isEmpty: computed(() => current().isEmpty && !current().state.loading),
   });
 
-  // A tab or category change starts from an empty grid, so nothing of the last choice lingers.
-  function clearGrid(list: PagedList<unknown>) {
-    list.state.list.splice(0);
-    list.state.total = 0;
-    list.state.page = 1;
-  }
-
-  // page 1 of the tab's list with the mask, tried again shortly while the mall tab below holds the
-  // endpoint; a newer tab or chip choice replaces the retry, and a call dropped only because the
-  // list is already loading is not repeated
-  function reloadGrid(list: PagedList<unknown>) {
-    stopGridRetry();
-    stopGridRetry = sendWhenFree(ctx.timers, () => list.reload({ show: true }) || list.state.loading);
+  function newGrid(index: TabIndex) {
+    if (index === 0) state.grids[0] = goodsGrid();
+    else state.grids[1] = liveGrid();
+    void state.grids[index].reload({ show: true });
   }
 
   function showTab(index: TabIndex) {
@@ -114,66 +119,58 @@ export function createMerchantPageModel(ctx: PageCtx) {
     if (index === 0) {
       state.switchIndex = ALL_GOODS_TYPES;
       state.goodsTypes = [];
-      clearGrid(goodsList);
-      reloadGrid(goodsList);
-      getGoodsTypes();
+      newGrid(0);
+      void getGoodsTypes();
     } else {
       state.switchIndex = 0;
-      clearGrid(liveList);
-      reloadGrid(liveList);
+      newGrid(1);
     }
   }
 
-  function getGoodsTypes() {
-    ctx.postRequest<Paged<GoodsTypeRecord>>({
-      url: ctx.api.getGoodsTypeList,
-      data: { page: 1, rows: 100 },
-      success(data) {
-        state.goodsTypes = data.list;
-        // a late reply after a switch to the live-pet tab leaves that tab's chip alone
-        if (state.selectIndex === 0) state.switchIndex = ALL_GOODS_TYPES;
-      },
-    });
+  async function getGoodsTypes() {
+    const r = await ctx.post('getGoodsTypeList', { page: 1, rows: 100 });
+    if (!r.ok) return;
+    state.goodsTypes = r.data.list;
+    // a late reply after a switch to the live-pet tab leaves that tab's chip alone
+    if (state.selectIndex === 0) state.switchIndex = ALL_GOODS_TYPES;
+  }
+
+  async function getShopInfo() {
+    const r = await ctx.post('getMemMess', { memId: state.memId });
+    if (r.ok) state.shopInfo = r.data;
+  }
+
+  async function getCoupons() {
+    const r = await ctx.post('getMemCouponList', { page: 1, rows: 3, memId: state.memId });
+    if (r.ok) state.couponList = r.data.list;
   }
 
   return {
     state,
-    view,
-    goodsList,
-    liveList,
     couponPopup,
     onLoad(query: PageQuery) {
       state.memId = query.memId ?? '';
-      ctx.postRequest<MerchantRecord>({
-        url: ctx.api.getMemMess,
-        data: { memId: state.memId },
-        success: (m) => (state.shopInfo = m),
-      });
-      ctx.postRequest<Paged<CouponRecord>>({
-        url: ctx.api.getMemCouponList,
-        data: { page: 1, rows: 3, memId: state.memId },
-        success: (data) => (state.couponList = data.list),
-      });
+      void getShopInfo();
+      void getCoupons();
       showTab(tabOf(query.selectIndex));
     },
-    onUnload: () => stopGridRetry(),
     onReachBottom() {
-      current().loadMore({ show: false });
+      void state.grid.loadMore({ show: false });
     },
     clickBack: () => ctx.nav.back(),
     clickTab(index: TabIndex) {
       // one request of a list at a time: a tap while the grid is loading waits for the user's next one
-      if (index === state.selectIndex || listOf(index).state.loading) return;
+      if (index === state.selectIndex || state.grids[index].state.loading) return;
       showTab(index);
     },
     clickChip(chip: Chip) {
-      const list = current();
-      if (list.state.loading) return;
+      if (state.grid.state.loading) return;
       state.switchIndex = chip.key;
-      clearGrid(list);
-      reloadGrid(list);
+      newGrid(state.selectIndex);
     },
     clickCoupons: () => couponPopup.open({ memId: state.memId }),
     clickCard: (card: ProductTileView) => ctx.nav.open(card.route, card.query),
   };
 }
+
+export type MerchantPageModel = ReturnType<typeof createMerchantPageModel>;

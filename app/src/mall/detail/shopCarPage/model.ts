@@ -34,13 +34,12 @@ const sampleGroups = (): CartGroup[] =>
   }));
 
 export function createShopCarPageModel(_ctx: PageCtx) {
-  const state = reactive({ groups: [] as CartGroup[], allChecked: false });
+  const state = reactive({ groups: [] as CartGroup[], allChecked: false, sample: CART_SAMPLE });
 
   const recomputeAll = () => (state.allChecked = state.groups.every((g) => g.checked));
 
   return {
     state,
-    sample: CART_SAMPLE,
     /** every opening starts from the sample with nothing ticked */
     onLoad() {
       state.groups = sampleGroups();

@@ -1,14 +1,11 @@
-import type { GoodsRecord, GoodsSummary, Paged, ReviewRecord } from '@vandrelo/contract';
+import type { GoodsRecord, GoodsSummary, ReviewRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { sendWhenFree } from '../../../core';
-import { pages } from '../../../core/routes';
 import { pictureList } from '../../shared/pictures';
 import { yuan } from '../../shared/price';
 import { goodsTile, type ProductTileView } from '../../shared/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
 import { createSpecChooser } from '../chooser/chooser';
-import { gallerySlides, slideCounter } from '../common/gallery';
 import { createProductDetail } from '../common/productDetail';
 
 /** Reviews and recommendations shown on the detail. */
@@ -22,83 +19,68 @@ export const GALLERY_DURATION = 600;
 export function createShoppingDetailModel(ctx: PageCtx) {
   const detail = createProductDetail<GoodsRecord>(ctx, {
     kind: 2,
-    recordUrl: ctx.api.getGoodsMess,
+    endpoint: 'getGoodsMess',
     idField: 'goodsId',
     shopTab: 0,
-    afterRecord: () => getRecommendations(),
+    gallery: {
+      pictures: (r) => r.goodsImg,
+      withVideo: false,
+      autoplay: GALLERY_AUTOPLAY,
+      duration: GALLERY_DURATION,
+    },
+    afterRecord: () => void getRecommendations(),
   });
-  const { state } = detail;
-  const extra = reactive({
-    reviews: [] as ReviewRecord[],
-    reviewTotal: 0,
-    recommendations: [] as GoodsSummary[],
-  });
-  let stopRecommendations = () => {};
+  const record = () => detail.state.record;
   // the merchant coupon popup goes down with the chooser
   const chooser = createSpecChooser(ctx, () => detail.couponPopup.close());
 
-  const slides = computed(() => gallerySlides(state.record?.goodsImg, false));
-
-  const view = reactive({
-    slides,
-    counter: computed(() => slideCounter(state.current, slides.value.length)),
-    autoplay: GALLERY_AUTOPLAY,
-    duration: GALLERY_DURATION,
-    name: computed(() => state.record?.goodsName ?? ''),
-    realPrice: computed(() => (state.record ? yuan(state.record.goodsRealPrice) : '')),
-    listPrice: computed(() => (state.record ? yuan(state.record.goodsPrice) : '')),
+  const state = reactive({
+    reviewList: [] as ReviewRecord[],
+    reviewTotal: 0,
+    recommendList: [] as GoodsSummary[],
+    name: computed((): string => record()?.goodsName ?? ''),
+    realPrice: computed((): string => {
+      const r = record();
+      return r ? yuan(r.goodsRealPrice) : '';
+    }),
+    listPrice: computed((): string => {
+      const r = record();
+      return r ? yuan(r.goodsPrice) : '';
+    }),
     /** no section at all without a review */
-    hasReviews: computed(() => extra.reviews.length > 0),
-    reviewsLink: computed(() => extra.reviewTotal + '条评价'),
-    reviews: computed(() =>
-      extra.reviews.slice(0, REVIEW_ROWS).map((r) => reviewView(r, ctx.timeDate, REVIEW_PICTURES)),
+    hasReviews: computed((): boolean => state.reviewList.length > 0),
+    reviewsLink: computed((): string => state.reviewTotal + '条评价'),
+    reviews: computed((): ReviewView[] =>
+      state.reviewList.slice(0, REVIEW_ROWS).map((r) => reviewView(r, ctx.timeDate, REVIEW_PICTURES)),
     ),
-    recommendations: computed(() => extra.recommendations.slice(0, RECOMMEND_ROWS).map(goodsTile)),
-    detailPictures: computed(() => pictureList(state.record?.goodsMess)),
+    recommendations: computed((): ProductTileView[] =>
+      state.recommendList.slice(0, RECOMMEND_ROWS).map(goodsTile),
+    ),
+    detailPictures: computed((): string[] => pictureList(record()?.goodsMess)),
   });
 
-  function getReviews(goodsId: string) {
-    ctx.postRequest<Paged<ReviewRecord>>({
-      url: ctx.api.getCommentsList,
-      data: { page: 1, rows: REVIEW_ROWS, goodsId },
-      success(data) {
-        extra.reviews = data.list;
-        extra.reviewTotal = Number(data.total) || 0;
-      },
-    });
+  async function getReviews() {
+    const r = await ctx.post('getCommentsList', { page: 1, rows: REVIEW_ROWS, goodsId: detail.state.id });
+    if (!r.ok) return;
+    state.reviewList = r.data.list;
+    state.reviewTotal = Number(r.data.total) || 0;
   }
 
-  // the mall tab below may still hold the goods list endpoint: try again shortly rather than lose it
-  function getRecommendations() {
-    stopRecommendations();
-    stopRecommendations = sendWhenFree(ctx.timers, () =>
-      ctx.postRequest<Paged<GoodsSummary>>({
-        url: ctx.api.getGoodsList,
-        data: { page: 1, rows: RECOMMEND_ROWS },
-        success: (data) => (extra.recommendations = data.list),
-      }),
-    );
+  async function getRecommendations() {
+    const r = await ctx.post('getGoodsList', { page: 1, rows: RECOMMEND_ROWS });
+    if (r.ok) state.recommendList = r.data.list;
   }
 
   return {
     state,
-    detail: detail.view,
-    view,
-    couponPopup: detail.couponPopup,
+    detail,
     chooser,
     onLoad(query: { goodsId?: string }) {
       detail.load(query.goodsId);
-      getReviews(state.id);
+      void getReviews();
     },
-    onUnload: () => stopRecommendations(),
     onPageScroll: detail.onPageScroll,
-    onSwipeChange: detail.onSwipeChange,
-    clickBack: detail.clickBack,
-    clickCoupons: detail.clickCoupons,
-    clickShop: detail.clickShop,
-    clickChat: detail.clickChat,
-    clickCollect: detail.clickCollect,
-    clickReviews: () => ctx.nav.open(pages.evaluateListPage, { goodsId: state.id }),
+    clickReviews: () => ctx.nav.open('/pages/shop/evaluateListPage', { goodsId: detail.state.id }),
     /** the full-screen viewer on all of that review's pictures, from the tapped one */
     clickReviewPicture(review: ReviewView, pictureIndex: number) {
       ctx.device.image.preview({ urls: review.pictures, current: pictureIndex });
@@ -106,7 +88,8 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     clickRecommendation: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
     clickBuy() {
       if (!ctx.checkIsLogin()) return;
-      if (state.record) chooser.open(state.record);
+      const r = record();
+      if (r) chooser.open(r);
     },
   };
 }

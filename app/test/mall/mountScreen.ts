@@ -1,0 +1,30 @@
+// Mounts one mall screen's own view in the page host, over the app's screen list.
+import { flushPromises } from '@vue/test-utils';
+import type { Component } from 'vue';
+import PageHost from '../../src/core/components/PageHost.vue';
+import { screens } from '../../src/screens';
+import { createTestCtx, type TestCtx, type TestCtxOptions } from '../../src/testing';
+import { mountInCore } from '../../src/testing/mount';
+
+/** `script` runs before the screen opens, so its replies are in place for the first requests. */
+export async function mountScreen(
+  route: string,
+  view: Component,
+  { script, ...options }: TestCtxOptions & { script?: (t: TestCtx) => void } = {},
+) {
+  const t = createTestCtx({
+    ...options,
+    start: false,
+    screens: screens.map((d) => (d.route === route ? { ...d, load: async () => view } : d)),
+  });
+  script?.(t);
+  const wrapper = mountInCore(PageHost, t.core);
+  t.stack.start(route);
+  const settle = async () => {
+    await flushPromises();
+    await t.settle();
+    await flushPromises();
+  };
+  await settle();
+  return { t, wrapper, settle };
+}
