@@ -4,7 +4,11 @@ import type { PageCtx } from '../../../src/core';
 import { createTestCtx } from '../../../src/testing';
 import { createLivingBobyPageModel } from '../../../src/mall/browse/livingBobyPage/model';
 import { rangeLabel } from '../../../src/mall/browse/popups/priceRange';
-import type { ProductList } from '../../../src/mall/browse/productList/productList';
+import {
+  nextPriceOrder,
+  orderByOf,
+  type ProductList,
+} from '../../../src/mall/browse/productList/productList';
 import { createShoppingPageModel } from '../../../src/mall/browse/shoppingPage/model';
 import { mountScreen } from '../mountScreen';
 import { goodsRow, liveRow, pagedRows } from './fixtures';
@@ -279,6 +283,53 @@ describe.each(lists)('$name', (list) => {
     expect(m.list.state.cards).toHaveLength(10);
   });
 
+  it.each([
+    { sortedTaps: 0, failure: 'unreachable', order: 0 },
+    { sortedTaps: 1, failure: 'unreachable', order: 2 },
+    { sortedTaps: 2, failure: 'refused', order: 1 },
+  ] as const)(
+    'a re-sort that fails ($failure) after $sortedTaps taps puts the arrows back on the order of the rows shown ($order)',
+    async ({ sortedTaps, failure, order }) => {
+      const { t, m, last } = await openList(list);
+      for (let tap = 0; tap < sortedTaps; tap++) {
+        m.list.clickPriceOrder();
+        await t.settle();
+      }
+      const rows = m.list.state.cards.map((c) => c.key);
+      if (failure === 'unreachable') t.backend.networkError(list.endpoint, 'request:fail', { once: true });
+      else t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
+      m.list.clickPriceOrder();
+      expect(m.list.state.orderIndex).toBe(nextPriceOrder(order)); // lit while it is on its way
+      await t.settle();
+      const lit = [m.list.state.orderActive, m.list.state.upLit, m.list.state.downLit];
+      expect([(m.state as Record<string, number>)[list.orderKey], ...lit]).toEqual([
+        order,
+        order !== 0,
+        order === 1,
+        order === 2,
+      ]);
+      expect(m.list.state.cards.map((c) => c.key)).toEqual(rows);
+      // the next tap moves on from the order shown
+      m.list.clickPriceOrder();
+      await t.settle();
+      expect(last().body.orderBy).toBe(orderByOf(list.column, nextPriceOrder(order)));
+    },
+  );
+
+  it('two quick taps whose second fails leave the arrows on the first, whose rows are shown', async () => {
+    const { t, m, sent } = await openList(list);
+    t.backend.reply(list.endpoint, pagedRows(25, list.row as (i: number) => unknown), {
+      delay: 100,
+      once: true,
+    });
+    t.backend.networkError(list.endpoint, 'request:fail', { once: true });
+    m.list.clickPriceOrder();
+    m.list.clickPriceOrder(); // goes out once the first is in
+    await t.advance(200);
+    expect(sent().map((r) => r.body.orderBy)).toEqual(['', list.column + ' desc', list.column + ' asc']);
+    expect([m.list.state.upLit, m.list.state.downLit]).toEqual([false, true]);
+  });
+
   it('keeps the rows shown when a reload fails', async () => {
     const { t, m } = await openList(list);
     t.backend.refuse(list.endpoint, '列表暂不可用', '0', { once: true });
@@ -400,6 +451,39 @@ describe('search history', () => {
 });
 
 describe('product list view', () => {
+  it('shows "加载中..." while the first page comes, then the no-data picture once the list is empty', async () => {
+    const ShoppingPage = (await import('../../../src/mall/browse/shoppingPage/ShoppingPage.vue')).default;
+    const { t, wrapper, settle } = await mountScreen('/pages/shop/shoppingPage', ShoppingPage, {
+      script: (t) => void t.backend.ok('getGoodsList', { list: [], total: 0 }, { delay: 300 }),
+    });
+    expect(wrapper.find('.paged-view').text()).toBe('加载中...');
+    expect(wrapper.find('.empty-state').exists()).toBe(false);
+    await t.advance(300);
+    await settle();
+    expect(wrapper.find('.empty-state').text()).toBe('目前暂无数据~');
+    expect(wrapper.find('.paged-view').text()).not.toContain('加载中...');
+    wrapper.unmount();
+  });
+
+  it('ends with the end line once every row is shown, and asks a failed page again on a tap', async () => {
+    const ShoppingPage = (await import('../../../src/mall/browse/shoppingPage/ShoppingPage.vue')).default;
+    const { t, wrapper, settle } = await mountScreen('/pages/shop/shoppingPage', ShoppingPage, {
+      script: (t) => void t.backend.reply('getGoodsList', pagedRows(12, goodsRow)),
+    });
+    expect(wrapper.findAll('.product-tile--card')).toHaveLength(10);
+    t.backend.networkError('getGoodsList', 'request:fail', { once: true });
+    t.stack.reachBottom(t.top()!);
+    await settle();
+    const retry = wrapper.find('.paged-view__retry');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    await retry.trigger('click');
+    await settle();
+    expect(wrapper.findAll('.product-tile--card')).toHaveLength(12);
+    expect(wrapper.find('.paged-view').text()).toContain('没有更多了');
+    expect(t.backend.sent('getGoodsList').map((r) => r.body.page)).toEqual(['1', '2', '2']);
+    wrapper.unmount();
+  });
+
   it('binds the header, filter bar, categories and history popup to the model', async () => {
     const LivingBobyPage = (await import('../../../src/mall/browse/livingBobyPage/LivingBobyPage.vue'))
       .default;
