@@ -1,7 +1,9 @@
 // Mounts one mall screen's own view in the page host, over the app's screen list.
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
+import type { QueryInput } from '../../src/core';
 import PageHost from '../../src/core/components/PageHost.vue';
+import { buildUrl, normaliseQuery } from '../../src/core/query';
 import { screens } from '../../src/screens';
 import { createTestCtx, type TestCtx, type TestCtxOptions } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
@@ -10,7 +12,7 @@ import { mountInCore } from '../../src/testing/mount';
 export async function mountScreen(
   route: string,
   view: Component,
-  { script, ...options }: TestCtxOptions & { script?: (t: TestCtx) => void } = {},
+  { script, query, ...options }: TestCtxOptions & { script?: (t: TestCtx) => void; query?: QueryInput } = {},
 ) {
   const t = createTestCtx({
     ...options,
@@ -19,7 +21,7 @@ export async function mountScreen(
   });
   script?.(t);
   const wrapper = mountInCore(PageHost, t.core);
-  t.stack.start(route);
+  t.stack.start(buildUrl(route, normaliseQuery(query)));
   const settle = async () => {
     await flushPromises();
     await t.settle();

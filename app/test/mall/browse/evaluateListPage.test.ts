@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { createTestCtx } from '../../../src/testing';
 import { createEvaluateListPageModel } from '../../../src/mall/browse/evaluateListPage/model';
 import { DEFAULT_AVATAR } from '../../../src/mall/shared/reviews';
+import { mountScreen } from '../mountScreen';
 import { pagedRows, reviewRow } from './fixtures';
+
+// The no-data picture is a public file that the test run cannot resolve as a module.
+vi.mock('../../../src/core/components/EmptyState.vue', () => ({
+  default: defineComponent({ setup: () => () => h('div', { class: 'empty-state' }, '目前暂无数据~') }),
+}));
 
 async function openReviews(reply: Parameters<ReturnType<typeof createTestCtx>['backend']['reply']>[1]) {
   const t = createTestCtx();
@@ -73,5 +80,31 @@ describe('review list', () => {
     await t.settle();
     expect(m.state.reviews).toHaveLength(20);
     expect(t.backend.sent('getCommentsList').map((r) => r.body.page)).toEqual(['1', '2', '2']);
+  });
+});
+
+describe('review list view', () => {
+  it.each([
+    [0, 0, false],
+    [3, 3, true],
+  ])('%i reviews draw %i rows; the no-data picture never shows', async (total, rows, endLine) => {
+    const EvaluateListPage = (await import('../../../src/mall/browse/evaluateListPage/EvaluateListPage.vue'))
+      .default;
+    const { t, wrapper, settle } = await mountScreen('/pages/shop/evaluateListPage', EvaluateListPage, {
+      query: { goodsId: 9 },
+      script: (t) =>
+        void t.backend.reply(
+          'getCommentsList',
+          pagedRows(total, (i) => reviewRow(i)),
+          { delay: 100 },
+        ),
+    });
+    expect(wrapper.find('.reviews').text()).toBe('加载中...');
+    await t.advance(100);
+    await settle();
+    expect(wrapper.findAll('.review')).toHaveLength(rows);
+    expect(wrapper.find('.empty-state').exists()).toBe(false);
+    expect(wrapper.find('.reviews').text().includes('没有更多了')).toBe(endLine);
+    wrapper.unmount();
   });
 });

@@ -1,10 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { createTestCtx, TEST_LOGIN, type TestCtxOptions } from '../../../src/testing';
 import { kitChatPage, type ModelFactory } from '../../../src/core';
 import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBobyDetail/model';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
 import type { ProductDetail } from '../../../src/mall/detail/common/productDetail';
+import { mountScreen } from '../mountScreen';
 import { coupon, goods, live, paged, scriptFollowUps } from './fixtures';
+
+// The no-data picture is a public file that the test run cannot resolve as a module.
+vi.mock('../../../src/core/components/EmptyState.vue', () => ({
+  default: defineComponent({ setup: () => () => h('div', { class: 'empty-state' }, '目前暂无数据~') }),
+}));
 
 /** What both detail models offer. */
 interface SharedDetail {
@@ -282,4 +289,49 @@ describe('merchant coupon popup', () => {
     await t.settle();
     expect(m.detail.state.couponChips).toEqual([]);
   });
+});
+
+describe('merchant coupon strip on the detail', () => {
+  const views = {
+    live: () => import('../../../src/mall/detail/livingBobyDetail/LivingBobyDetail.vue'),
+    goods: () => import('../../../src/mall/detail/shoppingDetail/ShoppingDetail.vue'),
+  };
+
+  it.each([
+    ['live', [], false],
+    ['goods', [], false],
+    ['live', [coupon({ couponType: 1 })], true],
+    ['goods', [coupon(), coupon({ couponId: 32, fullPrice: 300, couponPrice: 30 })], true],
+  ] as const)(
+    '%s detail with %j of the merchant\'s coupons: strip shown %s, and it opens "商家优惠券"',
+    async (which, coupons, shown) => {
+      const s = screens[which];
+      const view = (await views[which]()).default;
+      const { t, wrapper, settle } = await mountScreen(s.route, view, {
+        query: s.query,
+        script(t) {
+          t.backend.ok(s.endpoint, s.record());
+          scriptFollowUps(t, [...coupons]);
+        },
+      });
+      expect(wrapper.find('.product-detail').exists()).toBe(true);
+      expect(wrapper.find('.coupon-strip').exists()).toBe(shown);
+      expect(wrapper.text().includes('领券')).toBe(shown);
+      if (!shown) return wrapper.unmount();
+      expect(wrapper.findAll('.coupon-strip__chip').map((c) => c.text())).toEqual(
+        coupons.map((c) => '满' + c.fullPrice + '减' + c.couponPrice),
+      );
+      await wrapper.find('.coupon-strip').trigger('click');
+      await settle();
+      expect(t.backend.last('getMemCouponList')!.body).toEqual({
+        page: '1',
+        rows: '100',
+        goodsIdIn: s.id,
+        memId: '3',
+      });
+      expect(wrapper.find('.coupon-popup__title').text()).toBe('商家优惠券');
+      expect(wrapper.findAll('.coupon-card')).toHaveLength(coupons.length);
+      wrapper.unmount();
+    },
+  );
 });

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { QueryInput } from '../../../src/core';
 import { createTestCtx } from '../../../src/testing';
 import { createMerchantPageModel } from '../../../src/mall/detail/merchantPage/model';
+import { mountScreen } from '../mountScreen';
 import { coupon, goods, live, merchant, paged } from './fixtures';
+
+// The no-data picture is a public file that the test run cannot resolve as a module.
+vi.mock('../../../src/core/components/EmptyState.vue', () => ({
+  default: defineComponent({ setup: () => () => h('div', { class: 'empty-state' }, '目前暂无数据~') }),
+}));
 
 /** A backend grid of `total` rows of the merchant's, paged as asked. */
 function grid<T>(make: (i: number) => T, total: number) {
@@ -226,5 +233,37 @@ describe('merchant home', () => {
     m.clickCard(m.state.cards[1]);
     expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
     expect(t.top()!.query).toEqual({ goodsId: '2' });
+  });
+});
+
+describe('merchant home view', () => {
+  it('shows "加载中..." while a grid page comes, the no-data picture once a grid is empty, and not before', async () => {
+    const MerchantPage = (await import('../../../src/mall/detail/merchantPage/MerchantPage.vue')).default;
+    const { t, wrapper, settle } = await mountScreen('/pages/shop/shopPage', MerchantPage, {
+      query: { memId: 3, selectIndex: 1 },
+      script(t) {
+        t.backend.ok('getMemMess', merchant());
+        t.backend.ok('getMemCouponList', paged([]));
+        t.backend.ok('getLiveList', paged([]), { delay: 300, once: true });
+        t.backend.ok('getLiveList', paged([live()]), { delay: 300 });
+      },
+    });
+    const grid = () => wrapper.find('.paged-view');
+    expect(grid().text()).toBe('加载中...');
+    expect(wrapper.find('.empty-state').exists()).toBe(false);
+    await t.advance(300);
+    await settle();
+    expect(wrapper.find('.empty-state').text()).toBe('目前暂无数据~');
+    expect(wrapper.find('.coupon-strip').exists()).toBe(false);
+
+    await wrapper.findAll('.merchant__chip')[1].trigger('click');
+    await settle();
+    expect(grid().text()).toBe('加载中...');
+    expect(wrapper.find('.empty-state').exists()).toBe(false);
+    await t.advance(300);
+    await settle();
+    expect(wrapper.findAll('.product-tile--card')).toHaveLength(1);
+    expect(wrapper.find('.empty-state').exists()).toBe(false);
+    wrapper.unmount();
   });
 });
