@@ -50,6 +50,8 @@ export default [
       'app/src/testing/**',
       'app/src/platform/**',
       'app/src/main.ts',
+      'app/src/config/**',
+      'app/src/components.d.ts',
       'app/src/App.vue',
     ],
     rules: {

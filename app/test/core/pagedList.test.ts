@@ -130,7 +130,7 @@ describe('paged list', () => {
   ] as const)('status after: %s', async (_name, total, pages, status) => {
     const { t, list } = listOf(total);
     let step = 0;
-    t.backend.reply('getGoodsList', (req) =>
+    t.backend.reply('getGoodsList', (req: { body: Record<string, unknown> }) =>
       (pages[step++] ?? 'ok') === 'fail' ? { state: 0, msg: '失败', data: null } : rowsOf(total)(req),
     );
     await list.reload();

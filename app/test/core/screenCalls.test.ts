@@ -5,7 +5,7 @@ import { bodyProblem } from '../../src/platform/fake/backend';
 import type { PageCtx } from '../../src/core';
 
 /** A model that only hands out its ctx, to call endpoints as a screen would. */
-const bare = (ctx: PageCtx) => ({ ctx });
+const bare = (ctx: PageCtx) => ({ ctx, onUnload() {} });
 
 describe('in-flight rule per screen', () => {
   it('drops a double tap on one screen but never another screen’s load', async () => {
