@@ -13,7 +13,7 @@ export function releaseSettingsProblem(env: Record<string, string | undefined>):
 
 /**
  * A release build (mode "production") fails without its own application token; the repository's
- * own builds run in mode "local" and keep the placeholder the local server accepts.
+ * own builds run in mode "localhost" and keep the placeholder the local server accepts.
  */
 export function requireReleaseSettings(): Plugin {
   return {
