@@ -112,7 +112,7 @@ test.describe('mall', () => {
     await app.locator('.detail-bottom__buy').click();
     await expect(app.getByText('剩余库存999件')).toBeVisible();
     await shot(app, 'mall-chooser');
-    await app.getByText('立即购买').last().click();
+    await app.getByRole('dialog').getByText('立即购买').click();
     await expect(app).toHaveURL(/\/pages\/shop\/orderConfirmPage\?goodsType=2&goodsInfo=/);
     const query = new URL(app.url()).searchParams.get('goodsInfo');
     const choice = JSON.parse(query!) as Record<string, unknown>;

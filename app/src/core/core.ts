@@ -3,6 +3,8 @@ import type { App } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform, UpdateComponentConfig } from '../platform/ports';
 import Tabbar from './components/Tabbar.vue';
+import { vModal } from './a11y/modal';
+import { vTap } from './a11y/tap';
 import type { Ctx } from './ctx';
 import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
@@ -110,6 +112,9 @@ export function createCore(platform: Platform, options: CoreOptions) {
       // screens place it as <tabbar>, the name the tab screens know it by
       // eslint-disable-next-line vue/component-definition-name-casing
       app.component('tabbar', Tabbar);
+      // v-tap and v-modal: the accessible control and pop-up every screen builds with
+      app.directive('tap', vTap);
+      app.directive('modal', vModal);
     },
   };
   return core;

@@ -23,3 +23,5 @@ export { createCountdown, type Countdown } from './countdown';
 export { default as EmptyState } from './components/EmptyState.vue';
 export { default as PagedView } from './components/PagedView.vue';
 export { default as BackButton } from './components/BackButton.vue';
+export { vTap, type TapOptions, type TapRole } from './a11y/tap';
+export { vModal, type ModalOptions } from './a11y/modal';

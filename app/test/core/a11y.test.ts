@@ -1,0 +1,114 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
+import { vModal, vTap, type TapOptions } from '../../src/core';
+
+function tappable(options: TapOptions | undefined, onClick = vi.fn()) {
+  const opts = ref(options);
+  const wrapper = mount(
+    defineComponent(() => () => withDirectives(h('div', { onClick }, '更多'), [[vTap, opts.value]])),
+    { attachTo: document.body },
+  );
+  return { el: wrapper.element as HTMLElement, onClick, opts, wrapper };
+}
+
+const key = (el: HTMLElement, k: string, extra: KeyboardEventInit = {}) =>
+  el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...extra }));
+
+describe('v-tap', () => {
+  it.each([
+    [undefined, { role: 'button', tabindex: '0' }],
+    [
+      { role: 'tab', selected: true },
+      { role: 'tab', 'aria-selected': 'true' },
+    ],
+    [
+      { role: 'checkbox', checked: false },
+      { role: 'checkbox', 'aria-checked': 'false' },
+    ],
+    [
+      { role: 'link', current: 'page' },
+      { role: 'link', 'aria-current': 'page' },
+    ],
+    [
+      { pressed: true, label: '收藏' },
+      { 'aria-pressed': 'true', 'aria-label': '收藏' },
+    ],
+    [{ disabled: true }, { tabindex: '-1', 'aria-disabled': 'true' }],
+  ] as [TapOptions | undefined, Record<string, string>][])('%j gives %j', (options, attributes) => {
+    const { el } = tappable(options);
+    for (const [name, value] of Object.entries(attributes)) expect(el.getAttribute(name)).toBe(value);
+  });
+
+  it.each([
+    ['button', 'Enter', 1],
+    ['button', ' ', 1],
+    ['checkbox', ' ', 1],
+    ['link', 'Enter', 1],
+    ['link', ' ', 0],
+    ['button', 'a', 0],
+  ] as const)('a %s activated by %j clicks %i time(s)', (role, k, clicks) => {
+    const { el, onClick } = tappable({ role });
+    key(el, k);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+  });
+
+  it('follows its state and stays silent while disabled', async () => {
+    const { el, onClick, opts } = tappable({ role: 'tab', selected: false });
+    opts.value = { role: 'tab', selected: true };
+    await nextTick();
+    expect(el.getAttribute('aria-selected')).toBe('true');
+    opts.value = { disabled: true };
+    await nextTick();
+    key(el, 'Enter');
+    expect(onClick).not.toHaveBeenCalled();
+    expect(el.hasAttribute('aria-selected')).toBe(false);
+  });
+});
+
+describe('v-modal', () => {
+  function popup() {
+    const open = ref(false);
+    const onClose = vi.fn(() => (open.value = false));
+    const wrapper = mount(
+      defineComponent(() => () => [
+        h('button', { id: 'opener', onClick: () => (open.value = true) }, '选择规格'),
+        withDirectives(
+          h('div', { id: 'panel', style: open.value ? '' : 'display: none' }, [
+            h('button', { id: 'first' }, '1.5kg'),
+            h('button', { id: 'last' }, '立即购买'),
+          ]),
+          [[vModal, { open: open.value, label: '选择规格', onClose }]],
+        ),
+      ]),
+      { attachTo: document.body },
+    );
+    const byId = (id: string) => document.getElementById(id)!;
+    return { open, onClose, wrapper, byId };
+  }
+
+  it('is a named dialog that takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
+    const { open, onClose, byId } = popup();
+    expect(byId('panel').getAttribute('role')).toBe('dialog');
+    expect(byId('panel').getAttribute('aria-label')).toBe('选择规格');
+    byId('opener').focus();
+    open.value = true;
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement?.id).toBe('first');
+
+    byId('last').focus();
+    key(document.activeElement as HTMLElement, 'Tab');
+    expect(document.activeElement?.id).toBe('first');
+    key(document.activeElement as HTMLElement, 'Tab', { shiftKey: true });
+    expect(document.activeElement?.id).toBe('last');
+
+    key(document.activeElement as HTMLElement, 'Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await nextTick();
+    expect(document.activeElement?.id).toBe('opener');
+    // closed: Escape and Tab are the page's again
+    key(byId('opener'), 'Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
