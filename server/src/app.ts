@@ -8,9 +8,12 @@ import pino from 'pino';
 import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
 import type { Database } from './db/database';
-import { DomainError } from './domain/errors';
+import { isUserReferenceViolation } from './db/errors';
+import { DomainError, sessionEnded } from './domain/errors';
+import { startSessionSweep } from './auth/sessions';
 import { MEDIA_PREFIX } from './modules/core/assets';
 import { MAX_UPLOAD_FILES, registerEndpoints, SERVER_BUSY } from './http/routes';
+import { registerLimits } from './http/limits';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import type { HandlerMap } from './http/handlers';
@@ -55,12 +58,19 @@ export async function buildApp({
   const app: FastifyInstance = Fastify({
     loggerInstance,
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    // Only a configured proxy may name the client's address; otherwise anyone could pick their own.
+    trustProxy: config.trustProxy,
   });
 
   // One error boundary: refusals keep their message, anything unexpected is logged and hidden.
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof DomainError) return reply.status(200).send(fail(error.message, error.msgCode));
+    // The account went while the request ran: the caller's session has ended with it.
+    if (isUserReferenceViolation(error)) {
+      req.log.info({ url: req.url }, 'user removed during the request');
+      const ended = sessionEnded();
+      return reply.status(200).send(fail(ended.message, ended.msgCode));
+    }
     const e = error as { statusCode?: number; code?: string; message?: string };
     if (e.statusCode && e.statusCode < 500) {
       req.log.info({ code: e.code }, 'bad request');
@@ -74,7 +84,10 @@ export async function buildApp({
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerEndpoints(app, database, config, handlers, { checkReplies });
+  const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);
+  app.addHook('onClose', async () => stopSweep());
+  const limits = await registerLimits(app, database, config);
+  registerEndpoints(app, database, config, handlers, { checkReplies, limits });
   if (!config.production) await app.register(devSmsOutbox, { db: database.db });
 
   mkdirSync(config.uploadDir, { recursive: true });

@@ -24,7 +24,40 @@ export interface Config {
   uploadLimit: number;
   /** session lifetime, ms */
   sessionTtl: number;
+  /** how often expired sessions are deleted, ms (0: never) */
+  sessionSweepMs: number;
+  /** pictures one user may upload per day */
+  uploadDailyLimit: number;
+  /** served to browsers over HTTPS (directly or by a proxy in front): sends HSTS and upgrades requests */
+  behindTls: boolean;
+  /** Fastify's trustProxy: false takes the socket's address; a hop count or address list trusts those proxies */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** origins whose pages may POST to the API (a request without Origin passes) */
+  appOrigins: string[];
+  /** per-address allowances (and one for all addresses together), counted in the database */
+  rateLimits: Record<LimitName, RateLimit>;
 }
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Setting, default count and window of each allowance; a normal user never comes near these. */
+export const rateLimitSettings = {
+  sendCode: ['RATE_SEND_CODE_PER_HOUR', 20, HOUR],
+  sendCodeAll: ['RATE_SEND_CODE_ALL_PER_MINUTE', 120, MINUTE],
+  codeCheck: ['RATE_CODE_CHECK_PER_HOUR', 30, HOUR],
+  passwordLogin: ['RATE_PASSWORD_LOGIN_PER_HOUR', 30, HOUR],
+  register: ['RATE_REGISTER_PER_HOUR', 10, HOUR],
+  passwordReset: ['RATE_PASSWORD_RESET_PER_HOUR', 10, HOUR],
+  upload: ['RATE_UPLOAD_PER_HOUR', 200, HOUR],
+} as const satisfies Record<string, readonly [string, number, number]>;
+
+export type LimitName = keyof typeof rateLimitSettings;
 
 /** Reads `.env` at the repo root into process.env without overriding what is set. */
 export function loadDotEnv(file = resolve(repoRoot, '.env')): void {
@@ -42,18 +75,72 @@ const fromRoot = (p: string) => (isAbsolute(p) ? p : resolve(repoRoot, p));
 // The same placeholder the app builds with by default; deployments set both to their own value.
 export const DEV_APP_TOKEN = '$2a$10$vandrelo.local.development.app.token.placeholder.0000';
 
+const flag = (env: NodeJS.ProcessEnv, name: string): boolean => {
+  const text = env[name]?.trim().toLowerCase() ?? '';
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+};
+
+const wholeNumber = (env: NodeJS.ProcessEnv, name: string, fallback: number): number => {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+};
+
+/** Off unless set: "true"/"false", a hop count, or addresses and subnets, comma-separated. */
+function readTrustProxy(value: string | undefined): Config['trustProxy'] {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text;
+}
+
+export const normalOrigin = (o: string) => o.trim().replace(/\/+$/, '').toLowerCase();
+
+/**
+ * The server's own origins (its public address and the local forms of HOST:PORT) and the native
+ * shells'; outside production also the app's dev and preview servers, which proxy the API.
+ */
+function defaultOrigins(publicUrl: string, host: string, port: number, production: boolean): string[] {
+  const local = [host, '127.0.0.1', 'localhost'].flatMap((h) =>
+    production ? [`http://${h}:${port}`] : [port, 5173, 4173].map((p) => `http://${h}:${p}`),
+  );
+  return [
+    new URL(publicUrl).origin,
+    ...local,
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ];
+}
+
+/** The modes the server knows; any other NODE_ENV (a typo such as "Production") is refused. */
+export const NODE_ENVS = ['development', 'test', 'production'] as const;
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  if (env.NODE_ENV && !(NODE_ENVS as readonly string[]).includes(env.NODE_ENV))
+    throw new Error(`NODE_ENV must be unset or one of ${NODE_ENVS.join(', ')}, not "${env.NODE_ENV}"`);
   const production = env.NODE_ENV === 'production';
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
   const databaseUrl = env.DATABASE_URL ?? fromRoot('data/vandrelo.sqlite');
+  const publicUrl = (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, '');
+  const origins = env.APP_ORIGINS?.trim()
+    ? env.APP_ORIGINS.split(',').filter((o) => o.trim())
+    : defaultOrigins(publicUrl, host, port, production);
   return {
     production,
     port,
     host,
     databaseUrl:
       databaseUrl.startsWith('postgres') || databaseUrl === ':memory:' ? databaseUrl : fromRoot(databaseUrl),
-    publicUrl: (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, ''),
+    publicUrl,
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/uploads'),
     assetDir: fromRoot('server/assets'),
     appDist: fromRoot(env.APP_DIST ?? 'app/dist'),
@@ -62,5 +149,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024),
     sessionTtl: Number(env.SESSION_TTL_MS ?? 30 * 24 * 3600 * 1000),
+    sessionSweepMs: Number(env.SESSION_SWEEP_MS ?? 3600 * 1000),
+    uploadDailyLimit: Number(env.UPLOAD_DAILY_LIMIT ?? 200),
+    behindTls: flag(env, 'BEHIND_TLS'),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    appOrigins: [...new Set(origins.map(normalOrigin))],
+    rateLimits: Object.fromEntries(
+      Object.entries(rateLimitSettings).map(([name, [setting, max, windowMs]]) => [
+        name,
+        { max: wholeNumber(env, setting, max), windowMs },
+      ]),
+    ) as Record<LimitName, RateLimit>,
   };
 }

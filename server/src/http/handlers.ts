@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { BodyOf, EndpointName, ReplyInputOf } from '@vandrelo/contract';
 import type { Viewer } from '../domain/access';
 import type { ServiceDeps } from '../domain/deps';
+import type { Limiter } from '../domain/limits';
 import type { UploadedFile } from '../modules/core/uploads';
 
 /** What a handler gets besides its validated body; services take the parts they need. */
@@ -13,6 +14,10 @@ export interface RequestCtx extends ServiceDeps {
   viewer(): Promise<Viewer>;
   /** files of a multipart body, in the order sent */
   files: UploadedFile[];
+  /** the client's address: the socket's, or the one a trusted proxy forwarded (TRUST_PROXY) */
+  address: string;
+  /** spends one of this client's named allowance, or refuses */
+  limit: Limiter;
 }
 
 /**

@@ -16,6 +16,7 @@ import { requireOwner, requireViewer } from '../domain/access';
 import { DomainError } from '../domain/errors';
 import type { UploadedFile } from '../modules/core/uploads';
 import type { HandlerMap, RequestCtx } from './handlers';
+import { endpointLimits, originAllowed, type Limits } from './limits';
 
 const kindOfContentType = (ct: string | undefined): BodyKind | 'none' => {
   if (!ct) return 'none';
@@ -79,7 +80,7 @@ export function registerEndpoints(
   database: Database,
   config: Config,
   handlers: HandlerMap,
-  { checkReplies }: { checkReplies: boolean },
+  { checkReplies, limits }: { checkReplies: boolean; limits: Limits },
 ) {
   const sessions = sessionsRepository(database.db);
   const run = async (endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, viaGet: boolean) => {
@@ -87,6 +88,13 @@ export function registerEndpoints(
     const token = viaGet ? undefined : sessionToken(req);
     let resolved: Promise<number | null> | undefined;
     const viewer = () => (resolved ??= sessions.resolve(token));
+
+    if (!viaGet) {
+      // Browsers name the page a POST comes from; only the app's own pages may change anything.
+      if (!originAllowed(config, req.headers.origin)) return fail('请求来源不被允许');
+      const limit = endpointLimits[endpoint.name];
+      if (limit) await limits(limit, req);
+    }
 
     let body: unknown;
     let files: UploadedFile[] = [];
@@ -121,7 +129,16 @@ export function registerEndpoints(
     if (claimed !== undefined && claimed !== null && claimed !== '')
       requireOwner(await viewer(), String(claimed));
 
-    const ctx: RequestCtx = { db: database.db, config, log: req.log, token, viewer, files };
+    const ctx: RequestCtx = {
+      db: database.db,
+      config,
+      log: req.log,
+      token,
+      viewer,
+      files,
+      address: req.ip,
+      limit: (name) => limits(name, req),
+    };
     const data = await handler(input, ctx);
     // Outside production every reply is held to the contract, so a field that drifts from what
     // the app reads fails at once instead of on a phone.

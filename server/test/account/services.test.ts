@@ -44,8 +44,10 @@ describe('password sign-in failures', () => {
       password_salt: salt,
     });
     const signIn = createSignInService(deps);
+    const address = '203.0.113.7';
     for (const phone of [known, freshPhone()]) {
-      const attempt = () => signIn.passwordLogin({ personPhone: phone, operaPassword: 'wrong-pass' });
+      const attempt = () =>
+        signIn.passwordLogin({ personPhone: phone, operaPassword: 'wrong-pass' }, address);
       for (let n = 1; n < MAX_FAILURES; n++) {
         await expect(attempt()).rejects.toEqual(refusal(/^手机号或密码错误$/));
         if (n >= SLOW_AFTER) {
@@ -58,13 +60,14 @@ describe('password sign-in failures', () => {
         .selectFrom('login_failures')
         .selectAll()
         .where('phone', '=', phone)
+        .where('address', '=', address)
         .executeTakeFirstOrThrow();
       expect(Number(failures.locked_until)).toBe(Date.now() + 15 * 60_000);
     }
     // locked: even the right password waits
-    await expect(signIn.passwordLogin({ personPhone: known, operaPassword: 'right-pass' })).rejects.toEqual(
-      refusal(/^密码错误次数过多/),
-    );
+    await expect(
+      signIn.passwordLogin({ personPhone: known, operaPassword: 'right-pass' }, address),
+    ).rejects.toEqual(refusal(/^密码错误次数过多/));
   });
 });
 

@@ -7,7 +7,7 @@ import pg from 'pg';
 import pino from 'pino';
 import { buildApp } from '../../src/app';
 import type { HandlerMap } from '../../src/http/handlers';
-import { readConfig, type Config } from '../../src/config';
+import { rateLimitSettings, readConfig, type Config } from '../../src/config';
 import { openDatabase, type Database } from '../../src/db/database';
 import { migrate } from '../../src/db/migrate';
 import { seed } from '../../src/db/seed';
@@ -57,6 +57,11 @@ async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Pro
   return { url: own.toString(), drop };
 }
 
+/** Allowances no test meets unless it is about them (those set their own). */
+const roomyLimits = Object.fromEntries(
+  Object.values(rateLimitSettings).map(([setting]) => [setting, '1000000']),
+);
+
 export interface TestDatabase {
   database: Database;
   config: Config;
@@ -78,6 +83,7 @@ export async function openTestDatabase(
     DATABASE_URL: pgDatabase?.url ?? join(dir, 'test.sqlite'),
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIST: join(dir, 'no-app'),
+    ...roomyLimits,
     ...opts.env,
   });
   const database = openDatabase(config.databaseUrl);

@@ -1,3 +1,4 @@
+import { sessionsRepository } from '../../auth/sessions';
 import { defineHandlers } from '../../http/handlers';
 import { createProfileService } from './profile';
 import { createRemovalService, type PersonalRecordsCleanup } from './removal';
@@ -11,7 +12,7 @@ export interface AccountHandlerOptions {
 
 export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions = {}) =>
   defineHandlers({
-    addPasswordLogin: (b, ctx) => createSignInService(ctx).passwordLogin(b),
+    addPasswordLogin: (b, ctx) => createSignInService(ctx).passwordLogin(b, ctx.address),
     addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b),
     sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone),
     updateLoginPasswordByForget: async (b, ctx) =>
@@ -19,4 +20,9 @@ export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions 
     updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
     deleteByPerson: async ({ personId }, ctx) =>
       createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer(), personId),
+    // Ends the caller's own session, if it still has one: signing out twice, or after removal, is fine.
+    signOut: async (_b, ctx) => {
+      await sessionsRepository(ctx.db).end(ctx.token);
+      return null;
+    },
   });

@@ -4,7 +4,7 @@ import { sessionsRepository } from '../../auth/sessions';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { sessionEnded } from '../../domain/errors';
-import { loginFailuresRepository } from './login-failures.repository';
+import { forgetPasswordFailures } from './password-guard';
 import { smsRepository } from './sms/sms.repository';
 import { accountsRepository } from './users.repository';
 
@@ -29,7 +29,7 @@ export function createRemovalService({ db, personalRecords }: RemovalDeps) {
         const user = await accounts.findById(owner);
         if (!user) throw sessionEnded();
         for (const cleanup of personalRecords) await cleanup(trx, owner);
-        await loginFailuresRepository(trx).clear(user.phone);
+        await forgetPasswordFailures(trx, user.phone);
         await smsRepository(trx).deleteCodes(user.phone);
         await sessionsRepository(trx).endAll(owner);
         await accounts.delete(owner);

@@ -3,11 +3,11 @@ import { sessionsRepository } from '../../auth/sessions';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
-import { loginFailuresRepository } from './login-failures.repository';
-import { admitPasswordAttempt } from './password-guard';
+import { unlimited, type Limiter } from '../../domain/limits';
+import { admitPasswordAttempt, forgetPasswordFailures } from './password-guard';
 import { hashPassword, verifyPassword } from './passwords';
 import { requirePhone } from './phone';
-import { createSmsCodesService } from './sms/codes';
+import { createSmsCodesService, requireCode } from './sms/codes';
 import { accountsRepository, type UserRow } from './users.repository';
 
 export const PASSWORD_MIN = 6;
@@ -16,9 +16,9 @@ export const PASSWORD_MAX = 20;
 
 export const defaultNick = (phone: string) => '用户' + phone.slice(-4);
 
-/** Signing in by password or SMS code, and resetting a password by code. */
-export function createSignInService(deps: ServiceDeps) {
-  const { db, config } = deps;
+/** Signing in by password or SMS code, and resetting a password by code; `limit` counts the client's requests. */
+export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
+  const { db, config, limit = unlimited } = deps;
   const accounts = accountsRepository(db);
   const codes = createSmsCodesService(deps);
 
@@ -28,16 +28,20 @@ export function createSignInService(deps: ServiceDeps) {
   });
 
   return {
-    async passwordLogin({ personPhone, operaPassword }: BodyOf<'addPasswordLogin'>): Promise<LoginRecord> {
+    /** `address` is the client's: failures count per number and address (see password-guard). */
+    async passwordLogin(
+      { personPhone, operaPassword }: BodyOf<'addPasswordLogin'>,
+      address: string,
+    ): Promise<LoginRecord> {
       const phone = requirePhone(personPhone);
       if (operaPassword === '') throw new DomainError('请输入密码');
-      const attempt = await admitPasswordAttempt(loginFailuresRepository(db), phone);
+      const attempt = await admitPasswordAttempt(db, phone, address);
       const user = await accounts.findByPhone(phone);
       const matches = await verifyPassword(
         operaPassword,
         user && { hash: user.password_hash, salt: user.password_salt },
       );
-      if (!user || !matches) throw await attempt.failed();
+      if (!user || !matches) throw attempt.failed();
       await attempt.succeeded();
       return loginRecordOf(user);
     },
@@ -45,6 +49,8 @@ export function createSignInService(deps: ServiceDeps) {
     /** Signs in with an SMS code; a number seen for the first time becomes a new account. */
     async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>): Promise<LoginRecord> {
       const phone = requirePhone(personPhone);
+      // Counted before the code is spent, so a refusal leaves the code usable.
+      if (requireCode(code) && !(await accounts.findByPhone(phone))) await limit('register');
       await codes.use(phone, code);
       const user = await db.transaction().execute(async (trx) => {
         const known = await accountsRepository(trx).findByPhone(phone);
@@ -89,7 +95,7 @@ export function createSignInService(deps: ServiceDeps) {
       await db.transaction().execute(async (trx) => {
         await accountsRepository(trx).update(user.person_id, { password_hash: hash, password_salt: salt });
         await sessionsRepository(trx).endOthers(user.person_id, keep);
-        await loginFailuresRepository(trx).clear(phone);
+        await forgetPasswordFailures(trx, phone);
       });
       return null;
     },

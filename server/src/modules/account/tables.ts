@@ -2,12 +2,18 @@ import type { Generated } from 'kysely';
 
 // Sign-in bookkeeping is keyed by phone number: it exists before (and without) an account.
 export interface AccountTables {
-  /** failed password sign-ins per phone, for slowing down and locking out guessing */
+  /**
+   * password sign-in attempts per phone and client address, for slowing down and locking out
+   * guessing from that address; counted when admitted, cleared by a success
+   */
   login_failures: {
     phone: string;
+    address: string;
     failures: number;
     /** ms since the epoch */
     last_failed_at: number;
+    /** ms since the epoch; the next attempt waits until then (0: at once) */
+    not_before: number;
     /** ms since the epoch; 0 when not locked */
     locked_until: number;
   };
@@ -28,6 +34,17 @@ export interface AccountTables {
     /** local date "YYYY-MM-DD" that day_count counts */
     day: string;
     day_count: number;
+    /** local date that wrong_count counts (empty before the first wrong code) */
+    wrong_day: Generated<string>;
+    /** codes tried and not matched on wrong_day, across every code sent */
+    wrong_count: Generated<number>;
+  };
+  /** request counts per allowance and key (usually a client address), shared by every server process */
+  rate_limits: {
+    key: string;
+    count: number;
+    /** ms since the epoch when this window's count is forgotten */
+    window_end: number;
   };
   /** codes "sent" by the development provider, readable at /dev/sms-outbox */
   sms_outbox: {

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
+import { unlimited, type Limiter } from '../../../domain/limits';
 import { requirePhone } from '../phone';
-import { smsProviderFor, smsProviderProblem } from './provider';
+import { maskPhone, smsProviderFor, smsProviderProblem } from './provider';
 import { smsRepository } from './sms.repository';
 
 export const CODE_LENGTH = 4;
@@ -10,6 +11,8 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const RESEND_GAP_MS = 60_000;
 export const DAILY_SENDS = 10;
+/** wrong codes a number may try in a day, across all its codes: tries per code times sends would allow 50 */
+export const DAILY_WRONG_CODES = 10;
 
 const hashCode = (salt: string, phone: string, code: string) =>
   createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex');
@@ -25,9 +28,14 @@ const localDay = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-/** Sending and spending the SMS codes that prove a phone. */
-export function createSmsCodesService(deps: ServiceDeps) {
-  const { db, config, log } = deps;
+export function requireCode(code: string): string {
+  if (code === '') throw new DomainError('请输入验证码');
+  return code;
+}
+
+/** Sending and spending the SMS codes that prove a phone; `limit` counts the client's requests. */
+export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
+  const { db, config, log, limit = unlimited } = deps;
   const sms = smsRepository(db);
   return {
     /** Sends a new code to a phone, within the resend gap and the daily cap. */
@@ -51,6 +59,13 @@ export function createSmsCodesService(deps: ServiceDeps) {
         );
         throw new DomainError(`验证码已发送，请${wait}秒后再试`);
       }
+      // The ceiling for all clients together is spent only by a send that is about to happen.
+      try {
+        await limit('sendCodeAll');
+      } catch (e) {
+        await sms.returnSend(phone);
+        throw e;
+      }
 
       const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
       const salt = randomBytes(16).toString('hex');
@@ -69,7 +84,7 @@ export function createSmsCodesService(deps: ServiceDeps) {
       } catch (err) {
         await sms.takeCode(phone, codeHash);
         await sms.returnSend(phone);
-        log.error({ err: (err as Error).message, phone }, 'SMS delivery failed');
+        log.error({ err: (err as Error).message, phone: maskPhone(phone) }, 'SMS delivery failed');
         throw new DomainError('验证码发送失败，请稍后重试');
       }
       return { expiresIn: CODE_TTL_MS / 1000, resendIn: RESEND_GAP_MS / 1000 };
@@ -80,18 +95,28 @@ export function createSmsCodesService(deps: ServiceDeps) {
      * worn-out code. A matched code is gone: it signs in or resets a password once.
      */
     async use(phone: string, code: string): Promise<void> {
-      if (code === '') throw new DomainError('请输入验证码');
+      requireCode(code);
+      await limit('codeCheck');
       const live = await sms.findCode(phone);
       if (!live) throw new DomainError('请先获取验证码');
-      if (Number(live.expires_at) <= Date.now()) throw new DomainError('验证码已过期，请重新获取');
+      const now = Date.now();
+      if (Number(live.expires_at) <= now) throw new DomainError('验证码已过期，请重新获取');
       const worn = new DomainError('验证码错误次数过多，请重新获取');
       if (live.attempts >= MAX_CODE_TRIES) throw worn;
 
+      // Every try counts as wrong until it matches, so parallel guesses cannot pass the daily cap.
+      const today = localDay(now);
+      if (!(await sms.takeWrongTry(phone, today, DAILY_WRONG_CODES)))
+        throw new DomainError('今日验证码错误次数已达上限，请明天再试');
       const tries = await sms.countCodeTry(phone, live.code_hash, MAX_CODE_TRIES);
-      if (tries === null) throw worn;
+      if (tries === null) {
+        await sms.returnWrongTry(phone, today);
+        throw worn;
+      }
       if (!sameHex(hashCode(live.code_salt, phone, code), live.code_hash)) {
         throw tries >= MAX_CODE_TRIES ? worn : new DomainError('验证码错误');
       }
+      await sms.returnWrongTry(phone, today);
       if (!(await sms.takeCode(phone, live.code_hash))) throw new DomainError('验证码已失效，请重新获取');
     },
   };

@@ -85,6 +85,40 @@ export function smsRepository(db: Kysely<DB>) {
       return Number(updated.numUpdatedRows) > 0;
     },
 
+    /**
+     * Counts one try against the phone's wrong codes of `today`, unless `cap` are used up
+     * (atomic, like takeSend). True when counted.
+     */
+    async takeWrongTry(phone: string, today: string, cap: number): Promise<boolean> {
+      const counted = await db
+        .insertInto('sms_quota')
+        .values({ phone, last_sent_at: 0, day: '', day_count: 0, wrong_day: today, wrong_count: 1 })
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet({
+              wrong_count: sql<number>`case when sms_quota.wrong_day = ${today} then sms_quota.wrong_count + 1 else 1 end`,
+              wrong_day: today,
+            })
+            .where((eb) =>
+              eb.or([eb('sms_quota.wrong_day', '<>', today), eb('sms_quota.wrong_count', '<', cap)]),
+            ),
+        )
+        .executeTakeFirst();
+      return Number(counted.numInsertedOrUpdatedRows ?? 0) > 0;
+    },
+
+    /** Takes back a try that turned out right. */
+    async returnWrongTry(phone: string, today: string): Promise<void> {
+      await db
+        .updateTable('sms_quota')
+        .set({ wrong_count: sql<number>`wrong_count - 1` })
+        .where('phone', '=', phone)
+        .where('wrong_day', '=', today)
+        .where('wrong_count', '>', 0)
+        .execute();
+    },
+
     /** Gives a send back after a failed delivery, so the user may try again at once. */
     async returnSend(phone: string): Promise<void> {
       await db
