@@ -1,16 +1,30 @@
 import { buildApp } from './app';
-import { loadDotEnv, readConfig } from './config';
+import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seed } from './db/seed';
-import { checkStartup, startupLines } from './startup';
+import { demoAccountsProblem, loadConfig, startupLines, uploadDirProblem } from './startup';
+
+// A start that must not go ahead says why in one line, without a stack trace.
+function refuse(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
 loadDotEnv();
-const config = readConfig();
-checkStartup(config);
+const loaded = loadConfig(process.env);
+if ('refusal' in loaded) refuse(loaded.refusal);
+const { config } = loaded;
+const uploadProblem = uploadDirProblem(config);
+if (uploadProblem) refuse(uploadProblem);
 const database = openDatabase(config.databaseUrl);
 await migrate(database.db, database.dialect);
 const seeded = await seed(database.db, config);
+const demoProblem = await demoAccountsProblem(database.db, config);
+if (demoProblem) {
+  await database.close();
+  refuse(demoProblem);
+}
 const app = await buildApp({ config, database });
 await app.listen({ port: config.port, host: config.host });
 

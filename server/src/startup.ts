@@ -1,18 +1,75 @@
-import type { Config } from './config';
-import { demoUsers, OUTBOX_PATH } from './modules/account';
+import { mkdirSync } from 'node:fs';
+import type { Kysely } from 'kysely';
+import { DEV_APP_TOKEN, readConfig, type Config } from './config';
+import type { DB } from './db/schema';
+import { demoUsers, findDemoAccounts, OUTBOX_PATH, smsProviderProblem } from './modules/account';
 
-/** Refuses to start a production server whose secrets or providers are not set. */
-export function checkStartup(config: Config): void {
-  if (!config.production) return;
-  const missing = [
-    !config.appToken && 'APP_TOKEN',
-    !config.chatSecret && 'CHAT_SECRET',
-    (!config.smsProvider || config.smsProvider === 'outbox') && 'SMS_PROVIDER',
-  ].filter(Boolean);
-  if (missing.length) {
-    console.error(`Production start refused: set ${missing.join(', ')}.`);
-    process.exit(1);
+/** What the app builds in as its application token: always this long. */
+export const APP_TOKEN_LENGTH = 60;
+
+/**
+ * A key with at least 32 random bytes, written as hex (64 characters) or base64 (43). A key of few
+ * distinct characters ("aaaa…") has the length but not the randomness.
+ */
+export function weakSecret(secret: string): boolean {
+  if (new Set(secret).size < 10) return true;
+  if (/^[0-9a-f]+$/i.test(secret)) return secret.length < 64;
+  return secret.length < 43;
+}
+
+/** Why a production server must not start with these settings; empty when it may. */
+export function settingsProblems(config: Config): string[] {
+  if (!config.production) return [];
+  const problems: string[] = [];
+  if (!config.appToken) problems.push('APP_TOKEN is not set');
+  else if (config.appToken === DEV_APP_TOKEN) problems.push('APP_TOKEN is the local placeholder');
+  else if (config.appToken.length !== APP_TOKEN_LENGTH)
+    problems.push(`APP_TOKEN must be ${APP_TOKEN_LENGTH} characters, the token the app is built with`);
+  if (!config.chatSecret) problems.push('CHAT_SECRET is not set');
+  else if (config.chatSecret === DEV_APP_TOKEN || weakSecret(config.chatSecret))
+    problems.push('CHAT_SECRET must be a random key of 32 bytes or more (64 hex or 43 base64 characters)');
+  const sms = smsProviderProblem(config);
+  if (sms) problems.push(sms);
+  return problems;
+}
+
+/** The settings of this process, or the one line that says why it must not start. */
+export function loadConfig(env: NodeJS.ProcessEnv): { config: Config } | { refusal: string } {
+  let config: Config;
+  try {
+    config = readConfig(env);
+  } catch (e) {
+    return { refusal: `Start refused: ${(e as Error).message}.` };
   }
+  const problems = settingsProblems(config);
+  return problems.length ? { refusal: `Production start refused: ${problems.join('; ')}.` } : { config };
+}
+
+/** Creates the upload folder; the line to print when it cannot be. */
+export function uploadDirProblem(config: Config): string | undefined {
+  try {
+    mkdirSync(config.uploadDir, { recursive: true });
+    return undefined;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? (e as Error).message;
+    return `Start refused: the upload folder ${config.uploadDir} (UPLOAD_DIR) cannot be created (${code}).`;
+  }
+}
+
+/** The command that takes the demo accounts out of a database, as the deployment runs it. */
+export const REMOVE_DEMO_USERS = 'npx tsx server/src/remove-demo-users.ts';
+
+/**
+ * A production database first seeded in development still holds the demo accounts, whose
+ * passwords are published: such a start is refused until they are removed.
+ */
+export async function demoAccountsProblem(db: Kysely<DB>, config: Config): Promise<string | undefined> {
+  if (!config.production) return undefined;
+  const found = await findDemoAccounts(db);
+  if (!found.length) return undefined;
+  return `Production start refused: the database holds the demo accounts ${found
+    .map((a) => a.phone)
+    .join(', ')}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`;
 }
 
 /** Extra console lines for developers (demo accounts, outbox address). */
@@ -23,6 +80,8 @@ export function startupLines(config: Config): string[] {
     ...demoUsers.map((u) => `  ${u.phone} / ${u.password}  ${u.nick}`),
   ];
   if (config.smsProvider === 'outbox')
-    lines.push(`SMS codes go to the developer outbox: ${config.publicUrl}${OUTBOX_PATH}?phone=<number>`);
+    lines.push(
+      `SMS codes go to the developer outbox, readable from this machine only: ${config.publicUrl}${OUTBOX_PATH}?phone=<number>`,
+    );
   return lines;
 }

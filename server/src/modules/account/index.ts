@@ -1,6 +1,6 @@
 // What other parts of the server use from the account module.
-export { demoUsers } from './demo-users';
+export { demoUsers, findDemoAccounts, removeDemoAccounts } from './demo-users';
 export { accountHandlers } from './handlers';
 export { createRemovalService, type PersonalRecordsCleanup } from './removal';
 export { devSmsOutbox, OUTBOX_PATH } from './sms/dev-outbox';
-export { smsProviderProblem } from './sms/provider';
+export { maskPhone, smsProviderProblem } from './sms/provider';

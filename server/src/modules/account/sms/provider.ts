@@ -9,6 +9,10 @@ export interface SmsMessage {
   text: string;
 }
 
+/** A phone number as logs show it: the first three and last four digits (138****0001). */
+export const maskPhone = (phone: string): string =>
+  phone.length > 7 ? `${phone.slice(0, 3)}${'*'.repeat(phone.length - 7)}${phone.slice(-4)}` : '****';
+
 export type SmsContext = Pick<ServiceDeps, 'db' | 'log'>;
 
 /** Delivers one message or throws; a provider never logs the code. */

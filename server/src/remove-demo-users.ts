@@ -1,0 +1,20 @@
+// Takes the demo accounts out of the configured database (a production start refuses while they
+// are there): `npx tsx server/src/remove-demo-users.ts`, with the server's settings.
+import { loadDotEnv, readConfig } from './config';
+import { openDatabase } from './db/database';
+import { migrate } from './db/migrate';
+import { removeDemoAccounts } from './modules/account';
+import { personalRecords } from './modules';
+
+loadDotEnv();
+const config = readConfig();
+const database = openDatabase(config.databaseUrl);
+try {
+  await migrate(database.db, database.dialect);
+  const removed = await removeDemoAccounts(database.db, personalRecords);
+  console.log(
+    removed.length ? `Removed the demo accounts ${removed.join(', ')}.` : 'No demo accounts found.',
+  );
+} finally {
+  await database.close();
+}
