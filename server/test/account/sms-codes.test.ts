@@ -118,6 +118,26 @@ describe('using a code', () => {
     expect((await signIn(unlucky, code)).msg).toBe('验证码错误次数过多，请重新获取');
   });
 
+  it('ten wrong codes a day per number, across its codes, even in a burst; the next day starts afresh', async () => {
+    const phone = freshPhone();
+    vi.setSystemTime(new Date(2030, 1, 3, 9, 0, 0).getTime());
+    for (let sent = 0; sent < 2; sent++) {
+      const code = await sendCode(s, phone);
+      for (let i = 0; i < 4; i++) expect((await signIn(phone, wrongCode(code))).msg).toBe('验证码错误');
+      later(61_000);
+    }
+    const code = await sendCode(s, phone);
+    const burst = await Promise.all(Array.from({ length: 6 }, () => signIn(phone, wrongCode(code))));
+    const daily = '今日验证码错误次数已达上限，请明天再试';
+    expect(burst.map((r) => r.msg).sort()).toEqual(
+      [...Array(4).fill(daily), '验证码错误', '验证码错误'].sort(),
+    );
+    expect(await signIn(phone, code)).toMatchObject({ state: 0, msg: daily });
+
+    vi.setSystemTime(new Date(2030, 1, 4, 0, 0, 1).getTime());
+    expectOk('addCodeLogin', await signIn(phone, await sendCode(s, phone)));
+  });
+
   it('works once; a newer code replaces the older one', async () => {
     const phone = freshPhone();
     const first = await sendCode(s, phone);
