@@ -13,6 +13,8 @@ import { DomainError, sessionEnded } from './domain/errors';
 import { startSessionSweep } from './auth/sessions';
 import { MEDIA_PREFIX } from './modules/core/assets';
 import { MAX_UPLOAD_FILES, registerEndpoints, SERVER_BUSY } from './http/routes';
+import { registerHealth } from './http/health';
+import { registerSecurity } from './http/security';
 import { registerLimits } from './http/limits';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
@@ -80,10 +82,11 @@ export async function buildApp({
     return reply.status(500).send(fail(SERVER_BUSY));
   });
 
+  await registerSecurity(app, config);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  registerHealth(app, database.db);
   const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);
   app.addHook('onClose', async () => stopSweep());
   const limits = await registerLimits(app, database, config);
