@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { id, int, type EndpointSchema } from './fields';
+import { decimal, id, type EndpointSchema } from './fields';
 
 export const loginRecord = z.object({ token: z.string(), personId: z.number() }).passthrough();
 export type LoginRecord = z.infer<typeof loginRecord>;
@@ -45,13 +45,13 @@ export const uploadReply = z.union([
 ]);
 
 /** `versionType`: 1 Android, 2 any other platform. */
-export const versionType = z.coerce.number().pipe(z.union([z.literal(1), z.literal(2)]));
+export const versionType = decimal(z.union([z.literal(1), z.literal(2)]));
 
 export const coreSchemas = {
   getUserAllMes: { body: z.object({ personId: id }), reply: userRecord },
   getDicData: { body: z.object({ dicId: id }), reply: dicRecord },
   checkVersion: {
-    body: z.object({ versionCode: int.min(0), versionCannel: id, versionType }),
+    body: z.object({ versionCode: decimal(z.number().int().min(0)), versionCannel: id, versionType }),
     reply: versionRecord,
   },
   uploadImage: { body: z.object({}).passthrough(), reply: uploadReply },

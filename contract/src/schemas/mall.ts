@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { id, money, optionalId, paged, pagedReply, type EndpointSchema } from './fields';
+import { decimal, id, money, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
 
 // Mall catalogue: lists, details, merchants, reviews, follows, merchant coupons.
 
@@ -8,11 +8,11 @@ import { id, money, optionalId, paged, pagedReply, type EndpointSchema } from '.
 const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
 const optionalMoney = z.preprocess(blank, money.optional());
 const optionalCode = (min: number, max: number) =>
-  z.preprocess(blank, z.coerce.number().int().min(min).max(max).optional());
-const keywords = z.preprocess(blank, z.string().trim().max(50).optional());
+  z.preprocess(blank, decimal(z.number().int().min(min).max(max)).optional());
+const keywords = z.preprocess(blank, text.trim().max(50).optional());
 
 /** Product kinds: 1 live pet, 2 goods (also `concernType`, `couponType`, `historyType`). */
-export const productKind = z.coerce.number().int().min(1).max(2);
+export const productKind = decimal(z.number().int().min(1).max(2));
 export type ProductKind = 1 | 2;
 
 /** The only sort orders the lists accept; the server maps each to fixed columns. */
@@ -24,7 +24,7 @@ export type GoodsOrderBy = (typeof goodsOrderBys)[number];
 const listFilters = {
   ...paged,
   /** only enabled products are listed; 1 is the one value the screens send */
-  enableStatus: z.preprocess(blank, z.coerce.number().pipe(z.literal(1)).optional()),
+  enableStatus: z.preprocess(blank, decimal(z.literal(1)).optional()),
   memId: optionalId,
   keywords,
   minPrice: optionalMoney,
@@ -201,7 +201,7 @@ export const mallSchemas = {
     reply: pagedReply(goodsTypeRecord),
   },
   getLiveTypeList: {
-    body: z.object({ ...paged, liveTypeClass: z.preprocess(blank, z.string().trim().max(20).optional()) }),
+    body: z.object({ ...paged, liveTypeClass: z.preprocess(blank, text.trim().max(20).optional()) }),
     reply: pagedReply(liveTypeRecord),
   },
   getCommentsList: {
