@@ -14,7 +14,12 @@ import type { Config } from '../config';
 import { sessionsRepository } from '../auth/sessions';
 import { requireOwner, requireViewer } from '../domain/access';
 import { DomainError } from '../domain/errors';
-import type { UploadedFile } from '../modules/core/uploads';
+import {
+  createUploadsService,
+  discardUploads,
+  receiveFile,
+  type UploadedFile,
+} from '../modules/core/uploads';
 import type { HandlerMap, RequestCtx } from './handlers';
 import { endpointLimits, originAllowed, type Limits } from './limits';
 
@@ -46,27 +51,84 @@ const sizeText = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`;
 
 export const MAX_UPLOAD_FILES = 20;
+/** text fields of an upload (the app sends none today) */
+export const MAX_UPLOAD_FIELDS = 20;
+export const UPLOAD_FIELD_SIZE = 4096;
 
-/** Reads a whole multipart body into memory; nothing touches the disk here. */
-async function readMultipart(req: FastifyRequest, limit: number) {
+/**
+ * Streams a multipart body: files into temporary files in the upload folder (pushed to `files`,
+ * which the caller deletes or stores), text fields into the returned body. Sizes and counts are
+ * capped, and a body over its cap is refused before reading on, so no upload is ever held in memory.
+ */
+async function readMultipart(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  config: Config,
+  files: UploadedFile[],
+) {
+  const limit = config.uploadLimit;
+  // the most a body within the limits can hold, with room for each part's headers
+  const cap = MAX_UPLOAD_FILES * (limit + 1024) + MAX_UPLOAD_FIELDS * (UPLOAD_FIELD_SIZE + 1024) + 1024;
+  const tooLarge = () => new DomainError('上传内容过大');
+  // A refused upload is not read to its end: the rest of it is left unread and the connection
+  // closes after the answer.
+  const stopReading = () => {
+    req.raw.unpipe();
+    req.raw.pause();
+    reply.header('connection', 'close');
+  };
+  if (Number(req.headers['content-length']) > cap) {
+    stopReading();
+    throw tooLarge();
+  }
+  let seen = 0;
+  let over = false;
+  const count = (chunk: Buffer) => {
+    seen += chunk.length;
+    // ends the parts below with this error (the multipart reader listens for it)
+    if (seen > cap && !over) {
+      over = true;
+      req.raw.emit('error', tooLarge());
+    }
+  };
+  req.raw.on('data', count);
+
   const body: Record<string, string> = {};
-  const files: UploadedFile[] = [];
   try {
-    for await (const part of req.parts({ limits: { fileSize: limit, files: MAX_UPLOAD_FILES } })) {
+    const parts = req.parts({
+      limits: {
+        fileSize: limit,
+        files: MAX_UPLOAD_FILES,
+        fields: MAX_UPLOAD_FIELDS,
+        fieldSize: UPLOAD_FIELD_SIZE,
+        parts: MAX_UPLOAD_FILES + MAX_UPLOAD_FIELDS,
+      },
+    });
+    for await (const part of parts) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+        const { fieldname: field, filename, mimetype } = part;
+        files.push(await receiveFile(part.file, config.uploadDir, { field, filename, mimetype }));
+        if (part.file.truncated)
+          throw Object.assign(new Error('file over the limit'), { code: 'FST_REQ_FILE_TOO_LARGE' });
       } else {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new DomainError('上传内容的文字过长');
         body[part.fieldname] = String(part.value);
       }
     }
   } catch (e) {
+    stopReading();
+    if (over) throw tooLarge();
+    if (e instanceof DomainError) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new DomainError(`图片过大，单张不能超过${sizeText(limit)}`);
     if (code === 'FST_FILES_LIMIT') throw new DomainError(`一次最多上传${MAX_UPLOAD_FILES}张图片`);
+    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+      throw new DomainError('上传内容的文字字段过多');
     throw new DomainError('上传内容格式错误');
+  } finally {
+    req.raw.off('data', count);
   }
-  return { body, files };
+  return body;
 }
 
 const sessionToken = (req: FastifyRequest): string | undefined => {
@@ -83,7 +145,13 @@ export function registerEndpoints(
   { checkReplies, limits }: { checkReplies: boolean; limits: Limits },
 ) {
   const sessions = sessionsRepository(database.db);
-  const run = async (endpoint: Endpoint, req: FastifyRequest, reply: FastifyReply, viaGet: boolean) => {
+  const run = async (
+    endpoint: Endpoint,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    viaGet: boolean,
+    files: UploadedFile[] = [],
+  ) => {
     // Identity comes from the session alone (GET carries none); resolved at most once per request.
     const token = viaGet ? undefined : sessionToken(req);
     let resolved: Promise<number | null> | undefined;
@@ -97,7 +165,6 @@ export function registerEndpoints(
     }
 
     let body: unknown;
-    let files: UploadedFile[] = [];
     if (viaGet) {
       if (!config.appToken || req.headers['app-token'] !== config.appToken) return fail('应用凭证无效');
       body = req.query ?? {};
@@ -106,9 +173,9 @@ export function registerEndpoints(
       if (sent !== endpoint.kind && !(sent === 'none' && endpoint.kind !== 'multipart' && !req.body))
         return fail(`请求格式错误，应为${kindText[endpoint.kind]}`);
       if (endpoint.kind === 'multipart') {
-        // Uploads always need a user: refuse a guest before reading the files at all.
-        requireViewer(await viewer());
-        ({ body, files } = await readMultipart(req, config.uploadLimit));
+        // Uploads always need a user, with room left today: refuse before reading the files at all.
+        await createUploadsService({ db: database.db, config }).checkDailyRoom(requireViewer(await viewer()));
+        body = await readMultipart(req, reply, config, files);
       } else body = req.body ?? {};
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求内容格式错误');
@@ -152,7 +219,15 @@ export function registerEndpoints(
 
   for (const name of endpointNames) {
     const endpoint = catalogue[name];
-    app.post(endpoint.path, (req, reply) => run(endpoint, req, reply, false));
+    app.post(endpoint.path, async (req, reply) => {
+      // An upload's temporary files go however the request ends; stored ones were renamed away.
+      const files: UploadedFile[] = [];
+      try {
+        return await run(endpoint, req, reply, false, files);
+      } finally {
+        await discardUploads(files);
+      }
+    });
     // GET serves reads only: a query string ends up in access logs, so no password or code travels that way.
     if (name.startsWith('get')) app.get(endpoint.path, (req, reply) => run(endpoint, req, reply, true));
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../support/app';
+import { seedAsset } from '../../src/modules/core';
 import { images, upload } from '../support/multipart';
 import { api, codeLogin, expectOk, freshPhone } from './helpers';
 
@@ -110,6 +111,23 @@ describe('saving the profile', () => {
     const before = await row(personId);
     expect(await save({ ...record, ...edit }, token)).toMatchObject({ state: 0, msg });
     expect(await row(personId)).toEqual(before);
+  });
+
+  it('takes as avatar only the user’s own upload or a picture shipped with the server', async () => {
+    const [me, other] = [await signedIn(), await signedIn()];
+    const theirs = await uploadAvatar(other.token);
+    const before = await row(me.personId);
+    expect(await save({ ...me.record, personImg: theirs }, me.token)).toMatchObject({
+      state: 0,
+      msg: '头像图片无效，请重新上传',
+    });
+    expect(await row(me.personId)).toEqual(before);
+    const shipped = seedAsset(s.config, 'levels/jk-1.svg');
+    for (const refusedAddress of [`${shipped}/..`, shipped.replace('jk-1', 'jk-0'), `${shipped}?x=1`])
+      expect((await save({ ...me.record, personImg: refusedAddress }, me.token)).state).toBe(0);
+    expect(
+      expectOk('updateUserMess', await save({ ...me.record, personImg: shipped }, me.token)).personImg,
+    ).toBe(shipped);
   });
 
   it('refuses to save another user’s record', async () => {

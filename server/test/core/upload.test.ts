@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schemas } from '@vandrelo/contract';
 import { uploadsRepository } from '../../src/modules/core';
@@ -17,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+// every file in the upload folder, temporary ones included
 const stored = () => readdirSync(s.config.uploadDir).sort();
 const served = async (address: string) => {
   expect(address.startsWith(`${s.config.publicUrl}/uploads/`)).toBe(true);
@@ -133,5 +135,108 @@ describe('uploadImage', () => {
   ])('refuses an upload %s with msgCode "-1"', async (_name, token) => {
     const r = await refused([file('file', images.png)], /登录/, { token });
     expect(r.msgCode).toBe('-1');
+  });
+});
+
+const MB = 1024 * 1024;
+
+/**
+ * A multipart body of `total` bytes made as it is read: one part opened by `head`, then zeros. The
+ * counter tells how much of it the server pulled.
+ */
+function hugeBody(head: string, total: number) {
+  const boundary = 'huge-boundary';
+  const chunk = Buffer.alloc(MB);
+  const pulled = { bytes: 0 };
+  const stream = Readable.from(
+    (function* () {
+      const start = Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`);
+      pulled.bytes += start.length;
+      yield start;
+      while (pulled.bytes < total) {
+        pulled.bytes += chunk.length;
+        yield chunk;
+      }
+      yield Buffer.from(`\r\n--${boundary}--\r\n`);
+    })(),
+    { objectMode: false },
+  );
+  return { stream, pulled, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('uploadImage with a very large body', () => {
+  const fileHead = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png';
+  it.each([
+    // whichever limit the reading meets first
+    ['one 300 MB file', fileHead, false, /图片过大，单张不能超过4KB|上传内容过大/],
+    ['one 300 MB text field', 'Content-Disposition: form-data; name="note"', false, /上传内容过大/],
+    ['a declared length of 300 MB', fileHead, true, /上传内容过大/],
+  ])('%s is refused early, read only in part, leaving nothing behind', async (_name, head, declare, msg) => {
+    const before = stored();
+    const { stream, pulled, contentType } = hugeBody(head, 300 * MB);
+    const res = await s.inject({
+      method: 'POST',
+      url: '/api/common/uploadImage',
+      payload: stream,
+      headers: {
+        'content-type': contentType,
+        mytoken: alice.token,
+        ...(declare ? { 'content-length': String(300 * MB) } : {}),
+      },
+    });
+    stream.destroy();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ state: 0, data: null, msg: expect.stringMatching(msg) });
+    expect(res.headers.connection).toBe('close');
+    expect(pulled.bytes).toBeLessThan(20 * MB);
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a text field over 4 KB',
+      [{ field: 'note', data: 'x'.repeat(5000) }, file('file', images.png)],
+      /文字过长/,
+    ],
+    [
+      'more text fields than an upload takes',
+      [...Array.from({ length: 21 }, (_, i) => ({ field: `note${i}`, data: 'x' })), file('file', images.png)],
+      /文字字段过多/,
+    ],
+  ])('refuses %s', async (_name, parts, msg) => {
+    await refused(parts, msg);
+  });
+});
+
+describe('the daily upload allowance', () => {
+  it('counts pictures per user and day: the one over it is refused before it is read, others may go on', async () => {
+    const capped = await startTestServer({ env: { UPLOAD_DAILY_LIMIT: '3' } });
+    try {
+      const [carol, dave] = [await createUser(capped.database.db), await createUser(capped.database.db)];
+      const one = [file('file', images.png)];
+      const two = [file('image0', images.png), file('image1', images.gif)];
+      expect((await upload(capped, two, carol.token)).state).toBe(1);
+      // two more would pass the allowance: refused whole
+      expect(await upload(capped, two, carol.token)).toMatchObject({
+        state: 0,
+        msg: '今天已上传3张图片，请明天再试',
+      });
+      expect((await upload(capped, one, carol.token)).state).toBe(1);
+      expect(await upload(capped, one, carol.token)).toMatchObject({
+        state: 0,
+        msg: '今天已上传3张图片，请明天再试',
+      });
+      expect((await upload(capped, one, dave.token)).state).toBe(1);
+      // yesterday's pictures do not count
+      await capped.database.db
+        .updateTable('uploads')
+        .set({ created_at: '2000-01-01 12:00:00' })
+        .where('uploader_id', '=', carol.personId)
+        .execute();
+      expect((await upload(capped, one, carol.token)).state).toBe(1);
+      expect(readdirSync(capped.config.uploadDir)).toHaveLength(5);
+    } finally {
+      await capped.close();
+    }
   });
 });

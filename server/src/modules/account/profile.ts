@@ -4,7 +4,7 @@ import type { DB } from '../../db/schema';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError, sessionEnded } from '../../domain/errors';
-import { uploadsRepository } from '../core';
+import { isViewersPicture } from '../core';
 import { accountsRepository, type UserRow } from './users.repository';
 
 export const NICK_MAX = 20;
@@ -18,7 +18,7 @@ export const profileOf = (u: UserRow): ProfileRecord => ({
   personGender: u.gender,
 });
 
-export function createProfileService({ db }: Pick<ServiceDeps, 'db'>) {
+export function createProfileService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   const accounts = accountsRepository(db);
   return {
     /**
@@ -44,9 +44,10 @@ export function createProfileService({ db }: Pick<ServiceDeps, 'db'>) {
         if (!GENDERS.includes(personGender)) throw new DomainError('请选择性别：男、女或未知');
         changes.gender = personGender;
       }
-      // The avatar must be a picture uploaded here; the one already stored (or none) may be sent back as is.
+      // The avatar must be the user's own upload or one of our pictures; the one already stored (or
+      // none) may be sent back as is.
       if (personImg !== undefined && personImg !== user.img) {
-        if (personImg !== '' && !(await uploadsRepository(db).isIssued(personImg)))
+        if (personImg !== '' && !(await isViewersPicture({ db, config }, owner, personImg)))
           throw new DomainError('头像图片无效，请重新上传');
         changes.img = personImg;
       }

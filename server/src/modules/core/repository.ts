@@ -101,6 +101,16 @@ export const uploadsRepository = (db: Kysely<DB>) => ({
       .values(rows.map((r) => ({ ...r, created_at })))
       .execute();
   },
+  /** How many pictures a user has uploaded since `since` (a nowText time stamp). */
+  async countSince(uploaderId: number, since: string): Promise<number> {
+    const row = await db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('uploader_id', '=', uploaderId)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  },
   async isIssued(address: string, uploaderId?: number): Promise<boolean> {
     let q = db.selectFrom('uploads').select('id').where('address', '=', address);
     if (uploaderId !== undefined) q = q.where('uploader_id', '=', uploaderId);

@@ -1,18 +1,28 @@
 import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema';
+import { nowText } from '../../db/columns';
+import type { Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
+import { isAssetAddress } from './assets';
 import { detectImage } from './image-type';
 import { uploadsRepository, type UploadRow } from './repository';
 
-/** One file of a multipart upload, read into memory. */
+/** One file of a multipart upload, streamed into a temporary file in the upload folder. */
 export interface UploadedFile {
   /** multipart field name: "file", or image0…imageN */
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** the temporary file; renamed to its generated name when stored, deleted otherwise */
+  path: string;
+  size: number;
 }
 
 const INDEXED = /^image(0|[1-9]\d{0,2})$/;
@@ -36,36 +46,94 @@ export function orderUpload(files: UploadedFile[]): { single: boolean; files: Up
   return { single: false, files: byIndex };
 }
 
+/** A file stream written to a new temporary file in `dir`; the caller deletes or renames it. */
+export async function receiveFile(
+  stream: Readable,
+  dir: string,
+  part: Omit<UploadedFile, 'path' | 'size'>,
+): Promise<UploadedFile> {
+  // Dot-named, so the folder's static serving never hands out a half-written or refused file.
+  const path = join(dir, `.incoming-${randomBytes(16).toString('hex')}`);
+  const out = createWriteStream(path, { flags: 'wx' });
+  try {
+    await pipeline(stream, out);
+  } catch (e) {
+    await rm(path, { force: true });
+    throw e;
+  }
+  return { ...part, path, size: out.bytesWritten };
+}
+
+/** Deletes what is left of an upload's temporary files (stored ones have been renamed away). */
+export const discardUploads = (files: UploadedFile[]) =>
+  Promise.all(files.map((f) => rm(f.path, { force: true })));
+
+async function headOf(path: string, bytes = 16): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(bytes), 0, bytes, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+const startOfToday = () => nowText(new Date(new Date().setHours(0, 0, 0, 0)));
+
+export const DAILY_LIMIT_TEXT = (limit: number) => `今天已上传${limit}张图片，请明天再试`;
+
+/**
+ * Whether a picture address may go into the viewer's records: one of the viewer's own uploads, or a
+ * picture shipped with the server. Another user's upload, a foreign site or a made-up address is not.
+ */
+export async function isViewersPicture(
+  { db, config }: { db: Kysely<DB>; config: ServiceDeps['config'] },
+  viewer: Viewer,
+  address: string,
+): Promise<boolean> {
+  if (isAssetAddress(config, address)) return true;
+  return viewer !== null && uploadsRepository(db).isIssued(address, viewer);
+}
+
 export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
+  const uploads = uploadsRepository(db);
+  const roomToday = async (uploaderId: number) =>
+    config.uploadDailyLimit - (await uploads.countSince(uploaderId, startOfToday()));
   return {
+    /** Refuses a user who has used up today's uploads, before any file of a new upload is read. */
+    async checkDailyRoom(uploaderId: number): Promise<void> {
+      if ((await roomToday(uploaderId)) <= 0)
+        throw new DomainError(DAILY_LIMIT_TEXT(config.uploadDailyLimit));
+    },
+
     /** Stores pictures under random names and records each address as issued to the uploader. */
     async store(uploaderId: number, files: UploadedFile[]): Promise<string[]> {
-      // Check every file before writing any, so a refused upload leaves nothing behind.
-      const typed = files.map((f) => {
-        const type = detectImage(f.data);
+      if ((await roomToday(uploaderId)) < files.length)
+        throw new DomainError(DAILY_LIMIT_TEXT(config.uploadDailyLimit));
+      // Check every file by its content before storing any, so a refused upload leaves nothing behind.
+      const rows: UploadRow[] = [];
+      for (const f of files) {
+        const type = detectImage(await headOf(f.path));
         if (!type) throw new DomainError('只能上传图片（PNG、JPEG、GIF、WebP）');
-        return { f, type };
-      });
-      const rows: UploadRow[] = typed.map(({ f, type }) => {
         const stored_name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-        return {
+        rows.push({
           address: `${config.publicUrl}/uploads/${stored_name}`,
           stored_name,
           mime: type.mime,
-          size: f.data.length,
+          size: f.size,
           uploader_id: uploaderId,
-        };
-      });
-      const written: string[] = [];
+        });
+      }
+      const stored: string[] = [];
       try {
         for (const [i, row] of rows.entries()) {
           const path = join(config.uploadDir, row.stored_name);
-          await writeFile(path, typed[i].f.data, { flag: 'wx' });
-          written.push(path);
+          await rename(files[i].path, path);
+          stored.push(path);
         }
-        await uploadsRepository(db).record(rows);
+        await uploads.record(rows);
       } catch (e) {
-        await Promise.all(written.map((p) => rm(p, { force: true })));
+        await Promise.all(stored.map((p) => rm(p, { force: true })));
         throw e;
       }
       return rows.map((r) => r.address);
