@@ -13,6 +13,8 @@ const kinds = {
   getUserAllMes: F,
   updateUserMess: J,
   deleteByPerson: F,
+  // Ours, not in the app's original table: ends the caller's session on the server at sign-out.
+  signOut: F,
   uploadImage: 'multipart' as const,
   getDicData: F,
   checkVersion: F,

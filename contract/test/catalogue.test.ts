@@ -10,6 +10,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getUserAllMes', 'form'],
   ['updateUserMess', 'json'],
   ['deleteByPerson', 'form'],
+  ['signOut', 'form'],
   ['uploadImage', 'multipart'],
   ['getDicData', 'form'],
   ['checkVersion', 'form'],

@@ -1,17 +1,14 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
 import { loginRecord } from './core';
-import { optionalId, optionalText, text, type EndpointSchema } from './fields';
+import { int, optionalId, optionalText, text, type EndpointSchema } from './fields';
 
 // Sign-in, password reset, profile and removal.
 
 /** A mainland mobile number: 11 digits, "1" then 3–9. */
 export const mainlandMobile = /^1[3-9]\d{9}$/;
 
-const optionalInt = z.preprocess(
-  (v) => (v === '' || v === null ? undefined : v),
-  z.coerce.number().int().optional(),
-);
+const optionalInt = z.preprocess((v) => (v === '' || v === null ? undefined : v), int.optional());
 
 export const codeSentReply = z.object({
   /** seconds the code stays valid */
@@ -58,4 +55,6 @@ export const accountSchemas = {
     reply: profileRecord,
   },
   deleteByPerson: { body: z.object({ personId: optionalId }), reply: z.null() },
+  // The session is the `mytoken` header; the body carries nothing.
+  signOut: { body: z.object({}), reply: z.null() },
 } satisfies Partial<Record<EndpointName, EndpointSchema>>;

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 
@@ -39,6 +40,18 @@ export function sessionsRepository(db: Kysely<DB>) {
 
     endAll,
 
+    /** Ends the session holding `token`; an unknown or already ended token changes nothing. */
+    async end(token: string | undefined): Promise<void> {
+      if (!token) return;
+      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    },
+
+    /** Deletes the sessions expired by `now`; gives back how many went. */
+    async deleteExpired(now = Date.now()): Promise<number> {
+      const r = await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+      return Number(r.numDeletedRows);
+    },
+
     /**
      * Ends every session of a user except the one holding `keepToken` (the caller's own, when the
      * caller is that user); without a token to keep, every session ends.
@@ -52,6 +65,28 @@ export function sessionsRepository(db: Kysely<DB>) {
         .execute();
     },
   };
+}
+
+/**
+ * Deletes expired sessions every `everyMs` (0: never). A plain DELETE by expiry, so a run that
+ * overlaps another, or another process's on the same database, does no harm. The timer does not
+ * keep the process alive; `stop` ends it.
+ */
+export function startSessionSweep(db: Kysely<DB>, everyMs: number, log: FastifyBaseLogger): () => void {
+  if (!(everyMs > 0)) return () => {};
+  const sessions = sessionsRepository(db);
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    sessions
+      .deleteExpired()
+      .then((n) => n && log.info({ deleted: n }, 'expired sessions deleted'))
+      .catch((err: unknown) => log.warn({ err }, 'expired sessions not deleted'))
+      .finally(() => (running = false));
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** Users and merchants draw their ids from one sequence. */

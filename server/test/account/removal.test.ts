@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { capturingLogger, startTestServer, type TestServer } from '../support/app';
 import { handlers } from '../../src/modules';
 import { accountHandlers, type PersonalRecordsCleanup } from '../../src/modules/account';
+import { images, multipartBody } from '../support/multipart';
+import { goodsTypeId, makeCoupon, makeGoods, makeMerchant } from '../mall/fixtures';
 import { api, codeLogin, expectOk, freshPhone, sendCode } from './helpers';
 
 let s: TestServer;
@@ -118,6 +120,58 @@ describe('account removal', () => {
     expect(
       await s.database.db.selectFrom('users').select('person_id').where('person_id', '=', personId).execute(),
     ).toHaveLength(1);
+  });
+
+  it('requests racing the removal end cleanly: success or the session gone, never a server error', async () => {
+    const db = s.database.db;
+    const shop = await makeMerchant(db);
+    const goodsId = await makeGoods(db, shop, await goodsTypeId(db, '玩具'));
+    const couponId = await makeCoupon(db, { coupon_type: 2, mem_id: shop, total_num: 1000 });
+    for (let round = 0; round < 3; round++) {
+      const { phone, personId, tokens } = await userOnTwoPhones();
+      const [token] = tokens;
+      const form = (name: keyof typeof api, body: Record<string, unknown>) => ({
+        url: api[name],
+        payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', mytoken: token },
+      });
+      const json = (name: keyof typeof api, body: unknown) => ({
+        url: api[name],
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', mytoken: token },
+      });
+      const picture = multipartBody([{ field: 'file', filename: 'a.png', data: images.png }]);
+      const racing = [
+        json('addPasswordLogin', { personPhone: phone, operaPassword: 'pass-word' }),
+        json('addGoodsConcern', { concernType: 2, goodsId, personId }),
+        form('addMemCouponByPerson', { couponId, personId }),
+        json('updateUserMess', { personId, personNick: '还在' }),
+        form('getUserAllMes', { personId }),
+        form('getGoodsMess', { goodsId, concernPersonId: personId }),
+        {
+          url: api.uploadImage,
+          payload: picture.payload,
+          headers: { 'content-type': picture.contentType, mytoken: token },
+        },
+      ];
+      log.entries.length = 0;
+      const requests = [...racing, ...racing, ...racing].map((r) => s.inject({ method: 'POST', ...r }));
+      const removal = remove(personId, tokens[1]);
+      const replies = await Promise.all(requests);
+      expect(await removal).toMatchObject({ state: 1 });
+      // each answers the envelope: a success, the session gone, or a plain refusal (a second claim
+      // of the coupon, a sign-in after the removal) — never the server's own failure
+      for (const res of replies) {
+        expect(res.statusCode).toBe(200);
+        expect(Object.keys(res.json()).sort()).toEqual(['data', 'msg', 'msgCode', 'state']);
+        expect(res.json().msg).not.toBe('服务器繁忙，请稍后重试');
+      }
+      expect(replies.some((res) => res.json().msgCode === '-1')).toBe(true);
+      expect(log.entries.filter((e) => e.msg === 'request failed')).toEqual([]);
+      expect(
+        await db.selectFrom('sessions').where('person_id', '=', personId).select('id').execute(),
+      ).toEqual([]);
+    }
   });
 
   it.each([

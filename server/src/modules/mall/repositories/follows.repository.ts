@@ -19,8 +19,16 @@ export function followsRepository(db: Kysely<DB>) {
         .where('goods_concern_id', '=', goodsConcernId)
         .executeTakeFirst(),
 
-    /** Follows a product; following it again keeps the one row there is. */
-    async addConcern(personId: number, concernType: number, goodsId: number, now: string): Promise<number> {
+    /**
+     * Follows a product; following it again keeps the one row there is. Null when the row is gone
+     * at once: the account was removed meanwhile, its follows with it.
+     */
+    async addConcern(
+      personId: number,
+      concernType: number,
+      goodsId: number,
+      now: string,
+    ): Promise<number | null> {
       await db
         .insertInto('goods_concerns')
         .values({ person_id: personId, concern_type: concernType, goods_id: goodsId, created_at: now })
@@ -32,8 +40,8 @@ export function followsRepository(db: Kysely<DB>) {
         .where('person_id', '=', personId)
         .where('concern_type', '=', concernType)
         .where('goods_id', '=', goodsId)
-        .executeTakeFirstOrThrow();
-      return row.goods_concern_id;
+        .executeTakeFirst();
+      return row?.goods_concern_id ?? null;
     },
 
     /** Removes a follow record of this user; false when there is none of theirs with that id. */

@@ -1,7 +1,7 @@
 import type { BodyOf } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
-import { DomainError } from '../../../domain/errors';
+import { DomainError, sessionEnded } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { productsRepository } from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
@@ -17,6 +17,7 @@ export function createFollowsService({ db }: Pick<ServiceDeps, 'db'>) {
       const product = await productsRepository(db).findProduct(b.goodsId);
       if (!product || product.kind !== b.concernType) throw new DomainError('该商品不存在');
       const goodsConcernId = await follows.addConcern(personId, b.concernType, b.goodsId, nowText());
+      if (goodsConcernId === null) throw sessionEnded();
       return { goodsConcernId };
     },
 
