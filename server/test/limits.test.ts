@@ -25,13 +25,16 @@ interface CallOptions {
   headers?: Record<string, string>;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = Envelope<any> & { status: number };
+
 /** POSTs an endpoint's body in the kind the catalogue names, from a client address of choice. */
 async function call(
   s: TestServer,
   name: EndpointName,
   body: Record<string, unknown> = {},
   { address = '127.0.0.1', token, headers = {} }: CallOptions = {},
-): Promise<Envelope<any> & { status: number }> {
+): Promise<Reply> {
   const kind = catalogue[name].kind;
   const sent =
     kind === 'multipart'
