@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { api } from '@vandrelo/contract';
 import { createSettingPageModel } from '../../src/account/settingPage/model';
 import { storageKeys } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
@@ -32,12 +33,31 @@ describe('settings', () => {
     expect(t.top()!.route).toBe(route);
   });
 
-  it('sign-out asks, then clears the saved login and lands on the login screen without a request', async () => {
+  it('sign-out asks, then ends the session on the server and clears the saved login', async () => {
     const { t, m } = settings();
+    t.backend.ok('signOut', null);
     await m.clickSignOut();
     expect(t.feedback.dialogs).toEqual([{ title: '退出登录', content: '确定退出当前登录？' }]);
     signedOut(t);
-    expect(t.backend.requests).toEqual([]);
+    await t.settle();
+    expect(t.backend.requests.map((r) => r.path)).toEqual([api.signOut]);
+    expect(t.backend.last('signOut')).toMatchObject({ body: {}, headers: { mytoken: LOGIN.token } });
+    expect(t.feedback.loadingShown).toBe(0);
+  });
+
+  it.each([
+    [
+      'refused',
+      (t: ReturnType<typeof settings>['t']) => t.backend.refuse('signOut', '登录已失效，请重新登录', '-1'),
+    ],
+    ['unreachable', (t: ReturnType<typeof settings>['t']) => t.backend.networkError('signOut')],
+  ])('sign-out still happens on the phone when the server call is %s', async (_name, script) => {
+    const { t, m } = settings();
+    script(t);
+    await m.clickSignOut();
+    await t.settle();
+    await t.advance(1000);
+    signedOut(t);
   });
 
   it('sign-out cancelled keeps the user signed in', async () => {
@@ -60,6 +80,8 @@ describe('settings', () => {
     expect(t.backend.last('deleteByPerson')!.body).toEqual({ personId: '42' });
     expect(t.feedback.loadingShown).toBe(0);
     signedOut(t);
+    // the removal has ended the sessions already; the sign-out call after it is harmless
+    expect(t.backend.requests.map((r) => r.path)).toEqual([api.deleteByPerson, api.signOut]);
   });
 
   it('account removal cancelled sends nothing; refused stays signed in on settings', async () => {

@@ -28,6 +28,9 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
 
   // signed out either way: every screen closes and the login screen is all that is left
   function leave() {
+    // The server ends the session too. The call belongs to the app, as this screen is about to
+    // close; whatever it answers, the local sign-out below has already happened.
+    void ctx.app.post('signOut', {});
     ctx.session.clearInfo();
     ctx.nav.relaunch(loginRoute);
   }
