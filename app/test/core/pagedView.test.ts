@@ -4,11 +4,11 @@ import { h, reactive } from 'vue';
 import PagedView from '../../src/core/components/PagedView.vue';
 import type { PagedList, PagedStatus } from '../../src/core';
 
-function fakeList(status: PagedStatus, rows: number, received: boolean) {
+function fakeList(status: PagedStatus, rows: number, received: boolean, total = rows) {
   const state = reactive({
     list: Array.from({ length: rows }, (_, i) => i),
     page: 1,
-    total: rows,
+    total,
     status,
     received,
     loading: false,
@@ -27,8 +27,8 @@ function fakeList(status: PagedStatus, rows: number, received: boolean) {
   return { list, retry };
 }
 
-const render = (status: PagedStatus, rows: number, received = true) => {
-  const { list, retry } = fakeList(status, rows, received);
+const render = (status: PagedStatus, rows: number, received = true, total = rows) => {
+  const { list, retry } = fakeList(status, rows, received, total);
   const wrapper = mount(PagedView, {
     props: { list },
     slots: { default: () => h('p', { class: 'rows' }, 'rows') },
@@ -48,6 +48,13 @@ describe('paged view', () => {
     ['first page failed', 'failed', 0, false, '加载失败，点击重试'],
   ] as const)('%s', (_name, status, rows, received, text) => {
     expect(render(status, rows, received).wrapper.text().replace(/\s+/g, '')).toBe(text);
+  });
+
+  it('shows "加载中..." while page 1 fills a list a screen emptied for new filters', () => {
+    // rows were shown (total 10) and cleared; the reload of page 1 is on its way
+    const { wrapper } = render('refreshing', 0, true, 10);
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中...');
+    expect(wrapper.find('img').exists()).toBe(false);
   });
 
   it('shows the no-data picture only when known empty, and asks a failed page again on a tap', async () => {
