@@ -5,6 +5,7 @@ import type { Platform, UpdateComponentConfig } from '../platform/ports';
 import Tabbar from './components/Tabbar.vue';
 import { vModal } from './a11y/modal';
 import { vTap } from './a11y/tap';
+import { installVantKeys } from './a11y/vant';
 import type { Ctx } from './ctx';
 import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
@@ -115,6 +116,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
       // v-tap and v-modal: the accessible control and pop-up every screen builds with
       app.directive('tap', vTap);
       app.directive('modal', vModal);
+      if (typeof document !== 'undefined') installVantKeys(document);
     },
   };
   return core;

@@ -46,6 +46,14 @@ export interface Navigation {
   current(): string | undefined;
 }
 
+/** the app's display name: the window's title while the screen on top has none */
+export const APP_NAME = 'Vandrelo';
+
+/** What the window (browser tab, screen reader) is called: the title of the screen on top. */
+export function documentTitle(top: PageEntry | undefined): string {
+  return top?.title || APP_NAME;
+}
+
 interface Binding {
   hooks: PageHooks;
   dispose: () => void;

@@ -2,6 +2,8 @@ import { kitConversationPage } from './routes';
 
 export const TAB_COLOR = '#737781';
 export const TAB_SELECTED_COLOR = '#FF535F';
+/** what a screen reader calls the bar */
+export const TABBAR_LABEL = '标签栏';
 
 export interface TabbarEntry {
   label: string;

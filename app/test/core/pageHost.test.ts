@@ -45,7 +45,7 @@ async function host() {
   const t = createTestCtx({ screens: screens.map((d) => ({ ...d, load: views[d.route] })) });
   const wrapper = mountInCore(PageHost, t.core);
   await flushPromises();
-  const frame = (route: string) => wrapper.find(`section[data-route="${route}"]`);
+  const frame = (route: string) => wrapper.find(`main[data-route="${route}"]`);
   const visible = (route: string) =>
     frame(route).exists() && frame(route).attributes('style') !== 'display: none;';
   return { t, wrapper, frame, visible };
@@ -114,7 +114,7 @@ describe('page host', () => {
 describe('page events from scrolling', () => {
   it('reports the scroll position, and reaching the bottom once per arrival', async () => {
     const { wrapper } = await host();
-    const body = wrapper.find('section[data-route="/pages/shopPage"] .page__body');
+    const body = wrapper.find('main[data-route="/pages/shopPage"] .page__body');
     const el = body.element as HTMLElement;
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
@@ -127,7 +127,7 @@ describe('page events from scrolling', () => {
 
   it('counts a jump straight to the new bottom after more content arrived', async () => {
     const { wrapper } = await host();
-    const body = wrapper.find('section[data-route="/pages/shopPage"] .page__body');
+    const body = wrapper.find('main[data-route="/pages/shopPage"] .page__body');
     const el = body.element as HTMLElement;
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 });
     for (const [height, top] of [

@@ -1,0 +1,32 @@
+// Vant draws its clickable cells and picker options as role="button" Tab stops but answers no keys
+// on them; Enter and Space click them here, as they do our own controls (v-tap).
+const VANT_BUTTONS = '.van-cell[role="button"], .van-picker-column__item[role="button"]';
+
+function onKeydown(event: KeyboardEvent) {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
+  const el = event.target;
+  if (!(el instanceof HTMLElement) || !el.matches(VANT_BUTTONS)) return;
+  event.preventDefault(); // Space would scroll the page
+  el.click();
+}
+
+const installed = new WeakSet<Document>();
+
+/** Once per document: later calls (one per app, one per test) add nothing. */
+export function installVantKeys(doc: Document = document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  doc.addEventListener('keydown', onKeydown);
+}
+
+/**
+ * `<van-popup v-bind="popupAttrs">` round a `v-modal` panel: Vant makes its own box an unnamed
+ * dialog Tab stop and its overlay an unnamed button; the panel inside is the dialog, and Escape
+ * (v-modal) is what closes it from the keyboard.
+ */
+export const popupAttrs: { role: null; tabindex: null; overlayProps: Record<string, unknown> } = {
+  role: null,
+  tabindex: null,
+  overlayProps: { role: undefined, tabindex: undefined },
+};
