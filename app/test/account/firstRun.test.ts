@@ -1,4 +1,5 @@
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import Vant from 'vant';
 import { describe, expect, it } from 'vitest';
 import { createFirstRun } from '../../src/account/firstRun';
 import FirstRunDialog from '../../src/account/firstRun/FirstRunDialog.vue';
@@ -81,6 +82,36 @@ describe('first-run agreement dialog', () => {
     await flushPromises();
     expect(t.platform.storage.getItem(storageKeys.ysxyShow)).toBe('1');
     expect(firstRun.visible).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('is one dialog named by its title that takes the focus; Escape neither closes nor quits', async () => {
+    const { t, firstRun } = firstStart('android');
+    await t.settle();
+    const wrapper = mount(FirstRunDialog, {
+      props: { model: firstRun },
+      global: { plugins: [{ install: (app) => t.core.install(app) }, Vant] },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    expect(dialogs).toHaveLength(1);
+    const dialog = dialogs[0] as HTMLElement;
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+    expect(title?.textContent).toBe('服务协议及隐私政策');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      '拒绝并退出',
+      '同意',
+    ]);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    );
+    await flushPromises();
+    expect(firstRun.visible).toBe(true);
+    expect(t.platform.app.quits).toBe(0);
     wrapper.unmount();
   });
 });

@@ -7,3 +7,8 @@ export function agreementFor(type: number): { dicId: number; title: string } {
   if (type === agreementTypes.user) return { dicId: 4, title: '用户协议' };
   return { dicId: type, title: '' };
 }
+
+/** The address of the agreement screen, for links that are real links (open in a new tab too). */
+export function agreementHref(type: number): string {
+  return `/pages/mine/xieyiPage?type=${type}`;
+}
