@@ -1,11 +1,13 @@
 // Benchmarks with their own budgets: `npm run bench` (not part of `npm test`).
 // Each one measures against a baseline run in the same process, so the budget is a ratio that holds
 // on a fast or a slow machine alike.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
+import { repoRoot } from '../server/src/config';
+import { sessionsRepository } from '../server/src/auth/sessions';
 import { openDatabase, type Database } from '../server/src/db/database';
 import { migrate } from '../server/src/db/migrate';
 import { nowText } from '../server/src/db/columns';
@@ -16,6 +18,8 @@ import {
 } from '../server/src/modules/mall/repositories/products.repository';
 import type { GoodsOrderBy } from '@vandrelo/contract';
 import { containsPattern, searchTerms } from '../server/src/modules/mall/search';
+import { accountsRepository } from '../server/src/modules/account/users.repository';
+import { followsRepository } from '../server/src/modules/mall/repositories/follows.repository';
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000);
 /** A filtered list page costs at most this share of the same query without indexes. */
@@ -341,5 +345,127 @@ async function listFilters(database: Database, typeIds: number[], shops: number[
   return ok;
 }
 
-const results = [await catalogue()];
+/** Durable commits (synchronous=FULL) cost at most this many times the commits NORMAL gives. */
+const DURABLE_BUDGET = 3;
+const COMMITS = Number(process.env.BENCH_COMMITS ?? 300);
+
+/**
+ * The cost of commits that survive a power cut: the same write transactions (a sign-up with its
+ * session, three follows and three visits: one commit about the size of an order with its payment)
+ * against two SQLite files, one at the server's synchronous=FULL and one set back to NORMAL, in
+ * alternating rounds. The files sit beside the server's own database (data/), on the disk whose
+ * flushes are being paid for.
+ */
+async function durableWrites(): Promise<boolean> {
+  if (PG_URL) {
+    console.log('durable writes: SQLite only (PostgreSQL flushes its own log), skipped');
+    return true;
+  }
+  mkdirSync(join(repoRoot, 'data'), { recursive: true });
+  const dir = mkdtempSync(join(repoRoot, 'data', 'bench-'));
+  const opened: Database[] = [];
+  try {
+    const open = async (mode: 'FULL' | 'NORMAL') => {
+      const database = openDatabase(join(dir, `${mode}.sqlite`));
+      opened.push(database);
+      await migrate(database.db, database.dialect);
+      if (mode === 'NORMAL') await sql`PRAGMA synchronous = NORMAL`.execute(database.db);
+      const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(database.db);
+      if (rows[0].synchronous !== (mode === 'FULL' ? 2 : 1)) throw new Error(`synchronous is not ${mode}`);
+      return database.db;
+    };
+    // Three products to follow and visit; both files get the same ids.
+    const stock = async (db: Database['db']) => {
+      const shop = await merchantsRepository(db).insert({
+        shop_name: '商家',
+        shop_logo: '',
+        shop_city: '上海市',
+        shop_area: '浦东新区',
+        shop_address: '',
+        shop_phone: '',
+        wx_status: 1,
+        zfb_status: 1,
+        created_at: nowText(),
+      });
+      const typeId = (
+        await db
+          .insertInto('goods_types')
+          .values({ goods_type_name: '日用', sort: 0 })
+          .returning('goods_type_id')
+          .executeTakeFirstOrThrow()
+      ).goods_type_id;
+      const goods = (n: number) => ({
+        mem_id: shop,
+        goods_type_id: typeId,
+        goods_name: `食盆 ${n}`,
+        goods_logo: '',
+        goods_img: '',
+        goods_mess: '',
+        goods_price: 2000,
+        goods_real_price: 1500,
+        trans_price: 0,
+        sale_num: 0,
+        stock_num: 10,
+        enable_status: 1,
+        created_at: nowText(),
+      });
+      return productsRepository(db).insertManyGoods([1, 2, 3].map((n) => ({ goods: goods(n), skus: [] })));
+    };
+    const full = await open('FULL');
+    const normal = await open('NORMAL');
+    const goodsIds = await stock(full);
+    await stock(normal);
+    let serial = 0;
+    const signUps = (db: typeof full) => async () => {
+      for (let i = 0; i < COMMITS; i++) {
+        const n = ++serial;
+        await db.transaction().execute(async (trx) => {
+          const user = await accountsRepository(trx).insert({
+            phone: `139${String(n).padStart(8, '0')}`,
+            nick: `用户${n}`,
+            img: '',
+            gender: 3,
+            password_hash: '',
+            password_salt: '',
+          });
+          await sessionsRepository(trx).create(user.person_id, 3_600_000);
+          for (const goodsId of goodsIds) {
+            await followsRepository(trx).addConcern(user.person_id, 2, goodsId, nowText());
+            await followsRepository(trx).recordVisit(user.person_id, 2, goodsId, Date.now());
+          }
+        });
+      }
+    };
+    const times = { FULL: [] as number[], NORMAL: [] as number[] };
+    for (let round = 0; round < 7; round++)
+      for (const [mode, db] of [
+        ['NORMAL', normal],
+        ['FULL', full],
+      ] as const) {
+        const t = performance.now();
+        await signUps(db)();
+        if (round > 0) times[mode].push(performance.now() - t);
+      }
+    const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    const [f, n] = [mid(times.FULL), mid(times.NORMAL)];
+    const ratio = f / n;
+    const ok = ratio <= DURABLE_BUDGET;
+    console.log(`durable writes (SQLite, ${COMMITS} commits a round, median of 6 rounds):`);
+    console.log(`  synchronous=NORMAL ${(n / COMMITS).toFixed(3)} ms a commit`);
+    console.log(`  synchronous=FULL   ${(f / COMMITS).toFixed(3)} ms a commit`);
+    console.log(
+      `  FULL/NORMAL ${ratio.toFixed(2)} (budget ${DURABLE_BUDGET.toFixed(2)}): ${ok ? 'ok' : 'OVER BUDGET'}`,
+    );
+    return ok;
+  } finally {
+    for (const d of opened) await d.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// BENCH_ONLY=catalogue or BENCH_ONLY=writes runs one of them.
+const only = process.env.BENCH_ONLY;
+const results = [];
+if (!only || only === 'catalogue') results.push(await catalogue());
+if (!only || only === 'writes') results.push(await durableWrites());
 if (results.some((ok) => !ok)) process.exit(1);
