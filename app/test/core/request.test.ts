@@ -236,7 +236,16 @@ describe('session expiry', () => {
     t.ctx.nav.open('/pages/mine/addAddressPage');
     t.backend.refuse('addPersonAddress', '登录已失效', '-1');
     const fail = vi.fn();
-    void t.ctx.post('addPersonAddress', {}, { show: true, fail });
+    const address = {
+      addressName: '林晓',
+      addressPhone: '13800000000',
+      addressProvince: '陕西省',
+      addressCity: '西安市',
+      addressArea: '雁塔区',
+      addressMess: '科技路1号',
+      defaultStatus: false,
+    };
+    void t.ctx.post('addPersonAddress', address, { show: true, fail });
     await t.settle();
 
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msgCode: '-1' }));

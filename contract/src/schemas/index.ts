@@ -4,8 +4,9 @@ import type { EndpointSchema } from './fields';
 import { coreSchemas } from './core';
 import { accountSchemas } from './account';
 import { mallSchemas } from './mall';
+import { checkoutSchemas } from './checkout';
 
-export const schemas = { ...coreSchemas, ...accountSchemas, ...mallSchemas };
+export const schemas = { ...coreSchemas, ...accountSchemas, ...mallSchemas, ...checkoutSchemas };
 export type Schemas = typeof schemas;
 
 export const schemaOf = (name: EndpointName): EndpointSchema | undefined =>

@@ -1,0 +1,304 @@
+import { z } from 'zod';
+import type { EndpointName } from '../catalogue';
+import { couponRecord, productKind } from './mall';
+import { decimal, id, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+
+// Checkout and orders: addresses, held coupons, placing, paying and following an order.
+
+/** Form fields the screens leave as "" when unset. */
+const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+const optionalCode = (min: number, max: number) =>
+  z.preprocess(blank, decimal(z.number().int().min(min).max(max)).optional());
+/** An amount in yuan: a JSON number or decimal text, never negative. */
+const amount = decimal(z.number().min(0).max(100_000_000));
+const optionalAmount = z.preprocess(blank, amount.optional());
+const required = (max: number) => text.trim().min(1).max(max);
+const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
+
+/** Order kinds (`orderType`): 1 live pet, 2 goods, 4 market publishing credits. */
+export const orderKind = { live: 1, goods: 2, credits: 4 } as const;
+export type OrderKind = (typeof orderKind)[keyof typeof orderKind];
+
+/** Order status codes (`orderStatus`) and who moves an order into each. */
+export const orderStatus = {
+  /** created, not yet paid (the deposit is due when there is one) */
+  unpaid: 0,
+  /** live pets: deposit paid, final payment due */
+  finalDue: 1,
+  /** paid, waiting for shipment */
+  toShip: 2,
+  /** shipped, waiting for receipt */
+  shipped: 3,
+  /** received, waiting for the buyer's review */
+  toReview: 4,
+  completed: 5,
+  /** the buyer asked for the money back */
+  refundRequested: 6,
+  refunded: 7,
+  /** the buyer asked to return the goods for a refund */
+  returnRequested: 8,
+  /** return accepted: the buyer sends the goods back */
+  returning: 9,
+  returnRefunded: 10,
+  refundRefused: 11,
+  /** the buyer called in customer service */
+  customerService: 12,
+} as const;
+export type OrderStatus = (typeof orderStatus)[keyof typeof orderStatus];
+
+/** `defaultStatus` as the app sends it (true/false) or asks for it (1); read as 1 or 0. */
+const flag = z.preprocess(
+  (v) =>
+    v === true || v === 1 || v === '1' || v === 'true'
+      ? 1
+      : v === false || v === 0 || v === '0' || v === 'false' || v === '' || v === null || v === undefined
+        ? 0
+        : v,
+  z.union([z.literal(0), z.literal(1)]),
+);
+
+// ---- records ----
+
+export const addressRecord = z.object({
+  addressId: z.number(),
+  personId: z.number(),
+  addressName: z.string(),
+  addressPhone: z.string(),
+  addressProvince: z.string(),
+  addressCity: z.string(),
+  addressArea: z.string(),
+  addressMess: z.string(),
+  /** 1 the default address, 0 any other */
+  defaultStatus: z.number(),
+});
+export type AddressRecord = z.infer<typeof addressRecord>;
+
+/** A coupon the user holds: the merchant coupon's fields and the held copy's own. */
+export const heldCouponRecord = couponRecord
+  .pick({
+    couponId: true,
+    couponName: true,
+    couponType: true,
+    couponPrice: true,
+    fullPrice: true,
+    couponDay: true,
+    memId: true,
+    goodsId: true,
+    liveName: true,
+    goodsName: true,
+    shopName: true,
+  })
+  .extend({
+    personCouponId: z.number(),
+    /** 0 not yet used, 1 used */
+    personCouponStatus: z.number(),
+    /** last day of validity, "YYYY-MM-DD" */
+    lastTime: z.string(),
+  });
+export type HeldCouponRecord = z.infer<typeof heldCouponRecord>;
+
+/** One order, one product line. Amounts in yuan; texts "" when not set. */
+export const orderRecord = z.object({
+  orderId: z.number(),
+  orderType: z.number(),
+  orderStatus: z.number(),
+  personId: z.number(),
+  /** the merchant; absent on a credits purchase */
+  memId: z.number().optional(),
+  /** the product (a live pet's id on live-pet orders); absent on a credits purchase */
+  goodsId: z.number().optional(),
+  goodsTypeId: z.number().optional(),
+  /** the chosen specification; absent on live-pet orders */
+  goodsSkuId: z.number().optional(),
+  /** specification name; on live-pet orders the pet's breed */
+  goodsSkuName: z.string(),
+  goodsSkuImg: z.string(),
+  goodsName: z.string(),
+  goodsLogo: z.string(),
+  goodsRealPrice: z.number(),
+  goodsNum: z.number(),
+  orderName: z.string(),
+  orderPhone: z.string(),
+  serverAdress: z.string(),
+  /** before the coupon */
+  orderPrice: z.number(),
+  freePrice: z.number(),
+  couponPrice: z.number(),
+  personCouponId: z.number().optional(),
+  /** amount payable, after the coupon */
+  realPrice: z.number(),
+  /** 0 when sold without a deposit */
+  depositAmount: z.number(),
+  /** live pets: price less the deposit */
+  finalAmount: z.number(),
+  /** the last payment's transaction number; "" while nothing is paid */
+  tradeNo: z.string(),
+  transName: z.string(),
+  transCode: z.string(),
+  /** live-pet shipping: the carrier's mobile number, flight or coach plate, other remarks */
+  transPhone: z.string(),
+  transFlight: z.string(),
+  transRemark: z.string(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  intoTime: z.string(),
+  editTime: z.string(),
+});
+export type OrderRecord = z.infer<typeof orderRecord>;
+
+// ---- bodies ----
+
+const addressFields = {
+  addressName: required(30),
+  /** the server checks the mobile-number rule and answers "手机号码不正确" */
+  addressPhone: text.trim(),
+  addressProvince: required(30),
+  addressCity: required(30),
+  addressArea: required(30),
+  addressMess: required(200),
+  defaultStatus: flag.default(0),
+  personId: optionalId,
+};
+
+/** `orderIn`: "" (every status), one code, or codes joined by ",". */
+const statusList = z.preprocess(
+  (v) =>
+    v === undefined || v === null || v === ''
+      ? []
+      : typeof v === 'number'
+        ? [v]
+        : typeof v === 'string'
+          ? v.split(',').map((s) => (/^\d{1,2}$/.test(s.trim()) ? Number(s.trim()) : NaN))
+          : v,
+  z.array(z.number().int().min(0).max(12)).max(13),
+);
+
+const quantity = decimal(z.number().int().min(1).max(99));
+
+/**
+ * The order body of order confirmation (kinds 1 and 2) and of the credits purchase (kind 4).
+ * Every amount in it is checked against the server's own; the names and pictures are the server's.
+ */
+const orderBody = z
+  .object({
+    personId: optionalId,
+    orderType: decimal(z.union([z.literal(1), z.literal(2), z.literal(4)])),
+    orderName: optionalLine(30),
+    orderPhone: optionalLine(20),
+    serverAdress: optionalLine(300),
+    memId: optionalId,
+    couponPrice: optionalAmount,
+    orderPrice: optionalAmount,
+    realPrice: amount,
+    personCouponId: optionalId,
+    freePrice: optionalAmount,
+    depositAmount: optionalAmount,
+    finalAmount: optionalAmount,
+    goodsId: optionalId,
+    goodsTypeId: optionalId,
+    goodsSkuId: optionalId,
+    goodsSkuName: optionalLine(100),
+    goodsSkuImg: optionalLine(1000),
+    goodsName: optionalLine(100),
+    goodsLogo: optionalLine(1000),
+    goodsRealPrice: optionalAmount,
+    goodsNum: quantity,
+  })
+  .superRefine((b, ctx) => {
+    const need = (...fields: (keyof typeof b)[]) => {
+      for (const f of fields)
+        if (b[f] === undefined) ctx.addIssue({ code: 'custom', path: [f], message: 'required' });
+    };
+    if (b.orderType === orderKind.credits) return;
+    need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice', 'goodsId', 'goodsRealPrice');
+    if (b.orderType === orderKind.goods) need('goodsSkuId');
+  });
+
+// ---- endpoints ----
+
+export const checkoutSchemas = {
+  getPersonAddressList: {
+    body: z.object({ ...paged, personId: optionalId, defaultStatus: optionalCode(0, 1) }),
+    reply: pagedReply(addressRecord),
+  },
+  getAddressMess: { body: z.object({ addressId: id, personId: optionalId }), reply: addressRecord },
+  addPersonAddress: {
+    body: z.object(addressFields),
+    reply: z.object({ addressId: z.number() }),
+  },
+  // The app sends the whole record as it loaded it; the server writes the address fields only.
+  updatePersonAddress: {
+    body: z.object({ addressId: id, ...addressFields }),
+    reply: z.null(),
+  },
+  deletedAddress: { body: z.object({ addressId: id, personId: optionalId }), reply: z.null() },
+
+  getUserCouponList: {
+    body: z.object({
+      ...paged,
+      personId: optionalId,
+      personCouponStatus: optionalCode(0, 1),
+      couponType: z.preprocess(blank, productKind.optional()),
+      /** the product of the order: coupons limited to another product are left out */
+      goodsIdIn: optionalId,
+      /** the product's merchant: other merchants' coupons are left out */
+      memId: optionalId,
+      /** the order amount: coupons whose `fullPrice` is above it are left out */
+      realPrice: optionalAmount,
+    }),
+    reply: pagedReply(heldCouponRecord),
+  },
+
+  addGoodsOrder: { body: orderBody, reply: z.object({ orderId: z.number() }) },
+  getWechatMesByHF: {
+    body: z.object({
+      orderId: id,
+      /** 1 WeChat, 2 Alipay */
+      payType: decimal(z.union([z.literal(1), z.literal(2)])),
+      personId: optionalId,
+    }),
+    /** the address of the cashier that takes the amount due now */
+    reply: z.object({ qr_code: z.string() }),
+  },
+
+  getOrderList: {
+    body: z.object({
+      ...paged,
+      personId: optionalId,
+      orderType: decimal(z.union([z.literal(1), z.literal(2), z.literal(4)])).default(2),
+      orderIn: statusList,
+    }),
+    reply: pagedReply(orderRecord),
+  },
+  getOrderMess: { body: z.object({ orderId: id, personId: optionalId }), reply: orderRecord },
+  // A status request (refund 6, after-sales 6 or 8, customer service 12) or the return logistics.
+  editGoodsOrder: {
+    body: z.object({
+      orderId: id,
+      personId: optionalId,
+      orderStatus: optionalCode(0, 12),
+      /** sent from the list rows; never more than was paid */
+      refundPrice: optionalAmount,
+      transName: optionalLine(50),
+      transCode: optionalLine(50),
+    }),
+    reply: z.null(),
+  },
+  finishGoods: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedRefundOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  addComments: {
+    body: z.object({
+      commentsType: z.preprocess(blank, decimal(z.literal(1)).optional()),
+      personId: optionalId,
+      goodsId: id,
+      goodsSkuId: optionalId,
+      memId: id,
+      orderId: id,
+      allScore: decimal(z.number().int().min(1).max(5)),
+      commentsMess: text.trim().max(500).default(''),
+      /** picture addresses joined by ",", "" when none */
+      commentsImgs: text.max(3000).default(''),
+    }),
+    reply: z.null(),
+  },
+} satisfies Partial<Record<EndpointName, EndpointSchema>>;
