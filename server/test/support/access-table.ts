@@ -1,0 +1,148 @@
+import type { EndpointName } from '@vandrelo/contract';
+import type { TestServer } from './app';
+import type { createUser } from './users';
+import { sendCode } from '../account/helpers';
+
+// Who may call each catalogued endpoint, and the body that names user A's record. Every endpoint
+// has a row, the ones not built yet too, so an endpoint states who may call it before it lands.
+
+export type User = Awaited<ReturnType<typeof createUser>>;
+
+/** Fresh per case: user A (the owner) with a password, a second user, and A's follow of a product. */
+export interface Fixture {
+  s: TestServer;
+  owner: User;
+  /** A's password, for the sign-in */
+  password: string;
+  other: User;
+  goodsConcernId: number;
+  /** records shared by every case */
+  shop: number;
+  liveId: number;
+  goodsId: number;
+  couponId: number;
+}
+
+/** The body `as` sends (undefined: no session) for A's record. */
+export type Body = (
+  f: Fixture,
+  as: User | undefined,
+) => Record<string, unknown> | Promise<Record<string, unknown>>;
+
+export type AccessRow =
+  /** anyone, signed in or not, gets the same answer; no user's records are read or changed */
+  | { who: 'public'; body: Body }
+  /** a signed-in user, acting on records of their own (any user may) */
+  | { who: 'user'; body: Body }
+  /**
+   * A's record: only A; another user is refused and nothing changes. A guest ends with "-1" unless
+   * `guest` is "allowed" (the record is proven otherwise, as a password reset by SMS code).
+   */
+  | { who: 'owner'; body: Body; guest?: 'allowed' }
+  /** answers "该功能暂未开放" to everyone */
+  | { who: 'not built' };
+
+const notBuilt: AccessRow = { who: 'not built' };
+
+/** the sender's own id, as the app adds it to a body */
+const self = (as: User | undefined) => (as ? { personId: as.personId } : {});
+
+export const accessTable: Record<EndpointName, AccessRow> = {
+  // account and user
+  addPasswordLogin: {
+    who: 'public',
+    body: (f) => ({ personPhone: f.owner.phone, operaPassword: f.password }),
+  },
+  addCodeLogin: {
+    who: 'public',
+    body: async (f) => ({ personPhone: f.owner.phone, code: await sendCode(f.s, f.owner.phone) }),
+  },
+  sendCode: { who: 'public', body: (f) => ({ phone: f.owner.phone }) },
+  updateLoginPasswordByForget: {
+    who: 'owner',
+    guest: 'allowed',
+    body: async (f) => ({
+      personPhone: f.owner.phone,
+      newOperaPassword: 'new-pass',
+      code: await sendCode(f.s, f.owner.phone),
+    }),
+  },
+  getUserAllMes: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
+  updateUserMess: { who: 'owner', body: (f) => ({ personId: f.owner.personId, personNick: '改过的昵称' }) },
+  deleteByPerson: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
+  // the session is the header: whoever sends it ends their own, and a guest ends nothing
+  signOut: { who: 'public', body: () => ({}) },
+  uploadImage: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
+  getDicData: { who: 'public', body: () => ({ dicId: 4 }) },
+  checkVersion: { who: 'public', body: () => ({ versionCode: 1, versionCannel: 1, versionType: 1 }) },
+  // mall catalogue
+  getLiveList: { who: 'public', body: () => ({ page: 1, rows: 3, keywords: '柯基' }) },
+  getGoodsList: { who: 'public', body: () => ({ page: 1, rows: 3, keywords: '测试' }) },
+  getLiveMess: { who: 'owner', body: (f) => ({ liveId: f.liveId, concernPersonId: f.owner.personId }) },
+  getGoodsMess: { who: 'owner', body: (f) => ({ goodsId: f.goodsId, concernPersonId: f.owner.personId }) },
+  getMemMess: { who: 'public', body: (f) => ({ memId: f.shop }) },
+  getGoodsTypeList: { who: 'public', body: (f) => ({ memId: f.shop }) },
+  getLiveTypeList: { who: 'public', body: () => ({ liveTypeClass: '狗' }) },
+  getCommentsList: { who: 'public', body: (f) => ({ goodsId: f.goodsId }) },
+  addGoodsConcern: {
+    who: 'owner',
+    body: (f) => ({ concernType: 2, goodsId: f.goodsId, personId: f.owner.personId }),
+  },
+  // another user names only the record: ownership is checked on the record itself
+  deletedGoodsConcern: { who: 'owner', body: (f, as) => ({ goodsConcernId: f.goodsConcernId, ...self(as) }) },
+  // coupons and checkout
+  getMemCouponList: { who: 'public', body: (f) => ({ memId: f.shop }) },
+  addMemCouponByPerson: { who: 'owner', body: (f) => ({ couponId: f.couponId, personId: f.owner.personId }) },
+  getUserCouponList: notBuilt,
+  addGoodsOrder: notBuilt,
+  getWechatMesByHF: notBuilt,
+  // orders
+  getOrderList: notBuilt,
+  getOrderMess: notBuilt,
+  editGoodsOrder: notBuilt,
+  finishGoods: notBuilt,
+  deletedOrder: notBuilt,
+  deletedRefundOrder: notBuilt,
+  addComments: notBuilt,
+  // market
+  getMarketList: notBuilt,
+  getMarketMess: notBuilt,
+  addMarket: notBuilt,
+  editMarket: notBuilt,
+  deletedMarket: notBuilt,
+  getCityByLocation: notBuilt,
+  // public benefit
+  getAdoptList: notBuilt,
+  getAdoptMess: notBuilt,
+  addAdopt: notBuilt,
+  deletedAdopt: notBuilt,
+  addAdoptApply: notBuilt,
+  getAdoptApplyList: notBuilt,
+  getAdoptApplyMess: notBuilt,
+  editAdoptApply: notBuilt,
+  getBailoutList: notBuilt,
+  // my space
+  getPetCardList: notBuilt,
+  getPetCardMess: notBuilt,
+  addPetCard: notBuilt,
+  editPetCard: notBuilt,
+  deletedPetCard: notBuilt,
+  getPersonAddressList: notBuilt,
+  getAddressMess: notBuilt,
+  addPersonAddress: notBuilt,
+  updatePersonAddress: notBuilt,
+  deletedAddress: notBuilt,
+  getGoodsConcernList: notBuilt,
+  getGoodsHistoryList: notBuilt,
+  getFeedbackList: notBuilt,
+  addFeedback: notBuilt,
+  getUserSignMess: notBuilt,
+  addSign: notBuilt,
+  getUserScore: notBuilt,
+  getUserScoreRecordList: notBuilt,
+  getPointCouponList: notBuilt,
+  addPointCouponByPerson: notBuilt,
+  getPersonLevel: notBuilt,
+  getJkVipList: notBuilt,
+  getLyVipList: notBuilt,
+};
