@@ -8,11 +8,19 @@ import { screens } from '../../src/screens';
 import { createTestCtx, type TestCtx, type TestCtxOptions } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
 
-/** `script` runs before the screen opens, so its replies are in place for the first requests. */
+/**
+ * `script` runs before the screen opens, so its replies are in place for the first requests;
+ * `attach` puts the screen in the document, for tests of where the focus goes.
+ */
 export async function mountScreen(
   route: string,
   view: Component,
-  { script, query, ...options }: TestCtxOptions & { script?: (t: TestCtx) => void; query?: QueryInput } = {},
+  {
+    script,
+    query,
+    attach = false,
+    ...options
+  }: TestCtxOptions & { script?: (t: TestCtx) => void; query?: QueryInput; attach?: boolean } = {},
 ) {
   const t = createTestCtx({
     ...options,
@@ -21,6 +29,7 @@ export async function mountScreen(
   });
   script?.(t);
   const wrapper = mountInCore(PageHost, t.core);
+  if (attach) document.body.appendChild(wrapper.element);
   t.stack.start(buildUrl(route, normaliseQuery(query)));
   const settle = async () => {
     await flushPromises();

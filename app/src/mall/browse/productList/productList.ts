@@ -16,6 +16,10 @@ export type PriceOrder = 0 | 1 | 2;
 /** Each tap on "价格": none → descending → ascending → none. */
 export const nextPriceOrder = (order: PriceOrder): PriceOrder => (order === 0 ? 2 : order === 2 ? 1 : 0);
 
+/** What the price control says of its order, for a screen reader (the arrows say it on screen). */
+export const priceOrderLabel = (order: PriceOrder): string =>
+  order === 1 ? '价格，从低到高' : order === 2 ? '价格，从高到低' : '价格';
+
 export const orderByOf = (column: string, order: PriceOrder): string =>
   order === 1 ? column + ' asc' : order === 2 ? column + ' desc' : '';
 
@@ -63,6 +67,7 @@ export function createProductList<E extends keyof ListKinds>(ctx: PageCtx, optio
     orderActive: computed((): boolean => state.orderIndex !== 0),
     upLit: computed((): boolean => state.orderIndex === 1),
     downLit: computed((): boolean => state.orderIndex === 2),
+    orderLabel: computed((): string => priceOrderLabel(state.orderIndex)),
     rangeApplied: computed((): boolean => state.priceSearch !== null),
     rangeText: computed((): string => state.priceSearch ?? '价格区间'),
   });
