@@ -3,11 +3,19 @@ import type { Dialect } from './columns';
 import { coreMigrations } from '../modules/core/migrations';
 import { accountMigrations } from '../modules/account/migrations';
 import { mallMigrations } from '../modules/mall/migrations';
+import { ordersMigrations } from '../modules/orders/migrations';
+import { addressesMigrations } from '../modules/addresses/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
 
-const modules: ModuleMigrations[] = [coreMigrations, accountMigrations, mallMigrations];
+const modules: ModuleMigrations[] = [
+  coreMigrations,
+  accountMigrations,
+  mallMigrations,
+  ordersMigrations,
+  addressesMigrations,
+];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
