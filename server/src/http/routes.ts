@@ -119,6 +119,8 @@ async function readMultipart(
     stopReading();
     if (over) throw tooLarge();
     if (e instanceof DomainError) throw e;
+    // The server's own disk failing (folder, space, rights) is no fault of the upload's.
+    if ((e as NodeJS.ErrnoException).syscall) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new DomainError(`图片过大，单张不能超过${sizeText(limit)}`);
     if (code === 'FST_FILES_LIMIT') throw new DomainError(`一次最多上传${MAX_UPLOAD_FILES}张图片`);

@@ -28,7 +28,8 @@ function contentSecurityPolicy(config: Config) {
       imgSrc: [...published, 'data:', 'blob:'],
       mediaSrc: [...published, 'data:', 'blob:'],
       fontSrc: [...self, 'data:'],
-      connectSrc: published,
+      // the picture uploader reads a chosen picture back from its object URL
+      connectSrc: [...published, 'blob:'],
       objectSrc: ["'none'"],
       baseUri: self,
       formAction: self,

@@ -52,6 +52,8 @@ describe('security headers', () => {
     // stored picture addresses start with PUBLIC_URL; previews and the icon font are inlined
     expect(csp['img-src']).toEqual(["'self'", 'https://pets.example.com', 'data:', 'blob:']);
     expect(csp['font-src']).toEqual(["'self'", 'data:']);
+    expect(csp['connect-src']).toEqual(["'self'", 'https://pets.example.com', 'blob:']);
+    expect(csp['object-src']).toEqual(["'none'"]);
     expect(csp['upgrade-insecure-requests']).toBeUndefined();
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -54,6 +54,8 @@ export async function receiveFile(
 ): Promise<UploadedFile> {
   // Dot-named, so the folder's static serving never hands out a half-written or refused file.
   const path = join(dir, `.incoming-${randomBytes(16).toString('hex')}`);
+  // The folder may have been removed while the server runs (a cleanup, a remounted volume).
+  await mkdir(dir, { recursive: true });
   const out = createWriteStream(path, { flags: 'wx' });
   try {
     await pipeline(stream, out);
