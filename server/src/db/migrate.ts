@@ -4,6 +4,7 @@ import { coreMigrations } from '../modules/core/migrations';
 import { accountMigrations } from '../modules/account/migrations';
 import { mallMigrations } from '../modules/mall/migrations';
 import { ordersMigrations } from '../modules/orders/migrations';
+import { orderLifeMigrations } from '../modules/orders/life-migrations';
 import { addressesMigrations } from '../modules/addresses/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
@@ -14,6 +15,7 @@ const modules: ModuleMigrations[] = [
   accountMigrations,
   mallMigrations,
   ordersMigrations,
+  orderLifeMigrations,
   addressesMigrations,
 ];
 

@@ -2,7 +2,14 @@ import type { CoreTables } from '../modules/core/tables';
 import type { AccountTables } from '../modules/account/tables';
 import type { MallTables } from '../modules/mall/tables';
 import type { OrdersTables } from '../modules/orders/tables';
+import type { OrderLifeTables } from '../modules/orders/life-tables';
 import type { AddressesTables } from '../modules/addresses/tables';
 
 /** Every table of the database; each module declares its own. */
-export interface DB extends CoreTables, AccountTables, MallTables, OrdersTables, AddressesTables {}
+export interface DB
+  extends CoreTables,
+    AccountTables,
+    MallTables,
+    OrdersTables,
+    OrderLifeTables,
+    AddressesTables {}
