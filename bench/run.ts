@@ -141,6 +141,28 @@ const traits = [
 ];
 const sizes = ['500g', '1.5kg', '3kg', '10kg', 'S码', 'M码', 'L码', '两只装', '单支', '20支'];
 
+const addGoodsType = async (db: Database['db'], name: string) =>
+  (
+    await db
+      .insertInto('goods_types')
+      .values({ goods_type_name: name, sort: 0 })
+      .returning('goods_type_id')
+      .executeTakeFirstOrThrow()
+  ).goods_type_id;
+
+const addShop = (db: Database['db'], name: string) =>
+  merchantsRepository(db).insert({
+    shop_name: name,
+    shop_logo: '',
+    shop_city: '上海市',
+    shop_area: '浦东新区',
+    shop_address: '',
+    shop_phone: '',
+    wx_status: 1,
+    zfb_status: 1,
+    created_at: nowText(),
+  });
+
 async function catalogue(): Promise<boolean> {
   const { database, label, drop } = await scratchDatabase();
   try {
@@ -152,30 +174,9 @@ async function catalogue(): Promise<boolean> {
     const started = performance.now();
     const typeIds: number[] = [];
     for (const name of ['主粮', '零食', '玩具', '日用', '出行', '洗护'])
-      typeIds.push(
-        (
-          await db
-            .insertInto('goods_types')
-            .values({ goods_type_name: name, sort: 0 })
-            .returning('goods_type_id')
-            .executeTakeFirstOrThrow()
-        ).goods_type_id,
-      );
+      typeIds.push(await addGoodsType(db, name));
     const shops: number[] = [];
-    for (let i = 0; i < 50; i++)
-      shops.push(
-        await merchantsRepository(db).insert({
-          shop_name: `商家${i}`,
-          shop_logo: '',
-          shop_city: '上海市',
-          shop_area: '浦东新区',
-          shop_address: '',
-          shop_phone: '',
-          wx_status: 1,
-          zfb_status: 1,
-          created_at: nowText(),
-        }),
-      );
+    for (let i = 0; i < 50; i++) shops.push(await addShop(db, `商家${i}`));
     const now = nowText();
     for (let done = 0; done < GOODS; done += 1000)
       await db.transaction().execute(async (trx) => {
@@ -376,24 +377,8 @@ async function durableWrites(): Promise<boolean> {
     };
     // Three products to follow and visit; both files get the same ids.
     const stock = async (db: Database['db']) => {
-      const shop = await merchantsRepository(db).insert({
-        shop_name: '商家',
-        shop_logo: '',
-        shop_city: '上海市',
-        shop_area: '浦东新区',
-        shop_address: '',
-        shop_phone: '',
-        wx_status: 1,
-        zfb_status: 1,
-        created_at: nowText(),
-      });
-      const typeId = (
-        await db
-          .insertInto('goods_types')
-          .values({ goods_type_name: '日用', sort: 0 })
-          .returning('goods_type_id')
-          .executeTakeFirstOrThrow()
-      ).goods_type_id;
+      const shop = await addShop(db, '商家');
+      const typeId = await addGoodsType(db, '日用');
       const goods = (n: number) => ({
         mem_id: shop,
         goods_type_id: typeId,
