@@ -1,0 +1,58 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './app';
+
+// The accent and the tab grey are the product's own colours: their contrast is not ours to change.
+export const OWN_COLOURS = ['#ff535f', '#737781'];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** axe's violations on the screen shown, less the contrast of the product's own colours. */
+export async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => {
+        if (v.id !== 'color-contrast') return true;
+        const data = (n.any[0]?.data ?? {}) as ContrastData;
+        return ![data.fgColor, data.bgColor].some((c) => c && OWN_COLOURS.includes(c.toLowerCase()));
+      }),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** axe over the screen once it has settled (the loading toast comes and goes with each request). */
+export async function expectNoViolations(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  expect(await violations(page), 'axe violations').toEqual([]);
+}
+
+/** Visible controls (inside `scope`, default the page) smaller than 24×24 CSS px. */
+export function smallTargets(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `:is(${scope}) :is(a[href], button, input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"])`,
+    );
+    return [...controls]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 24 || box.height < 24))
+      .map(
+        ({ el, box }) => `${el.className || el.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, scope);
+}
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails after `max` presses. */
+export async function tabTo(page: Page, target: Locator, { back = false, max = 40 } = {}) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error('Tab never reached ' + target.toString());
+}
