@@ -31,6 +31,7 @@ const userTables = [
   'uploads',
   'sms_codes',
   'login_failures',
+  'addresses',
 ] as const;
 async function snapshot() {
   const db = s.database.db;

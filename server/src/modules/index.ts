@@ -2,6 +2,7 @@ import type { HandlerMap } from '../http/handlers';
 import { coreHandlers } from './core/handlers';
 import { accountHandlers, type PersonalRecordsCleanup } from './account';
 import { mallHandlers } from './mall/handlers';
+import { addressesHandlers } from './addresses/handlers';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -14,4 +15,5 @@ export const handlers: HandlerMap = {
   ...coreHandlers,
   ...accountHandlers({ personalRecords }),
   ...mallHandlers,
+  ...addressesHandlers,
 };

@@ -47,6 +47,36 @@ const notBuilt: AccessRow = { who: 'not built' };
 /** the sender's own id, as the app adds it to a body */
 const self = (as: User | undefined) => (as ? { personId: as.personId } : {});
 
+const addressForm = {
+  addressName: '林晓',
+  addressPhone: '13912345678',
+  addressProvince: '陕西省',
+  addressCity: '西安市',
+  addressArea: '雁塔区',
+  addressMess: '科技路1号',
+  defaultStatus: true,
+};
+/** an address of A's, stored directly */
+const ownerAddress = async (f: Fixture) =>
+  (
+    await f.s.database.db
+      .insertInto('addresses')
+      .values({
+        person_id: f.owner.personId,
+        address_name: '林晓',
+        address_phone: '13912345678',
+        address_province: '陕西省',
+        address_city: '西安市',
+        address_area: '雁塔区',
+        address_mess: '科技路1号',
+        default_status: 1,
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      })
+      .returning('address_id')
+      .executeTakeFirstOrThrow()
+  ).address_id;
+
 export const accessTable: Record<EndpointName, AccessRow> = {
   // account and user
   addPasswordLogin: {
@@ -127,11 +157,20 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   addPetCard: notBuilt,
   editPetCard: notBuilt,
   deletedPetCard: notBuilt,
-  getPersonAddressList: notBuilt,
-  getAddressMess: notBuilt,
-  addPersonAddress: notBuilt,
-  updatePersonAddress: notBuilt,
-  deletedAddress: notBuilt,
+  getPersonAddressList: { who: 'owner', body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId }) },
+  getAddressMess: {
+    who: 'owner',
+    body: async (f, as) => ({ addressId: await ownerAddress(f), ...self(as) }),
+  },
+  addPersonAddress: { who: 'owner', body: (f) => ({ ...addressForm, personId: f.owner.personId }) },
+  updatePersonAddress: {
+    who: 'owner',
+    body: async (f, as) => ({ ...addressForm, addressId: await ownerAddress(f), ...self(as) }),
+  },
+  deletedAddress: {
+    who: 'owner',
+    body: async (f, as) => ({ addressId: await ownerAddress(f), ...self(as) }),
+  },
   getGoodsConcernList: notBuilt,
   getGoodsHistoryList: notBuilt,
   getFeedbackList: notBuilt,

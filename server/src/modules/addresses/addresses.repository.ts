@@ -1,0 +1,71 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { DB } from '../../db/schema';
+import type { AddressesTables } from './tables';
+
+export type AddressRow = Selectable<AddressesTables['addresses']>;
+export type AddressFields = Omit<
+  Insertable<AddressesTables['addresses']>,
+  'address_id' | 'person_id' | 'created_at'
+>;
+
+export function addressesRepository(db: Kysely<DB>) {
+  return {
+    async list(personId: number, defaultOnly: 0 | 1 | undefined, offset: number, limit: number) {
+      let base = db.selectFrom('addresses').where('person_id', '=', personId);
+      if (defaultOnly !== undefined) base = base.where('default_status', '=', defaultOnly);
+      const [rows, count] = await Promise.all([
+        base
+          .selectAll()
+          .orderBy('default_status', 'desc')
+          .orderBy('address_id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(count.n) };
+    },
+
+    find: (addressId: number) =>
+      db.selectFrom('addresses').selectAll().where('address_id', '=', addressId).executeTakeFirst(),
+
+    /** Clears the default flag on the user's addresses other than `except`. */
+    clearDefault: (personId: number, except?: number) =>
+      db
+        .updateTable('addresses')
+        .set({ default_status: 0 })
+        .where('person_id', '=', personId)
+        .where('default_status', '=', 1)
+        .$if(except !== undefined, (q) => q.where('address_id', '!=', except!))
+        .execute(),
+
+    async insert(personId: number, fields: AddressFields, now: string): Promise<number> {
+      const row = await db
+        .insertInto('addresses')
+        .values({ ...fields, person_id: personId, created_at: now })
+        .returning('address_id')
+        .executeTakeFirstOrThrow();
+      return row.address_id;
+    },
+
+    /** Rewrites the owner's address; false when it is not (or no longer) theirs. */
+    async update(personId: number, addressId: number, fields: AddressFields): Promise<boolean> {
+      const res = await db
+        .updateTable('addresses')
+        .set(fields)
+        .where('address_id', '=', addressId)
+        .where('person_id', '=', personId)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    async remove(personId: number, addressId: number): Promise<boolean> {
+      const res = await db
+        .deleteFrom('addresses')
+        .where('address_id', '=', addressId)
+        .where('person_id', '=', personId)
+        .executeTakeFirst();
+      return Number(res.numDeletedRows) > 0;
+    },
+  };
+}
