@@ -1,6 +1,7 @@
 import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from './core';
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
+import { ordersScreens } from './orders/screens';
 
 // Screens of areas still to be built: declared here (title, flags, entry parameters) so their
 // routes and tabs work; each moves to its area's list, with its view, when the area is built.
@@ -23,11 +24,6 @@ export const comingScreens = defineScreens([
   },
   { route: '/pages/shop/chooseCouponPage', name: 'chooseCouponPage', title: '选择优惠券', params: ['data'] },
   { route: '/pages/shop/orderPayPage', name: 'orderPayPage', title: '支付', params: ['orderId'] },
-  { route: '/pages/mine/orderPage', name: 'orderPage', title: '商城订单', params: ['switchIndex'] },
-  { route: '/pages/mine/orderDetailPage', name: 'orderDetailPage', title: '订单详情', params: ['orderId'] },
-  { route: '/pages/mine/orderLivePage', name: 'orderLivePage', title: '活体订单', params: ['switchIndex'] },
-  { route: '/pages/mine/orderLiveDetail', name: 'orderLiveDetail', title: '订单详情', params: ['orderId'] },
-  { route: '/pages/mine/editOrderPage', name: 'editOrderPage', title: '填写物流', params: ['orderId'] },
   { route: '/pages/mine/addressPage', name: 'addressPage', title: '选择地址', params: ['type', 'isMy'] },
   { route: '/pages/mine/addAddressPage', name: 'addAddressPage', title: '新增地址', params: ['addressId'] },
   // market
@@ -102,4 +98,9 @@ export const comingScreens = defineScreens([
 ]);
 
 /** Every screen of the app, each declared once. */
-export const screens: readonly ScreenDecl[] = [...accountScreens, ...mallScreens, ...comingScreens];
+export const screens: readonly ScreenDecl[] = [
+  ...accountScreens,
+  ...mallScreens,
+  ...ordersScreens,
+  ...comingScreens,
+];
