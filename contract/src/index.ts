@@ -6,4 +6,5 @@ export * from './schemas/core';
 export * from './schemas/account';
 export * from './schemas/mall';
 export * from './schemas/checkout';
+export * from './schemas/benefit';
 export * from './schemas/index';

@@ -5,8 +5,15 @@ import { coreSchemas } from './core';
 import { accountSchemas } from './account';
 import { mallSchemas } from './mall';
 import { checkoutSchemas } from './checkout';
+import { benefitSchemas } from './benefit';
 
-export const schemas = { ...coreSchemas, ...accountSchemas, ...mallSchemas, ...checkoutSchemas };
+export const schemas = {
+  ...coreSchemas,
+  ...accountSchemas,
+  ...mallSchemas,
+  ...checkoutSchemas,
+  ...benefitSchemas,
+};
 export type Schemas = typeof schemas;
 
 export const schemaOf = (name: EndpointName): EndpointSchema | undefined =>

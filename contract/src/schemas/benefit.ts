@@ -1,0 +1,221 @@
+import { z } from 'zod';
+import type { EndpointName } from '../catalogue';
+import { decimal, id, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+
+// Public benefit: animals offered for adoption, the applications for them, rescue agencies.
+
+/** Form fields the screens leave as "" when unset. */
+const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+const required = (max: number) => text.trim().min(1).max(max);
+const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
+const code = (min: number, max: number) => decimal(z.number().int().min(min).max(max));
+const optionalCode = (min: number, max: number) => z.preprocess(blank, code(min, max).optional());
+const latitude = decimal(z.number().min(-90).max(90));
+const longitude = decimal(z.number().min(-180).max(180));
+
+/** `adoptStatus`: 1 waiting for adoption, 2 adopted. */
+export const adoptStatus = { waiting: 1, adopted: 2 } as const;
+/** `adoptType`: 1 published by the platform, 2 by a user. */
+export const adoptType = { platform: 1, user: 2 } as const;
+/** `applyStatus`: 1 a new application, 2 approved (its applicant is the adopter). */
+export const applyStatus = { pending: 1, approved: 2 } as const;
+/** `petType`: 1 "狗狗", 2 "猫猫", 3 "异宠". */
+export const petTypeNames = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
+
+/** A real calendar day written "YYYY-MM-DD". */
+const isDay = (s: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
+  return d.getUTCFullYear() === +m[1]! && d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!;
+};
+const day = text.trim().refine(isDay, { message: 'not a day' });
+
+// ---- records ----
+
+/**
+ * An application as the animal's publisher and the applicant see it. Everyone else gets only
+ * `adoptApplyEntry`'s public part: the personal fields are left out, not blanked.
+ */
+export const adoptApplyRecord = z.object({
+  adoptApplyId: z.number(),
+  adoptId: z.number(),
+  personId: z.number(),
+  /** the applicant's avatar; "" when they have none */
+  personImg: z.string(),
+  applyMess: z.string(),
+  applyPhone: z.string(),
+  applyName: z.string(),
+  /** 1 "男", 2 "女", 3 "未知" */
+  applySex: z.number(),
+  applyCard: z.string(),
+  applyAddress: z.string(),
+  monthIncome: z.string(),
+  applyWechat: z.string(),
+  feedStatus: z.boolean(),
+  applyStatus: z.number(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  intoTime: z.string(),
+});
+export type AdoptApplyRecord = z.infer<typeof adoptApplyRecord>;
+
+/** What every viewer sees of an application: the face and the state, for the avatars and the count. */
+const applyPublic = adoptApplyRecord.pick({
+  adoptApplyId: true,
+  adoptId: true,
+  personImg: true,
+  applyStatus: true,
+});
+/** An entry of `ctAdoptApplyDTOList`: the whole application for its publisher and applicant only. */
+export const adoptApplyEntry = applyPublic.extend(
+  adoptApplyRecord.omit({ adoptApplyId: true, adoptId: true, personImg: true, applyStatus: true }).partial()
+    .shape,
+);
+export type AdoptApplyEntry = z.infer<typeof adoptApplyEntry>;
+
+export const adoptRecord = z.object({
+  adoptId: z.number(),
+  adoptMess: z.string(),
+  /** one to six picture addresses joined by ","; the first is the cover */
+  adoptImg: z.string(),
+  petType: z.number(),
+  adoptClass: z.string(),
+  adoptSex: z.number(),
+  adoptCanel: z.string(),
+  adoptNick: z.string(),
+  adoptAge: z.string(),
+  /** "YYYY-MM-DD"; "" on a platform record without one */
+  adoptBirth: z.string(),
+  adoptAddress: z.string(),
+  adoptLat: z.number().nullable(),
+  adoptLon: z.number().nullable(),
+  adoptProvince: z.string(),
+  adoptCity: z.string(),
+  adoptArea: z.string(),
+  /** the merchant number typed on publishing, or null */
+  memId: z.number().nullable(),
+  /** the publisher; null on a platform record */
+  personId: z.number().nullable(),
+  personImg: z.string(),
+  personNick: z.string(),
+  adoptType: z.number(),
+  adoptStatus: z.number(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  intoTime: z.string(),
+  /** the approved application first, then the others in the order they came */
+  ctAdoptApplyDTOList: z.array(adoptApplyEntry),
+});
+export type AdoptRecord = z.infer<typeof adoptRecord>;
+
+export const bailoutRecord = z.object({
+  bailoutId: z.number(),
+  bailoutLogo: z.string(),
+  bailoutName: z.string(),
+  /** km from `myLat`/`myLon`, three decimals; "" when no position was sent */
+  myDistanceNum: z.union([z.number(), z.literal('')]),
+  bailoutCard: z.string(),
+  busTime: z.string(),
+  bailoutPhone: z.string(),
+  bailoutProvince: z.string(),
+  bailoutCity: z.string(),
+  bailoutAddress: z.string(),
+  bailoutArea: z.string(),
+});
+export type BailoutRecord = z.infer<typeof bailoutRecord>;
+
+// ---- endpoints ----
+
+export const benefitSchemas = {
+  // Waiting animals for everyone; with `personId` (the signed-in user) the user's own, by status.
+  getAdoptList: {
+    body: z.object({
+      ...paged,
+      personId: optionalId,
+      adoptStatus: optionalCode(1, 2),
+      keywords: optionalLine(50),
+      adoptProvince: optionalLine(30),
+      adoptCity: optionalLine(30),
+      adoptArea: optionalLine(30),
+    }),
+    reply: pagedReply(adoptRecord),
+  },
+  getAdoptMess: { body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
+  addAdopt: {
+    body: z.object({
+      adoptMess: required(500),
+      petType: code(1, 3),
+      adoptClass: required(50),
+      adoptCanel: required(50),
+      adoptNick: required(30),
+      adoptSex: code(1, 3),
+      adoptAge: required(20),
+      adoptBirth: day,
+      adoptAddress: required(200),
+      adoptLat: latitude,
+      adoptLon: longitude,
+      adoptProvince: optionalLine(30),
+      adoptCity: optionalLine(30),
+      adoptArea: optionalLine(30),
+      /** sent only when typed */
+      memId: optionalId,
+      /** one to six of the publisher's uploaded pictures joined by "," */
+      adoptImg: required(6 * 1000),
+      personId: optionalId,
+      /** the app only ever sends 2; nobody publishes as the platform */
+      adoptType: z.preprocess(blank, decimal(z.literal(2)).optional()),
+    }),
+    reply: z.object({ adoptId: z.number() }),
+  },
+  deletedAdopt: { body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
+  addAdoptApply: {
+    body: z.object({
+      applyMess: required(500),
+      /** the server checks the mobile-number rule */
+      applyPhone: required(11),
+      applyName: required(30),
+      applySex: code(1, 3),
+      /** the server checks the format and the check digit */
+      applyCard: required(18),
+      applyAddress: required(200),
+      monthIncome: required(30),
+      applyWechat: required(50),
+      feedStatus: z.boolean().default(true),
+      personId: optionalId,
+      adoptId: id,
+    }),
+    reply: z.object({ adoptApplyId: z.number() }),
+  },
+  // The publisher gets every application; an applicant only their own.
+  getAdoptApplyList: {
+    body: z.object({ ...paged, adoptId: id, personId: optionalId }),
+    reply: pagedReply(adoptApplyRecord),
+  },
+  getAdoptApplyMess: {
+    body: z.object({ adoptApplyId: id, personId: optionalId }),
+    reply: adoptApplyRecord,
+  },
+  // Approval is the one change: the application becomes 2 and the animal adopted.
+  editAdoptApply: {
+    body: z.object({
+      adoptApplyId: id,
+      adoptId: id,
+      applyStatus: decimal(z.literal(2)),
+      personId: optionalId,
+    }),
+    reply: z.null(),
+  },
+  // Nearest first from the position sent (both or neither); without one, in the agencies' own order.
+  getBailoutList: {
+    body: z
+      .object({
+        ...paged,
+        myLat: z.preprocess(blank, latitude.optional()),
+        myLon: z.preprocess(blank, longitude.optional()),
+      })
+      .refine((b) => (b.myLat === undefined) === (b.myLon === undefined), {
+        path: ['myLon'],
+        message: 'a position needs both',
+      }),
+    reply: pagedReply(bailoutRecord),
+  },
+} satisfies Partial<Record<EndpointName, EndpointSchema>>;
