@@ -1,6 +1,7 @@
 import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from './core';
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
+import { benefitScreens } from './benefit/screens';
 import { ordersScreens } from './orders/screens';
 
 // Screens of areas still to be built: declared here (title, flags, entry parameters) so their
@@ -9,7 +10,6 @@ import { ordersScreens } from './orders/screens';
 export const comingScreens = defineScreens([
   // tabs
   { route: '/pages/marketPage', name: 'marketPage', title: '集市', tab: true, customBar: true, refresh: true },
-  { route: '/pages/benefitPage', name: 'benefitPage', title: '公益', tab: true, customBar: true, refresh: true },
   { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
   { route: '/pages/minePage', name: 'minePage', title: '我的', tab: true, customBar: true, refresh: true },
   // messaging
@@ -44,22 +44,6 @@ export const comingScreens = defineScreens([
   { route: '/pages/market/marketPayPage', name: 'marketPayPage', title: '购买' },
   { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
   // public benefit
-  {
-    route: '/pages/benefit/adoptListPage',
-    name: 'adoptListPage',
-    title: '我要领养',
-    customBar: true,
-    refresh: true,
-  },
-  {
-    route: '/pages/benefit/benefitDetail',
-    name: 'benefitDetail',
-    title: '领养详情',
-    customBar: true,
-    params: ['adoptId'],
-  },
-  { route: '/pages/benefit/adoptApplyPage', name: 'adoptApplyPage', title: '领养申请', params: ['adoptId'] },
-  { route: '/pages/benefit/addAdoptPage', name: 'addAdoptPage', title: '发布领养' },
   { route: '/pages/message/adoptMesPage', name: 'adoptMesPage', title: '领养信息' },
   {
     route: '/pages/message/adoptMesDetail',
@@ -101,6 +85,7 @@ export const comingScreens = defineScreens([
 export const screens: readonly ScreenDecl[] = [
   ...accountScreens,
   ...mallScreens,
+  ...benefitScreens,
   ...ordersScreens,
   ...comingScreens,
 ];

@@ -68,7 +68,6 @@ const catalogue: [string, string, string, string[]][] = [
 // Routes whose screens are not built yet: remove a route here when its area lands.
 const notBuilt = [
   '/pages/marketPage',
-  '/pages/benefitPage',
   kitConversationPage,
   '/pages/minePage',
   kitChatPage,
@@ -80,10 +79,6 @@ const notBuilt = [
   '/pages/market/addMarketPage',
   '/pages/market/marketPayPage',
   '/pages/market/myMarketPage',
-  '/pages/benefit/adoptListPage',
-  '/pages/benefit/benefitDetail',
-  '/pages/benefit/adoptApplyPage',
-  '/pages/benefit/addAdoptPage',
   '/pages/message/adoptMesPage',
   '/pages/message/adoptMesDetail',
   '/pages/message/adoptApplyDetail',
