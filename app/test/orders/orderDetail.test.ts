@@ -83,6 +83,15 @@ describe('order details', () => {
     expect(m.timeItem.state.shown).toBe(false);
   });
 
+  it('loads the order again when the app comes back to the front', async () => {
+    const { t, m } = await openDetail();
+    t.backend.ok('getOrderMess', goodsOrder({ orderStatus: 2, tradeNo: 'T1' }));
+    t.platform.app.setActive(true);
+    await t.settle();
+    expect(m.state.statusText).toBe('待发货');
+    expect(m.timeItem.state.shown).toBe(false);
+  });
+
   it('sends refund and after-sales requests without refundPrice and reloads its order', async () => {
     const { t, m } = await openDetail(goodsOrder({ orderStatus: 3 }));
     t.feedback.actionSheetAnswers.push(1);

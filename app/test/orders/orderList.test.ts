@@ -124,6 +124,20 @@ describe('order lists', () => {
   });
 });
 
+it('reloads page 1 when the app comes back to the front with the list on top (back from the cashier)', async () => {
+  const { t, m } = await openMall();
+  t.platform.app.setActive(false);
+  t.backend.ok('getOrderList', paged([goodsOrder({ orderStatus: 2, tradeNo: 'T1' })]));
+  t.platform.app.setActive(true);
+  await t.settle();
+  expect(m.state.rows[0].statusText).toBe('待发货');
+  // with another screen on top, only that one answers
+  t.open('/pages/mine/orderDetailPage', () => ({}));
+  t.platform.app.setActive(true);
+  await t.settle();
+  expect(t.backend.sent('getOrderList')).toHaveLength(2);
+});
+
 describe('order actions from a list row', () => {
   const button = async (order = goodsOrder(), text: string) => {
     const { t, m } = await openMall({}, paged([order]));
