@@ -2,6 +2,8 @@ import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
 import { benefitScreens } from './benefit/screens';
+import { checkoutScreens } from './checkout/screens';
+import { mineScreens } from './mine/screens';
 import { ordersScreens } from './orders/screens';
 
 // Screens of areas still to be built: declared here (title, flags, entry parameters) so their
@@ -15,17 +17,6 @@ export const comingScreens = defineScreens([
   // messaging
   { route: kitChatPage, name: 'kitChatPage', title: '', params: ['conversationID'] },
   { route: '/pages/messagePage', name: 'messagePage', title: '消息' },
-  // checkout and orders
-  {
-    route: '/pages/shop/orderConfirmPage',
-    name: 'orderConfirmPage',
-    title: '结算',
-    params: ['goodsType', 'goodsId', 'goodsInfo'],
-  },
-  { route: '/pages/shop/chooseCouponPage', name: 'chooseCouponPage', title: '选择优惠券', params: ['data'] },
-  { route: '/pages/shop/orderPayPage', name: 'orderPayPage', title: '支付', params: ['orderId'] },
-  { route: '/pages/mine/addressPage', name: 'addressPage', title: '选择地址', params: ['type', 'isMy'] },
-  { route: '/pages/mine/addAddressPage', name: 'addAddressPage', title: '新增地址', params: ['addressId'] },
   // market
   {
     route: '/pages/market/marketDetail',
@@ -86,6 +77,8 @@ export const screens: readonly ScreenDecl[] = [
   ...accountScreens,
   ...mallScreens,
   ...benefitScreens,
+  ...checkoutScreens,
+  ...mineScreens,
   ...ordersScreens,
   ...comingScreens,
 ];

@@ -3,6 +3,7 @@ import { coreHandlers } from './core/handlers';
 import { accountHandlers, type PersonalRecordsCleanup } from './account';
 import { mallHandlers } from './mall/handlers';
 import { addressesHandlers } from './addresses/handlers';
+import { placingHandlers } from './orders/handlers-placing';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -16,4 +17,5 @@ export const handlers: HandlerMap = {
   ...accountHandlers({ personalRecords }),
   ...mallHandlers,
   ...addressesHandlers,
+  ...placingHandlers,
 };

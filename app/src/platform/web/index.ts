@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import type { InstalledVersion, Platform } from '../ports';
 import { systemTimers } from '../shared/timers';
 import ActionSheetHost from './ActionSheetHost.vue';
+import { withAlipayStandIn } from './alipay';
 import UpdateDialog from './UpdateDialog.vue';
 import {
   createWebApp,
@@ -30,7 +31,7 @@ export function webOverlays(openURL: (url: string) => void): Component[] {
 
 export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
   const log = { debug: (...args: unknown[]) => console.debug(...args) };
-  const app = createWebApp(installed);
+  const app = withAlipayStandIn(createWebApp(installed));
   return {
     isNative: false,
     http: createWebHttp(),

@@ -1,0 +1,19 @@
+import { defineScreens } from '../core';
+
+// My space: the address book (address/).
+export const mineScreens = defineScreens([
+  {
+    route: '/pages/mine/addressPage',
+    name: 'addressPage',
+    title: '选择地址',
+    params: ['type', 'isMy'],
+    load: () => import('./address/addressPage/AddressPage.vue'),
+  },
+  {
+    route: '/pages/mine/addAddressPage',
+    name: 'addAddressPage',
+    title: '新增地址',
+    params: ['addressId'],
+    load: () => import('./address/addAddressPage/AddAddressPage.vue'),
+  },
+]);
