@@ -32,6 +32,8 @@ const userTables = [
   'sms_codes',
   'login_failures',
   'addresses',
+  'orders',
+  'order_goods',
 ] as const;
 async function snapshot() {
   const db = s.database.db;

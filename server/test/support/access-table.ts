@@ -123,8 +123,15 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   // coupons and checkout
   getMemCouponList: { who: 'public', body: (f) => ({ memId: f.shop }) },
   addMemCouponByPerson: { who: 'owner', body: (f) => ({ couponId: f.couponId, personId: f.owner.personId }) },
-  getUserCouponList: notBuilt,
-  addGoodsOrder: notBuilt,
+  getUserCouponList: {
+    who: 'owner',
+    body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId, personCouponStatus: 0 }),
+  },
+  // a purchase of publishing credits: the order that needs no product or address
+  addGoodsOrder: {
+    who: 'owner',
+    body: (f) => ({ personId: f.owner.personId, realPrice: '9.90', goodsNum: 1, orderType: 4 }),
+  },
   getWechatMesByHF: notBuilt,
   // orders
   getOrderList: notBuilt,

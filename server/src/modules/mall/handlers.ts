@@ -2,6 +2,7 @@ import { defineHandlers } from '../../http/handlers';
 import { createCatalogueService as catalogue } from './services/catalogue.service';
 import { createFollowsService as follows } from './services/follows.service';
 import { createCouponsService as coupons } from './services/coupons.service';
+import { createHeldCouponsService as heldCoupons } from './services/held-coupons.service';
 
 export const mallHandlers = defineHandlers({
   getLiveList: (b, ctx) => catalogue(ctx).liveList(b),
@@ -16,4 +17,5 @@ export const mallHandlers = defineHandlers({
   deletedGoodsConcern: async (b, ctx) => follows(ctx).unfollow(await ctx.viewer(), b),
   getMemCouponList: (b, ctx) => coupons(ctx).offered(b),
   addMemCouponByPerson: async (b, ctx) => coupons(ctx).claim(await ctx.viewer(), b),
+  getUserCouponList: async (b, ctx) => heldCoupons(ctx).list(await ctx.viewer(), b),
 });

@@ -1,0 +1,294 @@
+import {
+  addFen,
+  fenOf,
+  mainlandMobile,
+  orderKind,
+  orderStatus,
+  showYuan,
+  subFen,
+  timesFen,
+  yuanToFen,
+  type BodyOf,
+} from '@vandrelo/contract';
+import type { Kysely } from 'kysely';
+import { requireOwner, type Viewer } from '../../../domain/access';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
+import { nowText } from '../../../db/columns';
+import type { DB } from '../../../db/schema';
+import { productsRepository } from '../../mall/repositories/products.repository';
+import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
+import { today } from '../../mall/services/held-coupons.service';
+import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
+
+type Body = BodyOf<'addGoodsOrder'>;
+
+/** The figures of an order as the server works them out, in fen. */
+interface Figures {
+  goodsRealPrice: number;
+  freePrice: number;
+  depositAmount: number;
+  finalAmount: number;
+  orderPrice: number;
+  couponPrice: number;
+  realPrice: number;
+}
+
+const labels: Record<keyof Figures, string> = {
+  goodsRealPrice: '商品单价',
+  freePrice: '运费',
+  depositAmount: '订金',
+  finalAmount: '尾款',
+  orderPrice: '订单金额',
+  couponPrice: '优惠券金额',
+  realPrice: '应付金额',
+};
+
+/** Refuses an order whose body differs from the server's figures, naming the first that does. */
+function compare(b: Body, own: Partial<Figures>) {
+  for (const key of Object.keys(labels) as (keyof Figures)[]) {
+    const fen = own[key];
+    if (fen !== undefined && fenOf(b[key]) !== fen)
+      throw new DomainError(`${labels[key]}不符，应为${showYuan(fen)}元`);
+  }
+}
+
+/** What the product decides: its figures before the coupon, the stored line, how to reserve it. */
+interface Priced {
+  kind: 1 | 2;
+  productId: number;
+  memId: number;
+  transType: number;
+  unit: number;
+  freight: number;
+  deposit: number;
+  /** live pets: the price less the deposit */
+  final?: number;
+  orderPrice: number;
+  line: NewOrderLine;
+  reserve(trx: Kysely<DB>): Promise<boolean>;
+  soldOut: string;
+}
+
+async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
+  const goods = await productsRepository(db).findGoods(b.goodsId!);
+  if (!goods || goods.enable_status !== 1) throw new DomainError('该商品不存在或已下架');
+  if (b.memId !== goods.mem_id) throw new DomainError('商家与商品不符');
+  const sku = await ordersRepository(db).findSku(goods.goods_id, b.goodsSkuId!);
+  if (!sku) throw new DomainError('该商品规格不存在');
+  const unit = sku.sku_real_price;
+  const freight = Math.max(0, goods.trans_price);
+  return {
+    kind: orderKind.goods,
+    productId: goods.goods_id,
+    memId: goods.mem_id,
+    transType: 2,
+    unit,
+    freight,
+    deposit: 0,
+    orderPrice: addFen(timesFen(unit, b.goodsNum), freight),
+    line: {
+      goods_id: goods.goods_id,
+      goods_type_id: goods.goods_type_id,
+      goods_sku_id: sku.goods_sku_id,
+      goods_sku_name: sku.goods_sku_name,
+      goods_sku_img: sku.goods_sku_img,
+      goods_name: goods.goods_name,
+      goods_logo: goods.goods_logo,
+      goods_real_price: unit,
+      goods_num: b.goodsNum,
+    },
+    reserve: (trx) => ordersRepository(trx).reserveGoods(goods.goods_id, b.goodsNum),
+    soldOut: '库存不足',
+  };
+}
+
+async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
+  const live = await productsRepository(db).findLive(b.goodsId!);
+  if (!live || live.enable_status !== 1) throw new DomainError('该活体不存在或已下架');
+  if (b.memId !== live.mem_id) throw new DomainError('商家与商品不符');
+  if (b.goodsNum !== 1) throw new DomainError('活体每单只能购买1只');
+  // the freight names the delivery type: land or air, nothing else
+  const sent = fenOf(b.freePrice);
+  const transType = sent === live.trans_price ? 2 : sent === live.air_trans_price ? 1 : 0;
+  if (!transType)
+    throw new DomainError(
+      `运费不符，陆运应为${showYuan(live.trans_price)}元，空运应为${showYuan(live.air_trans_price)}元`,
+    );
+  const freight = sent;
+  const unit = live.live_real_price;
+  const deposit = live.deposit_pay_type === 1 ? live.live_deposit : 0;
+  return {
+    kind: orderKind.live,
+    productId: live.live_id,
+    memId: live.mem_id,
+    transType,
+    unit,
+    freight,
+    deposit,
+    final: subFen(unit, deposit),
+    orderPrice: addFen(unit, freight),
+    line: {
+      goods_id: live.live_id,
+      goods_type_id: null,
+      goods_sku_id: null,
+      goods_sku_name: live.live_class,
+      goods_sku_img: live.live_logo,
+      goods_name: live.live_name,
+      goods_logo: live.live_logo,
+      goods_real_price: unit,
+      goods_num: 1,
+    },
+    reserve: (trx) => ordersRepository(trx).reserveLive(live.live_id),
+    soldOut: '该活体已售出',
+  };
+}
+
+const NO_SUCH_COUPON = '该优惠券不存在';
+
+/** The coupon's deduction after every check of it; 0 without one. */
+async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Promise<number> {
+  if (b.personCouponId === undefined) return 0;
+  const held = await heldCouponsRepository(db).find(b.personCouponId);
+  requireOwner(viewer, held?.person_id, NO_SUCH_COUPON);
+  const c = held!;
+  if (c.person_coupon_status !== 0) throw new DomainError('该优惠券已使用');
+  if (c.last_time < today()) throw new DomainError('该优惠券已过期');
+  if (c.coupon_type !== p.kind || (c.goods_id !== null && c.goods_id !== p.productId))
+    throw new DomainError('该优惠券不适用于此商品');
+  if (c.mem_id !== null && c.mem_id !== p.memId) throw new DomainError('该优惠券不适用于此店铺');
+  // the amount the coupon's threshold is measured on: the deposit when there is one, as the
+  // coupon list filters it
+  const measured = p.deposit > 0 ? p.deposit : p.orderPrice;
+  if (c.full_price > measured) throw new DomainError(`未满${showYuan(c.full_price)}元，不能使用该优惠券`);
+  // what is left to pay after the deposit can never go below nothing
+  if (c.coupon_price > subFen(p.orderPrice, p.deposit)) throw new DomainError('优惠券金额超过应付金额');
+  return c.coupon_price;
+}
+
+export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
+  async function credits(
+    trx: Kysely<DB>,
+    personId: number,
+    b: Body,
+  ): Promise<{ order: NewOrder; line: NewOrderLine }> {
+    if (b.personCouponId !== undefined) throw new DomainError('购买发布次数不能使用优惠券');
+    const text = await ordersRepository(trx).creditPrice();
+    let unit: number;
+    try {
+      unit = yuanToFen(text ?? '');
+    } catch {
+      throw new DomainError('暂不能购买发布次数');
+    }
+    const total = timesFen(unit, b.goodsNum);
+    compare(b, { couponPrice: 0, realPrice: total });
+    return {
+      order: placed(
+        personId,
+        b,
+        { order_type: orderKind.credits, mem_id: null, trans_type: null },
+        {
+          orderPrice: total,
+          freePrice: 0,
+          couponPrice: 0,
+          realPrice: total,
+          depositAmount: 0,
+          finalAmount: 0,
+        },
+      ),
+      line: {
+        goods_id: null,
+        goods_type_id: null,
+        goods_sku_id: null,
+        goods_sku_name: '',
+        goods_sku_img: '',
+        goods_name: '集市发布次数',
+        goods_logo: '',
+        goods_real_price: unit,
+        goods_num: b.goodsNum,
+      },
+    };
+  }
+
+  function placed(
+    personId: number,
+    b: Body,
+    kind: Pick<NewOrder, 'order_type' | 'mem_id' | 'trans_type'>,
+    f: Omit<Figures, 'goodsRealPrice'>,
+    personCouponId: number | null = null,
+  ): NewOrder {
+    const now = new Date();
+    return {
+      ...kind,
+      order_status: orderStatus.unpaid,
+      person_id: personId,
+      order_name: b.orderName ?? '',
+      order_phone: b.orderPhone ?? '',
+      server_adress: b.serverAdress ?? '',
+      order_price: f.orderPrice,
+      free_price: f.freePrice,
+      coupon_price: f.couponPrice,
+      person_coupon_id: personCouponId,
+      real_price: f.realPrice,
+      deposit_amount: f.depositAmount,
+      final_amount: f.finalAmount,
+      trade_no: '',
+      refund_price: null,
+      refund_from_status: null,
+      trans_name: '',
+      trans_code: '',
+      trans_phone: '',
+      trans_flight: '',
+      trans_remark: '',
+      into_time: nowText(now),
+      into_ms: now.getTime(),
+      edit_time: nowText(now),
+    };
+  }
+
+  return {
+    /**
+     * Works out every amount from the server's own records and refuses a body that differs; then
+     * uses the coupon, reserves the stock and stores the order in one transaction, so a refusal
+     * or a failure in between leaves no used coupon, no taken stock and no order.
+     */
+    async place(viewer: Viewer, b: Body): Promise<{ orderId: number }> {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      return db.transaction().execute(async (trx) => {
+        const orders = ordersRepository(trx);
+        if (b.orderType === orderKind.credits) {
+          const { order, line } = await credits(trx, personId, b);
+          return { orderId: await orders.insert(order, line) };
+        }
+        if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
+        const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
+        const coupon = await couponFen(trx, viewer, b, p);
+        const figures: Figures = {
+          goodsRealPrice: p.unit,
+          freePrice: p.freight,
+          depositAmount: p.deposit,
+          finalAmount: p.final ?? 0,
+          orderPrice: p.orderPrice,
+          couponPrice: coupon,
+          realPrice: subFen(p.orderPrice, coupon),
+        };
+        compare(b, p.final === undefined ? { ...figures, finalAmount: undefined } : figures);
+
+        if (
+          b.personCouponId !== undefined &&
+          !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
+        )
+          throw new DomainError('该优惠券已使用');
+        if (!(await p.reserve(trx))) throw new DomainError(p.soldOut);
+        const order = placed(
+          personId,
+          b,
+          { order_type: p.kind, mem_id: p.memId, trans_type: p.transType },
+          figures,
+          b.personCouponId ?? null,
+        );
+        return { orderId: await orders.insert(order, p.line) };
+      });
+    },
+  };
+}
