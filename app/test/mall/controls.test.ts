@@ -99,7 +99,7 @@ describe('product lists', () => {
   it.each([
     ['Enter on a chip', true],
     ['a tap on a chip', false],
-  ])('after %s the focus is back on the field (%s) and the history stays closed', async (how, byKey) => {
+  ])('after %s the focus is back on the field (%s) and the history stays closed', async (_how, byKey) => {
     const { t, wrapper, settle } = await openList('shoppingPage', { historyList: JSON.stringify(['罐头']) });
     const input = wrapper.find('.product-list__input');
     await input.trigger('focus');
@@ -133,7 +133,7 @@ describe('product lists', () => {
     ]);
     expect(document.activeElement).toBe(fields[0].element);
     const overlay = wrapper.find('.van-overlay');
-    expect(attrs(overlay, 'role', 'tabindex', 'aria-hidden')).toEqual([null, null, 'true']);
+    expect(attrs(overlay, 'role', 'tabindex')).toEqual([null, null]);
     expect(wrapper.findAll('.van-popup[role], .van-popup[tabindex]')).toHaveLength(0);
     key(document.activeElement!, 'Escape');
     await flushPromises();

@@ -1,16 +1,4 @@
 import type { Directive } from 'vue';
-import type { OverlayProps } from 'vant';
-
-/**
- * For `<van-popup :overlay-props="quietOverlay">`: Vant makes the overlay a nameless button and a
- * Tab stop whenever a tap on it closes the pop-up. Our pop-ups close by their own named controls
- * and Escape, so the overlay stays a tap area only, out of Tab and the accessibility tree.
- */
-export const quietOverlay = {
-  role: undefined,
-  tabindex: undefined,
-  'aria-hidden': 'true',
-} as unknown as Partial<OverlayProps>;
 
 export const STEPPER_NAMES = { minus: '减少数量', plus: '增加数量', field: '购买数量' } as const;
 
