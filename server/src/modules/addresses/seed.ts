@@ -1,0 +1,42 @@
+import type { Seeder } from '../../db/seed';
+import { nowText } from '../../db/columns';
+import { demoUsers } from '../account';
+import { addressesRepository } from './addresses.repository';
+
+// Made-up receivers. Every demo user has three addresses, the first of them the default.
+const book = [
+  ['林晓', '13912340001', '陕西省', '西安市', '雁塔区', '科技路88号枫林绿洲3栋1单元502'],
+  ['林晓', '13912340001', '陕西省', '西安市', '碑林区', '南大街12号写字楼9层'],
+  ['周大福', '13712340002', '四川省', '成都市', '武侯区', '天府大道中段666号2栋'],
+] as const;
+
+export const seedAddresses: Seeder = async ({ db, demo }) => {
+  if (!demo) return;
+  const users = await db
+    .selectFrom('users')
+    .select('person_id')
+    .where(
+      'phone',
+      'in',
+      demoUsers.map((u) => u.phone),
+    )
+    .execute();
+  const addresses = addressesRepository(db);
+  const now = nowText();
+  for (const u of users)
+    for (const [i, [name, phone, province, city, area, mess]] of book.entries())
+      await addresses.insert(
+        u.person_id,
+        {
+          address_name: name,
+          address_phone: phone,
+          address_province: province,
+          address_city: city,
+          address_area: area,
+          address_mess: mess,
+          default_status: i === 0 ? 1 : 0,
+          updated_at: now,
+        },
+        now,
+      );
+};
