@@ -24,15 +24,5 @@ export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Money is stored as integer fen and sent as yuan numbers (1950 → 19.5). */
-export const fenToYuan = (fen: number | string | null | undefined): number =>
-  Math.round(Number(fen ?? 0)) / 100;
-
-/** Yuan (number or decimal text) to fen; anything that is not an amount throws rather than storing NaN or 0. */
-export function yuanToFen(yuan: number | string): number {
-  const n = typeof yuan === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(yuan) ? Number(yuan) : yuan;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new RangeError(`not an amount: ${String(yuan)}`);
-  // Shift the decimal text rather than multiply: 1.005 * 100 is 100.49999…
-  const text = String(n);
-  return Math.round(text.includes('e') ? n * 100 : Number(`${text}e2`));
-}
+/** Money is stored as integer fen and sent as yuan numbers (1950 → 19.5), with the helper the app shares. */
+export { fenToYuan, yuanToFen } from '@vandrelo/contract';

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../support/app';
+import { checkoutSchemas } from '@vandrelo/contract';
+import { sql } from 'kysely';
+import { createPlacingService } from '../../src/modules/orders/services/placing.service';
+import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, goodsOrder, holdCoupon, liveOrder, makeShop, type Shop } from './placing-fixtures';
 
@@ -482,5 +485,44 @@ describe('who may order', () => {
     const r = await place(a, goodsOrder(shop, b.personId));
     expect(r).toMatchObject({ state: 0, data: null });
     expect((await ordersOf(a.personId)) + (await ordersOf(b.personId))).toBe(0);
+  });
+});
+
+describe('a failure while the order is stored', () => {
+  it('leaves the coupon unused and the stock as it was', async () => {
+    const t = await openTestDatabase();
+    try {
+      const tdb = t.database.db;
+      const shop = await makeShop(tdb);
+      const u = await createUser(tdb);
+      const personCouponId = await holdCoupon(tdb, u.personId, {
+        coupon_type: 2,
+        coupon_price: 500,
+        full_price: 0,
+      });
+      // the product line cannot be written: the coupon and the stock were already taken by then
+      await sql`alter table order_goods rename to order_goods_gone`.execute(tdb);
+      const body = checkoutSchemas.addGoodsOrder.body.parse(
+        goodsOrder(shop, u.personId, { couponPrice: 5, realPrice: 42, personCouponId }),
+      );
+      await expect(createPlacingService({ db: tdb }).place(u.personId, body)).rejects.toThrow();
+      const coupon = await tdb
+        .selectFrom('person_coupons')
+        .select('person_coupon_status')
+        .where('person_coupon_id', '=', personCouponId)
+        .executeTakeFirstOrThrow();
+      expect(coupon.person_coupon_status).toBe(0);
+      const goods = await tdb
+        .selectFrom('goods')
+        .select('stock_num')
+        .where('goods_id', '=', shop.goodsId)
+        .executeTakeFirstOrThrow();
+      expect(goods.stock_num).toBe(10);
+      expect(
+        await tdb.selectFrom('orders').selectAll().where('person_id', '=', u.personId).execute(),
+      ).toEqual([]);
+    } finally {
+      await t.close();
+    }
   });
 });
