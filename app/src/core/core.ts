@@ -63,6 +63,9 @@ export function createCore(platform: Platform, options: CoreOptions) {
     versionType: () => (systemInfo.platform === 'android' ? 1 : 2),
   });
 
+  // back from another app or tab (a cashier, say): the screen on top hears onShow again
+  platform.app.onStateChange((active) => stack.appActive(active));
+
   platform.chatKit.init();
 
   const appRequests = request.bind(appCaller);

@@ -259,6 +259,12 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
     return tab;
   }
 
+  /** The app went to the back (hide the top screen) or came to the front again (show it). */
+  function appActive(active: boolean): void {
+    if (active) show(top());
+    else hide(top());
+  }
+
   /** A screen's model takes over its entry: loaded now, shown if on top. */
   function bind(entry: PageEntry, hooks: PageHooks, dispose: () => void = () => {}): void {
     if (entry.closed || bindings.has(entry.id)) {
@@ -304,6 +310,7 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
   return {
     state,
     /** screens to draw: loaded tabs, then the non-tab stack */
+    appActive,
     rendered,
     navigation,
     top,

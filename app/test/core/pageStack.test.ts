@@ -286,3 +286,22 @@ describe('browser history', () => {
     expect(t.routes()).toEqual(routes);
   });
 });
+
+describe('the app going to the back and coming to the front', () => {
+  it('hides the screen on top and shows it again; screens below hear nothing', async () => {
+    const { createTestCtx } = await import('../../src/testing');
+    const t = createTestCtx({ start: false });
+    const heard: string[] = [];
+    const model = (name: string) => () => ({
+      onShow: () => void heard.push(name + ' show'),
+      onHide: () => void heard.push(name + ' hide'),
+    });
+    t.open('/pages/shopPage', model('tab'));
+    t.open('/pages/mine/settingPage', model('settings'));
+    heard.splice(0);
+    t.platform.app.setActive(false);
+    t.platform.app.setActive(true);
+    t.platform.app.setActive(true); // already in front: nothing more
+    expect(heard).toEqual(['settings hide', 'settings show']);
+  });
+});

@@ -85,6 +85,7 @@ describe('order details', () => {
 
   it('loads the order again when the app comes back to the front', async () => {
     const { t, m } = await openDetail();
+    t.platform.app.setActive(false);
     t.backend.ok('getOrderMess', goodsOrder({ orderStatus: 2, tradeNo: 'T1' }));
     t.platform.app.setActive(true);
     await t.settle();

@@ -133,6 +133,7 @@ it('reloads page 1 when the app comes back to the front with the list on top (ba
   expect(m.state.rows[0].statusText).toBe('待发货');
   // with another screen on top, only that one answers
   t.open('/pages/mine/orderDetailPage', () => ({}));
+  t.platform.app.setActive(false);
   t.platform.app.setActive(true);
   await t.settle();
   expect(t.backend.sent('getOrderList')).toHaveLength(2);

@@ -1,7 +1,6 @@
 import type { OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { onBackToFront } from './backToFront';
 import { createOrderActions } from './orderActions';
 import { createOrderEvaluate } from './orderEvaluate';
 import { buttonViews, productView, type ButtonView, type ProductView } from './orderView';
@@ -59,8 +58,6 @@ export function createOrderDetail(ctx: PageCtx, screens: OrderScreens) {
     barAmount: computed((): string => (state.order ? '￥' + barAmount(state.order, screens) : '')),
     buttons: computed((): ButtonView[] => (state.order ? buttonViews(state.order, screens) : [])),
   });
-
-  onBackToFront(ctx, () => void getOrderMess());
 
   async function getOrderMess() {
     if (!state.orderId) return;

@@ -1,7 +1,6 @@
 import type { OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { onBackToFront } from './backToFront';
 import { createOrderActions } from './orderActions';
 import { createOrderEvaluate } from './orderEvaluate';
 import { orderRowView, type OrderRowView } from './orderView';
@@ -49,7 +48,6 @@ export function createOrderList(ctx: PageCtx, screens: OrderScreens) {
   });
 
   let shown = false;
-  onBackToFront(ctx, reload);
 
   return {
     state,
