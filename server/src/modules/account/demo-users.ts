@@ -11,6 +11,21 @@ export const demoUsers = [
   { phone: '13800000003', password: 'vandrelo03', nick: '路过的猫', gender: 3, marketNum: 0 },
 ] as const;
 
+/** The ids of the demo accounts a development seed wrote, for the seeds of other modules. */
+export async function demoPersonIds(db: Kysely<DB>): Promise<number[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('person_id')
+    .where(
+      'phone',
+      'in',
+      demoUsers.map((u) => u.phone),
+    )
+    .orderBy('person_id')
+    .execute();
+  return rows.map((r) => r.person_id);
+}
+
 /**
  * The demo accounts still in this database: a demo number that still signs in with its published
  * password. A real person who took such a number has a password of their own and is not one.

@@ -1,5 +1,5 @@
 // What other parts of the server use from the account module.
-export { demoUsers, findDemoAccounts, removeDemoAccounts } from './demo-users';
+export { demoPersonIds, demoUsers, findDemoAccounts, removeDemoAccounts } from './demo-users';
 export { accountHandlers } from './handlers';
 export { createRemovalService, type PersonalRecordsCleanup } from './removal';
 export { devSmsOutbox, OUTBOX_PATH } from './sms/dev-outbox';

@@ -1,6 +1,6 @@
 import type { Seeder } from '../../db/seed';
 import { nowText } from '../../db/columns';
-import { demoUsers } from '../account';
+import { demoPersonIds } from '../account';
 import { addressesRepository } from './addresses.repository';
 
 // Made-up receivers. Every demo user has three addresses, the first of them the default.
@@ -12,21 +12,13 @@ const book = [
 
 export const seedAddresses: Seeder = async ({ db, demo }) => {
   if (!demo) return;
-  const users = await db
-    .selectFrom('users')
-    .select('person_id')
-    .where(
-      'phone',
-      'in',
-      demoUsers.map((u) => u.phone),
-    )
-    .execute();
+  const users = await demoPersonIds(db);
   const addresses = addressesRepository(db);
   const now = nowText();
-  for (const u of users)
+  for (const personId of users)
     for (const [i, [name, phone, province, city, area, mess]] of book.entries())
       await addresses.insert(
-        u.person_id,
+        personId,
         {
           address_name: name,
           address_phone: phone,

@@ -1,6 +1,6 @@
 import type { Seeder } from '../../db/seed';
 import { nowText } from '../../db/columns';
-import { demoUsers } from '../account';
+import { demoPersonIds } from '../account';
 import { couponsRepository } from './repositories/coupons.repository';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -22,15 +22,7 @@ const holdings: { coupon: string; state?: 'used' | 'expired' }[] = [
 
 export const seedHeldCoupons: Seeder = async ({ db, demo }) => {
   if (!demo) return;
-  const users = await db
-    .selectFrom('users')
-    .select('person_id')
-    .where(
-      'phone',
-      'in',
-      demoUsers.map((u) => u.phone),
-    )
-    .execute();
+  const users = await demoPersonIds(db);
   const coupons = couponsRepository(db);
   const now = Date.now();
   for (const h of holdings) {
@@ -42,10 +34,10 @@ export const seedHeldCoupons: Seeder = async ({ db, demo }) => {
     if (!coupon) throw new Error(`seed names an unknown coupon: ${h.coupon}`);
     const days = h.state === 'expired' ? -1 : coupon.coupon_day;
     const lastTime = nowText(new Date(now + days * DAY_MS)).slice(0, 10);
-    for (const u of users) {
+    for (const personId of users) {
       // claimed as a user would, so the copies left to claim stay right
       if (!(await coupons.takeOne(coupon.coupon_id))) throw new Error(`seed coupon ran out: ${h.coupon}`);
-      const id = await coupons.give(u.person_id, coupon.coupon_id, lastTime, nowText(new Date(now)));
+      const id = await coupons.give(personId, coupon.coupon_id, lastTime, nowText(new Date(now)));
       if (h.state === 'used')
         await db
           .updateTable('person_coupons')
