@@ -1,12 +1,10 @@
-import {
-  addFen,
-  fenOf,
-  orderKind,
-  orderStatus,
-  subFen,
-  type Fen,
-  type OrderRecord,
-} from '@vandrelo/contract';
+import { addFen, fenOf, subFen, type Fen, type OrderRecord } from '@vandrelo/contract';
+import type { orderKind, orderStatus } from '@vandrelo/contract';
+
+// The codes, checked against the contract's tables by type: importing the tables themselves would
+// bring the schemas' validation library into the app's bundle.
+const LIVE_ORDER: (typeof orderKind)['live'] = 1;
+const UNPAID: (typeof orderStatus)['unpaid'] = 0;
 
 type PayFigures = Pick<
   OrderRecord,
@@ -19,9 +17,9 @@ type PayFigures = Pick<
  * after the coupon.
  */
 export function amountDue(order: PayFigures): Fen {
-  if (order.orderType === orderKind.live) {
+  if (order.orderType === LIVE_ORDER) {
     const deposit = fenOf(order.depositAmount);
-    if (order.orderStatus === orderStatus.unpaid && deposit > 0) return deposit;
+    if (order.orderStatus === UNPAID && deposit > 0) return deposit;
     return subFen(addFen(fenOf(order.finalAmount), fenOf(order.freePrice)), fenOf(order.couponPrice));
   }
   return fenOf(order.realPrice);
