@@ -1,0 +1,218 @@
+import { adoptType, petTypeNames, type LiveTypeRecord } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import { toastThenBack, type PageCtx } from '../../core';
+import { createPictureUpload } from '../../orders/shared/pictures';
+import { SEX_CHOICES } from '../adoptApplyPage/model';
+
+export const MAX_PICTURES = 6;
+export const PET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;
+export const START_DATE = '1970-01-01';
+const BREED_ROWS = 100;
+
+/** The record being written; codes are 1-based once chosen, coordinates numbers once placed. */
+interface AdoptForm {
+  adoptMess: string;
+  petType: number | '';
+  adoptClass: string;
+  adoptCanel: string;
+  adoptNick: string;
+  adoptSex: number | '';
+  adoptAge: string;
+  adoptBirth: string;
+  adoptAddress: string;
+  adoptLat: number | '';
+  adoptLon: number | '';
+  adoptProvince: string;
+  adoptCity: string;
+  adoptArea: string;
+  memId: string;
+}
+
+const emptyForm = (): AdoptForm => ({
+  adoptMess: '',
+  petType: '',
+  adoptClass: '',
+  adoptCanel: '',
+  adoptNick: '',
+  adoptSex: '',
+  adoptAge: '',
+  adoptBirth: '',
+  adoptAddress: '',
+  adoptLat: '',
+  adoptLon: '',
+  adoptProvince: '',
+  adoptCity: '',
+  adoptArea: '',
+  memId: '',
+});
+
+/** The fields the form types into directly. */
+export type AdoptTextField = 'adoptMess' | 'adoptCanel' | 'adoptNick' | 'adoptAge' | 'memId';
+
+/** What publishing needs; the merchant number does not count. */
+const REQUIRED = [
+  'adoptMess',
+  'petType',
+  'adoptClass',
+  'adoptNick',
+  'adoptSex',
+  'adoptAge',
+  'adoptBirth',
+  'adoptAddress',
+  'adoptCanel',
+] as const satisfies readonly (keyof AdoptForm)[];
+
+/** The province, city and district of a map position, as the backend answers them. */
+interface CityReply {
+  ad_info?: { province?: string; city?: string; district?: string };
+}
+
+/** `addAdoptPage`: a signed-in user offers an animal for adoption. */
+export function createAddAdoptPageModel(ctx: PageCtx) {
+  const today = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
+  const pictures = createPictureUpload(ctx, { max: MAX_PICTURES });
+  const state = reactive({
+    form: emptyForm(),
+    imgList: computed((): string[] => pictures.state.imgList),
+    /** the text of the chosen kind */
+    petType: '',
+    /** the text of the chosen sex */
+    petGender: '',
+    classList: [] as LiveTypeRecord[],
+    petBirth: today,
+    startDate: START_DATE,
+    endDate: today,
+    showDate: false,
+    showSend: computed(
+      (): boolean => pictures.state.imgList.length > 0 && REQUIRED.every((key) => state.form[key] !== ''),
+    ),
+  });
+  // after a success the screen is on its way back: a further tap must not publish twice
+  let sent = false;
+  // the kind whose breeds are on their way
+  let asking: string | null = null;
+
+  /**
+   * The breeds of the kind shown. A reply for a kind changed since is not kept: the breeds of the
+   * kind now shown are asked instead (a second ask while one is out would be dropped).
+   */
+  async function getLiveTypeList() {
+    if (asking !== null) return;
+    const kind = state.petType;
+    asking = kind;
+    const r = await ctx.post('getLiveTypeList', { liveTypeClass: kind, page: 1, rows: BREED_ROWS });
+    asking = null;
+    if (kind !== state.petType) return void getLiveTypeList();
+    if (r.ok) state.classList = r.data.list;
+  }
+
+  async function choose(items: readonly string[]): Promise<number | null> {
+    if (!items.length) return null;
+    return ctx.feedback.actionSheet({ itemList: [...items] });
+  }
+
+  return {
+    state,
+    pictures,
+    /** the picker opens on today, and today is its last day */
+    onLoad() {
+      const today = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
+      state.petBirth = today;
+      state.endDate = today;
+    },
+    input(field: AdoptTextField, text: string) {
+      state.form[field] = text;
+    },
+
+    addPictures: () => pictures.add(),
+    removePicture: (index: number) => pictures.remove(index),
+    previewPictures() {
+      ctx.device.image.preview({ urls: [...pictures.state.imgList], current: 0 });
+    },
+
+    async clickPetType() {
+      const index = await choose(PET_TYPES);
+      if (index === null) return;
+      const text = PET_TYPES[index]!;
+      const changed = text !== state.petType;
+      state.petType = text;
+      state.form.petType = index + 1;
+      if (changed) void getLiveTypeList();
+    },
+    async clickClass() {
+      // the list not there (yet, or it failed): ask again rather than offer an empty sheet
+      if (!state.classList.length) return void getLiveTypeList();
+      const index = await choose(state.classList.map((entry) => entry.liveTypeName));
+      if (index !== null) state.form.adoptClass = state.classList[index]!.liveTypeName;
+    },
+    async clickSex() {
+      const index = await choose(SEX_CHOICES);
+      if (index === null) return;
+      state.form.adoptSex = index + 1;
+      state.petGender = SEX_CHOICES[index]!;
+    },
+
+    clickBirth() {
+      state.showDate = true;
+    },
+    closeBirth() {
+      state.showDate = false;
+    },
+    /** the picked day as "YYYY-MM-DD"; one outside 1970-01-01 … today is not taken */
+    confirmBirth(dateValue: string) {
+      state.showDate = false;
+      if (dateValue < state.startDate || dateValue > state.endDate) return;
+      state.form.adoptBirth = dateValue;
+    },
+
+    async clickLocation() {
+      const place = await ctx.device.location.choosePlace();
+      if (!place) return;
+      const r = await ctx.post(
+        'getCityByLocation',
+        { lat: place.latitude, lon: place.longitude },
+        { show: true },
+      );
+      if (!r.ok) return; // the place is not taken without its region
+      const info = (r.data as CityReply | null)?.ad_info ?? {};
+      Object.assign(state.form, {
+        adoptAddress: place.name,
+        adoptLat: place.latitude,
+        adoptLon: place.longitude,
+        adoptProvince: info.province ?? '',
+        adoptCity: info.city ?? '',
+        adoptArea: info.district ?? '',
+      });
+    },
+
+    async clickPublish() {
+      if (!state.showSend || sent) return;
+      const { memId, ...form } = state.form;
+      const body = {
+        ...form,
+        petType: Number(form.petType),
+        adoptSex: Number(form.adoptSex),
+        adoptLat: Number(form.adoptLat),
+        adoptLon: Number(form.adoptLon),
+        ...(memId ? { memId } : {}),
+        adoptImg: pictures.state.imgList.join(','),
+        personId: ctx.session.personId ?? '',
+        adoptType: adoptType.user,
+      };
+      const r = await ctx.post('addAdopt', body, { show: true });
+      if (!r.ok) return; // the request layer has said why; the form stays filled
+      sent = true;
+      toastThenBack(ctx, '提交成功');
+    },
+  };
+}
+
+export type AddAdoptPageModel = ReturnType<typeof createAddAdoptPageModel>;
+
+/** "YYYY-MM-DD" as the date picker's columns. */
+export const dayColumns = (day: string): string[] => day.split('-');
+/** "YYYY-MM-DD" as a local date, for the picker's limits. */
+export const dayDate = (day: string): Date => {
+  const [y, m, d] = dayColumns(day).map(Number);
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
+};

@@ -1,0 +1,83 @@
+import type { AdoptRecord } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import type { PageCtx, PageQuery } from '../../core';
+import { createGallery } from '../../mall/detail/common/gallery';
+import { APP_LOGO, birthText, sexText } from '../shared/adoption';
+
+/** Past this many px of scrolling the title bar turns opaque and shows the title. */
+export const NAV_SCROLL_LIMIT = 290;
+
+export interface DetailView {
+  avatar: string;
+  personNick: string;
+  location: string;
+  adoptMess: string;
+  /** the two columns of "基本信息", label and value */
+  facts: [string, string][][];
+}
+
+export function detailView(r: AdoptRecord): DetailView {
+  return {
+    avatar: r.personImg || APP_LOGO,
+    personNick: r.personNick,
+    location: r.adoptCity + '/' + r.adoptArea,
+    adoptMess: r.adoptMess,
+    facts: [
+      [
+        ['品种：', r.adoptClass],
+        ['性别：', sexText(r.adoptSex)],
+        ['来源：', r.adoptCanel],
+      ],
+      [
+        ['昵称：', r.adoptNick],
+        ['年龄：', r.adoptAge],
+        ['生日：', birthText(r.adoptBirth)],
+      ],
+    ],
+  };
+}
+
+/** `benefitDetail`: one animal offered for adoption, drawn once its record has arrived. */
+export function createBenefitDetailModel(ctx: PageCtx) {
+  const state = reactive({
+    adoptId: '',
+    adoptData: null as AdoptRecord | null,
+    scrollTop: 0,
+    statusBarHeight: ctx.systemInfo.statusBarHeight,
+    showNav: computed((): boolean => state.scrollTop > NAV_SCROLL_LIMIT),
+    navTitle: computed((): string => (state.showNav ? '领养详情' : '')),
+    /** the slide shown, counted from 1 */
+    switchIndex: computed((): number => gallery.state.current + 1),
+    view: computed((): DetailView | null => (state.adoptData ? detailView(state.adoptData) : null)),
+  });
+  const gallery = createGallery(() => state.adoptData?.adoptImg, {
+    withVideo: false,
+    autoplay: 5000,
+    duration: 600,
+  });
+
+  async function getAdoptMess() {
+    const r = await ctx.post('getAdoptMess', { adoptId: state.adoptId }, { show: true });
+    if (r.ok) state.adoptData = r.data;
+  }
+
+  return {
+    state,
+    gallery,
+    onLoad(query: PageQuery) {
+      state.adoptId = query.adoptId ?? '';
+      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      void getAdoptMess();
+    },
+    onPageScroll(scrollTop: number) {
+      state.scrollTop = scrollTop;
+    },
+    clickBack: () => ctx.nav.back(),
+    clickAdopt() {
+      if (!ctx.checkIsLogin()) return;
+      ctx.nav.open('/pages/benefit/adoptApplyPage', { adoptId: state.adoptId });
+    },
+  };
+}
+
+export type BenefitDetailModel = ReturnType<typeof createBenefitDetailModel>;
