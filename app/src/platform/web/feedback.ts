@@ -13,6 +13,21 @@ import 'vant/es/image-preview/style';
 import type { DialogResult, FeedbackPort } from '../ports';
 import { openActionSheet } from './overlays';
 
+/**
+ * Vant draws a toast as a pop-up (an unnamed dialog that takes a Tab stop); it is a message:
+ * a polite live region, out of the Tab order.
+ */
+function toastAsStatus() {
+  requestAnimationFrame(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      el.removeAttribute('aria-modal');
+      el.removeAttribute('tabindex');
+    }
+  });
+}
+
 export function createWebFeedback(): FeedbackPort {
   // Vant shows one toast at a time: a plain toast replaces the loading mask, and hiding the mask
   // afterwards must not take that toast away.
@@ -27,10 +42,12 @@ export function createWebFeedback(): FeedbackPort {
         wordBreak: 'break-word',
         ...(duration === undefined ? {} : { duration }),
       });
+      toastAsStatus();
     },
     showLoading({ title, mask = true }) {
       loadingOnScreen = true;
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      toastAsStatus();
     },
     hideLoading() {
       if (!loadingOnScreen) return;
