@@ -6,6 +6,7 @@ import { mallMigrations } from '../modules/mall/migrations';
 import { ordersMigrations } from '../modules/orders/migrations';
 import { orderLifeMigrations } from '../modules/orders/life-migrations';
 import { addressesMigrations } from '../modules/addresses/migrations';
+import { benefitMigrations } from '../modules/benefit/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
@@ -17,6 +18,7 @@ const modules: ModuleMigrations[] = [
   ordersMigrations,
   orderLifeMigrations,
   addressesMigrations,
+  benefitMigrations,
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -4,6 +4,7 @@ import type { MallTables } from '../modules/mall/tables';
 import type { OrdersTables } from '../modules/orders/tables';
 import type { OrderLifeTables } from '../modules/orders/life-tables';
 import type { AddressesTables } from '../modules/addresses/tables';
+import type { BenefitTables } from '../modules/benefit/tables';
 
 /** Every table of the database; each module declares its own. */
 export interface DB
@@ -12,4 +13,5 @@ export interface DB
     MallTables,
     OrdersTables,
     OrderLifeTables,
-    AddressesTables {}
+    AddressesTables,
+    BenefitTables {}

@@ -2,10 +2,9 @@ import type { HandlerMap } from '../http/handlers';
 import { coreHandlers } from './core/handlers';
 import { accountHandlers, type PersonalRecordsCleanup } from './account';
 import { mallHandlers } from './mall/handlers';
-import { orderLifeHandlers } from './orders/life-handlers';
-import { paymentsHandlers } from './payments';
 import { addressesHandlers } from './addresses/handlers';
 import { placingHandlers } from './orders/handlers-placing';
+import { benefitHandlers } from './benefit/handlers';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -18,8 +17,7 @@ export const handlers: HandlerMap = {
   ...coreHandlers,
   ...accountHandlers({ personalRecords }),
   ...mallHandlers,
-  ...orderLifeHandlers,
-  ...paymentsHandlers,
   ...addressesHandlers,
   ...placingHandlers,
+  ...benefitHandlers,
 };

@@ -1,8 +1,8 @@
 import type { EndpointName } from '@vandrelo/contract';
 import type { TestServer } from './app';
-import type { createUser } from './users';
+import { createUser } from './users';
 import { sendCode } from '../account/helpers';
-import { makeOrder, type OrderShape } from '../orders/life-fixtures';
+import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
 
 // Who may call each catalogued endpoint, and the body that names user A's record. Every endpoint
 // has a row, the ones not built yet too, so an endpoint states who may call it before it lands.
@@ -78,25 +78,13 @@ const ownerAddress = async (f: Fixture) =>
       .executeTakeFirstOrThrow()
   ).address_id;
 
-/** an order of A's in the given state, made fresh for the case */
-const ownerOrder = async (f: Fixture, shape: OrderShape = {}) =>
-  makeOrder(f.s.database.db, f.owner.personId, shape);
-const orderOf =
-  (shape: OrderShape, extra: Record<string, unknown> = {}): Body =>
-  async (f, as) => ({ orderId: (await ownerOrder(f, shape)).orderId, ...extra, ...self(as) });
-const reviewOf: Body = async (f, as) => {
-  const o = await ownerOrder(f, { status: 4 });
-  return {
-    commentsType: 1,
-    goodsId: o.productId,
-    goodsSkuId: o.goodsSkuId,
-    memId: o.memId,
-    orderId: o.orderId,
-    allScore: 5,
-    commentsMess: '',
-    commentsImgs: '',
-    ...self(as),
-  };
+/** an animal A published, waiting */
+const ownerAdoption = (f: Fixture) => makeAdoption(f.s.database.db, f.owner.personId);
+/** a third user's application for an animal of A's */
+const applyForOwners = async (f: Fixture) => {
+  const db = f.s.database.db;
+  const adoptId = await ownerAdoption(f);
+  return { adoptId, adoptApplyId: await makeApply(db, adoptId, (await createUser(db)).personId) };
 };
 
 export const accessTable: Record<EndpointName, AccessRow> = {
@@ -154,15 +142,15 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     who: 'owner',
     body: (f) => ({ personId: f.owner.personId, realPrice: '9.90', goodsNum: 1, orderType: 4 }),
   },
-  getWechatMesByHF: { who: 'owner', body: orderOf({ status: 0 }, { payType: 2 }) },
+  getWechatMesByHF: notBuilt,
   // orders
-  getOrderList: { who: 'owner', body: (f) => ({ personId: f.owner.personId, orderType: 2, orderIn: '' }) },
-  getOrderMess: { who: 'owner', body: orderOf({ status: 2 }) },
-  editGoodsOrder: { who: 'owner', body: orderOf({ status: 2 }, { orderStatus: 6, refundPrice: 47 }) },
-  finishGoods: { who: 'owner', body: orderOf({ status: 3 }) },
-  deletedOrder: { who: 'owner', body: orderOf({ status: 0, withCoupon: true }) },
-  deletedRefundOrder: { who: 'owner', body: orderOf({ status: 6, refundFrom: 2 }) },
-  addComments: { who: 'owner', body: reviewOf },
+  getOrderList: notBuilt,
+  getOrderMess: notBuilt,
+  editGoodsOrder: notBuilt,
+  finishGoods: notBuilt,
+  deletedOrder: notBuilt,
+  deletedRefundOrder: notBuilt,
+  addComments: notBuilt,
   // market
   getMarketList: notBuilt,
   getMarketMess: notBuilt,
@@ -171,15 +159,42 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   deletedMarket: notBuilt,
   getCityByLocation: notBuilt,
   // public benefit
-  getAdoptList: notBuilt,
-  getAdoptMess: notBuilt,
-  addAdopt: notBuilt,
-  deletedAdopt: notBuilt,
-  addAdoptApply: notBuilt,
-  getAdoptApplyList: notBuilt,
-  getAdoptApplyMess: notBuilt,
-  editAdoptApply: notBuilt,
-  getBailoutList: notBuilt,
+  getAdoptList: {
+    who: 'public',
+    body: () => ({
+      page: 1,
+      rows: 15,
+      adoptStatus: 1,
+      keywords: '猫',
+      adoptProvince: '',
+      adoptCity: '',
+      adoptArea: '',
+    }),
+  },
+  getAdoptMess: { who: 'public', body: async (f) => ({ adoptId: await ownerAdoption(f) }) },
+  addAdopt: { who: 'user', body: (f, as) => adoptForm(f.s.config, as?.personId) },
+  deletedAdopt: { who: 'owner', body: async (f, as) => ({ adoptId: await ownerAdoption(f), ...self(as) }) },
+  // an application of the sender's own, for a third user's animal
+  addAdoptApply: {
+    who: 'user',
+    body: async (f, as) => {
+      const adoptId = await makeAdoption(f.s.database.db, (await createUser(f.s.database.db)).personId);
+      return applyForm(as?.personId, adoptId);
+    },
+  },
+  getAdoptApplyList: {
+    who: 'owner',
+    body: async (f, as) => ({ page: 1, rows: 10, adoptId: (await applyForOwners(f)).adoptId, ...self(as) }),
+  },
+  getAdoptApplyMess: {
+    who: 'owner',
+    body: async (f, as) => ({ adoptApplyId: (await applyForOwners(f)).adoptApplyId, ...self(as) }),
+  },
+  editAdoptApply: {
+    who: 'owner',
+    body: async (f, as) => ({ ...(await applyForOwners(f)), applyStatus: 2, ...self(as) }),
+  },
+  getBailoutList: { who: 'public', body: () => ({ page: 1, rows: 10, myLat: 34.27, myLon: 108.95 }) },
   // my space
   getPetCardList: notBuilt,
   getPetCardMess: notBuilt,
