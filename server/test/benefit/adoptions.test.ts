@@ -261,3 +261,30 @@ describe('deleting', () => {
     expect(await s.form(api('deletedAdopt'), { adoptId }, u.token)).toMatchObject({ state: 0 });
   });
 });
+
+describe('an account removal', () => {
+  it('takes the user’s animals with their applications, and the user’s own applications', async () => {
+    const [publisher, applicant, third] = [await user(), await user(), await user()];
+    const theirs = await makeAdoption(s.database.db, publisher.personId);
+    await makeApply(s.database.db, theirs, applicant.personId);
+    const kept = await makeAdoption(s.database.db, third.personId);
+    await makeApply(s.database.db, kept, applicant.personId);
+    await makeApply(s.database.db, kept, publisher.personId);
+    for (const u of [publisher, applicant])
+      expect(await s.form(api('deleteByPerson'), { personId: u.personId }, u.token)).toMatchObject({
+        state: 1,
+      });
+    const db = s.database.db;
+    expect(
+      await db.selectFrom('adoptions').select('adopt_id').where('adopt_id', '=', theirs).execute(),
+    ).toEqual([]);
+    expect(
+      await db
+        .selectFrom('adopt_applies')
+        .select('adopt_id')
+        .where('adopt_id', 'in', [theirs, kept])
+        .execute(),
+    ).toEqual([]);
+    expect((await s.form(api('getAdoptMess'), { adoptId: kept })).data.ctAdoptApplyDTOList).toEqual([]);
+  });
+});
