@@ -34,24 +34,6 @@ export const comingScreens = defineScreens([
   },
   { route: '/pages/market/marketPayPage', name: 'marketPayPage', title: '购买' },
   { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
-  // public benefit
-  { route: '/pages/message/adoptMesPage', name: 'adoptMesPage', title: '领养信息' },
-  {
-    route: '/pages/message/adoptMesDetail',
-    name: 'adoptMesDetail',
-    title: '领养审批',
-    customBar: true,
-    params: ['switchIndex', 'adoptId'],
-  },
-  {
-    route: '/pages/message/adoptApplyDetail',
-    name: 'adoptApplyDetail',
-    title: '领养申请',
-    params: ['adoptApplyId'],
-  },
-  { route: '/pages/benefit/addDonationPage', name: 'addDonationPage', title: '我要捐款', customBar: true },
-  { route: '/pages/mine/myDonationPage', name: 'myDonationPage', title: '我的捐款' },
-  { route: '/pages/mine/agencyPage', name: 'agencyPage', title: '救助机构' },
   // my space
   { route: '/pages/mine/gradePage', name: 'gradePage', title: '等级', customBar: true, params: ['index'] },
   { route: '/pages/mine/signInPage', name: 'signInPage', title: '每日签到', customBar: true },

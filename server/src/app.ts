@@ -18,6 +18,8 @@ import { registerSecurity } from './http/security';
 import { registerLimits } from './http/limits';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
+import { registerCashier } from './modules/payments';
+import { CLOSE_SWEEP_MS, startUnpaidOrderClose } from './modules/orders/services/closing';
 import type { HandlerMap } from './http/handlers';
 
 // Client mistakes Fastify reports itself, in the words the app shows.
@@ -89,8 +91,11 @@ export async function buildApp({
   registerHealth(app, database.db);
   const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);
   app.addHook('onClose', async () => stopSweep());
+  const stopClosing = startUnpaidOrderClose(database.db, CLOSE_SWEEP_MS, loggerInstance);
+  app.addHook('onClose', async () => stopClosing());
   const limits = await registerLimits(app, database, config);
   registerEndpoints(app, database, config, handlers, { checkReplies, limits });
+  registerCashier(app, database, config);
   if (!config.production) await app.register(devSmsOutbox, { db: database.db });
 
   mkdirSync(config.uploadDir, { recursive: true });

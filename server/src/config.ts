@@ -19,6 +19,8 @@ export interface Config {
   appToken: string;
   /** signs chat logins; empty in development means one is generated per database */
   chatSecret: string;
+  /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
+  paySecret: string;
   smsProvider: string;
   /** upload size limit per file, bytes */
   uploadLimit: number;
@@ -146,6 +148,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: fromRoot(env.APP_DIST ?? 'app/dist'),
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),
     chatSecret: env.CHAT_SECRET ?? '',
+    paySecret: env.PAY_SECRET ?? '',
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024),
     sessionTtl: Number(env.SESSION_TTL_MS ?? 30 * 24 * 3600 * 1000),

@@ -25,9 +25,14 @@ export function settingsProblems(config: Config): string[] {
   else if (config.appToken === DEV_APP_TOKEN) problems.push('APP_TOKEN is the local placeholder');
   else if (config.appToken.length !== APP_TOKEN_LENGTH)
     problems.push(`APP_TOKEN must be ${APP_TOKEN_LENGTH} characters, the token the app is built with`);
-  if (!config.chatSecret) problems.push('CHAT_SECRET is not set');
-  else if (config.chatSecret === DEV_APP_TOKEN || weakSecret(config.chatSecret))
-    problems.push('CHAT_SECRET must be a random key of 32 bytes or more (64 hex or 43 base64 characters)');
+  for (const [name, value] of [
+    ['CHAT_SECRET', config.chatSecret],
+    ['PAY_SECRET', config.paySecret],
+  ] as const) {
+    if (!value) problems.push(`${name} is not set`);
+    else if (value === DEV_APP_TOKEN || weakSecret(value))
+      problems.push(`${name} must be a random key of 32 bytes or more (64 hex or 43 base64 characters)`);
+  }
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
   return problems;

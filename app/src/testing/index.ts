@@ -75,7 +75,9 @@ export function createTestCtx(options: TestCtxOptions = {}) {
      * Tab routes are switched to.
      */
     open<M extends PageHooks>(route: string, createModel: ModelFactory<M>, query?: QueryInput): M {
-      const entry = core.screens.find(route)?.tab ? core.stack.switchTab(route) : core.stack.open(route, query);
+      const entry = core.screens.find(route)?.tab
+        ? core.stack.switchTab(route)
+        : core.stack.open(route, query);
       if (!entry) throw new Error('no such route: ' + route);
       return attachModel(core, entry, createModel);
     },

@@ -2,6 +2,8 @@ import type { HandlerMap } from '../http/handlers';
 import { coreHandlers } from './core/handlers';
 import { accountHandlers, type PersonalRecordsCleanup } from './account';
 import { mallHandlers } from './mall/handlers';
+import { orderLifeHandlers } from './orders/life-handlers';
+import { paymentsHandlers } from './payments';
 import { addressesHandlers } from './addresses/handlers';
 import { placingHandlers } from './orders/handlers-placing';
 import { benefitHandlers } from './benefit/handlers';
@@ -17,6 +19,8 @@ export const handlers: HandlerMap = {
   ...coreHandlers,
   ...accountHandlers({ personalRecords }),
   ...mallHandlers,
+  ...orderLifeHandlers,
+  ...paymentsHandlers,
   ...addressesHandlers,
   ...placingHandlers,
   ...benefitHandlers,

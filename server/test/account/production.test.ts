@@ -83,6 +83,7 @@ describe('the production start', () => {
     NODE_ENV: 'production',
     APP_TOKEN: `$2a$10$${'p'.repeat(53)}`,
     CHAT_SECRET: base64Key,
+    PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     SMS_PROVIDER: 'bogus',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
@@ -102,6 +103,8 @@ describe('the production start', () => {
     [{ CHAT_SECRET: hexKey.slice(1) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: base64Key.slice(1) }, 'CHAT_SECRET must be a random key'],
     [{ CHAT_SECRET: DEV_APP_TOKEN }, 'CHAT_SECRET must be a random key of 32 bytes'],
+    [{ PAY_SECRET: undefined }, 'PAY_SECRET is not set'],
+    [{ PAY_SECRET: 'a'.repeat(64) }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ SMS_PROVIDER: undefined }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ SMS_PROVIDER: 'bogus' }, 'unknown SMS_PROVIDER "bogus"'],

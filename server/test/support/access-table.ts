@@ -3,6 +3,7 @@ import type { TestServer } from './app';
 import { createUser } from './users';
 import { sendCode } from '../account/helpers';
 import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
+import { makeOrder, type OrderShape } from '../orders/life-fixtures';
 
 // Who may call each catalogued endpoint, and the body that names user A's record. Every endpoint
 // has a row, the ones not built yet too, so an endpoint states who may call it before it lands.
@@ -78,6 +79,27 @@ const ownerAddress = async (f: Fixture) =>
       .executeTakeFirstOrThrow()
   ).address_id;
 
+/** an order of A's in the given state, made fresh for the case */
+const ownerOrder = async (f: Fixture, shape: OrderShape = {}) =>
+  makeOrder(f.s.database.db, f.owner.personId, shape);
+const orderOf =
+  (shape: OrderShape, extra: Record<string, unknown> = {}): Body =>
+  async (f, as) => ({ orderId: (await ownerOrder(f, shape)).orderId, ...extra, ...self(as) });
+const reviewOf: Body = async (f, as) => {
+  const o = await ownerOrder(f, { status: 4 });
+  return {
+    commentsType: 1,
+    goodsId: o.productId,
+    goodsSkuId: o.goodsSkuId,
+    memId: o.memId,
+    orderId: o.orderId,
+    allScore: 5,
+    commentsMess: '',
+    commentsImgs: '',
+    ...self(as),
+  };
+};
+
 /** an animal A published, waiting */
 const ownerAdoption = (f: Fixture) => makeAdoption(f.s.database.db, f.owner.personId);
 /** a third user's application for an animal of A's */
@@ -142,15 +164,15 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     who: 'owner',
     body: (f) => ({ personId: f.owner.personId, realPrice: '9.90', goodsNum: 1, orderType: 4 }),
   },
-  getWechatMesByHF: notBuilt,
+  getWechatMesByHF: { who: 'owner', body: orderOf({ status: 0 }, { payType: 2 }) },
   // orders
-  getOrderList: notBuilt,
-  getOrderMess: notBuilt,
-  editGoodsOrder: notBuilt,
-  finishGoods: notBuilt,
-  deletedOrder: notBuilt,
-  deletedRefundOrder: notBuilt,
-  addComments: notBuilt,
+  getOrderList: { who: 'owner', body: (f) => ({ personId: f.owner.personId, orderType: 2, orderIn: '' }) },
+  getOrderMess: { who: 'owner', body: orderOf({ status: 2 }) },
+  editGoodsOrder: { who: 'owner', body: orderOf({ status: 2 }, { orderStatus: 6, refundPrice: 47 }) },
+  finishGoods: { who: 'owner', body: orderOf({ status: 3 }) },
+  deletedOrder: { who: 'owner', body: orderOf({ status: 0, withCoupon: true }) },
+  deletedRefundOrder: { who: 'owner', body: orderOf({ status: 6, refundFrom: 2 }) },
+  addComments: { who: 'owner', body: reviewOf },
   // market
   getMarketList: notBuilt,
   getMarketMess: notBuilt,

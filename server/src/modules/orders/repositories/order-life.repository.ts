@@ -1,0 +1,175 @@
+import { type Kysely, type Selectable, type Updateable } from 'kysely';
+import type { DB } from '../../../db/schema';
+import type { OrdersTables } from '../tables';
+
+// Queries of an order's life after it was placed: reading, conditional status moves, closing,
+// giving back what an unpaid order held. The rules live in the services.
+
+export type OrderRow = Selectable<OrdersTables['orders']> &
+  Omit<Selectable<OrdersTables['order_goods']>, 'order_goods_id' | 'order_id'>;
+
+export type LogisticsFields = Pick<
+  OrdersTables['orders'],
+  'trans_name' | 'trans_code' | 'trans_phone' | 'trans_flight' | 'trans_remark'
+>;
+
+export const noLogistics: LogisticsFields = {
+  trans_name: '',
+  trans_code: '',
+  trans_phone: '',
+  trans_flight: '',
+  trans_remark: '',
+};
+
+export const SHIPMENT = 1;
+export const RETURN = 2;
+
+export function orderLifeRepository(db: Kysely<DB>) {
+  const withGoods = () =>
+    db
+      .selectFrom('orders as o')
+      .innerJoin('order_goods as g', 'g.order_id', 'o.order_id')
+      .selectAll('o')
+      .select([
+        'g.goods_id',
+        'g.goods_type_id',
+        'g.goods_sku_id',
+        'g.goods_sku_name',
+        'g.goods_sku_img',
+        'g.goods_name',
+        'g.goods_logo',
+        'g.goods_real_price',
+        'g.goods_num',
+      ]);
+
+  return {
+    /** A user's orders of one kind, in the given statuses (all when empty), newest first. */
+    async list(personId: number, kind: number, statuses: number[], offset: number, limit: number) {
+      let base = db.selectFrom('orders').where('person_id', '=', personId).where('order_type', '=', kind);
+      if (statuses.length) base = base.where('order_status', 'in', statuses);
+      const ids = base.select('order_id');
+      const [rows, count] = await Promise.all([
+        withGoods()
+          .where('o.order_id', 'in', ids.orderBy('order_id', 'desc').limit(limit).offset(offset))
+          .orderBy('o.order_id', 'desc')
+          .execute(),
+        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows: rows as OrderRow[], total: Number(count.n) };
+    },
+
+    async find(orderId: number): Promise<OrderRow | null> {
+      return ((await withGoods().where('o.order_id', '=', orderId).executeTakeFirst()) as OrderRow) ?? null;
+    },
+
+    /**
+     * Moves the order from `from` only: false when another request moved it first, so of two
+     * racing moves exactly one applies.
+     */
+    async move(orderId: number, from: number, set: Updateable<OrdersTables['orders']>): Promise<boolean> {
+      const r = await db
+        .updateTable('orders')
+        .set(set)
+        .where('order_id', '=', orderId)
+        .where('order_status', '=', from)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+
+    /** Stores the return's logistics once: false when the order moved or has them already. */
+    async setReturnLogistics(orderId: number, status: number, leg: LogisticsFields, at: string) {
+      const r = await db
+        .updateTable('orders')
+        .set({ ...leg, edit_time: at })
+        .where('order_id', '=', orderId)
+        .where('order_status', '=', status)
+        .where('trans_code', '=', '')
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
+    },
+
+    /** Removes an order that is still unpaid; false when it was paid or removed meanwhile. */
+    async removeUnpaid(orderId: number, unpaid: number): Promise<boolean> {
+      const r = await db
+        .deleteFrom('orders')
+        .where('order_id', '=', orderId)
+        .where('order_status', '=', unpaid)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows) === 1;
+    },
+
+    /** Unpaid orders created before `beforeMs`, oldest first. */
+    async unpaidBefore(unpaid: number, beforeMs: number, limit: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('order_status', '=', unpaid)
+        .where('into_ms', '<', beforeMs)
+        .orderBy('into_ms')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => r.order_id);
+    },
+
+    /** A used coupon becomes usable again. */
+    async releaseCoupon(personCouponId: number): Promise<void> {
+      await db
+        .updateTable('person_coupons')
+        .set({ person_coupon_status: 0 })
+        .where('person_coupon_id', '=', personCouponId)
+        .execute();
+    },
+
+    /** What an order's units took from a product's stock goes back. */
+    async restock(kind: 'live' | 'goods', productId: number, units: number): Promise<void> {
+      if (kind === 'live')
+        await db
+          .updateTable('live_pets')
+          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
+          .where('live_id', '=', productId)
+          .execute();
+      else
+        await db
+          .updateTable('goods')
+          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
+          .where('goods_id', '=', productId)
+          .execute();
+    },
+
+    /** Fen received for an order so far. */
+    async paid(orderId: number): Promise<number> {
+      const row = await db
+        .selectFrom('payments')
+        .select((eb) => eb.fn.sum<number>('amount').as('total'))
+        .where('order_id', '=', orderId)
+        .executeTakeFirst();
+      return Number(row?.total ?? 0);
+    },
+
+    async saveLeg(orderId: number, direction: number, leg: LogisticsFields, at: string): Promise<void> {
+      await db
+        .insertInto('order_shipments')
+        .values({ order_id: orderId, direction, ...leg, created_at: at })
+        .onConflict((oc) => oc.columns(['order_id', 'direction']).doUpdateSet({ ...leg, created_at: at }))
+        .execute();
+    },
+
+    async findLeg(orderId: number, direction: number): Promise<LogisticsFields | null> {
+      const row = await db
+        .selectFrom('order_shipments')
+        .select(['trans_name', 'trans_code', 'trans_phone', 'trans_flight', 'trans_remark'])
+        .where('order_id', '=', orderId)
+        .where('direction', '=', direction)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    async dropLeg(orderId: number, direction: number): Promise<void> {
+      await db
+        .deleteFrom('order_shipments')
+        .where('order_id', '=', orderId)
+        .where('direction', '=', direction)
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { orderKind, orderStatus } from '@vandrelo/contract';
+import type { Kysely } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
+import type { DB } from '../../../db/schema';
+import { orderLifeRepository } from '../repositories/order-life.repository';
+
+/** An unpaid order is closed this long after it was placed. */
+export const UNPAID_CLOSE_MS = 30 * 60_000;
+/** How often the server looks for unpaid orders to close. */
+export const CLOSE_SWEEP_MS = 60_000;
+const BATCH = 100;
+
+/**
+ * Closes an unpaid order inside the caller's transaction: the order goes (an unpaid order holds
+ * no money), its coupon is usable again and its units return to stock. The removal is conditional
+ * on the order still being unpaid, so only one of racing closers (a cancel, the job on two
+ * servers, a payment) wins and gives anything back. False when the order was no longer unpaid.
+ */
+export async function closeUnpaid(trx: Kysely<DB>, orderId: number): Promise<boolean> {
+  const orders = orderLifeRepository(trx);
+  const order = await orders.find(orderId);
+  if (!order || order.order_status !== orderStatus.unpaid) return false;
+  if (!(await orders.removeUnpaid(orderId, orderStatus.unpaid))) return false;
+  if (order.person_coupon_id !== null) await orders.releaseCoupon(order.person_coupon_id);
+  if (order.goods_id !== null && order.order_type !== orderKind.credits)
+    await orders.restock(
+      order.order_type === orderKind.live ? 'live' : 'goods',
+      order.goods_id,
+      order.goods_num,
+    );
+  return true;
+}
+
+/** Closes every unpaid order older than the limit, each in a transaction of its own; the count closed. */
+export async function closeExpiredOrders(db: Kysely<DB>, now = Date.now()): Promise<number> {
+  let closed = 0;
+  for (;;) {
+    const due = await orderLifeRepository(db).unpaidBefore(orderStatus.unpaid, now - UNPAID_CLOSE_MS, BATCH);
+    let round = 0;
+    for (const orderId of due)
+      if (await db.transaction().execute((trx) => closeUnpaid(trx, orderId))) round++;
+    closed += round;
+    // a full batch that another server closed first: it is working through them too
+    if (due.length < BATCH || round === 0) return closed;
+  }
+}
+
+/** The close job of a running server: an unref'd interval, one pass at a time. */
+export function startUnpaidOrderClose(db: Kysely<DB>, everyMs: number, log: FastifyBaseLogger): () => void {
+  if (!(everyMs > 0)) return () => {};
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    closeExpiredOrders(db)
+      .then((n) => n && log.info({ closed: n }, 'unpaid orders closed'))
+      .catch((err: unknown) => log.warn({ err }, 'unpaid orders not closed'))
+      .finally(() => (running = false));
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,119 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { orderKind, type BodyOf } from '@vandrelo/contract';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema';
+import type { Viewer } from '../../domain/access';
+import type { ServiceDeps } from '../../domain/deps';
+import { DomainError } from '../../domain/errors';
+import { nowText } from '../../db/columns';
+import { secretsRepository } from '../core/repository';
+import { merchantsRepository } from '../mall/repositories/merchants.repository';
+import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
+import { ownOrder } from '../orders/services/order-life.service';
+import { dueNow, stageNumber, statusAfter } from './due';
+import { paymentsRepository } from './payments.repository';
+import { cashierUrl, readTerms, type CashierTerms } from './signing';
+
+export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信支付，请使用支付宝支付';
+export const BAD_LINK = '付款链接无效';
+export const STALE_LINK = '付款链接已失效，请返回应用重新发起支付';
+export const NO_ORDER = '订单不存在或已关闭';
+const PLATFORM_NAME = 'Vandrelo';
+
+/** What a cashier link comes to: the page to show, a stage paid before, or why it cannot be paid. */
+export type LinkState =
+  | { kind: 'payable'; terms: CashierTerms; order: OrderRow }
+  /** `now`: paid by this confirmation, rather than before it */
+  | { kind: 'paid'; tradeNo: string; now?: boolean }
+  | { kind: 'refused'; reason: string };
+
+/** The sandbox's transaction numbers: "SB", the time, and random digits. */
+const tradeNumber = () => `SB${nowText().replace(/\D/g, '')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+
+/**
+ * Payment through the sandbox cashier. The app only ever gets a signed link for the amount due
+ * now; the order is marked paid by the cashier's confirmation alone, once per stage.
+ */
+export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
+  const secret = async (): Promise<string> => {
+    if (config.paySecret) return config.paySecret;
+    if (config.production) throw new Error('PAY_SECRET is not set');
+    return secretsRepository(db).getOrCreate('pay', () => randomBytes(32).toString('base64url'));
+  };
+
+  /** Reads a link against the order as it is now, in `trx` (the key is read before it: on SQLite `db` waits for `trx`). */
+  async function linkState(
+    trx: Kysely<DB>,
+    key: string,
+    fields: Record<string, unknown>,
+  ): Promise<LinkState> {
+    const terms = readTerms(key, fields);
+    if (!terms) return { kind: 'refused', reason: BAD_LINK };
+    const order = await orderLifeRepository(trx).find(terms.orderId);
+    if (!order) return { kind: 'refused', reason: NO_ORDER };
+    const paid = await paymentsRepository(trx).find(order.order_id, stageNumber[terms.stage]);
+    if (paid) return { kind: 'paid', tradeNo: paid.trade_no };
+    const due = dueNow(order);
+    if (!due || due.stage !== terms.stage || due.amount !== terms.amount)
+      return { kind: 'refused', reason: STALE_LINK };
+    return { kind: 'payable', terms, order };
+  }
+
+  return {
+    /** `getWechatMesByHF`: the cashier's address for the viewer's order and the amount due now. */
+    async payLink(viewer: Viewer, b: BodyOf<'getWechatMesByHF'>) {
+      const order = await ownOrder(db, viewer, b.orderId);
+      if (b.payType === 1) throw new DomainError(WECHAT_UNAVAILABLE);
+      const due = dueNow(order);
+      if (!due) throw new DomainError('该订单当前无需支付');
+      return { qr_code: cashierUrl(config.publicUrl, await secret(), { orderId: order.order_id, ...due }) };
+    },
+
+    /** What the cashier page shows for a link. */
+    async open(fields: Record<string, unknown>) {
+      const state = await linkState(db, await secret(), fields);
+      if (state.kind !== 'payable') return state;
+      const { order } = state;
+      const shop = order.mem_id === null ? undefined : await merchantsRepository(db).find(order.mem_id);
+      const goodsName =
+        order.order_type === orderKind.credits ? `发布次数 ×${order.goods_num}` : order.goods_name;
+      return { ...state, shopName: shop?.shop_name ?? PLATFORM_NAME, goodsName };
+    },
+
+    /**
+     * The cashier's "确认付款": records the payment and moves the order in one transaction. The
+     * move is conditional on the status read, so of two confirmations (or a confirmation racing
+     * the close job) one applies; the other finds the payment, or the order gone, and changes nothing.
+     */
+    async confirm(fields: Record<string, unknown>): Promise<LinkState> {
+      const key = await secret();
+      const result = await db.transaction().execute(async (trx): Promise<LinkState | 'raced'> => {
+        const state = await linkState(trx, key, fields);
+        if (state.kind !== 'payable') return state;
+        const { order, terms } = state;
+        const tradeNo = tradeNumber();
+        const at = nowText();
+        const moved = await orderLifeRepository(trx).move(order.order_id, order.order_status, {
+          order_status: statusAfter(terms.stage, order.order_type),
+          trade_no: tradeNo,
+          edit_time: at,
+        });
+        if (!moved) return 'raced';
+        const payments = paymentsRepository(trx);
+        await payments.insert({
+          order_id: order.order_id,
+          pay_stage: stageNumber[terms.stage],
+          pay_type: 2,
+          amount: terms.amount,
+          trade_no: tradeNo,
+          paid_at: at,
+        });
+        if (order.order_type === orderKind.credits)
+          await payments.addCredits(order.person_id, order.goods_num);
+        return { kind: 'paid', tradeNo, now: true };
+      });
+      // lost a race: read again what the winner left
+      return result === 'raced' ? linkState(db, key, fields) : result;
+    },
+  };
+}
