@@ -1,0 +1,218 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, shot, baseUrl } from '../support/app';
+import { demoUser, signInByPassword } from '../support/account';
+
+const adopter = { phone: '13800000002', password: 'vandrelo02', nick: '阿福' };
+
+/** Calls endpoints as one demo user, signed in through the password endpoint. */
+async function asUser(request: APIRequestContext, user: { phone: string; password: string }) {
+  const login = await (
+    await request.post(baseUrl() + '/api/petperson/addPasswordLogin', {
+      data: { personPhone: user.phone, operaPassword: user.password },
+    })
+  ).json();
+  const headers = { mytoken: login.data.token as string };
+  return async (name: string, body: { form?: Record<string, string | number>; data?: unknown }) => {
+    const reply = await (
+      await request.post(baseUrl() + '/api/petperson/' + name, { headers, ...body })
+    ).json();
+    expect(reply.state, name + ': ' + reply.msg).toBe(1);
+    return reply.data;
+  };
+}
+
+/** Picks `item` in the action sheet a tap on `field` opens. */
+async function pick(page: Page, field: string, item: string) {
+  await page.getByPlaceholder(field).click();
+  await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.describe('public benefit', () => {
+  test('the tab, the adoption list with its search and region, an animal and its application form', async ({
+    app,
+  }) => {
+    // browsing the tab needs no sign-in; tapping does
+    await app.goto(baseUrl() + '/pages/benefitPage');
+    await expect(app.getByRole('heading', { name: '等待领养' })).toBeVisible();
+    await expect(app.locator('.feed-card').first()).toBeVisible();
+    await app.getByRole('link', { name: '我要领养' }).click();
+    await expect(app).toHaveURL(/\/pages\/loginPage/);
+
+    await signInByPassword(app);
+    await app.goto(baseUrl() + '/pages/benefitPage');
+    await expect(app.locator('.feed-card').first()).toBeVisible();
+    await expect(app.locator('.feed-card__publisher').first()).toContainText('发布');
+    await shot(app, 'benefit-tab');
+    await app.mouse.wheel(0, 400);
+    await expect(app.locator('.benefit-tab__nav.is-opaque')).toBeVisible();
+    await shot(app, 'benefit-tab-scrolled');
+    await app.getByRole('button', { name: '我要捐款' }).click();
+    await expect(app.getByText('活动暂未开始')).toBeVisible();
+
+    await app.getByRole('link', { name: '更多' }).click();
+    await expect(app).toHaveURL(/\/pages\/benefit\/adoptListPage/);
+    const cards = app.locator('.adopt-card');
+    await expect(cards.first()).toBeVisible();
+    await shot(app, 'benefit-adopt-list');
+
+    // a search goes into the history; the history's chip searches again
+    const firstNick = (await app.locator('.adopt-card__nick').first().innerText()).trim();
+    await app.getByRole('searchbox', { name: '搜索' }).click();
+    await expect(button(app, '搜索')).toBeVisible();
+    await app.getByRole('searchbox', { name: '搜索' }).fill(firstNick);
+    await button(app, '搜索').click();
+    await expect(cards.first()).toContainText(firstNick);
+    await app.getByRole('searchbox', { name: '搜索' }).fill('');
+    await app.getByRole('searchbox', { name: '搜索' }).click();
+    await expect(app.locator('.search-history__chip', { hasText: firstNick })).toBeVisible();
+    await shot(app, 'benefit-adopt-list-history');
+    await app.locator('.search-history__chip', { hasText: firstNick }).click();
+    await expect(app.getByRole('searchbox', { name: '搜索' })).toHaveValue(firstNick);
+    await expect(button(app, '搜索')).toBeHidden();
+
+    // the region picker opens on 陕西省 西安市; cancelling leaves no region
+    await app.getByRole('button', { name: /选择区域/ }).click();
+    await expect(app.locator('.van-picker-column__item--selected', { hasText: '西安市' })).toBeVisible();
+    await shot(app, 'benefit-adopt-list-region');
+    await app.getByRole('button', { name: '取消' }).click();
+    await expect(app.getByRole('button', { name: '选择区域，选择区' })).toBeVisible();
+
+    await cards.first().click();
+    await expect(app).toHaveURL(/\/pages\/benefit\/benefitDetail\?adoptId=/);
+    await expect(app.getByText(/^1\/\d+$/)).toBeVisible();
+    await expect(app.getByRole('heading', { name: '领养要求' })).toBeVisible();
+    await shot(app, 'benefit-detail');
+    // a short window, so that the page scrolls past 290 px
+    await app.setViewportSize({ width: 412, height: 400 });
+    await app.locator('.adopt-detail__facts').hover();
+    await app.mouse.wheel(0, 400);
+    await expect(app.locator('.detail-header.is-scrolled')).toContainText('领养详情');
+    await shot(app, 'benefit-detail-scrolled');
+    await app.setViewportSize({ width: 412, height: 823 });
+
+    await button(app, '我要领养').click();
+    await expect(app).toHaveURL(/\/pages\/benefit\/adoptApplyPage\?adoptId=/);
+    await expect(app.getByText('0/500')).toBeVisible();
+    await expect(button(app, '提交申请')).toHaveAttribute('aria-disabled', 'true');
+    await app.getByPlaceholder('请填写手机号码').fill('1380000000299');
+    await expect(app.getByPlaceholder('请填写手机号码')).toHaveValue('13800000002');
+    await pick(app, '请选择性别', '女');
+    await expect(app.getByPlaceholder('请选择性别')).toHaveValue('女');
+    await app.getByRole('radio', { name: '否' }).click();
+    await expect(app.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true');
+    await shot(app, 'benefit-apply-form');
+  });
+
+  test('publish an animal as one demo user, apply as another, approve as the first; it reads 已被…领养', async ({
+    app,
+    request,
+  }) => {
+    const nick = '团团' + String(Date.now()).slice(-6);
+
+    // the publishing form, as far as a browser without a place chooser goes
+    await signInByPassword(app);
+    await app.goto(baseUrl() + '/pages/benefit/adoptListPage');
+    await app.getByRole('button', { name: '发布领养' }).click();
+    await expect(app).toHaveURL(/\/pages\/benefit\/addAdoptPage/);
+    const publish = button(app, '立即发布');
+    await expect(publish).toHaveAttribute('aria-disabled', 'true');
+    const picture = await (await request.get(baseUrl() + '/static/images/no_data.png')).body();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
+    await expect(app.locator('.adopt-pictures__thumb')).toHaveCount(1);
+    await app.getByPlaceholder('请输入内容').fill(nick + '，性格温顺，已驱虫');
+    await pick(app, '请选择种类', '猫猫');
+    await expect(app.getByPlaceholder('请选择品种')).toBeVisible();
+    await pick(app, '请选择品种', '');
+    await app.getByPlaceholder('请填写宝贝来源').fill('救助');
+    await app.getByPlaceholder('请填写宝贝昵称').fill(nick);
+    await pick(app, '请选择性别', '女');
+    await app.getByPlaceholder('请填写宝贝年龄').fill('1岁');
+    await app.getByPlaceholder('请选择生日').click();
+    await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
+    await expect(app.getByPlaceholder('请选择生日')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(app.getByRole('dialog', { name: '选择生日' })).toBeHidden();
+    await shot(app, 'benefit-publish-form');
+    // no place can be chosen here: the button stays pale
+    await expect(publish).toHaveAttribute('aria-disabled', 'true');
+
+    const publisherCall = await asUser(request, demoUser);
+    const adoptImg = (await app.locator('.adopt-pictures__thumb').getAttribute('src'))!;
+    const { adoptId } = await publisherCall('addAdopt', {
+      data: {
+        adoptMess: nick + '，性格温顺，已驱虫',
+        petType: 2,
+        adoptClass: await app.getByPlaceholder('请选择品种').inputValue(),
+        adoptCanel: '救助',
+        adoptNick: nick,
+        adoptSex: 2,
+        adoptAge: '1岁',
+        adoptBirth: await app.getByPlaceholder('请选择生日').inputValue(),
+        adoptAddress: '大雁塔',
+        adoptLat: 34.218,
+        adoptLon: 108.964,
+        adoptProvince: '陕西省',
+        adoptCity: '西安市',
+        adoptArea: '雁塔区',
+        adoptImg,
+        adoptType: 2,
+      },
+    });
+
+    // the other demo user finds it in the list and applies
+    await app.evaluate(() => localStorage.clear());
+    await signInByPassword(app, adopter);
+    await app.goto(baseUrl() + '/pages/benefit/adoptListPage');
+    await app.getByRole('searchbox', { name: '搜索' }).fill(nick);
+    await app.getByRole('searchbox', { name: '搜索' }).press('Enter');
+    await app.getByRole('link', { name: nick }).click();
+    await expect(app).toHaveURL(new RegExp('adoptId=' + adoptId));
+    await button(app, '我要领养').click();
+    await app.getByPlaceholder('请描述您的领养需求...').fill('家里有院子，能每天遛');
+    await app.getByPlaceholder('请填写手机号码').fill('13800000002');
+    await app.getByPlaceholder('请填写真实姓名').fill('王阿福');
+    await pick(app, '请选择性别', '男');
+    await app.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
+    await app.getByPlaceholder('请填写月收入').fill('9000');
+    await app.getByPlaceholder('请填写微信号').fill('afu');
+    await expect(button(app, '提交申请')).toHaveAttribute('aria-disabled', 'true'); // no place chooser
+    const adopterCall = await asUser(request, adopter);
+    await adopterCall('addAdoptApply', {
+      data: {
+        applyMess: '家里有院子，能每天遛',
+        applyPhone: '13800000002',
+        applyName: '王阿福',
+        applySex: 1,
+        applyCard: '11010519491231002X',
+        applyAddress: '曲江池遗址公园',
+        monthIncome: '9000',
+        applyWechat: 'afu',
+        feedStatus: true,
+        adoptId,
+      },
+    });
+
+    // the publisher approves it on the approval screens
+    await app.evaluate(() => localStorage.clear());
+    await signInByPassword(app);
+    await app.goto(baseUrl() + '/pages/message/adoptMesPage');
+    await app.getByRole('link', { name: new RegExp(nick) }).click();
+    await app.getByText('王阿福').click();
+    await button(app, '同意').click();
+    await app.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(app.getByText('领养人信息')).toBeVisible();
+    await app.goBack();
+    await app.getByRole('tab', { name: '已领养' }).click();
+    await expect(app.getByRole('link', { name: new RegExp(nick) })).toContainText('已被王阿福领养');
+    await shot(app, 'benefit-adopted');
+
+    // it has left the adoption list
+    await app.goto(baseUrl() + '/pages/benefit/adoptListPage');
+    await app.getByRole('searchbox', { name: '搜索' }).fill(nick);
+    await app.getByRole('searchbox', { name: '搜索' }).press('Enter');
+    await expect(app.getByText('目前暂无数据~')).toBeVisible();
+  });
+});
