@@ -38,14 +38,15 @@ function opened(el: HTMLElement, trap: Trap) {
   const active = document.activeElement;
   trap.opener = active instanceof HTMLElement && !el.contains(active) ? active : trap.opener;
   document.addEventListener('keydown', trap.onKeydown, true);
-  void nextTick(() => (focusables(el)[0] ?? el).focus());
+  // the panel may still be sliding in: focusing must not scroll the phone column
+  void nextTick(() => (focusables(el)[0] ?? el).focus({ preventScroll: true }));
 }
 
 function closed(trap: Trap) {
   document.removeEventListener('keydown', trap.onKeydown, true);
   const opener = trap.opener;
   trap.opener = null;
-  if (opener?.isConnected) opener.focus();
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 function sync(el: HTMLElement, trap: Trap) {
