@@ -6,6 +6,7 @@ import { seedAccount } from '../modules/account/seed';
 import { seedMall } from '../modules/mall/seed';
 import { seedHeldCoupons } from '../modules/mall/held-coupons.seed';
 import { seedAddresses } from '../modules/addresses/seed';
+import { seedOrders } from '../modules/orders/seed';
 import { seedBenefit } from '../modules/benefit/seed';
 
 export interface SeedContext {
@@ -18,7 +19,15 @@ export interface SeedContext {
 /** A module's seeder; it runs once on a new database, inside one transaction. */
 export type Seeder = (ctx: SeedContext) => Promise<void>;
 
-const seeders: Seeder[] = [seedCore, seedAccount, seedMall, seedAddresses, seedHeldCoupons, seedBenefit];
+const seeders: Seeder[] = [
+  seedCore,
+  seedAccount,
+  seedMall,
+  seedAddresses,
+  seedHeldCoupons,
+  seedOrders,
+  seedBenefit,
+];
 
 /** Fills a new database; a database that was seeded before is left alone. */
 export async function seed(db: Kysely<DB>, config: Config): Promise<boolean> {

@@ -88,6 +88,8 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
     async confirm(fields: Record<string, unknown>): Promise<LinkState> {
       const key = await secret();
       const result = await db.transaction().execute(async (trx): Promise<LinkState | 'raced'> => {
+        const claimed = readTerms(key, fields);
+        if (claimed) await orderLifeRepository(trx).lock(claimed.orderId);
         const state = await linkState(trx, key, fields);
         if (state.kind !== 'payable') return state;
         const { order, terms } = state;

@@ -63,6 +63,21 @@ export function orderLifeRepository(db: Kysely<DB>) {
     },
 
     /**
+     * Takes the order's row for this transaction before reading it (a write that changes nothing):
+     * a concurrent closer or payer waits here until this one ends and then reads what it left,
+     * on PostgreSQL by the row lock, on SQLite by the write lock a busy wait can take. With
+     * `status`, only while the order is in it. False when there is no such order.
+     */
+    async lock(orderId: number, status?: number): Promise<boolean> {
+      let q = db
+        .updateTable('orders')
+        .set((eb) => ({ order_status: eb.ref('order_status') }))
+        .where('order_id', '=', orderId);
+      if (status !== undefined) q = q.where('order_status', '=', status);
+      return Number((await q.executeTakeFirst()).numUpdatedRows) === 1;
+    },
+
+    /**
      * Moves the order from `from` only: false when another request moved it first, so of two
      * racing moves exactly one applies.
      */

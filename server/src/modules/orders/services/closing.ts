@@ -18,6 +18,7 @@ const BATCH = 100;
  */
 export async function closeUnpaid(trx: Kysely<DB>, orderId: number): Promise<boolean> {
   const orders = orderLifeRepository(trx);
+  if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
   if (!order || order.order_status !== orderStatus.unpaid) return false;
   if (!(await orders.removeUnpaid(orderId, orderStatus.unpaid))) return false;

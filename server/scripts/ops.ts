@@ -1,0 +1,100 @@
+// Operations on the configured database, with the server's settings (as the server opens it):
+//   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
+//   npm run ops -- refund approve|refuse <orderId>
+//   npm run ops -- pay-link <orderId>      the sandbox cashier's address for the amount due now
+//   npm run ops -- close-unpaid            closes unpaid orders older than 30 minutes now
+//   npm run ops -- show <orderId>
+// The merchant's moves go through the same service the operator console will call.
+import { loadDotEnv, readConfig } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import { migrate } from '../src/db/migrate';
+import { DomainError } from '../src/domain/errors';
+import { orderLifeRepository } from '../src/modules/orders/repositories/order-life.repository';
+import { orderRecord } from '../src/modules/orders/records';
+import { closeExpiredOrders } from '../src/modules/orders/services/closing';
+import { createMerchantOrdersService } from '../src/modules/orders/services/merchant.service';
+import { createPaymentsService } from '../src/modules/payments';
+
+const USAGE = `usage:
+  npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
+  npm run ops -- refund approve|refuse <orderId>
+  npm run ops -- pay-link <orderId>
+  npm run ops -- close-unpaid
+  npm run ops -- show <orderId>`;
+
+class Usage extends Error {}
+
+const orderIdOf = (text: string | undefined): number => {
+  if (!text || !/^[1-9]\d{0,9}$/.test(text)) throw new Usage(`not an order number: ${text ?? '(none)'}`);
+  return Number(text);
+};
+
+const summary = (o: ReturnType<typeof orderRecord>) =>
+  `order ${o.orderId}: status ${o.orderStatus}${o.transCode ? `, ${o.transName} ${o.transCode}` : ''}`;
+
+loadDotEnv();
+const config = readConfig();
+const database = openDatabase(config.databaseUrl);
+const [command, ...args] = process.argv.slice(2);
+let exitCode = 0;
+try {
+  await migrate(database.db, database.dialect);
+  const db = database.db;
+  const merchant = createMerchantOrdersService({ db });
+  // the command acts for every merchant
+  const actor = {};
+  switch (command) {
+    case 'ship': {
+      const [id, transName, transCode, transPhone, transFlight, transRemark] = args;
+      if (!transName || !transCode) throw new Usage('ship needs a company and a number');
+      const o = await merchant.ship(actor, orderIdOf(id), {
+        transName,
+        transCode,
+        transPhone,
+        transFlight,
+        transRemark,
+      });
+      console.log(summary(o));
+      break;
+    }
+    case 'refund': {
+      const [answer, id] = args;
+      if (answer !== 'approve' && answer !== 'refuse') throw new Usage('refund approve|refuse <orderId>');
+      const o = await (answer === 'approve' ? merchant.approveRefund : merchant.refuseRefund)(
+        actor,
+        orderIdOf(id),
+      );
+      console.log(summary(o));
+      break;
+    }
+    case 'pay-link': {
+      const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
+      if (!o) throw new DomainError('订单不存在');
+      const { qr_code } = await createPaymentsService({ db, config }).payLink(o.person_id, {
+        orderId: o.order_id,
+        payType: 2,
+      });
+      console.log(qr_code);
+      break;
+    }
+    case 'close-unpaid':
+      console.log(`closed ${await closeExpiredOrders(db)} unpaid orders`);
+      break;
+    case 'show': {
+      const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
+      if (!o) throw new DomainError('订单不存在');
+      console.log(JSON.stringify(orderRecord(o), null, 2));
+      break;
+    }
+    default:
+      throw new Usage(command ? `unknown command: ${command}` : 'no command');
+  }
+} catch (e) {
+  exitCode = 1;
+  if (e instanceof Usage) console.error(`${e.message}\n${USAGE}`);
+  else if (e instanceof DomainError) console.error(e.message);
+  else throw e;
+} finally {
+  await database.close();
+}
+process.exit(exitCode);

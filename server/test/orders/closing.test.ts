@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { orderKind, orderStatus as S } from '@vandrelo/contract';
+import { openDatabase, type Database } from '../../src/db/database';
+import { closeExpiredOrders, UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
+import { cashierUrl } from '../../src/modules/payments/signing';
+import { createPaymentsService } from '../../src/modules/payments';
+import { openTestDatabase, type TestDatabase } from '../support/app';
+import { createUser } from '../support/users';
+import { makeOrder, orderRow } from './life-fixtures';
+
+let t: TestDatabase;
+/**
+ * A second server's connection: on PostgreSQL a pool of its own on the same database. On SQLite
+ * one process has one connection (better-sqlite3 waits for a lock synchronously, so a second
+ * connection in this process could never get one), and the racers share it.
+ */
+let second: Database;
+let own: Database | undefined;
+let personId: number;
+beforeAll(async () => {
+  t = await openTestDatabase();
+  own = t.database.dialect === 'postgres' ? openDatabase(t.config.databaseUrl) : undefined;
+  second = own ?? t.database;
+  personId = (await createUser(t.database.db)).personId;
+});
+afterAll(async () => {
+  await own?.close();
+  await t.close();
+});
+const db = () => t.database.db;
+const old = () => Date.now() - UNPAID_CLOSE_MS - 60_000;
+
+const stockOf = async (kind: number, productId: number) =>
+  kind === orderKind.live
+    ? (
+        await db()
+          .selectFrom('live_pets')
+          .select('stock_num')
+          .where('live_id', '=', productId)
+          .executeTakeFirstOrThrow()
+      ).stock_num
+    : (
+        await db()
+          .selectFrom('goods')
+          .select('stock_num')
+          .where('goods_id', '=', productId)
+          .executeTakeFirstOrThrow()
+      ).stock_num;
+const couponStatus = async (id: number) =>
+  (
+    await db()
+      .selectFrom('person_coupons')
+      .select('person_coupon_status')
+      .where('person_coupon_id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).person_coupon_status;
+
+describe('closing unpaid orders', () => {
+  it('closes those older than 30 minutes, gives back coupon and stock, once', async () => {
+    const goods = await makeOrder(db(), personId, { withCoupon: true, stockLeft: 3, intoMs: old() });
+    const live = await makeOrder(db(), personId, { kind: orderKind.live, withCoupon: true, intoMs: old() });
+    const fresh = await makeOrder(db(), personId, { intoMs: Date.now() - UNPAID_CLOSE_MS + 60_000 });
+    const paid = await makeOrder(db(), personId, { status: S.toShip, intoMs: old() });
+    const finalDue = await makeOrder(db(), personId, {
+      kind: orderKind.live,
+      status: S.finalDue,
+      deposit: 100,
+      intoMs: old(),
+    });
+
+    expect(await closeExpiredOrders(db())).toBe(2);
+    expect(await orderRow(db(), goods.orderId)).toBeUndefined();
+    expect(await orderRow(db(), live.orderId)).toBeUndefined();
+    expect(await stockOf(orderKind.goods, goods.productId!)).toBe(5);
+    expect(await stockOf(orderKind.live, live.productId!)).toBe(1);
+    expect(await couponStatus(goods.personCouponId!)).toBe(0);
+    expect(await couponStatus(live.personCouponId!)).toBe(0);
+    for (const kept of [fresh, paid, finalDue]) expect(await orderRow(db(), kept.orderId)).toBeDefined();
+
+    expect(await closeExpiredOrders(db())).toBe(0);
+    expect(await stockOf(orderKind.goods, goods.productId!)).toBe(5);
+  });
+
+  it('two servers closing at once close each order once', async () => {
+    const made = [];
+    for (let i = 0; i < 8; i++) made.push(await makeOrder(db(), personId, { stockLeft: 0, intoMs: old() }));
+    const [a, b] = await Promise.all([closeExpiredOrders(db()), closeExpiredOrders(second.db)]);
+    expect(a + b).toBe(8);
+    for (const o of made) expect(await stockOf(orderKind.goods, o.productId!)).toBe(2);
+  });
+
+  it('a payment racing the close: either paid and kept, or closed and never paid', async () => {
+    const service = createPaymentsService({ db: db(), config: t.config });
+    for (let i = 0; i < 5; i++) {
+      const o = await makeOrder(db(), personId, { stockLeft: 0, intoMs: old() });
+      const url = cashierUrl(t.config.publicUrl, await secretOf(), {
+        orderId: o.orderId,
+        stage: 'whole',
+        amount: 4700,
+      });
+      const fields = Object.fromEntries(new URL(url).searchParams);
+      const [paid] = await Promise.all([service.confirm(fields), closeExpiredOrders(second.db)]);
+      const row = await orderRow(db(), o.orderId);
+      const payments = await db()
+        .selectFrom('payments')
+        .select('amount')
+        .where('order_id', '=', o.orderId)
+        .execute();
+      if (paid.kind === 'paid') {
+        expect(row?.order_status).toBe(S.toShip);
+        expect(payments).toHaveLength(1);
+        expect(await stockOf(orderKind.goods, o.productId!)).toBe(0);
+      } else {
+        expect(row).toBeUndefined();
+        expect(payments).toHaveLength(0);
+        expect(await stockOf(orderKind.goods, o.productId!)).toBe(2);
+      }
+    }
+  });
+});
+
+async function secretOf(): Promise<string> {
+  const row = await db()
+    .selectFrom('app_secrets')
+    .select('value')
+    .where('name', '=', 'pay')
+    .executeTakeFirst();
+  if (row) return row.value;
+  // the service makes the key on first use
+  await createPaymentsService({ db: db(), config: t.config }).open({});
+  return secretOf();
+}
