@@ -1,5 +1,6 @@
 export * from './catalogue';
 export * from './envelope';
+export * from './codes';
 export * from './money';
 export * from './schemas/fields';
 export * from './schemas/core';

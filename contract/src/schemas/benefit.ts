@@ -13,14 +13,7 @@ const optionalCode = (min: number, max: number) => z.preprocess(blank, code(min,
 const latitude = decimal(z.number().min(-90).max(90));
 const longitude = decimal(z.number().min(-180).max(180));
 
-/** `adoptStatus`: 1 waiting for adoption, 2 adopted. */
-export const adoptStatus = { waiting: 1, adopted: 2 } as const;
-/** `adoptType`: 1 published by the platform, 2 by a user. */
-export const adoptType = { platform: 1, user: 2 } as const;
-/** `applyStatus`: 1 a new application, 2 approved (its applicant is the adopter). */
-export const applyStatus = { pending: 1, approved: 2 } as const;
-/** `petType`: 1 "狗狗", 2 "猫猫", 3 "异宠". */
-export const petTypeNames = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
+export { adoptStatus, adoptType, applyStatus, petTypeNames } from '../codes';
 
 /** A real calendar day written "YYYY-MM-DD". */
 const isDay = (s: string) => {

@@ -15,36 +15,8 @@ const optionalAmount = z.preprocess(blank, amount.optional());
 const required = (max: number) => text.trim().min(1).max(max);
 const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
 
-/** Order kinds (`orderType`): 1 live pet, 2 goods, 4 market publishing credits. */
-export const orderKind = { live: 1, goods: 2, credits: 4 } as const;
-export type OrderKind = (typeof orderKind)[keyof typeof orderKind];
-
-/** Order status codes (`orderStatus`) and who moves an order into each. */
-export const orderStatus = {
-  /** created, not yet paid (the deposit is due when there is one) */
-  unpaid: 0,
-  /** live pets: deposit paid, final payment due */
-  finalDue: 1,
-  /** paid, waiting for shipment */
-  toShip: 2,
-  /** shipped, waiting for receipt */
-  shipped: 3,
-  /** received, waiting for the buyer's review */
-  toReview: 4,
-  completed: 5,
-  /** the buyer asked for the money back */
-  refundRequested: 6,
-  refunded: 7,
-  /** the buyer asked to return the goods for a refund */
-  returnRequested: 8,
-  /** return accepted: the buyer sends the goods back */
-  returning: 9,
-  returnRefunded: 10,
-  refundRefused: 11,
-  /** the buyer called in customer service */
-  customerService: 12,
-} as const;
-export type OrderStatus = (typeof orderStatus)[keyof typeof orderStatus];
+import { orderKind } from '../codes';
+export { orderKind, orderStatus, type OrderKind, type OrderStatus } from '../codes';
 
 /** `defaultStatus` as the app sends it (true/false) or asks for it (1); read as 1 or 0. */
 const flag = z.preprocess(

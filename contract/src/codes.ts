@@ -1,0 +1,42 @@
+// Status and kind codes the screens branch on, kept apart from the schemas so the app can use
+// them without shipping the validation library.
+
+/** Order kinds (`orderType`): 1 live pet, 2 goods, 4 market publishing credits. */
+export const orderKind = { live: 1, goods: 2, credits: 4 } as const;
+export type OrderKind = (typeof orderKind)[keyof typeof orderKind];
+
+/** Order status codes (`orderStatus`) and who moves an order into each. */
+export const orderStatus = {
+  /** created, not yet paid (the deposit is due when there is one) */
+  unpaid: 0,
+  /** live pets: deposit paid, final payment due */
+  finalDue: 1,
+  /** paid, waiting for shipment */
+  toShip: 2,
+  /** shipped, waiting for receipt */
+  shipped: 3,
+  /** received, waiting for the buyer's review */
+  toReview: 4,
+  completed: 5,
+  /** the buyer asked for the money back */
+  refundRequested: 6,
+  refunded: 7,
+  /** the buyer asked to return the goods for a refund */
+  returnRequested: 8,
+  /** return accepted: the buyer sends the goods back */
+  returning: 9,
+  returnRefunded: 10,
+  refundRefused: 11,
+  /** the buyer called in customer service */
+  customerService: 12,
+} as const;
+export type OrderStatus = (typeof orderStatus)[keyof typeof orderStatus];
+
+/** `adoptStatus`: 1 waiting for adoption, 2 adopted. */
+export const adoptStatus = { waiting: 1, adopted: 2 } as const;
+/** `adoptType`: 1 published by the platform, 2 by a user. */
+export const adoptType = { platform: 1, user: 2 } as const;
+/** `applyStatus`: 1 a new application, 2 approved (its applicant is the adopter). */
+export const applyStatus = { pending: 1, approved: 2 } as const;
+/** `petType`: 1 "狗狗", 2 "猫猫", 3 "异宠". */
+export const petTypeNames = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
