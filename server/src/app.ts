@@ -19,7 +19,7 @@ import { registerLimits } from './http/limits';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import { registerCashier } from './modules/payments';
-import { CLOSE_SWEEP_MS, startUnpaidOrderClose } from './modules/orders/services/closing';
+import { startUnpaidOrderClose } from './modules/orders/services/closing';
 import type { HandlerMap } from './http/handlers';
 
 // Client mistakes Fastify reports itself, in the words the app shows.
@@ -91,7 +91,7 @@ export async function buildApp({
   registerHealth(app, database.db);
   const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);
   app.addHook('onClose', async () => stopSweep());
-  const stopClosing = startUnpaidOrderClose(database.db, CLOSE_SWEEP_MS, loggerInstance);
+  const stopClosing = startUnpaidOrderClose(database.db, config.orderCloseSweepMs, loggerInstance);
   app.addHook('onClose', async () => stopClosing());
   const limits = await registerLimits(app, database, config);
   registerEndpoints(app, database, config, handlers, { checkReplies, limits });

@@ -28,6 +28,8 @@ export interface Config {
   sessionTtl: number;
   /** how often expired sessions are deleted, ms (0: never) */
   sessionSweepMs: number;
+  /** how often unpaid orders past their 30 minutes are closed, ms (0: never) */
+  orderCloseSweepMs: number;
   /** pictures one user may upload per day */
   uploadDailyLimit: number;
   /** served to browsers over HTTPS (directly or by a proxy in front): sends HSTS and upgrades requests */
@@ -153,6 +155,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024),
     sessionTtl: Number(env.SESSION_TTL_MS ?? 30 * 24 * 3600 * 1000),
     sessionSweepMs: Number(env.SESSION_SWEEP_MS ?? 3600 * 1000),
+    orderCloseSweepMs: Number(env.ORDER_CLOSE_SWEEP_MS ?? 60 * 1000),
     uploadDailyLimit: Number(env.UPLOAD_DAILY_LIMIT ?? 200),
     behindTls: flag(env, 'BEHIND_TLS'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),

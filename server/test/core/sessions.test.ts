@@ -72,7 +72,10 @@ describe('the expired-session sweep', () => {
 
   it('is started with the server from SESSION_SWEEP_MS, and a setting of 0 starts none', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const off = await startTestServer({ seeded: false, env: { SESSION_SWEEP_MS: '0' } });
+    const off = await startTestServer({
+      seeded: false,
+      env: { SESSION_SWEEP_MS: '0', ORDER_CLOSE_SWEEP_MS: '0' },
+    });
     expect(vi.getTimerCount()).toBe(0);
     await off.close();
     const on = await startTestServer({ seeded: false, env: { SESSION_SWEEP_MS: '1000' } });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { orderKind, orderStatus as S } from '@vandrelo/contract';
 import { openDatabase, type Database } from '../../src/db/database';
 import { closeExpiredOrders, UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
 import { cashierUrl } from '../../src/modules/payments/signing';
 import { createPaymentsService } from '../../src/modules/payments';
-import { openTestDatabase, type TestDatabase } from '../support/app';
+import { openTestDatabase, startTestServer, type TestDatabase } from '../support/app';
 import { createUser } from '../support/users';
 import { makeOrder, orderRow } from './life-fixtures';
 
@@ -115,6 +115,32 @@ describe('closing unpaid orders', () => {
         expect(payments).toHaveLength(0);
         expect(await stockOf(orderKind.goods, o.productId!)).toBe(2);
       }
+    }
+  });
+});
+
+describe('the close job of a running server', () => {
+  it('runs every ORDER_CLOSE_SWEEP_MS, and a setting of 0 starts none', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const off = await startTestServer({
+        seeded: false,
+        env: { ORDER_CLOSE_SWEEP_MS: '0', SESSION_SWEEP_MS: '0' },
+      });
+      expect(vi.getTimerCount()).toBe(0);
+      await off.close();
+      const on = await startTestServer({ env: { ORDER_CLOSE_SWEEP_MS: '1000', SESSION_SWEEP_MS: '0' } });
+      try {
+        const buyer = await createUser(on.database.db);
+        const { orderId } = await makeOrder(on.database.db, buyer.personId, { intoMs: old() });
+        vi.advanceTimersByTime(1000);
+        await vi.waitFor(async () => expect(await orderRow(on.database.db, orderId)).toBeUndefined());
+      } finally {
+        await on.close();
+      }
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -11,17 +11,18 @@ const STYLE = `
 body{font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;background:#f6f6f6;color:#333;font-size:15px}
 main{max-width:420px;min-height:100vh;margin:0 auto;padding:0 16px 32px;background:#f6f6f6}
 header{padding:18px 0 10px;text-align:center;font-size:17px;font-weight:600}
-.tag{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;background:#ffe9eb;color:#ff535f;font-size:12px;font-weight:400;vertical-align:middle}
+.tag{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;background:#ffe9eb;color:#b8202d;font-size:12px;font-weight:400;vertical-align:middle}
 .card{background:#fff;border-radius:12px;padding:20px 16px;margin-top:12px}
 .amount{text-align:center;font-size:36px;font-weight:700;color:#ff535f;margin:6px 0 2px}
-.label{text-align:center;color:#888;font-size:13px}
+.label{text-align:center;color:#666;font-size:13px}
 .row{display:flex;justify-content:space-between;gap:16px;padding:10px 0;border-top:1px solid #f0f0f0}
 .row:first-child{border-top:0}
-.row span:first-child{color:#888;flex:none}
+.row span:first-child{color:#666;flex:none}
 .row span:last-child{text-align:right;word-break:break-all}
 .actions{margin-top:24px;display:flex;flex-direction:column;gap:12px}
 button,.button{display:block;width:100%;min-height:46px;border:0;border-radius:23px;font-size:16px;text-align:center;line-height:46px;text-decoration:none;cursor:pointer;font-family:inherit}
-.primary{background:#ff535f;color:#fff}
+/* the accent darkened for white text at 4.5:1 */
+.primary{background:#d63341;color:#fff}
 .secondary{background:#fff;color:#666;border:1px solid #ddd;line-height:44px}
 button:focus-visible,.button:focus-visible{outline:3px solid #1f6feb;outline-offset:2px}
 .result{text-align:center;padding:28px 16px}

@@ -6,8 +6,6 @@ import { orderLifeRepository } from '../repositories/order-life.repository';
 
 /** An unpaid order is closed this long after it was placed. */
 export const UNPAID_CLOSE_MS = 30 * 60_000;
-/** How often the server looks for unpaid orders to close. */
-export const CLOSE_SWEEP_MS = 60_000;
 const BATCH = 100;
 
 /**
