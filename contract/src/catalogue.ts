@@ -50,6 +50,8 @@ const kinds = {
   editMarket: J,
   deletedMarket: F,
   getCityByLocation: F,
+  // Ours, not in the app's original table: the places the web place chooser lists and searches.
+  getPlaceList: F,
   // public benefit
   getAdoptList: F,
   getAdoptMess: F,

@@ -8,4 +8,5 @@ export * from './schemas/account';
 export * from './schemas/mall';
 export * from './schemas/checkout';
 export * from './schemas/benefit';
+export * from './schemas/places';
 export * from './schemas/index';

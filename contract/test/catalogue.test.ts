@@ -42,6 +42,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['editMarket', 'json'],
   ['deletedMarket', 'form'],
   ['getCityByLocation', 'form'],
+  ['getPlaceList', 'form'],
   ['getAdoptList', 'form'],
   ['getAdoptMess', 'form'],
   ['addAdopt', 'json'],

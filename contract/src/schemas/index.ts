@@ -6,6 +6,7 @@ import { accountSchemas } from './account';
 import { mallSchemas } from './mall';
 import { checkoutSchemas } from './checkout';
 import { benefitSchemas } from './benefit';
+import { placesSchemas } from './places';
 
 export const schemas = {
   ...coreSchemas,
@@ -13,6 +14,7 @@ export const schemas = {
   ...mallSchemas,
   ...checkoutSchemas,
   ...benefitSchemas,
+  ...placesSchemas,
 };
 export type Schemas = typeof schemas;
 

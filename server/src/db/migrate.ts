@@ -7,6 +7,7 @@ import { ordersMigrations } from '../modules/orders/migrations';
 import { orderLifeMigrations } from '../modules/orders/life-migrations';
 import { addressesMigrations } from '../modules/addresses/migrations';
 import { benefitMigrations } from '../modules/benefit/migrations';
+import { placesMigrations } from '../modules/places/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
@@ -19,6 +20,7 @@ const modules: ModuleMigrations[] = [
   orderLifeMigrations,
   addressesMigrations,
   benefitMigrations,
+  placesMigrations,
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

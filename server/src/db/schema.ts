@@ -5,6 +5,7 @@ import type { OrdersTables } from '../modules/orders/tables';
 import type { OrderLifeTables } from '../modules/orders/life-tables';
 import type { AddressesTables } from '../modules/addresses/tables';
 import type { BenefitTables } from '../modules/benefit/tables';
+import type { PlacesTables } from '../modules/places/tables';
 
 /** Every table of the database; each module declares its own. */
 export interface DB
@@ -14,4 +15,5 @@ export interface DB
     OrdersTables,
     OrderLifeTables,
     AddressesTables,
-    BenefitTables {}
+    BenefitTables,
+    PlacesTables {}

@@ -7,6 +7,7 @@ import { paymentsHandlers } from './payments';
 import { addressesHandlers } from './addresses/handlers';
 import { placingHandlers } from './orders/handlers-placing';
 import { benefitHandlers } from './benefit/handlers';
+import { placesHandlers } from './places/handlers';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -24,4 +25,5 @@ export const handlers: HandlerMap = {
   ...addressesHandlers,
   ...placingHandlers,
   ...benefitHandlers,
+  ...placesHandlers,
 };

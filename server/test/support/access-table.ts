@@ -179,7 +179,11 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   addMarket: notBuilt,
   editMarket: notBuilt,
   deletedMarket: notBuilt,
-  getCityByLocation: notBuilt,
+  getCityByLocation: { who: 'public', body: () => ({ lat: 34.27, lon: 108.95 }) },
+  getPlaceList: {
+    who: 'public',
+    body: () => ({ page: 1, rows: 10, keywords: '公园', lat: 34.27, lon: 108.95 }),
+  },
   // public benefit
   getAdoptList: {
     who: 'public',

@@ -1,0 +1,84 @@
+import type { BodyOf, PlaceRecord } from '@vandrelo/contract';
+import type { ServiceDeps } from '../../domain/deps';
+import { DomainError } from '../../domain/errors';
+import { boxAround, distanceKm, type Position } from '../benefit/distance';
+import { normalise } from '../mall/search';
+import { placesRepository, type PlaceRow } from './places.repository';
+
+/** Farther than this from every place, a position is outside the map we hold. */
+export const COVERED_KM = 30;
+export const NOT_COVERED = '暂不支持该位置';
+
+/** Radii widened until the circle holds the places up to the page's end; then every position. */
+const RADII_KM = [5, 25, 100, 400, 1600, 6400];
+
+const km3 = (d: number) => Math.round(d * 1000) / 1000;
+
+const record = (r: PlaceRow, distance: number | ''): PlaceRecord => ({
+  placeId: r.place_id,
+  name: r.place_name,
+  province: r.province,
+  city: r.city,
+  district: r.district,
+  latitude: r.latitude,
+  longitude: r.longitude,
+  distance,
+});
+
+export function createPlacesService({ db }: Pick<ServiceDeps, 'db'>) {
+  const places = placesRepository(db);
+
+  /** Places nearest first from `me` (ties by id) up to `end`, found box by box through the index. */
+  async function nearest(me: Position, end: number, term?: string) {
+    let ranked: { id: number; km: number }[] = [];
+    for (const radius of [...RADII_KM, null]) {
+      const found = await places.positions(radius === null ? null : boxAround(me, radius), term);
+      ranked = found
+        .map((r) => ({ id: r.place_id, km: distanceKm(me, { lat: r.latitude, lon: r.longitude }) }))
+        // outside the circle, a farther place outside the box might come first
+        .filter((r) => radius === null || r.km <= radius)
+        .sort((x, y) => x.km - y.km || x.id - y.id);
+      if (ranked.length >= end) break;
+    }
+    return ranked;
+  }
+
+  return {
+    /** The region of the nearest place within reach; farther from every place, a refusal. */
+    async cityOf({ lat, lon }: BodyOf<'getCityByLocation'>) {
+      const me = { lat, lon };
+      const found = await places.positions(boxAround(me, COVERED_KM));
+      let best: { id: number; km: number } | null = null;
+      for (const r of found) {
+        const km = distanceKm(me, { lat: r.latitude, lon: r.longitude });
+        if (km <= COVERED_KM && (!best || km < best.km || (km === best.km && r.place_id < best.id)))
+          best = { id: r.place_id, km };
+      }
+      const [row] = best ? await places.byIds([best.id]) : [];
+      if (!row) throw new DomainError(NOT_COVERED);
+      return { ad_info: { province: row.province, city: row.city, district: row.district } };
+    },
+
+    /** Places whose name holds the keywords, nearest first when a position is sent. */
+    async list(b: BodyOf<'getPlaceList'>) {
+      const term = b.keywords ? normalise(b.keywords) : undefined;
+      const offset = (b.page - 1) * b.rows;
+      const total = await places.count(term);
+      if (b.lat === undefined || b.lon === undefined) {
+        const rows = await places.page(offset, b.rows, term);
+        return { list: rows.map((r) => record(r, '')), total };
+      }
+      const end = Math.min(offset + b.rows, total);
+      if (offset >= end) return { list: [], total };
+      const slice = (await nearest({ lat: b.lat, lon: b.lon }, end, term)).slice(offset, end);
+      const rows = new Map((await places.byIds(slice.map((r) => r.id))).map((r) => [r.place_id, r]));
+      return {
+        list: slice.flatMap((r) => {
+          const row = rows.get(r.id);
+          return row ? [record(row, km3(r.km))] : [];
+        }),
+        total,
+      };
+    },
+  };
+}

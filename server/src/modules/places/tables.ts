@@ -1,0 +1,17 @@
+import type { Generated } from 'kysely';
+
+export interface PlacesTables {
+  /** named places on the map, with their region, for the region of a position and the place chooser */
+  places: {
+    place_id: Generated<number>;
+    place_name: string;
+    province: string;
+    city: string;
+    district: string;
+    /** GCJ-02 */
+    latitude: number;
+    longitude: number;
+    /** the name normalised, for the name search */
+    search_text: string;
+  };
+}
