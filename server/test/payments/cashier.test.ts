@@ -83,6 +83,8 @@ describe('the sandbox cashier', () => {
     for (const text of [shop.shop_name, '测试商品', String(orderId), '￥47.00', '确认付款', '取消'])
       expect(page.body).toContain(text);
     expect(page.body).not.toMatch(/<script|https?:\/\/(?!127)/);
+    // browsers send the page's origin with its form only when the page allows a referrer
+    expect(page.body).not.toContain('no-referrer');
   });
 
   it('pays once, however often it is confirmed', async () => {

@@ -1,5 +1,7 @@
 // The sandbox cashier's pages: plain HTML with its own style, no script and nothing from elsewhere,
-// so it shows under the server's content policy on any phone browser.
+// so it shows under the server's content policy on any phone browser. The signed address goes to no
+// other site as a referrer; "no-referrer" would also make browsers post the form with the origin
+// "null", which the confirmation refuses.
 import { showYuan2 } from '@vandrelo/contract';
 import { CASHIER_PATH, type CashierTerms } from './signing';
 
@@ -38,7 +40,7 @@ function page(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
