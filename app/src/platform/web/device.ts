@@ -13,6 +13,9 @@ import type {
 import { registerFile } from './files';
 import { previewImages } from './feedback';
 import { wgs84ToGcj02 } from './gcj02';
+import { config } from '../../config';
+import { createWebHttp } from './http';
+import { choosePlace } from './placeChooser';
 
 export function platformFromAgent(agent: string): PlatformName {
   if (/android/i.test(agent)) return 'android';
@@ -98,7 +101,7 @@ export function createWebImage(): ImagePort {
 }
 
 export function createWebLocation(): LocationPort {
-  return {
+  const location: LocationPort = {
     getPosition() {
       return new Promise((resolve) => {
         if (!navigator.geolocation) return resolve(null);
@@ -109,9 +112,16 @@ export function createWebLocation(): LocationPort {
         );
       });
     },
-    // The searchable place chooser arrives with the screens that publish a location.
-    choosePlace: async () => null,
+    // our server's places, around the browser's position and by name, stand in for a map app
+    choosePlace: () =>
+      choosePlace({
+        http: createWebHttp(),
+        apiUrl: config.API_URL,
+        timeoutMs: config.networkTimeout,
+        position: () => location.getPosition(),
+      }),
   };
+  return location;
 }
 
 export function createWebPhone(): PhonePort {

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue';
+import { defineAsyncComponent, defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import type { InstalledVersion, Platform } from '../ports';
 import { systemTimers } from '../shared/timers';
@@ -17,6 +17,7 @@ import {
 import { createWebFeedback } from './feedback';
 import { createWebHistory } from './history';
 import { createWebHttp } from './http';
+import { openChooser } from './placeChooser';
 import { createLoggingChatKit, createLoggingPush, createNoPermissions, createUpdateDialog } from './services';
 import { createWebStorage } from './storage';
 
@@ -24,9 +25,16 @@ export interface WebPlatformOptions {
   installed: InstalledVersion;
 }
 
-/** The action sheet and the update dialog, drawn once by the root. */
+// loaded the first time a place is chosen, and drawn only while a chooser is open
+const PlaceChooser = defineAsyncComponent(() => import('./PlaceChooser.vue'));
+
+/** The action sheet, the update dialog and the place chooser, drawn by the root. */
 export function webOverlays(openURL: (url: string) => void): Component[] {
-  return [ActionSheetHost, defineComponent(() => () => h(UpdateDialog, { openURL }))];
+  return [
+    ActionSheetHost,
+    defineComponent(() => () => h(UpdateDialog, { openURL })),
+    defineComponent(() => () => (openChooser.value ? h(PlaceChooser, { chooser: openChooser.value }) : null)),
+  ];
 }
 
 export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
