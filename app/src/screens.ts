@@ -11,7 +11,14 @@ import { ordersScreens } from './orders/screens';
 // Until then its route shows an empty page with its title (tab routes with the tab bar).
 export const comingScreens = defineScreens([
   // tabs
-  { route: '/pages/marketPage', name: 'marketPage', title: '集市', tab: true, customBar: true, refresh: true },
+  {
+    route: '/pages/marketPage',
+    name: 'marketPage',
+    title: '集市',
+    tab: true,
+    customBar: true,
+    refresh: true,
+  },
   { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
   { route: '/pages/minePage', name: 'minePage', title: '我的', tab: true, customBar: true, refresh: true },
   // messaging
