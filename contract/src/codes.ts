@@ -40,3 +40,15 @@ export const adoptType = { platform: 1, user: 2 } as const;
 export const applyStatus = { pending: 1, approved: 2 } as const;
 /** `petType`: 1 "狗狗", 2 "猫猫", 3 "异宠". */
 export const petTypeNames = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
+
+/** `feedbackStatus`: 1 pending ("待解决"), 2 resolved ("已解决"). */
+export const feedbackStatus = { pending: 1, resolved: 2 } as const;
+/** What points were earned or spent for (`businessType`): sign-in, sharing (the record screen), the reward. */
+export const scoreBusiness = { signIn: 1, share: 11, reward: 21 } as const;
+/** `addorsub`: 1 points added, 2 points taken. */
+export const scoreDirection = { add: 1, sub: 2 } as const;
+/** Characters of a pet's signature line and of a complaint the server accepts (the forms' counters). */
+export const petSignLimit = 500;
+export const feedbackMessLimit = 100;
+/** Pictures on one pet card or complaint. */
+export const pictureLimit = 6;

@@ -9,4 +9,5 @@ export * from './schemas/mall';
 export * from './schemas/checkout';
 export * from './schemas/benefit';
 export * from './schemas/places';
+export * from './schemas/mine';
 export * from './schemas/index';

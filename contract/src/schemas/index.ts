@@ -7,6 +7,7 @@ import { mallSchemas } from './mall';
 import { checkoutSchemas } from './checkout';
 import { benefitSchemas } from './benefit';
 import { placesSchemas } from './places';
+import { mineSchemas } from './mine';
 
 export const schemas = {
   ...coreSchemas,
@@ -15,6 +16,7 @@ export const schemas = {
   ...checkoutSchemas,
   ...benefitSchemas,
   ...placesSchemas,
+  ...mineSchemas,
 };
 export type Schemas = typeof schemas;
 
