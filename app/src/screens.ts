@@ -20,7 +20,6 @@ export const comingScreens = defineScreens([
     refresh: true,
   },
   { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
-  { route: '/pages/minePage', name: 'minePage', title: '我的', tab: true, customBar: true, refresh: true },
   // messaging
   { route: kitChatPage, name: 'kitChatPage', title: '', params: ['conversationID'] },
   { route: '/pages/messagePage', name: 'messagePage', title: '消息' },

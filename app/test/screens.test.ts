@@ -69,7 +69,6 @@ const catalogue: [string, string, string, string[]][] = [
 const notBuilt = [
   '/pages/marketPage',
   kitConversationPage,
-  '/pages/minePage',
   kitChatPage,
   '/pages/messagePage',
   '/pages/market/marketDetail',

@@ -1,7 +1,16 @@
 import { defineScreens } from '../core';
 
-// My space: the address book (address/).
+// My space: the Mine tab, the address book (address/), …
 export const mineScreens = defineScreens([
+  {
+    route: '/pages/minePage',
+    name: 'minePage',
+    title: '我的',
+    tab: true,
+    customBar: true,
+    refresh: true,
+    load: () => import('./minePage/MinePage.vue'),
+  },
   {
     route: '/pages/mine/addressPage',
     name: 'addressPage',
