@@ -45,7 +45,6 @@ export const comingScreens = defineScreens([
   { route: '/pages/mine/signInPage', name: 'signInPage', title: '每日签到', customBar: true },
   { route: '/pages/mine/IntegralRecordPage', name: 'IntegralRecordPage', title: '分享记录' },
   { route: '/pages/mine/InvitePage', name: 'InvitePage', title: '邀请有奖' },
-  { route: '/pages/mine/couponPage', name: 'couponPage', title: '优惠券' },
   {
     route: '/pages/mine/myCutePetPage',
     name: 'myCutePetPage',

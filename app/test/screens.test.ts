@@ -79,7 +79,6 @@ const notBuilt = [
   '/pages/mine/signInPage',
   '/pages/mine/IntegralRecordPage',
   '/pages/mine/InvitePage',
-  '/pages/mine/couponPage',
   '/pages/mine/myCutePetPage',
   '/pages/mine/addCutePetPage',
   '/pages/mine/collectPage',

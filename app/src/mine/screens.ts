@@ -25,4 +25,10 @@ export const mineScreens = defineScreens([
     params: ['addressId'],
     load: () => import('./address/addAddressPage/AddAddressPage.vue'),
   },
+  {
+    route: '/pages/mine/couponPage',
+    name: 'couponPage',
+    title: '优惠券',
+    load: () => import('./couponPage/CouponPage.vue'),
+  },
 ]);
