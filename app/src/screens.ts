@@ -42,9 +42,6 @@ export const comingScreens = defineScreens([
   { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
   // my space
   { route: '/pages/mine/gradePage', name: 'gradePage', title: '等级', customBar: true, params: ['index'] },
-  { route: '/pages/mine/signInPage', name: 'signInPage', title: '每日签到', customBar: true },
-  { route: '/pages/mine/IntegralRecordPage', name: 'IntegralRecordPage', title: '分享记录' },
-  { route: '/pages/mine/InvitePage', name: 'InvitePage', title: '邀请有奖' },
   {
     route: '/pages/mine/myCutePetPage',
     name: 'myCutePetPage',

@@ -31,4 +31,23 @@ export const mineScreens = defineScreens([
     title: '优惠券',
     load: () => import('./couponPage/CouponPage.vue'),
   },
+  {
+    route: '/pages/mine/signInPage',
+    name: 'signInPage',
+    title: '每日签到',
+    customBar: true,
+    load: () => import('./points/signInPage/SignInPage.vue'),
+  },
+  {
+    route: '/pages/mine/IntegralRecordPage',
+    name: 'IntegralRecordPage',
+    title: '分享记录',
+    load: () => import('./points/IntegralRecordPage/IntegralRecordPage.vue'),
+  },
+  {
+    route: '/pages/mine/InvitePage',
+    name: 'InvitePage',
+    title: '邀请有奖',
+    load: () => import('./points/InvitePage/InvitePage.vue'),
+  },
 ]);
