@@ -42,18 +42,6 @@ export const comingScreens = defineScreens([
   { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
   // my space
   { route: '/pages/mine/gradePage', name: 'gradePage', title: '等级', customBar: true, params: ['index'] },
-  {
-    route: '/pages/mine/myCutePetPage',
-    name: 'myCutePetPage',
-    title: '我的萌宠',
-    customBar: true,
-    params: ['petCardId'],
-  },
-  { route: '/pages/mine/addCutePetPage', name: 'addCutePetPage', title: '添加萌宠', params: ['petCardId'] },
-  { route: '/pages/mine/collectPage', name: 'collectPage', title: '我的收藏' },
-  { route: '/pages/mine/browseListPage', name: 'browseListPage', title: '浏览记录' },
-  { route: '/pages/mine/complainPage', name: 'complainPage', title: '我的投诉' },
-  { route: '/pages/mine/addComplainPage', name: 'addComplainPage', title: '我要投诉', customBar: true },
 ]);
 
 /** Every screen of the app, each declared once. */

@@ -76,12 +76,6 @@ const notBuilt = [
   '/pages/market/marketPayPage',
   '/pages/market/myMarketPage',
   '/pages/mine/gradePage',
-  '/pages/mine/myCutePetPage',
-  '/pages/mine/addCutePetPage',
-  '/pages/mine/collectPage',
-  '/pages/mine/browseListPage',
-  '/pages/mine/complainPage',
-  '/pages/mine/addComplainPage',
 ];
 
 const flagsOf = (d: { tab?: boolean; customBar?: boolean; refresh?: boolean }) =>

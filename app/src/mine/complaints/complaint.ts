@@ -1,0 +1,28 @@
+import { feedbackMessLimit, feedbackStatus, pictureLimit, type FeedbackRecord } from '@vandrelo/contract';
+import { pictureList } from '../../mall/shared/pictures';
+
+/** A complaint as the backend keeps it. */
+export type ComplaintRecord = FeedbackRecord;
+
+/** The tabs of the list, by `feedbackStatus`. */
+export const COMPLAINT_TABS = [
+  { switchIndex: feedbackStatus.pending, text: '待解决' },
+  { switchIndex: feedbackStatus.resolved, text: '已解决' },
+] as const;
+
+/** The chips of "意见类型"; the form sends `feedbackType` 1 whichever is chosen. */
+export const COMPLAINT_TYPES = [
+  '软件体验',
+  '优惠/红包',
+  '配送问题',
+  '商家问题',
+  '商品货品',
+  '其他问题',
+] as const;
+export const FEEDBACK_TYPE = 1;
+export const MAX_COMPLAINT_PICTURES = pictureLimit;
+export const MESS_LIMIT_TEXT = '/' + feedbackMessLimit;
+
+/** The first picture of a complaint; none when it has none. */
+export const imgLogo = (feedbackImg: string | null | undefined): string | null =>
+  pictureList(feedbackImg)[0] ?? null;

@@ -1,0 +1,35 @@
+import { petSignLimit, pictureLimit, type PetCardRecord } from '@vandrelo/contract';
+import { pictureList } from '../../mall/shared/pictures';
+
+/** A pet card as the backend keeps it. */
+export type PetCard = PetCardRecord;
+
+export const MAX_PET_PICTURES = pictureLimit;
+export const SIGN_LIMIT_TEXT = '/' + petSignLimit;
+export const SEX_CHOICES = ['男', '女', '未知'] as const;
+
+const SEX_TEXTS: Readonly<Record<number, string>> = { 1: '男', 2: '女', 3: '未知' };
+
+/** "男", "女" or "未知" for 1, 2, 3; nothing for another code. */
+export const petSexText = (code: number | string | null | undefined): string =>
+  code == null || code === '' ? '' : (SEX_TEXTS[Number(code)] ?? '');
+
+/** The pictures of a card, in order. */
+export const petPictures = (petImgs: string | null | undefined): string[] => pictureList(petImgs);
+
+/** The day of a date text ("2023-04-05 00:00:00" gives "2023-04-05"); "" when it has none. */
+export function dayOf(text: string | null | undefined): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? '').trim());
+  return m ? `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}` : '';
+}
+
+/** A birthday as "2023年04月05日"; "" when it is not a day. */
+export function birthdayText(text: string | null | undefined): string {
+  const day = dayOf(text);
+  if (!day) return '';
+  const [y, m, d] = day.split('-');
+  return `${y}年${m}月${d}日`;
+}
+
+/** Characters typed, an emoji counting as one. */
+export const charCount = (text: string | null | undefined): number => Array.from(text ?? '').length;
