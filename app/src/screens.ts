@@ -41,7 +41,6 @@ export const comingScreens = defineScreens([
   { route: '/pages/market/marketPayPage', name: 'marketPayPage', title: '购买' },
   { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
   // my space
-  { route: '/pages/mine/gradePage', name: 'gradePage', title: '等级', customBar: true, params: ['index'] },
 ]);
 
 /** Every screen of the app, each declared once. */

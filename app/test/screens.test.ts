@@ -75,7 +75,6 @@ const notBuilt = [
   '/pages/market/addMarketPage',
   '/pages/market/marketPayPage',
   '/pages/market/myMarketPage',
-  '/pages/mine/gradePage',
 ];
 
 const flagsOf = (d: { tab?: boolean; customBar?: boolean; refresh?: boolean }) =>

@@ -51,6 +51,14 @@ export const mineScreens = defineScreens([
     load: () => import('./points/InvitePage/InvitePage.vue'),
   },
   {
+    route: '/pages/mine/gradePage',
+    name: 'gradePage',
+    title: '等级',
+    customBar: true,
+    params: ['index'],
+    load: () => import('./grade/gradePage/GradePage.vue'),
+  },
+  {
     route: '/pages/mine/myCutePetPage',
     name: 'myCutePetPage',
     title: '我的萌宠',
