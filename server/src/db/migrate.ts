@@ -8,6 +8,7 @@ import { orderLifeMigrations } from '../modules/orders/life-migrations';
 import { addressesMigrations } from '../modules/addresses/migrations';
 import { benefitMigrations } from '../modules/benefit/migrations';
 import { placesMigrations } from '../modules/places/migrations';
+import { mineMigrations } from '../modules/mine/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
@@ -21,6 +22,7 @@ const modules: ModuleMigrations[] = [
   addressesMigrations,
   benefitMigrations,
   placesMigrations,
+  mineMigrations,
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

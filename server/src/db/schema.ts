@@ -6,6 +6,7 @@ import type { OrderLifeTables } from '../modules/orders/life-tables';
 import type { AddressesTables } from '../modules/addresses/tables';
 import type { BenefitTables } from '../modules/benefit/tables';
 import type { PlacesTables } from '../modules/places/tables';
+import type { MineTables } from '../modules/mine/tables';
 
 /** Every table of the database; each module declares its own. */
 export interface DB
@@ -16,4 +17,5 @@ export interface DB
     OrderLifeTables,
     AddressesTables,
     BenefitTables,
-    PlacesTables {}
+    PlacesTables,
+    MineTables {}

@@ -8,6 +8,7 @@ import { seedHeldCoupons } from '../modules/mall/held-coupons.seed';
 import { seedAddresses } from '../modules/addresses/seed';
 import { seedOrders } from '../modules/orders/seed';
 import { seedBenefit } from '../modules/benefit/seed';
+import { seedMine } from '../modules/mine/seed';
 
 export interface SeedContext {
   db: Kysely<DB>;
@@ -27,6 +28,7 @@ const seeders: Seeder[] = [
   seedHeldCoupons,
   seedOrders,
   seedBenefit,
+  seedMine,
 ];
 
 /** Fills a new database; a database that was seeded before is left alone. */

@@ -8,6 +8,7 @@ import { addressesHandlers } from './addresses/handlers';
 import { placingHandlers } from './orders/handlers-placing';
 import { benefitHandlers } from './benefit/handlers';
 import { placesHandlers } from './places/handlers';
+import { mineHandlers } from './mine/handlers';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -26,4 +27,5 @@ export const handlers: HandlerMap = {
   ...placingHandlers,
   ...benefitHandlers,
   ...placesHandlers,
+  ...mineHandlers,
 };

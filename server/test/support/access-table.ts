@@ -4,6 +4,7 @@ import { createUser } from './users';
 import { sendCode } from '../account/helpers';
 import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
 import { makeOrder, type OrderShape } from '../orders/life-fixtures';
+import { makePet, petForm, reward, setPoints } from '../mine/fixtures';
 
 // Who may call each catalogued endpoint, and the body that names user A's record. Every endpoint
 // has a row, the ones not built yet too, so an endpoint states who may call it before it lands.
@@ -101,6 +102,16 @@ const reviewOf: Body = async (f, as) => {
 };
 
 /** an animal A published, waiting */
+/** a pet of A's */
+const ownerPet = (f: Fixture) => makePet(f.s.database.db, f.s.config, f.owner.personId);
+/** A with the points for the reward, and the reward's coupon */
+const ownerReward = async (f: Fixture) => {
+  const r = await reward(f.s.database.db);
+  await setPoints(f.s.database.db, f.owner.personId, r.points);
+  return r.couponId;
+};
+const ownerOnly: Body = (f) => ({ personId: f.owner.personId });
+
 const ownerAdoption = (f: Fixture) => makeAdoption(f.s.database.db, f.owner.personId);
 /** a third user's application for an animal of A's */
 const applyForOwners = async (f: Fixture) => {
@@ -222,11 +233,14 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   },
   getBailoutList: { who: 'public', body: () => ({ page: 1, rows: 10, myLat: 34.27, myLon: 108.95 }) },
   // my space
-  getPetCardList: notBuilt,
-  getPetCardMess: notBuilt,
-  addPetCard: notBuilt,
-  editPetCard: notBuilt,
-  deletedPetCard: notBuilt,
+  getPetCardList: { who: 'owner', body: (f) => ({ page: 1, rows: 1000, personId: f.owner.personId }) },
+  getPetCardMess: { who: 'owner', body: async (f, as) => ({ petCardId: await ownerPet(f), ...self(as) }) },
+  addPetCard: { who: 'owner', body: (f) => petForm(f.s.config, f.owner.personId) },
+  editPetCard: {
+    who: 'owner',
+    body: async (f, as) => ({ ...petForm(f.s.config), petCardId: await ownerPet(f), ...self(as) }),
+  },
+  deletedPetCard: { who: 'owner', body: async (f, as) => ({ petCardId: await ownerPet(f), ...self(as) }) },
   getPersonAddressList: { who: 'owner', body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId }) },
   getAddressMess: {
     who: 'owner',
@@ -241,17 +255,32 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     who: 'owner',
     body: async (f, as) => ({ addressId: await ownerAddress(f), ...self(as) }),
   },
-  getGoodsConcernList: notBuilt,
-  getGoodsHistoryList: notBuilt,
-  getFeedbackList: notBuilt,
-  addFeedback: notBuilt,
-  getUserSignMess: notBuilt,
-  addSign: notBuilt,
-  getUserScore: notBuilt,
-  getUserScoreRecordList: notBuilt,
-  getPointCouponList: notBuilt,
-  addPointCouponByPerson: notBuilt,
-  getPersonLevel: notBuilt,
-  getJkVipList: notBuilt,
-  getLyVipList: notBuilt,
+  getGoodsConcernList: {
+    who: 'owner',
+    body: (f) => ({ page: 1, rows: 10, concernType: 1, personId: f.owner.personId }),
+  },
+  getGoodsHistoryList: { who: 'owner', body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId }) },
+  getFeedbackList: {
+    who: 'owner',
+    body: (f) => ({ page: 1, rows: 10, feedbackStatus: 1, personId: f.owner.personId }),
+  },
+  addFeedback: {
+    who: 'owner',
+    body: (f) => ({ feedbackMess: '发货太慢', feedbackImg: '', feedbackType: 1, personId: f.owner.personId }),
+  },
+  getUserSignMess: { who: 'owner', body: ownerOnly },
+  addSign: { who: 'owner', body: ownerOnly },
+  getUserScore: { who: 'owner', body: ownerOnly },
+  getUserScoreRecordList: {
+    who: 'owner',
+    body: (f) => ({ page: 1, rows: 20, businessType: 11, personId: f.owner.personId }),
+  },
+  getPointCouponList: { who: 'public', body: () => ({ page: 1, rows: 1 }) },
+  addPointCouponByPerson: {
+    who: 'owner',
+    body: async (f) => ({ couponId: await ownerReward(f), personId: f.owner.personId }),
+  },
+  getPersonLevel: { who: 'owner', body: ownerOnly },
+  getJkVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
+  getLyVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
 };

@@ -1,0 +1,55 @@
+import { feedbackMessLimit, feedbackStatus, type BodyOf, type FeedbackRecord } from '@vandrelo/contract';
+import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
+import { nowText } from '../../../db/columns';
+import { feedbacksRepository, type FeedbackRow } from '../repositories/feedbacks.repository';
+import { ownPictures } from './pictures';
+
+export const feedbackRecord = (r: FeedbackRow): FeedbackRecord => ({
+  feedbackId: r.feedback_id,
+  personId: r.person_id,
+  feedbackMess: r.feedback_mess,
+  feedbackImg: r.feedback_img,
+  feedbackType: r.feedback_type,
+  feedbackName: r.feedback_name,
+  feedbackPhone: r.feedback_phone,
+  feedbackStatus: r.feedback_status,
+  intoTime: r.created_at,
+});
+
+export function createFeedbacksService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
+  const { db } = deps;
+  return {
+    async list(viewer: Viewer, b: BodyOf<'getFeedbackList'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const { rows, total } = await feedbacksRepository(db).list(
+        personId,
+        b.feedbackStatus,
+        (b.page - 1) * b.rows,
+        b.rows,
+      );
+      return { list: rows.map(feedbackRecord), total };
+    },
+
+    /** The form sends whatever was typed; an empty complaint is refused here. */
+    async add(viewer: Viewer, b: BodyOf<'addFeedback'>) {
+      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const mess = (b.feedbackMess ?? '').trim();
+      if (mess === '') throw new DomainError('请输入投诉内容');
+      if (mess.length > feedbackMessLimit) throw new DomainError(`投诉内容最多${feedbackMessLimit}字`);
+      const pictures = await ownPictures(deps, personId, b.feedbackImg);
+      const feedbackId = await feedbacksRepository(db).insert({
+        person_id: personId,
+        feedback_mess: mess,
+        feedback_img: pictures.join(','),
+        feedback_type: b.feedbackType,
+        feedback_name: b.feedbackName ?? '',
+        feedback_phone: b.feedbackPhone ?? '',
+        feedback_status: feedbackStatus.pending,
+        created_at: nowText(),
+      });
+      return { feedbackId };
+    },
+  };
+}

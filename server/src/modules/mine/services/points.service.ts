@@ -1,0 +1,123 @@
+import { scoreBusiness, scoreDirection, type BodyOf } from '@vandrelo/contract';
+import { requireOwner, type Viewer } from '../../../domain/access';
+import type { ServiceDeps } from '../../../domain/deps';
+import { DomainError } from '../../../domain/errors';
+import { fenToYuan, nowText } from '../../../db/columns';
+import { couponsRepository } from '../../mall/repositories/coupons.repository';
+import { pointsRepository } from '../repositories/points.repository';
+import { shanghaiDay } from './pictures';
+
+/** Points for one day's sign-in. */
+export const SIGN_POINTS = 10;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Consecutive days in `days` (latest first) ending today or yesterday. */
+function streak(days: string[], today: string): number {
+  let expected = days[0] === today ? today : shanghaiDay(Date.parse(`${today}T00:00:00+08:00`) - DAY_MS);
+  let n = 0;
+  for (const d of days) {
+    if (d !== expected) break;
+    n++;
+    expected = shanghaiDay(Date.parse(`${d}T00:00:00+08:00`) - DAY_MS);
+  }
+  return n;
+}
+
+export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
+  return {
+    async signMess(viewer: Viewer, b: BodyOf<'getUserSignMess'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const today = shanghaiDay();
+      const since = shanghaiDay(Date.now() - 400 * DAY_MS);
+      const days = await pointsRepository(db).signDays(personId, since);
+      return { signStatus: days[0] === today, signDays: streak(days, today) };
+    },
+
+    /**
+     * The day's sign-in and its points in one transaction. The unique key on user and day decides
+     * between racing taps: only the one whose row went in earns points.
+     */
+    async sign(viewer: Viewer, b: BodyOf<'addSign'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      return db.transaction().execute(async (trx) => {
+        const points = pointsRepository(trx);
+        const now = nowText();
+        if (!(await points.signIn(personId, shanghaiDay(), now))) throw new DomainError('今日已签到');
+        await points.add(personId, SIGN_POINTS);
+        await points.record(personId, scoreBusiness.signIn, scoreDirection.add, SIGN_POINTS, now);
+        return { recordAmount: SIGN_POINTS };
+      });
+    },
+
+    async score(viewer: Viewer, b: BodyOf<'getUserScore'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      return { balanceAvailable: await pointsRepository(db).balance(personId) };
+    },
+
+    async records(viewer: Viewer, b: BodyOf<'getUserScoreRecordList'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const { rows, total } = await pointsRepository(db).records(
+        personId,
+        b.businessType,
+        (b.page - 1) * b.rows,
+        b.rows,
+      );
+      return {
+        list: rows.map((r) => ({
+          scoreRecordId: r.score_record_id,
+          businessType: r.business_type,
+          addorsub: r.addorsub,
+          recordAmount: r.record_amount,
+          intoTime: r.created_at,
+        })),
+        total,
+      };
+    },
+
+    async rewards(b: BodyOf<'getPointCouponList'>) {
+      const { rows, total } = await pointsRepository(db).rewards((b.page - 1) * b.rows, b.rows);
+      return {
+        list: rows.map((r) => ({
+          pointCouponId: r.point_coupon_id,
+          pointAmount: r.point_amount,
+          couponId: r.coupon_id,
+          couponName: r.coupon_name,
+          couponType: r.coupon_type,
+          couponPrice: fenToYuan(r.coupon_price),
+          fullPrice: fenToYuan(r.full_price),
+          couponDay: r.coupon_day,
+          goodsId: r.goods_id,
+        })),
+        total,
+      };
+    },
+
+    /**
+     * Pays the reward's points and issues its coupon in one transaction. The points are taken by
+     * a conditional update, so one balance pays for one coupon however many claims race.
+     */
+    async exchange(viewer: Viewer, b: BodyOf<'addPointCouponByPerson'>) {
+      const personId = requireOwner(viewer, b.personId ?? viewer);
+      return db.transaction().execute(async (trx) => {
+        const points = pointsRepository(trx);
+        const coupons = couponsRepository(trx);
+        const reward = await points.reward(b.couponId);
+        if (!reward) throw new DomainError('该奖励不存在或已下架');
+        if (!(await points.take(personId, reward.point_amount)))
+          throw new DomainError('积分不足，暂不能领取');
+        if (!(await coupons.takeOne(reward.coupon_id))) throw new DomainError('奖励已领完');
+        const now = new Date();
+        await points.record(
+          personId,
+          scoreBusiness.reward,
+          scoreDirection.sub,
+          reward.point_amount,
+          nowText(now),
+        );
+        const lastTime = nowText(new Date(now.getTime() + reward.coupon_day * DAY_MS)).slice(0, 10);
+        const personCouponId = await coupons.give(personId, reward.coupon_id, lastTime, nowText(now));
+        return { personCouponId, lastTime };
+      });
+    },
+  };
+}
