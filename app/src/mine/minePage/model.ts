@@ -33,7 +33,7 @@ export const services: readonly { label: string; icon: string; action: ServiceAc
   { label: '我的集市', icon: 'shop-o', action: { route: '/pages/market/myMarketPage' } },
   { label: '我的收藏', icon: 'star-o', action: { route: '/pages/mine/collectPage' } },
   { label: '地址管理', icon: 'location-o', action: { route: '/pages/mine/addressPage', query: { isMy: 1 } } },
-  { label: '救助机构', icon: 'hospital-o', action: { route: '/pages/mine/agencyPage' } },
+  { label: '救助机构', icon: 'shield-o', action: { route: '/pages/mine/agencyPage' } },
   { label: '我的捐款', icon: 'gift-o', action: { route: '/pages/mine/myDonationPage' } },
   { label: '优惠券', icon: 'coupon-o', action: { route: '/pages/mine/couponPage' } },
   { label: '我要投诉', icon: 'warn-o', action: { route: '/pages/mine/addComplainPage' } },
