@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../../src/testing';
 import { createOrderPageModel } from '../../src/orders/orderPage/model';
 import { createOrderLivePageModel } from '../../src/orders/orderLivePage/model';
+import { createOrderDetailPageModel } from '../../src/orders/orderDetailPage/model';
 import { goodsOrder, liveOrder, paged } from './fixtures';
 
 async function reviewFrom(order = goodsOrder({ orderStatus: 4 }), live = false) {
@@ -131,4 +132,30 @@ describe('orderEvaluate', () => {
     expect(m.evaluate.state).toMatchObject({ open: true, commentsMess: '不错' });
     expect(t.backend.sent('getOrderList')).toHaveLength(1);
   });
+
+  it.each(['list', 'detail'])(
+    'the %s reloads without the mask after a review, so "评价成功" stays on screen',
+    async (host) => {
+      const order = goodsOrder({ orderStatus: 4 });
+      const t = createTestCtx({ signedIn: true });
+      t.backend.ok('getOrderList', paged([order]));
+      t.backend.ok('getOrderMess', order);
+      const m =
+        host === 'list'
+          ? t.open('/pages/mine/orderPage', createOrderPageModel)
+          : t.open('/pages/mine/orderDetailPage', createOrderDetailPageModel, { orderId: '101' });
+      await t.settle();
+      m.evaluate.show({ orderId: 101 });
+      await t.settle();
+      t.backend.ok('addComments', null);
+      const masks = t.feedback.loadingShown;
+      await m.evaluate.send();
+      await t.settle();
+      expect(t.toasts()).toEqual(['评价成功']);
+      // the send's own mask, none for the reload after the toast
+      expect(t.feedback.loadingShown).toBe(masks + 1);
+      const reloads = host === 'list' ? t.backend.sent('getOrderList') : t.backend.sent('getOrderMess');
+      expect(reloads.length).toBeGreaterThanOrEqual(2);
+    },
+  );
 });

@@ -20,7 +20,8 @@ export interface DetailRow {
  */
 export function createOrderDetail(ctx: PageCtx, screens: OrderScreens) {
   const timeItem = createTimeItem(ctx);
-  const evaluate = createOrderEvaluate(ctx, { orderItemBack: () => void getOrderMess() });
+  // without the mask: Vant shows one toast at a time, and the mask would take "评价成功" away
+  const evaluate = createOrderEvaluate(ctx, { orderItemBack: () => void getOrderMess({ show: false }) });
   const actions = createOrderActions(ctx, {
     fromList: false,
     changed: () => void getOrderMess(),
@@ -59,9 +60,9 @@ export function createOrderDetail(ctx: PageCtx, screens: OrderScreens) {
     buttons: computed((): ButtonView[] => (state.order ? buttonViews(state.order, screens) : [])),
   });
 
-  async function getOrderMess() {
+  async function getOrderMess({ show = true } = {}) {
     if (!state.orderId) return;
-    const r = await ctx.post('getOrderMess', { orderId: state.orderId }, { show: true });
+    const r = await ctx.post('getOrderMess', { orderId: state.orderId }, { show });
     // a failed load keeps the order shown before
     if (!r.ok) return;
     state.order = r.data;

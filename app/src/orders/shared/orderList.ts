@@ -30,7 +30,8 @@ export function createOrderList(ctx: PageCtx, screens: OrderScreens) {
   });
   const reload = () => void list.reload({ show: true });
 
-  const evaluate = createOrderEvaluate(ctx, { orderItemBack: reload });
+  // without the mask: Vant shows one toast at a time, and the mask would take "评价成功" away
+  const evaluate = createOrderEvaluate(ctx, { orderItemBack: () => void list.reload({ show: false }) });
   const actions = createOrderActions(ctx, {
     fromList: true,
     changed: reload,
