@@ -16,3 +16,21 @@ export async function shot(page: Page, name: string) {
 }
 
 export { expect };
+
+/**
+ * The app's tab hidden, then shown again, as when the user leaves for another tab and returns.
+ * Headless Chromium keeps every page visible, so the page is told of it as the browser would
+ * tell it of a real tab switch: `visibilityState` and a `visibilitychange` event.
+ */
+export async function backToFront(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(async () => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    // the browser's own answer again
+    delete (document as { visibilityState?: string }).visibilityState;
+  });
+}

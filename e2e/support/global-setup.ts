@@ -34,6 +34,7 @@ async function waitFor(url: string, child: ChildProcess, ms = 60_000) {
 export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'vandrelo-e2e-'));
   const port = await freePort();
+  const databaseUrl = join(dir, 'e2e.sqlite');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
     cwd: root,
     env: {
@@ -41,7 +42,7 @@ export default async function globalSetup() {
       NODE_ENV: 'test',
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: join(dir, 'e2e.sqlite'),
+      DATABASE_URL: databaseUrl,
       UPLOAD_DIR: join(dir, 'uploads'),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     },
@@ -58,6 +59,8 @@ export default async function globalSetup() {
     throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
   }
   process.env.E2E_BASE_URL = base;
+  // the operations command acts on this same database (support/ops.ts)
+  process.env.E2E_DATABASE_URL = databaseUrl;
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

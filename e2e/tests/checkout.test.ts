@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addFen, fenOf, showYuan, subFen } from '@vandrelo/contract';
-import { baseUrl, expect, shot, test } from '../support/app';
+import { backToFront, baseUrl, expect, shot, test } from '../support/app';
 import { demoUser, savedLogin, signInByPassword } from '../support/account';
 
 interface Goods {
@@ -142,9 +142,7 @@ test.describe('checkout', () => {
     await cashier.close();
   });
 
-  // The cashier page asks for no referrer, so Chromium posts its "确认付款" with the origin "null",
-  // which the cashier refuses ("请求来源不被允许"). On once the page sends its own origin.
-  test.fixme('an order paid in the sandbox cashier waits for shipping in the order list', async ({ app }) => {
+  test('an order paid in the sandbox cashier waits for shipping in the order list', async ({ app }) => {
     // another demo user: the first test has used this one's fitting coupon
     const { orderId, due } = await checkOut(app, {
       phone: '13800000002',
@@ -152,13 +150,22 @@ test.describe('checkout', () => {
       nick: '阿福',
     });
     const cashier = await openCashier(app, orderId, due);
+
+    // the order list stays open behind the cashier, still unpaid
+    await app.goto(baseUrl() + '/pages/mine/orderPage');
+    const order = app.locator('.order-row').filter({ hasText: '订单编号：' + orderId });
+    await expect(order).toContainText('待付款');
+
+    await cashier.bringToFront();
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await expect(cashier.getByRole('heading', { name: '付款成功' })).toBeVisible();
+    await shot(cashier, 'checkout-cashier-paid');
     await cashier.close();
 
-    await app.goto(baseUrl() + '/pages/mine/orderPage');
+    // back in front, the list reloads and shows the paid order
+    await backToFront(app);
+    await expect(order).toContainText('待发货');
     await app.getByRole('tab', { name: '待发货' }).click();
-    const order = app.locator('.order-row').filter({ hasText: '订单编号：' + orderId });
     await expect(order).toContainText('待发货');
     await shot(app, 'checkout-order-to-ship');
   });
