@@ -57,19 +57,20 @@ test.describe('public benefit', () => {
     await expect(cards.first()).toBeVisible();
     await shot(app, 'benefit-adopt-list');
 
-    // a search goes into the history; the history's chip searches again
-    const firstNick = (await app.locator('.adopt-card__nick').first().innerText()).trim();
+    // a search goes into the history; the history's chip searches again. The last card of the
+    // page, newest first, is a seeded animal: another flow may delete the one it publishes meanwhile.
+    const seededNick = (await app.locator('.adopt-card__nick').last().innerText()).trim();
     await app.getByRole('searchbox', { name: '搜索' }).click();
     await expect(button(app, '搜索')).toBeVisible();
-    await app.getByRole('searchbox', { name: '搜索' }).fill(firstNick);
+    await app.getByRole('searchbox', { name: '搜索' }).fill(seededNick);
     await button(app, '搜索').click();
-    await expect(cards.first()).toContainText(firstNick);
+    await expect(cards.first()).toContainText(seededNick);
     await app.getByRole('searchbox', { name: '搜索' }).fill('');
     await app.getByRole('searchbox', { name: '搜索' }).click();
-    await expect(app.locator('.search-history__chip', { hasText: firstNick })).toBeVisible();
+    await expect(app.locator('.search-history__chip', { hasText: seededNick })).toBeVisible();
     await shot(app, 'benefit-adopt-list-history');
-    await app.locator('.search-history__chip', { hasText: firstNick }).click();
-    await expect(app.getByRole('searchbox', { name: '搜索' })).toHaveValue(firstNick);
+    await app.locator('.search-history__chip', { hasText: seededNick }).click();
+    await expect(app.getByRole('searchbox', { name: '搜索' })).toHaveValue(seededNick);
     await expect(button(app, '搜索')).toBeHidden();
 
     // the region picker opens on 陕西省 西安市; cancelling leaves no region

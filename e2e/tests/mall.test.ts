@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot } from '../support/app';
+import { baseUrl, test, expect, shot } from '../support/app';
 import { signInByPassword } from '../support/account';
 
 /** The selling prices shown on the list's cards, top to bottom, as numbers. */
@@ -26,6 +26,17 @@ async function swipeLeft(page: Page, selector: string) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The name of the live pet the server lists first in its own order, as a guest asks. */
+async function firstLiveName(): Promise<string> {
+  const reply = await fetch(baseUrl() + '/api/petperson/getLiveList', {
+    method: 'POST',
+    headers: { origin: baseUrl(), 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ page: '1', rows: '1', enableStatus: '1' }).toString(),
+  });
+  const envelope = (await reply.json()) as { data: { list: { liveName: string }[] } };
+  return envelope.data.list[0].liveName;
 }
 
 const sortedDown = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] >= x);
@@ -63,6 +74,8 @@ test.describe('mall', () => {
     // "重置" clears the range
     await app.getByText('重置').click();
     await expect(app.getByText('价格区间', { exact: true })).toBeVisible();
+    // the list in its first order again before a card is tapped (not the ranged page still shown)
+    await expect(app.locator('.product-tile--card:visible').first()).toContainText(await firstLiveName());
 
     // the first pet (seeded with its video first) opens its detail
     await app.locator('.product-tile--card:visible').first().click();
