@@ -143,7 +143,10 @@ export type PointCouponRecord = z.infer<typeof pointCouponRecord>;
 export const jkVipRecord = z.object({
   jkVipId: z.number(),
   jkVipName: z.string(),
+  /** the badge (the Mine tab's) */
   jkVipLogo: z.string(),
+  /** the level page's card picture; "" for a level without one */
+  jkVipImg: z.string().default(''),
   jkUpAmount: z.number(),
   remarks: z.string(),
 });
@@ -153,6 +156,7 @@ export const lyVipRecord = z.object({
   lyVipId: z.number(),
   lyVipName: z.string(),
   lyVipLogo: z.string(),
+  lyVipImg: z.string().default(''),
   lyUpNum: z.number(),
   remarks: z.string(),
 });

@@ -189,11 +189,13 @@ describe('member levels', () => {
     const data = mineSchemas[name].reply.parse(r.data);
     expect(data.total).toBe(4);
     expect(data.list.map((l) => (l as Record<string, unknown>)[field])).toEqual(ups);
-    for (const l of data.list) {
-      const logo = 'jkVipLogo' in l ? l.jkVipLogo : l.lyVipLogo;
-      const res = await s.inject({ method: 'GET', url: new URL(logo).pathname });
-      expect(res.statusCode, logo).toBe(200);
-    }
+    // the badge and the card picture of every level are shipped pictures
+    for (const l of data.list)
+      for (const address of 'jkVipLogo' in l ? [l.jkVipLogo, l.jkVipImg] : [l.lyVipLogo, l.lyVipImg]) {
+        const res = await s.inject({ method: 'GET', url: new URL(address).pathname });
+        expect(res.statusCode, address).toBe(200);
+        expect(res.headers['content-type'], address).toContain('svg');
+      }
   });
 
   it("counts the user's approved adoptions and donations", async () => {

@@ -2,9 +2,12 @@ import type { BodyOf, ConcernEntry, HistoryEntry } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { fenToYuan, nowText } from '../../../db/columns';
+import { seedAsset } from '../../core';
 import { listsRepository } from '../repositories/lists.repository';
 
 const LIVE = 1;
+/** Levels drawn with a card picture of their own (server/assets/mine), counted from 1. */
+const CARDS = 4;
 const yuan = (fen: number | null) => (fen === null ? undefined : fenToYuan(fen));
 const face = (r: {
   live_logo: string | null;
@@ -23,7 +26,9 @@ const face = (r: {
 });
 
 /** Favourites, browsing history and level counts: the session's user's own, nobody else's. */
-export function createListsService({ db }: Pick<ServiceDeps, 'db'>) {
+export function createListsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
+  const card = (kind: 'jv' | 'lv', levelId: number) =>
+    levelId >= 1 && levelId <= CARDS ? seedAsset(config, `mine/${kind}-${levelId}.svg`) : '';
   return {
     async concerns(viewer: Viewer, b: BodyOf<'getGoodsConcernList'>) {
       const personId = requireOwner(viewer, b.personId ?? viewer);
@@ -69,6 +74,7 @@ export function createListsService({ db }: Pick<ServiceDeps, 'db'>) {
           jkVipId: r.level_id,
           jkVipName: r.name,
           jkVipLogo: r.logo,
+          jkVipImg: card('jv', r.level_id),
           jkUpAmount: fenToYuan(r.up_amount),
           remarks: r.remarks,
         })),
@@ -83,6 +89,7 @@ export function createListsService({ db }: Pick<ServiceDeps, 'db'>) {
           lyVipId: r.level_id,
           lyVipName: r.name,
           lyVipLogo: r.logo,
+          lyVipImg: card('lv', r.level_id),
           lyUpNum: r.up_num,
           remarks: r.remarks,
         })),
