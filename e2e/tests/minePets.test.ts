@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, baseUrl } from '../support/app';
 import { signInByPassword } from '../support/account';
+import { expectNoViolations, smallTargets } from '../support/axe';
 
 /** A screenshot of this flow's screens, kept apart from the other flows' ones. */
 const look = (page: Page, name: string) => page.screenshot({ path: `test-results/minePets/${name}.png` });
+
+/** axe finds nothing on the screen shown, and none of its controls is below 24×24 px. */
+async function accessible(page: Page) {
+  await expectNoViolations(page);
+  expect(await smallTargets(page, 'main')).toEqual([]);
+}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -29,12 +36,14 @@ test.describe('my pets and complaints', () => {
     await expect(app.locator('.picture-tiles__thumb')).toHaveCount(2);
 
     await app.getByPlaceholder('请填写萌宠昵称').fill(petName);
-    await app.getByPlaceholder('请选择性别').click();
+    const form = app.getByRole('main', { name: '添加萌宠' });
+    await form.getByRole('button', { name: /^性别/ }).click();
     await app.locator('.van-action-sheet__item', { hasText: '女' }).first().click();
-    await expect(app.getByPlaceholder('请选择性别')).toHaveValue('女');
-    await app.getByPlaceholder('请选择生日').click();
+    await expect(form.getByRole('button', { name: /^性别/ })).toHaveText(/女/);
+    await form.getByRole('button', { name: /^生日/ }).click();
     await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
-    await expect(app.getByPlaceholder('请选择生日')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(form.getByRole('button', { name: /^生日/ })).toHaveText(/\d{4}-\d{2}-\d{2}/);
+    await expect(app.getByRole('dialog', { name: '选择生日' })).toBeHidden();
     await app.getByPlaceholder('请填写宝贝年龄').fill('1岁');
     await app.getByPlaceholder('请输入品种').fill('柯基');
     await app.getByPlaceholder('请填写毛色').fill('黄白');
@@ -45,6 +54,7 @@ test.describe('my pets and complaints', () => {
     await expect(app.getByText('4/500')).toBeVisible();
     await expect(add).toHaveAttribute('aria-disabled', 'false');
     await look(app, 'addCutePetPage');
+    await accessible(app);
     await add.click();
 
     await expect(app).toHaveURL(/\/pages\/minePage/);
@@ -57,12 +67,15 @@ test.describe('my pets and complaints', () => {
     await expect(card.getByRole('definition').filter({ hasText: petName })).toBeVisible();
     await expect(card.getByText('3次')).toBeVisible();
     await look(app, 'myCutePetPage');
+    await accessible(app);
 
     await button(app, '编辑').click();
     await expect(app).toHaveURL(/\/pages\/mine\/addCutePetPage\?petCardId=\d+/);
     await expect(app.getByPlaceholder('请填写萌宠昵称')).toHaveValue(petName);
     await expect(app.locator('.picture-tiles__thumb')).toHaveCount(2);
+    await expect(button(app, '保存')).toHaveAttribute('aria-disabled', 'false');
     await look(app, 'addCutePetPage-edit');
+    await accessible(app);
   });
 
   test('sends a complaint and finds it under 待解决', async ({ app }) => {
@@ -75,6 +88,7 @@ test.describe('my pets and complaints', () => {
     await expect(app.getByText(mess.length + '/100')).toBeVisible();
     await app.getByPlaceholder('请输入联系人').fill('橘子');
     await look(app, 'addComplainPage');
+    await accessible(app);
     await button(app, '提交').click();
     await expect(app.getByText('提交成功')).toBeVisible();
 
@@ -86,6 +100,7 @@ test.describe('my pets and complaints', () => {
     await expect(card.getByText('物流配送')).toBeVisible();
     await expect(card.getByText(/^投诉时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/)).toBeVisible();
     await look(app, 'complainPage');
+    await accessible(app);
     await app.getByRole('tab', { name: '已解决' }).click();
     await expect(app.locator('.complaint-card', { hasText: mess })).toHaveCount(0);
     await look(app, 'complainPage-resolved');
@@ -96,12 +111,14 @@ test.describe('my pets and complaints', () => {
     await app.goto(baseUrl() + '/pages/mine/collectPage');
     await expect(app.getByRole('tab', { name: '活体' })).toHaveAttribute('aria-selected', 'true');
     await look(app, 'collectPage');
+    await accessible(app);
     await app.getByRole('tab', { name: '用品' }).click();
     await look(app, 'collectPage-goods');
     await app.goto(baseUrl() + '/pages/mine/browseListPage');
     const first = app.getByRole('main', { name: '浏览记录' }).locator('.product-tile').first();
     await expect(first).toBeVisible();
     await look(app, 'browseListPage');
+    await accessible(app);
     await first.click();
     await expect(app).toHaveURL(/\/pages\/shop\/(livingBobyDetail\?liveId|shoppingDetail\?goodsId)=\d+/);
   });
