@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { feedbackStatus } from '@vandrelo/contract';
-import { openTestDatabase, type TestDatabase } from '../support/app';
+import { openTestDatabase, startTestServer, type TestDatabase } from '../support/app';
+import { sessionsRepository } from '../../src/auth/sessions';
+import { api, reward } from './fixtures';
 import { seed } from '../../src/db/seed';
 import { demoPersonIds } from '../../src/modules/account';
 import { shanghaiDay } from '../../src/modules/mine/services/pictures';
@@ -66,6 +68,23 @@ describe('the demo seed of my space', () => {
       expect(balance).toBe(
         sum.reduce((n, r) => n + (r.addorsub === 1 ? r.record_amount : -r.record_amount), 0),
       );
+    }
+  });
+
+  it('lets a demo user sign in today and then exchange the points for the reward', async () => {
+    const s = await startTestServer();
+    try {
+      const db = s.database.db;
+      const [personId] = await demoPersonIds(db);
+      const token = await sessionsRepository(db).create(personId!, 3600_000);
+      const { couponId } = await reward(db);
+      const claim = () => s.form(api('addPointCouponByPerson'), { couponId, personId: personId! }, token);
+      expect(await claim()).toMatchObject({ state: 0, msg: '积分不足，暂不能领取' });
+      expect(await s.form(api('addSign'), {}, token)).toMatchObject({ state: 1 });
+      expect(await claim()).toMatchObject({ state: 1 });
+      expect((await s.form(api('getUserScore'), {}, token)).data).toEqual({ balanceAvailable: 0 });
+    } finally {
+      await s.close();
     }
   });
 
