@@ -34,6 +34,16 @@ const userTables = [
   'addresses',
   'orders',
   'order_goods',
+  'payments',
+  'order_shipments',
+  'adoptions',
+  'adopt_applies',
+  'donations',
+  'pet_cards',
+  'feedbacks',
+  'sign_ins',
+  'score_balances',
+  'score_records',
 ] as const;
 async function snapshot() {
   const db = s.database.db;
