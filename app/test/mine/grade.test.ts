@@ -9,10 +9,18 @@ const jk = (i: number, remarks = '第' + i + '级说明') => ({
   jkVipId: i,
   jkVipName: 'V' + i,
   jkVipLogo: '/uploads/jk' + i + '.png',
+  jkVipImg: '/media/mine/jv-' + i + '.svg',
   jkUpAmount: i * 100,
   remarks,
 });
-const ly = (i: number) => ({ lyVipId: i, lyVipName: 'L' + i, lyVipLogo: '', lyUpNum: i * 2, remarks: '' });
+const ly = (i: number) => ({
+  lyVipId: i,
+  lyVipName: 'L' + i,
+  lyVipLogo: '',
+  lyVipImg: '',
+  lyUpNum: i * 2,
+  remarks: '',
+});
 
 function openGrade(index: '0' | '1', levels: unknown[], user = { jkVipId: 2, lyVipId: '3' }) {
   const t = createTestCtx({ signedIn: true, start: false });
@@ -36,7 +44,11 @@ describe('the level screen', () => {
       count: 200,
       isOwnLevel: true,
     });
-    expect(m.state.cards[1]).toMatchObject({ label: '累计捐赠', figure: '￥200' });
+    expect(m.state.cards[1]).toMatchObject({
+      label: '累计捐赠',
+      figure: '￥200',
+      picture: '/media/mine/jv-2.svg',
+    });
     expect(m.state.colour).toEqual({ badge: '#6C6C6C', figure: '#FFFFFF' });
     expect(m.state.notice).toBe('当前已捐赠150次，累计捐赠200次即可升级');
   });

@@ -20,6 +20,8 @@ export interface LevelCard {
   key: number;
   name: string;
   logo: string;
+  /** the level's card picture (it names the level); "" when it has none */
+  picture: string;
   /** "累计捐赠" or "领养数量" */
   label: string;
   /** "￥" and the amount for donation levels, the bare number for adoption levels */
@@ -31,8 +33,22 @@ const requirement = (l: Level): number => (isDonation(l) ? l.jkUpAmount : l.lyUp
 
 export const levelCard = (l: Level): LevelCard =>
   isDonation(l)
-    ? { key: l.jkVipId, name: l.jkVipName, logo: l.jkVipLogo, label: '累计捐赠', figure: '￥' + l.jkUpAmount }
-    : { key: l.lyVipId, name: l.lyVipName, logo: l.lyVipLogo, label: '领养数量', figure: String(l.lyUpNum) };
+    ? {
+        key: l.jkVipId,
+        name: l.jkVipName,
+        logo: l.jkVipLogo,
+        picture: l.jkVipImg,
+        label: '累计捐赠',
+        figure: '￥' + l.jkUpAmount,
+      }
+    : {
+        key: l.lyVipId,
+        name: l.lyVipName,
+        logo: l.lyVipLogo,
+        picture: l.lyVipImg,
+        label: '领养数量',
+        figure: String(l.lyUpNum),
+      };
 
 /**
  * `gradePage`: the carousel of the donation (`index` 0) or adoption (`index` 1) levels. It opens
