@@ -124,7 +124,7 @@ describe('bodies against the contract', () => {
     ['/api/petperson/getGoodsList', { page: '1', orderBy: 'goods_id; drop table goods' }, /orderBy/],
     ['/api/petperson/getLiveMess', {}, /liveId/],
     ['/api/petperson/getLiveMess', { liveId: '3', liveid: '3' }, /not in the contract: liveid/],
-    ['/api/petperson/addPetCard', { anything: 1 }, null], // no schema yet
+    ['/api/petperson/notInTheCatalogue', { anything: 1 }, null], // no schema to check against
   ])('%s %j', (path, body, problem) => {
     const found = bodyProblem(path, body);
     if (problem) expect(found).toMatch(problem);
