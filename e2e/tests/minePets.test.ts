@@ -76,6 +76,14 @@ test.describe('my pets and complaints', () => {
     await expect(button(app, '保存')).toHaveAttribute('aria-disabled', 'false');
     await look(app, 'addCutePetPage-edit');
     await accessible(app);
+
+    // deleted: the card goes too, and the Mine tab's list no longer has the pet
+    await button(app, '删除').click();
+    const dialog = app.getByRole('dialog').filter({ hasText: '删除萌宠' });
+    await expect(dialog).toContainText('确定删除该萌宠？');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(app).toHaveURL(/\/pages\/minePage/);
+    await expect(app.getByRole('link', { name: petName })).toHaveCount(0);
   });
 
   test('sends a complaint and finds it under 待解决', async ({ app }) => {
