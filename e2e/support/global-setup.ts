@@ -45,6 +45,15 @@ export default async function globalSetup() {
       DATABASE_URL: databaseUrl,
       UPLOAD_DIR: join(dir, 'uploads'),
       PUBLIC_URL: `http://127.0.0.1:${port}`,
+      // every flow signs in from this one address: the per-address limits would refuse the suite
+      // itself (they have their own tests on the server)
+      RATE_PASSWORD_LOGIN_PER_HOUR: '10000',
+      RATE_CODE_CHECK_PER_HOUR: '10000',
+      RATE_SEND_CODE_PER_HOUR: '10000',
+      RATE_REGISTER_PER_HOUR: '10000',
+      RATE_PASSWORD_RESET_PER_HOUR: '10000',
+      RATE_UPLOAD_PER_HOUR: '10000',
+      UPLOAD_DAILY_LIMIT: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
