@@ -1,7 +1,7 @@
 import { adoptType, petTypeNames, type LiveTypeRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { toastThenBack, type PageCtx } from '../../core';
-import { createPictureUpload } from '../../orders/shared/pictures';
+import { createPictureUpload } from '../../shared/pictureUpload';
 import { SEX_CHOICES } from '../adoptApplyPage/model';
 
 export const MAX_PICTURES = 6;

@@ -1,7 +1,7 @@
 import type { OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { createPictureUpload } from './pictures';
+import { createPictureUpload } from '../../shared/pictureUpload';
 
 export const MAX_PICTURES = 3;
 export const REVIEWED_TEXT = '评价成功';

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { appEvents, toastThenBack, type PageCtx } from '../../../core';
-import { createPictureUpload } from '../../../orders/shared/pictures';
+import { createPictureUpload } from '../../../shared/pictureUpload';
 import { charCount } from '../../pets/pet';
 import { COMPLAINT_TYPES, FEEDBACK_TYPE, MAX_COMPLAINT_PICTURES, MESS_LIMIT_TEXT } from '../complaint';
 

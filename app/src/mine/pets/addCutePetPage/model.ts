@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../../core';
-import { createPictureUpload } from '../../../orders/shared/pictures';
+import { createPictureUpload } from '../../../shared/pictureUpload';
 import {
   charCount,
   dayOf,

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { PageCtx } from '../../core';
+import type { PageCtx } from '../core';
 
 /**
  * Pictures chosen and uploaded at once, at most `max`: one file goes through the single-file
