@@ -1,30 +1,25 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, shot, baseUrl } from '../support/app';
-import { demoUser, signInByPassword } from '../support/account';
+import { signInByPassword } from '../support/account';
 
 const adopter = { phone: '13800000002', password: 'vandrelo02', nick: '阿福' };
 
-/** Calls endpoints as one demo user, signed in through the password endpoint. */
-async function asUser(request: APIRequestContext, user: { phone: string; password: string }) {
-  const login = await (
-    await request.post(baseUrl() + '/api/petperson/addPasswordLogin', {
-      data: { personPhone: user.phone, operaPassword: user.password },
-    })
-  ).json();
-  const headers = { mytoken: login.data.token as string };
-  return async (name: string, body: { form?: Record<string, string | number>; data?: unknown }) => {
-    const reply = await (
-      await request.post(baseUrl() + '/api/petperson/' + name, { headers, ...body })
-    ).json();
-    expect(reply.state, name + ': ' + reply.msg).toBe(1);
-    return reply.data;
-  };
-}
+// WGS-84 of 暖阳广场, one of the seeded places
+const nearSquare = { latitude: 34.271577, longitude: 108.945335 };
 
 /** Picks `item` in the action sheet a tap on `field` opens. */
 async function pick(page: Page, field: string, item: string) {
   await page.getByPlaceholder(field).click();
   await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
+}
+
+/** Opens the place chooser from the row `field` and picks `name` among the places around. */
+async function choosePlace(page: Page, field: string, name: string) {
+  await page.getByPlaceholder(field).click();
+  const chooser = page.getByRole('dialog', { name: '选择位置' });
+  await chooser.locator('.place-chooser__place', { hasText: name }).first().click();
+  await expect(chooser).toBeHidden();
+  await expect(page.getByPlaceholder(field)).toHaveValue(name);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -112,7 +107,10 @@ test.describe('public benefit', () => {
   }) => {
     const nick = '团团' + String(Date.now()).slice(-6);
 
-    // the publishing form, as far as a browser without a place chooser goes
+    // both forms choose their place in the web place chooser, around the browser's position
+    await app.context().grantPermissions(['geolocation']);
+    await app.context().setGeolocation(nearSquare);
+
     await signInByPassword(app);
     await app.goto(baseUrl() + '/pages/benefit/adoptListPage');
     await app.getByRole('button', { name: '发布领养' }).click();
@@ -120,9 +118,9 @@ test.describe('public benefit', () => {
     const publish = button(app, '立即发布');
     await expect(publish).toHaveAttribute('aria-disabled', 'true');
     const picture = await (await request.get(baseUrl() + '/static/images/no_data.png')).body();
-    const chooser = app.waitForEvent('filechooser');
+    const files = app.waitForEvent('filechooser');
     await app.getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
+    await (await files).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
     await expect(app.locator('.adopt-pictures__thumb')).toHaveCount(1);
     await app.getByPlaceholder('请输入内容').fill(nick + '，性格温顺，已驱虫');
     await pick(app, '请选择种类', '猫猫');
@@ -136,32 +134,17 @@ test.describe('public benefit', () => {
     await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
     await expect(app.getByPlaceholder('请选择生日')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
     await expect(app.getByRole('dialog', { name: '选择生日' })).toBeHidden();
-    await shot(app, 'benefit-publish-form');
-    // no place can be chosen here: the button stays pale
+    // every entry but the place: the button stays pale
     await expect(publish).toHaveAttribute('aria-disabled', 'true');
-
-    const publisherCall = await asUser(request, demoUser);
-    const adoptImg = (await app.locator('.adopt-pictures__thumb').getAttribute('src'))!;
-    const { adoptId } = await publisherCall('addAdopt', {
-      data: {
-        adoptMess: nick + '，性格温顺，已驱虫',
-        petType: 2,
-        adoptClass: await app.getByPlaceholder('请选择品种').inputValue(),
-        adoptCanel: '救助',
-        adoptNick: nick,
-        adoptSex: 2,
-        adoptAge: '1岁',
-        adoptBirth: await app.getByPlaceholder('请选择生日').inputValue(),
-        adoptAddress: '大雁塔',
-        adoptLat: 34.218,
-        adoptLon: 108.964,
-        adoptProvince: '陕西省',
-        adoptCity: '西安市',
-        adoptArea: '雁塔区',
-        adoptImg,
-        adoptType: 2,
-      },
-    });
+    await choosePlace(app, '请选择定位', '暖阳广场');
+    await expect(publish).toHaveAttribute('aria-disabled', 'false');
+    await shot(app, 'benefit-publish-form');
+    const published = app.waitForResponse(/addAdopt$/);
+    await publish.click();
+    const publishReply = await (await published).json();
+    expect(publishReply.state, publishReply.msg).toBe(1);
+    const { adoptId } = publishReply.data as { adoptId: number };
+    await expect(app.getByText('提交成功')).toBeVisible();
 
     // the other demo user finds it in the list and applies
     await app.evaluate(() => localStorage.clear());
@@ -172,6 +155,7 @@ test.describe('public benefit', () => {
     await app.getByRole('link', { name: nick }).click();
     await expect(app).toHaveURL(new RegExp('adoptId=' + adoptId));
     await button(app, '我要领养').click();
+    const apply = button(app, '提交申请');
     await app.getByPlaceholder('请描述您的领养需求...').fill('家里有院子，能每天遛');
     await app.getByPlaceholder('请填写手机号码').fill('13800000002');
     await app.getByPlaceholder('请填写真实姓名').fill('王阿福');
@@ -179,22 +163,14 @@ test.describe('public benefit', () => {
     await app.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
     await app.getByPlaceholder('请填写月收入').fill('9000');
     await app.getByPlaceholder('请填写微信号').fill('afu');
-    await expect(button(app, '提交申请')).toHaveAttribute('aria-disabled', 'true'); // no place chooser
-    const adopterCall = await asUser(request, adopter);
-    await adopterCall('addAdoptApply', {
-      data: {
-        applyMess: '家里有院子，能每天遛',
-        applyPhone: '13800000002',
-        applyName: '王阿福',
-        applySex: 1,
-        applyCard: '11010519491231002X',
-        applyAddress: '曲江池遗址公园',
-        monthIncome: '9000',
-        applyWechat: 'afu',
-        feedStatus: true,
-        adoptId,
-      },
-    });
+    await expect(apply).toHaveAttribute('aria-disabled', 'true'); // no place yet
+    await choosePlace(app, '请选择现居住地', '暖阳广场');
+    await expect(apply).toHaveAttribute('aria-disabled', 'false');
+    const applied = app.waitForResponse(/addAdoptApply$/);
+    await apply.click();
+    const applyReply = await (await applied).json();
+    expect(applyReply.state, applyReply.msg).toBe(1);
+    await expect(app.getByText('提交成功')).toBeVisible();
 
     // the publisher approves it on the approval screens
     await app.evaluate(() => localStorage.clear());
