@@ -112,7 +112,8 @@ export async function buildApp({
     decorateReply: false,
   });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
+  // wildcard: files are looked up when asked, so a rebuilt app is served without a restart
+  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: true });
 
   // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).
   app.setNotFoundHandler((req, reply) => {

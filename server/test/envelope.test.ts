@@ -124,6 +124,13 @@ describe('every bad request answers the envelope with a short message', () => {
     expect(res.body).toBe('console.log(1)');
   });
 
+  it('serves a file the app gained after the server started (a rebuild without a restart)', async () => {
+    writeFileSync(join(appDir, 'assets', 'rebuilt-chunk.js'), 'console.log(2)');
+    const res = await s.inject({ method: 'GET', url: '/assets/rebuilt-chunk.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(2)');
+  });
+
   it('health answers', async () => {
     const res = await s.inject({ method: 'GET', url: '/health' });
     expect(res.json()).toEqual({ status: 'ok' });
