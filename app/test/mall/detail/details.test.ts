@@ -6,7 +6,7 @@ import { createLivingBobyDetailModel } from '../../../src/mall/detail/livingBoby
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
 import type { ProductDetail } from '../../../src/mall/detail/common/productDetail';
 import { mountScreen } from '../mountScreen';
-import { coupon, goods, live, paged, scriptFollowUps } from './fixtures';
+import { coupon, goods, live, merchant, paged, scriptFollowUps } from './fixtures';
 
 // The no-data picture is a public file that the test run cannot resolve as a module.
 vi.mock('../../../src/core/components/EmptyState.vue', () => ({
@@ -82,6 +82,18 @@ describe.each(['live', 'goods'] as const)('%s detail', (which) => {
       location: '上海市/浦东新区',
     });
     expect(m.detail.state.couponChips.map((c) => c.label)).toEqual(['满100减10']);
+  });
+
+  it('draws the drawn shop logo for a merchant without one', async () => {
+    const s = screens[which];
+    const t = createTestCtx();
+    t.backend.ok(s.endpoint, s.record());
+    scriptFollowUps(t);
+    t.backend.ok('getMemMess', merchant({ shopLogo: '' }));
+    const m = t.open(s.route, s.create, s.query);
+    await t.settle();
+    // the merchant home's drawn logo (inlined as a data address in tests)
+    expect(m.detail.state.merchantRow?.logo).toMatch(/^data:image\/svg|shop-logo/);
   });
 
   it('asks as a guest with empty viewer fields', async () => {

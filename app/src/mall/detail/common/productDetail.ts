@@ -4,6 +4,7 @@ import { appEvents, kitChatPage, type PageCtx } from '../../../core';
 import { createCouponPopup } from '../coupons/couponPopup';
 import { couponChip, type CouponChip } from '../coupons/texts';
 import { createGallery, type GalleryOptions } from './gallery';
+import shopLogoFallback from '../assets/shop-logo.svg';
 
 /** What both product records carry for the parts the two detail screens share. */
 export interface ProductFigures {
@@ -78,7 +79,14 @@ export function createProductDetail<R extends ProductFigures>(
     couponChips: computed((): CouponChip[] => state.coupons.map(couponChip)),
     merchantRow: computed((): MerchantRowView | null => {
       const m = state.merchant;
-      return m && { logo: m.shopLogo, name: m.shopName, location: m.shopCity + '/' + m.shopArea };
+      // a merchant without a logo gets the drawn one, as on its home, never a broken picture
+      return (
+        m && {
+          logo: m.shopLogo || shopLogoFallback,
+          name: m.shopName,
+          location: m.shopCity + '/' + m.shopArea,
+        }
+      );
     }),
     collected: computed((): boolean => record()?.goodsConcernId != null),
   });
