@@ -121,7 +121,7 @@ test.describe('public benefit', () => {
     const files = app.waitForEvent('filechooser');
     await app.getByRole('button', { name: '添加图片' }).click();
     await (await files).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
-    await expect(app.locator('.adopt-pictures__thumb')).toHaveCount(1);
+    await expect(app.locator('.picture-tiles__thumb')).toHaveCount(1);
     await app.getByPlaceholder('请输入内容').fill(nick + '，性格温顺，已驱虫');
     await pick(app, '请选择种类', '猫猫');
     await expect(app.getByPlaceholder('请选择品种')).toBeVisible();

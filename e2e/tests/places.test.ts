@@ -68,7 +68,7 @@ test('with the position granted, the places around it; the chosen one fills the 
   const files = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
   await (await files).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
-  await expect(page.locator('.adopt-pictures__thumb')).toHaveCount(1);
+  await expect(page.locator('.picture-tiles__thumb')).toHaveCount(1);
   await page.getByPlaceholder('请输入内容').fill(nick + '，亲人');
   await pick(page, '请选择种类', '狗狗');
   await expect(page.getByPlaceholder('请选择品种')).toBeVisible();
