@@ -54,3 +54,33 @@ export function boxAround(p: Position, radiusKm: number): Box {
         : [[west, east]];
   return { minLat, maxLat, lon };
 }
+
+/** A stored position under its record's id. */
+export interface Located {
+  id: number;
+  lat: number;
+  lon: number;
+}
+
+/**
+ * Records nearest first from `me` (ties by id), at least `end` of them when there are that many:
+ * each step asks the positions inside a wider box (`radii`, km), the last step every position.
+ * Only circles count: a farther record outside the box might otherwise come first.
+ */
+export async function nearestFirst(
+  me: Position,
+  end: number,
+  radii: readonly number[],
+  positionsIn: (box: Box | null) => Promise<Located[]>,
+): Promise<{ id: number; km: number }[]> {
+  let ranked: { id: number; km: number }[] = [];
+  for (const radius of [...radii, null]) {
+    const found = await positionsIn(radius === null ? null : boxAround(me, radius));
+    ranked = found
+      .map((r) => ({ id: r.id, km: distanceKm(me, r) }))
+      .filter((r) => radius === null || r.km <= radius)
+      .sort((x, y) => x.km - y.km || x.id - y.id);
+    if (ranked.length >= end) break;
+  }
+  return ranked;
+}

@@ -1,7 +1,7 @@
 import type { BodyOf, PlaceRecord } from '@vandrelo/contract';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
-import { boxAround, distanceKm, type Position } from '../benefit/distance';
+import { boxAround, distanceKm, nearestFirst, type Position } from '../benefit/distance';
 import { normalise } from '../mall/search';
 import { placesRepository, type PlaceRow } from './places.repository';
 
@@ -30,17 +30,9 @@ export function createPlacesService({ db }: Pick<ServiceDeps, 'db'>) {
 
   /** Places nearest first from `me` (ties by id) up to `end`, found box by box through the index. */
   async function nearest(me: Position, end: number, term?: string) {
-    let ranked: { id: number; km: number }[] = [];
-    for (const radius of [...RADII_KM, null]) {
-      const found = await places.positions(radius === null ? null : boxAround(me, radius), term);
-      ranked = found
-        .map((r) => ({ id: r.place_id, km: distanceKm(me, { lat: r.latitude, lon: r.longitude }) }))
-        // outside the circle, a farther place outside the box might come first
-        .filter((r) => radius === null || r.km <= radius)
-        .sort((x, y) => x.km - y.km || x.id - y.id);
-      if (ranked.length >= end) break;
-    }
-    return ranked;
+    return nearestFirst(me, end, RADII_KM, async (box) =>
+      (await places.positions(box, term)).map((r) => ({ id: r.place_id, lat: r.latitude, lon: r.longitude })),
+    );
   }
 
   return {

@@ -1,6 +1,6 @@
 import type { BodyOf } from '@vandrelo/contract';
 import type { ServiceDeps } from '../../../domain/deps';
-import { boxAround, distanceKm, type Position } from '../distance';
+import { nearestFirst, type Position } from '../distance';
 import { bailoutsRepository } from '../repositories/bailouts.repository';
 import { bailoutRecord } from '../records';
 
@@ -30,16 +30,13 @@ export function createBailoutsService({ db }: Pick<ServiceDeps, 'db'>) {
       const end = Math.min(offset + b.rows, total);
       if (offset >= end) return { list: [], total };
 
-      let ranked: { id: number; km: number }[] = [];
-      for (const radius of [...RADII_KM, null]) {
-        const found = await bailouts.positions(radius === null ? null : boxAround(me, radius));
-        ranked = found
-          .map((r) => ({ id: r.bailout_id, km: distanceKm(me, { lat: r.bailout_lat, lon: r.bailout_lon }) }))
-          // outside the circle, a farther agency outside the box might come first
-          .filter((r) => radius === null || r.km <= radius)
-          .sort((x, y) => x.km - y.km || x.id - y.id);
-        if (ranked.length >= end) break;
-      }
+      const ranked = await nearestFirst(me, end, RADII_KM, async (box) =>
+        (await bailouts.positions(box)).map((r) => ({
+          id: r.bailout_id,
+          lat: r.bailout_lat,
+          lon: r.bailout_lon,
+        })),
+      );
       const slice = ranked.slice(offset, end);
       const rows = new Map((await bailouts.byIds(slice.map((r) => r.id))).map((r) => [r.bailout_id, r]));
       return {
