@@ -5,9 +5,9 @@ import { addressesRepository } from './addresses.repository';
 
 // Made-up receivers. Every demo user has three addresses, the first of them the default.
 const book = [
-  ['林晓', '13912340001', '陕西省', '西安市', '雁塔区', '科技路88号枫林绿洲3栋1单元502'],
-  ['林晓', '13912340001', '陕西省', '西安市', '碑林区', '南大街12号写字楼9层'],
-  ['周大福', '13712340002', '四川省', '成都市', '武侯区', '天府大道中段666号2栋'],
+  ['林晓', '13800000101', '陕西省', '西安市', '雁塔区', '云杉路7号小爪公寓3栋1单元502'],
+  ['林晓', '13800000101', '陕西省', '西安市', '碑林区', '暖阳街12号9层'],
+  ['周小满', '13800000102', '四川省', '成都市', '武侯区', '羽毛大道66号2栋'],
 ] as const;
 
 export const seedAddresses: Seeder = async ({ db, demo }) => {

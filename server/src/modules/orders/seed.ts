@@ -202,10 +202,10 @@ export const seedOrders: Seeder = async ({ db, demo }) => {
         person_id: personId,
         mem_id: figures.memId,
         order_name: a?.address_name ?? '林晓',
-        order_phone: a?.address_phone ?? '13912340001',
+        order_phone: a?.address_phone ?? '13800000101',
         server_adress: a
           ? `${a.address_province}${a.address_city}${a.address_area}${a.address_mess}`
-          : '陕西省西安市雁塔区科技路88号',
+          : '陕西省西安市雁塔区云杉路7号',
         trans_type: 2,
         order_price: figures.order,
         free_price: figures.freight,
