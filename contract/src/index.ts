@@ -10,4 +10,5 @@ export * from './schemas/checkout';
 export * from './schemas/benefit';
 export * from './schemas/places';
 export * from './schemas/mine';
+export * from './schemas/market';
 export * from './schemas/index';

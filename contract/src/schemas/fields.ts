@@ -27,6 +27,24 @@ export const page = decimal(z.number().int().min(1)).default(1);
 export const rows = decimal(z.number().int().min(1).max(1000)).default(10);
 export const paged = { page, rows };
 
+// Form helpers a form-filling screen needs; areas written earlier keep local copies of some.
+/** Form fields the screens leave as "" when unset. */
+export const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+export const required = (max: number) => text.trim().min(1).max(max);
+export const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
+export const code = (min: number, max: number) => decimal(z.number().int().min(min).max(max));
+export const optionalCode = (min: number, max: number) => z.preprocess(blank, code(min, max).optional());
+export const latitude = decimal(z.number().min(-90).max(90));
+export const longitude = decimal(z.number().min(-180).max(180));
+/** A real calendar day written "YYYY-MM-DD". */
+export const isDay = (s: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
+  return d.getUTCFullYear() === +m[1]! && d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!;
+};
+export const day = text.trim().refine(isDay, { message: 'not a day' });
+
 export const pagedReply = <T extends z.ZodType>(item: T) =>
   z.object({ list: z.array(item), total: z.number() });
 

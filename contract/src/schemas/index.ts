@@ -8,6 +8,7 @@ import { checkoutSchemas } from './checkout';
 import { benefitSchemas } from './benefit';
 import { placesSchemas } from './places';
 import { mineSchemas } from './mine';
+import { marketSchemas } from './market';
 
 export const schemas = {
   ...coreSchemas,
@@ -17,6 +18,7 @@ export const schemas = {
   ...benefitSchemas,
   ...placesSchemas,
   ...mineSchemas,
+  ...marketSchemas,
 };
 export type Schemas = typeof schemas;
 

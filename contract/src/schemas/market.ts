@@ -1,0 +1,153 @@
+import { z } from 'zod';
+import type { EndpointName } from '../catalogue';
+import { pictureLimit } from '../codes';
+import {
+  blank,
+  code,
+  day,
+  decimal,
+  id,
+  latitude,
+  longitude,
+  optionalCode,
+  optionalId,
+  optionalLine,
+  paged,
+  pagedReply,
+  required,
+  text,
+  type EndpointSchema,
+} from './fields';
+
+// Market: listings users publish of their own pets, each one costing a publishing credit.
+
+/** `marketType` texts are the pet kinds' (`petTypeNames`). */
+export { marketStatus, petTypeNames, pictureLimit } from '../codes';
+
+/** An asking price in yuan: a JSON number or decimal text, never negative. */
+const price = decimal(z.number().min(0).max(10_000_000));
+
+/** Ids joined by "," (a single id may arrive as a number); read as distinct ids, in order. */
+const idList = z.preprocess(
+  (v) =>
+    typeof v === 'number'
+      ? [v]
+      : typeof v === 'string'
+        ? [...new Set(v.split(',').map((s) => s.trim()))].filter((s) => s !== '')
+        : v,
+  z.array(id).min(1).max(1000),
+);
+
+// ---- records ----
+
+export const marketRecord = z.object({
+  marketId: z.number(),
+  /** the publisher */
+  personId: z.number(),
+  marketTitle: z.string(),
+  marketMess: z.string(),
+  /** the first picture of `marketImgs` */
+  marketLogo: z.string(),
+  /** one to six picture addresses joined by "," */
+  marketImgs: z.string(),
+  /** 1 "狗狗", 2 "猫猫", 3 "异宠" */
+  marketType: z.number(),
+  petType: z.string(),
+  petCome: z.string(),
+  petName: z.string(),
+  /** 1 "男", 2 "女", 3 "未知" */
+  petGender: z.number(),
+  petAge: z.string(),
+  /** "YYYY-MM-DD" */
+  petBirth: z.string(),
+  /** the number typed on the listing; "" when none (never the publisher's account phone) */
+  marketPhone: z.string(),
+  /** yuan */
+  petRealPrice: z.number(),
+  marketAddress: z.string(),
+  marketLat: z.number(),
+  marketLon: z.number(),
+  marketProvince: z.string(),
+  marketCity: z.string(),
+  marketArea: z.string(),
+  /** 1 in review, 2 public */
+  applyStatus: z.number(),
+  /** "YYYY-MM-DD HH:mm:ss" */
+  intoTime: z.string(),
+});
+export type MarketRecord = z.infer<typeof marketRecord>;
+
+/** The listing detail: the record with the publisher's face. */
+export const marketDetailRecord = marketRecord.extend({
+  /** the publisher's nickname */
+  personNick: z.string(),
+  /** the publisher's avatar; "" when they have none */
+  personImg: z.string(),
+});
+export type MarketDetailRecord = z.infer<typeof marketDetailRecord>;
+
+/** What the publishing form sends, new or edited. */
+const listingFields = {
+  marketTitle: required(50),
+  marketMess: required(500),
+  /** ignored: the cover is always the first of `marketImgs` */
+  marketLogo: z.preprocess(blank, text.max(1000).optional()),
+  /** one to six of the publisher's uploaded pictures joined by "," */
+  marketImgs: required(pictureLimit * 1000),
+  marketType: code(1, 3),
+  petType: required(50),
+  petCome: required(50),
+  petName: required(30),
+  petGender: code(1, 3),
+  petAge: required(20),
+  petBirth: day,
+  marketPhone: optionalLine(30),
+  petRealPrice: price,
+  marketAddress: required(200),
+  marketLat: latitude,
+  marketLon: longitude,
+  marketProvince: optionalLine(30),
+  marketCity: optionalLine(30),
+  marketArea: optionalLine(30),
+  personId: optionalId,
+};
+
+// ---- endpoints ----
+
+export const marketSchemas = {
+  // Public listings (state 2) for everyone; with `personId` (the signed-in user) the user's own in
+  // every state. Kind, region and search text combine.
+  getMarketList: {
+    body: z.object({
+      ...paged,
+      personId: optionalId,
+      /** the market tab sends 2; public listings are always state 2 whatever is sent */
+      applyStatus: optionalCode(1, 2),
+      marketType: optionalCode(1, 3),
+      keywords: optionalLine(50),
+      marketProvince: optionalLine(30),
+      marketCity: optionalLine(30),
+      marketArea: optionalLine(30),
+    }),
+    reply: pagedReply(marketRecord),
+  },
+  // A public listing for everyone; one in review only for its publisher.
+  getMarketMess: {
+    body: z.object({ marketId: id, personId: optionalId }),
+    reply: marketDetailRecord,
+  },
+  addMarket: {
+    body: z.object(listingFields),
+    reply: z.object({ marketId: z.number() }),
+  },
+  // The form sends back the whole loaded listing; fields the publisher cannot set are ignored.
+  editMarket: {
+    body: z.object({ ...listingFields, marketId: id }),
+    reply: z.null(),
+  },
+  // All of the ids are the caller's listings, or nothing is deleted.
+  deletedMarket: {
+    body: z.object({ marketIds: idList, personId: optionalId }),
+    reply: z.null(),
+  },
+} satisfies Partial<Record<EndpointName, EndpointSchema>>;
