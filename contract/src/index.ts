@@ -12,3 +12,5 @@ export * from './schemas/places';
 export * from './schemas/mine';
 export * from './schemas/market';
 export * from './schemas/index';
+export * from './chat';
+export * from './schemas/chat';
