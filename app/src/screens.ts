@@ -1,6 +1,7 @@
 import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from './core';
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
+import { marketScreens } from './market/screens';
 import { benefitScreens } from './benefit/screens';
 import { checkoutScreens } from './checkout/screens';
 import { mineScreens } from './mine/screens';
@@ -11,35 +12,10 @@ import { ordersScreens } from './orders/screens';
 // Until then its route shows an empty page with its title (tab routes with the tab bar).
 export const comingScreens = defineScreens([
   // tabs
-  {
-    route: '/pages/marketPage',
-    name: 'marketPage',
-    title: '集市',
-    tab: true,
-    customBar: true,
-    refresh: true,
-  },
   { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
   // messaging
   { route: kitChatPage, name: 'kitChatPage', title: '', params: ['conversationID'] },
   { route: '/pages/messagePage', name: 'messagePage', title: '消息' },
-  // market
-  {
-    route: '/pages/market/marketDetail',
-    name: 'marketDetail',
-    title: '集市详情',
-    customBar: true,
-    params: ['marketId'],
-  },
-  {
-    route: '/pages/market/addMarketPage',
-    name: 'addMarketPage',
-    title: '发布',
-    customBar: true,
-    params: ['marketId'],
-  },
-  { route: '/pages/market/marketPayPage', name: 'marketPayPage', title: '购买' },
-  { route: '/pages/market/myMarketPage', name: 'myMarketPage', title: '我的集市', customBar: true },
   // my space
 ]);
 
@@ -47,6 +23,7 @@ export const comingScreens = defineScreens([
 export const screens: readonly ScreenDecl[] = [
   ...accountScreens,
   ...mallScreens,
+  ...marketScreens,
   ...benefitScreens,
   ...checkoutScreens,
   ...mineScreens,

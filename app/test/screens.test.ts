@@ -66,16 +66,7 @@ const catalogue: [string, string, string, string[]][] = [
 ];
 
 // Routes whose screens are not built yet: remove a route here when its area lands.
-const notBuilt = [
-  '/pages/marketPage',
-  kitConversationPage,
-  kitChatPage,
-  '/pages/messagePage',
-  '/pages/market/marketDetail',
-  '/pages/market/addMarketPage',
-  '/pages/market/marketPayPage',
-  '/pages/market/myMarketPage',
-];
+const notBuilt = [kitConversationPage, kitChatPage, '/pages/messagePage'];
 
 const flagsOf = (d: { tab?: boolean; customBar?: boolean; refresh?: boolean }) =>
   (d.tab ? 'T' : '') + (d.customBar ? 'C' : '') + (d.refresh ? 'R' : '');

@@ -1,0 +1,279 @@
+import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../core';
+import { SEX_CHOICES } from '../../benefit/adoptApplyPage/model';
+import { START_DATE } from '../../benefit/addAdoptPage/model';
+import { createPictureUpload } from '../../shared/pictureUpload';
+import { MARKET_TYPES, marketPictures, marketTypeText } from '../shared/listing';
+
+const BREED_ROWS = 100;
+
+/** The listing being written; codes are 1-based once chosen, coordinates numbers once placed. */
+export interface MarketForm {
+  marketTitle: string;
+  marketMess: string;
+  marketType: number | '';
+  petType: string;
+  petCome: string;
+  petName: string;
+  petGender: number | '';
+  petAge: string;
+  petBirth: string;
+  marketPhone: string;
+  petRealPrice: string | number;
+  marketAddress: string;
+  marketLat: number | '';
+  marketLon: number | '';
+  marketProvince: string;
+  marketCity: string;
+  marketArea: string;
+  marketLogo: string;
+  marketImgs: string;
+}
+
+const emptyForm = (): MarketForm => ({
+  marketTitle: '',
+  marketMess: '',
+  marketType: '',
+  petType: '',
+  petCome: '',
+  petName: '',
+  petGender: '',
+  petAge: '',
+  petBirth: '',
+  marketPhone: '',
+  petRealPrice: '',
+  marketAddress: '',
+  marketLat: '',
+  marketLon: '',
+  marketProvince: '',
+  marketCity: '',
+  marketArea: '',
+  marketLogo: '',
+  marketImgs: '',
+});
+
+/** The form's fields of a loaded listing (what the publisher may send back). */
+const formOf = (listing: MarketDetailRecord): MarketForm => {
+  const form = emptyForm();
+  for (const key of Object.keys(form) as (keyof MarketForm)[])
+    (form as unknown as Record<string, unknown>)[key] = listing[key] ?? form[key];
+  return form;
+};
+
+/** The fields typed straight into the form. */
+export type MarketTextField =
+  | 'marketTitle'
+  | 'marketMess'
+  | 'petCome'
+  | 'petName'
+  | 'petAge'
+  | 'marketPhone'
+  | 'petRealPrice';
+
+/** What publishing needs besides a picture; the phone does not count. */
+const REQUIRED = [
+  'marketTitle',
+  'marketMess',
+  'marketType',
+  'petType',
+  'petCome',
+  'petName',
+  'petGender',
+  'petAge',
+  'petBirth',
+  'petRealPrice',
+  'marketAddress',
+] as const satisfies readonly (keyof MarketForm)[];
+
+/**
+ * `addMarketPage`: a signed-in user puts a pet on the market (one publishing credit) or, opened
+ * with `marketId`, changes one of their listings (free).
+ */
+export function createAddMarketPageModel(ctx: PageCtx) {
+  const today = () => ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
+  const pictures = createPictureUpload(ctx, { max: pictureLimit });
+  const state = reactive({
+    marketId: '',
+    isEditing: computed((): boolean => state.marketId !== ''),
+    marketNum: 0,
+    form: emptyForm(),
+    imgList: computed((): string[] => pictures.state.imgList),
+    /** the text of the chosen kind */
+    marketType: '',
+    /** the text of the chosen sex */
+    petGender: '',
+    classList: [] as LiveTypeRecord[],
+    /** where the date picker opens, and its last day */
+    petBirth: today(),
+    startDate: START_DATE,
+    endDate: today(),
+    showDate: false,
+    statusBarHeight: ctx.systemInfo.statusBarHeight,
+    /** the header's count, when creating */
+    numText: computed((): string => (state.isEditing ? '' : '剩余' + state.marketNum + '次')),
+    sendText: computed((): string => (state.isEditing ? '保存' : '立即发布')),
+    showSend: computed(
+      (): boolean =>
+        pictures.state.imgList.length > 0 && REQUIRED.every((key) => String(state.form[key]) !== ''),
+    ),
+  });
+  // after a success the screen is on its way back: a further tap must not send twice
+  let sent = false;
+  // the kind whose breeds are on their way
+  let asking: string | null = null;
+
+  async function getUserAllMes() {
+    const personId = ctx.session.personId;
+    if (personId === null) return;
+    const r = await ctx.post('getUserAllMes', { personId });
+    if (!r.ok) return;
+    ctx.session.saveUserInfo(r.data);
+    state.marketNum = r.data.marketNum ?? 0;
+  }
+
+  /**
+   * The breeds of the kind shown. A reply for a kind changed since is not kept: the breeds of the
+   * kind now shown are asked instead (a second ask while one is out would be dropped).
+   */
+  async function getLiveTypeList() {
+    if (asking !== null) return;
+    const kind = state.marketType;
+    asking = kind;
+    const r = await ctx.post('getLiveTypeList', { liveTypeClass: kind, page: 1, rows: BREED_ROWS });
+    asking = null;
+    if (kind !== state.marketType) return void getLiveTypeList();
+    if (r.ok) state.classList = r.data.list;
+  }
+
+  function setKind(text: string) {
+    const changed = text !== state.marketType;
+    state.marketType = text;
+    if (changed && text) void getLiveTypeList();
+  }
+
+  async function getMarketMess() {
+    const r = await ctx.post('getMarketMess', { marketId: state.marketId }, { show: true });
+    if (!r.ok) return;
+    state.form = formOf(r.data);
+    pictures.clear();
+    pictures.state.imgList.push(...marketPictures(r.data.marketImgs));
+    state.petGender = SEX_CHOICES[r.data.petGender - 1] ?? '';
+    setKind(marketTypeText(r.data.marketType));
+  }
+
+  async function choose(items: readonly string[]): Promise<number | null> {
+    if (!items.length) return null;
+    return ctx.feedback.actionSheet({ itemList: [...items] });
+  }
+
+  function announce() {
+    ctx.events.emit(appEvents.marketChange);
+    if (state.isEditing) ctx.events.emit(appEvents.marketEditChange);
+  }
+
+  return {
+    state,
+    pictures,
+    onLoad(query: PageQuery) {
+      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      state.petBirth = today();
+      state.endDate = state.petBirth;
+      state.marketId = query.marketId ?? '';
+      if (!state.isEditing) return;
+      ctx.page.setTitle('编辑发布');
+      void getMarketMess();
+    },
+    /** on opening and back from buying credits: the count is the user record's */
+    onShow: () => void getUserAllMes(),
+
+    clickBack: () => ctx.nav.back(),
+    clickNum() {
+      if (!state.isEditing) ctx.nav.open('/pages/market/marketPayPage');
+    },
+    input(field: MarketTextField, text: string) {
+      state.form[field] = text;
+    },
+
+    addPictures: () => pictures.add(),
+    removePicture: (index: number) => pictures.remove(index),
+    previewPicture(index: number) {
+      ctx.device.image.preview({ urls: [...pictures.state.imgList], current: index });
+    },
+
+    async clickMarketType() {
+      const index = await choose(MARKET_TYPES);
+      if (index === null) return;
+      state.form.marketType = index + 1;
+      setKind(MARKET_TYPES[index]!);
+    },
+    async clickClass() {
+      // the list not there (yet, or it failed): ask again rather than offer an empty sheet
+      if (!state.classList.length) return void getLiveTypeList();
+      const index = await choose(state.classList.map((entry) => entry.liveTypeName));
+      if (index !== null) state.form.petType = state.classList[index]!.liveTypeName;
+    },
+    async clickSex() {
+      const index = await choose(SEX_CHOICES);
+      if (index === null) return;
+      state.form.petGender = index + 1;
+      state.petGender = SEX_CHOICES[index]!;
+    },
+
+    clickBirth() {
+      state.showDate = true;
+    },
+    closeBirth() {
+      state.showDate = false;
+    },
+    /** the picked day as "YYYY-MM-DD"; one outside 1970-01-01 … today is not taken */
+    confirmBirth(dateValue: string) {
+      state.showDate = false;
+      if (dateValue < state.startDate || dateValue > state.endDate) return;
+      state.form.petBirth = dateValue;
+    },
+
+    async clickLocation() {
+      const place = await ctx.device.location.choosePlace();
+      if (!place) return;
+      const r = await ctx.post(
+        'getCityByLocation',
+        { lat: place.latitude, lon: place.longitude },
+        { show: true },
+      );
+      if (!r.ok) return; // the place is not taken without its region
+      const info = r.data.ad_info;
+      Object.assign(state.form, {
+        marketAddress: place.name,
+        marketLat: place.latitude,
+        marketLon: place.longitude,
+        marketProvince: info.province,
+        marketCity: info.city,
+        marketArea: info.district,
+      });
+    },
+
+    async clickSend() {
+      if (!state.showSend || sent) return;
+      if (!state.isEditing && state.marketNum <= 0) return ctx.showToast('发布次数不足');
+      const imgList = pictures.state.imgList;
+      state.form.marketLogo = imgList[0]!;
+      state.form.marketImgs = imgList.join(',');
+      const form = {
+        ...state.form,
+        marketType: Number(state.form.marketType),
+        petGender: Number(state.form.petGender),
+        marketLat: Number(state.form.marketLat),
+        marketLon: Number(state.form.marketLon),
+      };
+      const r = state.isEditing
+        ? await ctx.post('editMarket', { ...form, marketId: state.marketId }, { show: true })
+        : await ctx.post('addMarket', { ...form, personId: ctx.session.personId ?? '' }, { show: true });
+      if (!r.ok) return; // the request layer has said why; the form stays filled
+      sent = true;
+      toastThenBack(ctx, state.isEditing ? '保存成功' : '提交成功', announce);
+    },
+  };
+}
+
+export type AddMarketPageModel = ReturnType<typeof createAddMarketPageModel>;

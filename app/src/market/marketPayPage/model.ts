@@ -1,0 +1,120 @@
+import { orderKind, showYuan2, timesFen, yuanToFen, type Fen } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import type { PageCtx } from '../../core';
+import { payMethods, CLOSE_AFTER_ALIPAY_MS } from '../../checkout/orderPayPage/model';
+import { alipayDeepLink, wechatPayPath } from '../../checkout/orderPayPage/payment';
+
+/** Dictionary entries: the price of one credit, and the notice under the methods. */
+export const PRICE_DIC_ID = 11;
+export const NOTICE_DIC_ID = 16;
+/** The notice is asked this long after the price has arrived (one dictionary request at a time). */
+export const NOTICE_DELAY_MS = 300;
+/** `getWechatMesByHF`'s `payType` for Alipay. */
+const ALIPAY_PAY_TYPE = 2;
+
+/** Yuan as the dictionary keeps it, in fen; 0 when empty or not an amount. */
+function priceFen(dicValue: string | null | undefined): Fen {
+  try {
+    return dicValue ? Math.max(0, yuanToFen(dicValue)) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * `marketPayPage`: publishing credits bought as an order of their own kind, paid through WeChat's
+ * payment mini-program or Alipay. The backend adds the credits once paid; the count shown is the
+ * user record's, fetched each time the screen is shown.
+ */
+export function createMarketPayPageModel(ctx: PageCtx) {
+  // once Alipay has the order, the screen is on its way back: a further tap starts nothing
+  let leaving = false;
+  const state = reactive({
+    marketNum: 0,
+    /** one credit, in fen; null until the dictionary has answered */
+    singlePrice: null as Fen | null,
+    number: 1,
+    selectIndex: payMethods.alipay as number,
+    nodeText: '',
+    /** the price of one credit as the dictionary gives it */
+    singlePriceText: '0',
+    /** the amount due with two decimals; 0 before the price has arrived */
+    price: computed((): string =>
+      state.singlePrice === null ? '0' : showYuan2(timesFen(state.singlePrice, state.number)),
+    ),
+    payText: computed((): string => '立即支付￥' + state.price),
+  });
+
+  async function getUserAllMes() {
+    const personId = ctx.session.personId;
+    if (personId === null) return;
+    const r = await ctx.post('getUserAllMes', { personId }, { show: true });
+    if (!r.ok) return;
+    ctx.session.saveUserInfo(r.data);
+    state.marketNum = r.data.marketNum ?? 0;
+  }
+
+  async function getDicData() {
+    const r = await ctx.post('getDicData', { dicId: PRICE_DIC_ID }, { show: true });
+    if (!r.ok) return;
+    state.singlePrice = priceFen(r.data.dicValue);
+    state.singlePriceText = r.data.dicValue || '0';
+    ctx.timers.setTimeout(() => void getNotice(), NOTICE_DELAY_MS);
+  }
+
+  async function getNotice() {
+    const r = await ctx.post('getDicData', { dicId: NOTICE_DIC_ID }, { show: true });
+    if (r.ok) state.nodeText = r.data.dicValue;
+  }
+
+  async function payByWechat(orderId: number) {
+    const launch = {
+      id: ctx.config.miniProgramId,
+      path: wechatPayPath(orderId),
+      type: ctx.session.wxPayType,
+    };
+    const launched =
+      (await ctx.device.wechat.available()) && (await ctx.device.wechat.launchMiniProgram(launch));
+    if (!launched) ctx.showToast('请检查手机是否有微信应用~');
+  }
+
+  async function payByAlipay(orderId: number) {
+    const r = await ctx.post('getWechatMesByHF', { orderId, payType: ALIPAY_PAY_TYPE }, { show: true });
+    if (!r.ok) return;
+    const link = alipayDeepLink(r.data.qr_code);
+    if (!link) return;
+    leaving = true;
+    ctx.device.app.openURL(link);
+    ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
+  }
+
+  return {
+    state,
+    onLoad: () => void getDicData(),
+    onShow: () => void getUserAllMes(),
+    /** the stepper's value; never under 1 */
+    changeNumber(value: number | string) {
+      const n = Math.floor(Number(value));
+      state.number = Number.isFinite(n) && n >= 1 ? n : 1;
+    },
+    clickMethod(method: number) {
+      state.selectIndex = method;
+    },
+    /** each tap places a new purchase order, then hands it to the chosen payment app */
+    async clickPay() {
+      if (leaving) return;
+      const order = {
+        personId: ctx.session.personId ?? '',
+        realPrice: state.price,
+        goodsNum: state.number,
+        orderType: orderKind.credits,
+      };
+      const r = await ctx.post('addGoodsOrder', order, { show: true });
+      if (!r.ok) return;
+      if (state.selectIndex === payMethods.wechat) return payByWechat(r.data.orderId);
+      return payByAlipay(r.data.orderId);
+    },
+  };
+}
+
+export type MarketPayPageModel = ReturnType<typeof createMarketPayPageModel>;
