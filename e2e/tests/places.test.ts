@@ -52,12 +52,12 @@ test('with the position granted, the places around it; the chosen one fills the 
   await page.getByPlaceholder('请选择定位').click();
   // nearest first, with its region and distance
   await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('暖阳广场');
-  await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('云朵省萌川市暖阳区');
+  await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('陕西省西安市莲湖区');
   await shot(page, 'place-chooser-nearby');
   const region = page.waitForResponse(/getCityByLocation/);
   await place(page, '暖阳广场').click();
   expect((await (await region).json()).data).toEqual({
-    ad_info: { province: '云朵省', city: '萌川市', district: '暖阳区' },
+    ad_info: { province: '陕西省', city: '西安市', district: '莲湖区' },
   });
   await expect(chooser(page)).toBeHidden();
   await expect(page.getByPlaceholder('请选择定位')).toHaveValue('暖阳广场');
@@ -83,9 +83,9 @@ test('with the position granted, the places around it; the chosen one fills the 
   await page.getByRole('button', { name: '立即发布', exact: true }).click();
   expect((await published).postDataJSON()).toMatchObject({
     adoptAddress: '暖阳广场',
-    adoptProvince: '云朵省',
-    adoptCity: '萌川市',
-    adoptArea: '暖阳区',
+    adoptProvince: '陕西省',
+    adoptCity: '西安市',
+    adoptArea: '莲湖区',
     adoptLat: 34.27,
     adoptLon: 108.95,
   });
@@ -108,14 +108,14 @@ test('with the position denied, a typed name finds the place; "取消" leaves th
 
   await page.getByPlaceholder('请选择定位').click();
   await chooser(page).getByRole('searchbox', { name: '搜索地点' }).fill('羽毛');
-  await expect(place(page, '羽毛公园')).toContainText('云朵省萌川市羽毛区');
+  await expect(place(page, '羽毛公园')).toContainText('陕西省西安市灞桥区');
   await shot(page, 'place-chooser-search');
   const region = page.waitForResponse(/getCityByLocation/);
   await place(page, '羽毛公园').click();
   expect((await (await region).json()).data.ad_info).toEqual({
-    province: '云朵省',
-    city: '萌川市',
-    district: '羽毛区',
+    province: '陕西省',
+    city: '西安市',
+    district: '灞桥区',
   });
   await expect(page.getByPlaceholder('请选择定位')).toHaveValue('羽毛公园');
   await context.close();

@@ -22,6 +22,10 @@ export interface Config {
   /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
   paySecret: string;
   smsProvider: string;
+  /** the map provider's key for reverse geocoding; empty: the shipped district seats answer */
+  geocoderKey: string;
+  /** the provider's reverse-geocoding address; both it and the key select the provider */
+  geocoderUrl: string;
   /** upload size limit per file, bytes */
   uploadLimit: number;
   /** session lifetime, ms */
@@ -32,6 +36,8 @@ export interface Config {
   orderCloseSweepMs: number;
   /** pictures one user may upload per day */
   uploadDailyLimit: number;
+  /** new and edited market listings are public at once instead of waiting for review */
+  marketAutoApprove: boolean;
   /** served to browsers over HTTPS (directly or by a proxy in front): sends HSTS and upgrades requests */
   behindTls: boolean;
   /** Fastify's trustProxy: false takes the socket's address; a hop count or address list trusts those proxies */
@@ -152,11 +158,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     chatSecret: env.CHAT_SECRET ?? '',
     paySecret: env.PAY_SECRET ?? '',
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
+    geocoderKey: env.GEOCODER_KEY ?? '',
+    geocoderUrl: env.GEOCODER_URL ?? '',
     uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024),
     sessionTtl: Number(env.SESSION_TTL_MS ?? 30 * 24 * 3600 * 1000),
     sessionSweepMs: Number(env.SESSION_SWEEP_MS ?? 3600 * 1000),
     orderCloseSweepMs: Number(env.ORDER_CLOSE_SWEEP_MS ?? 60 * 1000),
     uploadDailyLimit: Number(env.UPLOAD_DAILY_LIMIT ?? 200),
+    // a local demo sees its listing at once; production waits for operations to approve it
+    marketAutoApprove: env.MARKET_AUTO_APPROVE?.trim() ? flag(env, 'MARKET_AUTO_APPROVE') : !production,
     behindTls: flag(env, 'BEHIND_TLS'),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     appOrigins: [...new Set(origins.map(normalOrigin))],

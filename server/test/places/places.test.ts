@@ -19,52 +19,29 @@ const allPlaces = districts.flatMap((d) => d.places.map((p) => ({ ...p, district
 
 describe('getCityByLocation', () => {
   it.each([
-    // a place itself, a point between places, and near a district's edge
-    [34.27, 108.95, '云朵省', '萌川市', '暖阳区'],
-    [34.2612, '108.9480', '云朵省', '萌川市', '暖阳区'],
-    [34.218, 109.031, '云朵省', '萌川市', '羽毛区'],
-    ['24.4805', '118.0911', '海风省', '喵屿市', '鱼干区'],
-    [36.1, 120.4, '山丘省', '汪城市', '骨头区'],
-    [34.6, 112.5, '云朵省', '毛球市', '梳毛区'],
+    // known points (GCJ-02) and the district whose seat is nearest
+    [34.2192, 108.964, '陕西省', '西安市', '雁塔区'], // the Big Wild Goose Pagoda
+    ['34.2610', '108.9470', '陕西省', '西安市', '莲湖区'], // as text, the way a form sends it
+    [39.999, 116.326, '北京市', '北京市', '海淀区'],
+    [31.1443, 121.8083, '上海市', '上海市', '浦东新区'],
+    [22.5431, 114.0579, '广东省', '深圳市', '福田区'],
+    [29.65, 91.1, '西藏自治区', '拉萨市', '城关区'],
+    // a county-level city under its province, and a city without districts
+    [19.25, 110.46, '海南省', '琼海市', ''],
+    [23.02, 113.75, '广东省', '东莞市', ''],
   ])('(%s, %s) lies in %s %s %s', async (lat, lon, province, city, district) => {
     const r = await cityOf({ lat, lon });
     expect(r).toMatchObject({ state: 1, data: { ad_info: { province, city, district } } });
   });
 
-  it('answers the region of the nearest place, not of the first one in the box', async () => {
-    for (const p of allPlaces) {
-      const r = await cityOf({ lat: p.lat + 0.0004, lon: p.lon - 0.0003 });
-      expect(r.data?.ad_info.district, p.name).toBe(p.district);
-    }
-  });
-
-  it('places every seeded agency and animal in the region it was seeded with', async () => {
-    const db = s.database.db;
-    const agencies = await db.selectFrom('bailouts').selectAll().execute();
-    const animals = await db.selectFrom('adoptions').selectAll().where('adopt_lat', 'is not', null).execute();
-    expect(agencies.length).toBeGreaterThan(0);
-    const cases = [
-      ...agencies.map((a) => [
-        a.bailout_lat,
-        a.bailout_lon,
-        a.bailout_province,
-        a.bailout_city,
-        a.bailout_area,
-      ]),
-      ...animals.map((a) => [a.adopt_lat, a.adopt_lon, a.adopt_province, a.adopt_city, a.adopt_area]),
-    ];
-    for (const [lat, lon, province, city, district] of cases) {
-      const r = await cityOf({ lat, lon });
-      expect(r.data?.ad_info, `${lat},${lon}`).toEqual({ province, city, district });
-    }
-  });
-
   it.each([
     [0, 0],
-    [34.27, 109.4], // about 40 km east of the nearest place
+    [37.5665, 126.978], // abroad, nearer to a Chinese seat than to most
+    [35.68, 139.76],
+    [21.03, 105.85], // inside the southern sea's outline, outside its islands
     [-34.27, -108.95],
     [89.9, 179.9],
-  ])('refuses (%s, %s), far from every place', async (lat, lon) => {
+  ])('refuses (%s, %s), outside the districts it knows', async (lat, lon) => {
     expect(await cityOf({ lat, lon })).toEqual({ state: 0, msg: '暂不支持该位置', msgCode: '0', data: null });
   });
 

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { withId } from '../../db/columns';
 import type { ModuleMigrations } from '../../db/migrate';
 import { normalise } from '../mall/search';
+import { offlineGeocoder } from './geocoder/offline';
 import { districts } from './seed-data';
 
 // double precision on both databases (SQLite reads it as REAL); PostgreSQL's real is too coarse
@@ -43,6 +44,26 @@ export const placesMigrations: ModuleMigrations = (dialect) => ({
           ),
         )
         .execute();
+    },
+  },
+  // The places lie round real towns: their region is the one the geocoder answers for them, so the
+  // chooser's list and the region a chosen place fills in agree.
+  '0801_places_real_regions': {
+    async up(db: Kysely<unknown>) {
+      const places = db as Kysely<{
+        places: { place_id: number; latitude: number; longitude: number } & Record<string, unknown>;
+      }>;
+      const geocoder = offlineGeocoder();
+      const rows = await places.selectFrom('places').select(['place_id', 'latitude', 'longitude']).execute();
+      for (const r of rows) {
+        const region = await geocoder.regionOf(r.latitude, r.longitude);
+        if (!region) continue;
+        await places
+          .updateTable('places')
+          .set({ province: region.province, city: region.city, district: region.district })
+          .where('place_id', '=', r.place_id)
+          .execute();
+      }
     },
   },
 });

@@ -1,12 +1,11 @@
 import type { BodyOf, PlaceRecord } from '@vandrelo/contract';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
-import { boxAround, distanceKm, nearestFirst, type Position } from '../benefit/distance';
+import { nearestFirst, type Position } from '../benefit/distance';
 import { normalise } from '../mall/search';
+import { geocoderFor } from './geocoder';
 import { placesRepository, type PlaceRow } from './places.repository';
 
-/** Farther than this from every place, a position is outside the map we hold. */
-export const COVERED_KM = 30;
 export const NOT_COVERED = '暂不支持该位置';
 
 /** Radii widened until the circle holds the places up to the page's end; then every position. */
@@ -25,7 +24,8 @@ const record = (r: PlaceRow, distance: number | ''): PlaceRecord => ({
   distance,
 });
 
-export function createPlacesService({ db }: Pick<ServiceDeps, 'db'>) {
+export function createPlacesService(deps: Pick<ServiceDeps, 'db' | 'config' | 'log'>) {
+  const { db } = deps;
   const places = placesRepository(db);
 
   /** Places nearest first from `me` (ties by id) up to `end`, found box by box through the index. */
@@ -36,19 +36,11 @@ export function createPlacesService({ db }: Pick<ServiceDeps, 'db'>) {
   }
 
   return {
-    /** The region of the nearest place within reach; farther from every place, a refusal. */
+    /** The region of a position, from the geocoder; outside its map, a refusal. */
     async cityOf({ lat, lon }: BodyOf<'getCityByLocation'>) {
-      const me = { lat, lon };
-      const found = await places.positions(boxAround(me, COVERED_KM));
-      let best: { id: number; km: number } | null = null;
-      for (const r of found) {
-        const km = distanceKm(me, { lat: r.latitude, lon: r.longitude });
-        if (km <= COVERED_KM && (!best || km < best.km || (km === best.km && r.place_id < best.id)))
-          best = { id: r.place_id, km };
-      }
-      const [row] = best ? await places.byIds([best.id]) : [];
-      if (!row) throw new DomainError(NOT_COVERED);
-      return { ad_info: { province: row.province, city: row.city, district: row.district } };
+      const region = await geocoderFor(deps).regionOf(lat, lon);
+      if (!region) throw new DomainError(NOT_COVERED);
+      return { ad_info: region };
     },
 
     /** Places whose name holds the keywords, nearest first when a position is sent. */

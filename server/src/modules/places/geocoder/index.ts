@@ -1,0 +1,34 @@
+import type { Config } from '../../../config';
+import type { ServiceDeps } from '../../../domain/deps';
+import { offlineGeocoder } from './offline';
+import { providerGeocoder } from './provider';
+
+/** The region a position lies in, as the app's region picker spells it. */
+export interface Region {
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** Reverse geocoding: the region of a GCJ-02 position, or null outside the map we hold. */
+export interface Geocoder {
+  regionOf(lat: number, lon: number): Promise<Region | null>;
+}
+
+let offline: Geocoder | undefined;
+
+/**
+ * The map provider's reverse geocoding when its key is set, with the shipped district seats behind
+ * it (a provider that fails or times out does not fail the user's form); otherwise the seats alone.
+ */
+export function geocoderFor({ config, log }: Pick<ServiceDeps, 'config' | 'log'>): Geocoder {
+  offline ??= offlineGeocoder();
+  if (!config.geocoderKey || !config.geocoderUrl) return offline;
+  return providerGeocoder(providerSettings(config), offline, log);
+}
+
+const providerSettings = (config: Config) => ({
+  url: config.geocoderUrl,
+  key: config.geocoderKey,
+  timeoutMs: 3000,
+});

@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { distanceKm } from '../../benefit/distance';
+import type { Geocoder, Region } from './index';
+
+/** [code, province, city, district, latitude, longitude, reach in km]: see scripts/build-districts.ts */
+type DistrictRow = [string, string, string, string, number, number, number];
+
+export interface Seat extends Region {
+  code: string;
+  lat: number;
+  lon: number;
+  /** the farthest point of the district from its seat */
+  reachKm: number;
+}
+
+export function loadSeats(): Seat[] {
+  const rows = JSON.parse(
+    readFileSync(new URL('./districts.json', import.meta.url), 'utf8'),
+  ) as DistrictRow[];
+  return rows.map(([code, province, city, district, lat, lon, reachKm]) => ({
+    code,
+    province,
+    city,
+    district,
+    lat,
+    lon,
+    reachKm,
+  }));
+}
+
+/**
+ * The region of the nearest district seat. A position counts as covered only when it lies within the
+ * reach of some district, so a point at sea or abroad is not answered with the nearest Chinese one.
+ * 2 800 seats are scanned in well under a millisecond: no index needed.
+ */
+export function offlineGeocoder(seats: Seat[] = loadSeats()): Geocoder {
+  return {
+    async regionOf(lat, lon) {
+      const me = { lat, lon };
+      let best: Seat | null = null;
+      let bestKm = Infinity;
+      let covered = false;
+      for (const s of seats) {
+        const km = distanceKm(me, s);
+        if (km <= s.reachKm) covered = true;
+        if (km < bestKm || (km === bestKm && best && s.code < best.code)) {
+          best = s;
+          bestKm = km;
+        }
+      }
+      if (!best || !covered) return null;
+      return { province: best.province, city: best.city, district: best.district };
+    },
+  };
+}
