@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DB } from './schema';
 import type { Dialect } from './columns';
+import { withStatementCache } from './statement-cache';
 
 export interface Database {
   db: Kysely<DB>;
@@ -16,11 +17,36 @@ export interface Database {
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+const closing = new WeakMap<Kysely<DB>, (() => Promise<void>)[]>();
+
+/**
+ * Work to finish on `db` before its database closes (writes deferred past a reply), in the order
+ * registered. Returns a function that takes it off again.
+ */
+export function beforeClose(db: Kysely<DB>, finish: () => Promise<void>): () => void {
+  const list = closing.get(db) ?? [];
+  closing.set(db, [...list, finish]);
+  return () =>
+    closing.set(
+      db,
+      (closing.get(db) ?? []).filter((f) => f !== finish),
+    );
+}
+
+const closer = (db: Kysely<DB>) => async () => {
+  try {
+    for (const finish of closing.get(db) ?? []) await finish();
+  } finally {
+    closing.delete(db);
+    await db.destroy();
+  }
+};
+
 export function openDatabase(url: string): Database {
   if (url.startsWith('postgres')) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return { db, dialect: 'postgres', close: closer(db) };
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
   const sqlite = new SQLite(url);
@@ -30,6 +56,6 @@ export function openDatabase(url: string): Database {
   // FULL: a commit survives a power cut too (NORMAL may lose the last ones in WAL mode); orders and
   // payments need that. bench/ measures its cost.
   sqlite.pragma('synchronous = FULL');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return { db, dialect: 'sqlite', close: closer(db) };
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallSchemas } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
+import { visitLog } from '../../src/modules/mall/visits';
 import { api, goodsTypeId, makeGoods, makeLive, makeMerchant } from './fixtures';
 
 let s: TestServer;
@@ -23,16 +24,25 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const history = (personId: number) =>
-  s.database.db.selectFrom('goods_history').selectAll().where('person_id', '=', personId).execute();
+// visits are written just after the reply: the queue is written out before the table is read
+const history = async (personId: number) => {
+  await visitLog(s.database.db).flush();
+  return s.database.db.selectFrom('goods_history').selectAll().where('person_id', '=', personId).execute();
+};
 
 describe('product details', () => {
   it.each([
     ['getLiveMess', () => ({ liveId }), () => liveId, 1],
     ['getGoodsMess', () => ({ goodsId }), () => goodsId, 2],
   ] as const)('%s: a guest gets no follow id and leaves no trace', async (endpoint, body, id, _kind) => {
-    const visits = () =>
-      s.database.db.selectFrom('goods_history').select('history_id').where('goods_id', '=', id()).execute();
+    const visits = async () => {
+      await visitLog(s.database.db).flush();
+      return s.database.db
+        .selectFrom('goods_history')
+        .select('history_id')
+        .where('goods_id', '=', id())
+        .execute();
+    };
     const before = (await visits()).length;
     const r = await s.form(api(endpoint), { ...body(), personId: '', concernPersonId: '' });
     expect((await visits()).length).toBe(before);

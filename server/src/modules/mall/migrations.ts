@@ -221,4 +221,58 @@ export const mallMigrations: ModuleMigrations = (dialect) => ({
         .execute();
     },
   },
+
+  // A version per kind of product, moved on by every write that can change what a list filter
+  // matches (a new or removed product, its sale state, merchant, category, price or name), from
+  // any process. List totals counted at a version are reused until it moves; stock changes leave
+  // it alone, so orders do not wipe the counts.
+  '0201_mall_catalogue_versions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('catalogue_versions')
+        .addColumn('kind', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`insert into catalogue_versions (kind, version) values (1, 0), (2, 0)`.execute(db);
+      const watched = [
+        {
+          table: 'live_pets',
+          kind: 1,
+          columns: 'enable_status, mem_id, live_type, live_real_price, search_text',
+        },
+        {
+          table: 'goods',
+          kind: 2,
+          columns: 'enable_status, mem_id, goods_type_id, goods_real_price, search_text',
+        },
+      ];
+      if (dialect === 'postgres') {
+        await sql`create function catalogue_changed() returns trigger language plpgsql as $$
+          begin
+            update catalogue_versions set version = version + 1 where kind = tg_argv[0]::integer;
+            return null;
+          end $$`.execute(db);
+        for (const w of watched)
+          await sql
+            .raw(
+              `create trigger ${w.table}_version after insert or delete or update of ${w.columns} on ${w.table}
+               for each statement execute function catalogue_changed('${w.kind}')`,
+            )
+            .execute(db);
+        return;
+      }
+      for (const w of watched)
+        for (const [name, event] of [
+          ['insert', 'insert'],
+          ['delete', 'delete'],
+          ['update', `update of ${w.columns}`],
+        ])
+          await sql
+            .raw(
+              `create trigger ${w.table}_version_${name} after ${event} on ${w.table}
+               begin update catalogue_versions set version = version + 1 where kind = ${w.kind}; end`,
+            )
+            .execute(db);
+    },
+  },
 });

@@ -82,6 +82,8 @@ export interface MallTables {
   };
   /** keyword index: every one- and two-character piece of a product's search text */
   product_search_grams: { kind: number; gram: string; product_id: number };
+  /** moved on by every product write a list filter can see (triggers); list totals are kept per version */
+  catalogue_versions: { kind: number; version: number };
   comments: {
     comments_id: Generated<number>;
     goods_id: number;

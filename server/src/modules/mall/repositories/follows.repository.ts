@@ -1,8 +1,38 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
+
+export interface Visit {
+  personId: number;
+  historyType: number;
+  goodsId: number;
+  visitedMs: number;
+}
 
 /** Followed products and the browsing history: both one row per user and product. */
 export function followsRepository(db: Kysely<DB>) {
+  /**
+   * Records visits in one statement: a new row the first time, otherwise the later of the two
+   * times, so visits written late never move a row back. One visit per user and product.
+   */
+  const recordVisits = (visits: Visit[]) =>
+    db
+      .insertInto('goods_history')
+      .values(
+        visits.map((v) => ({
+          person_id: v.personId,
+          history_type: v.historyType,
+          goods_id: v.goodsId,
+          visited_ms: v.visitedMs,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['person_id', 'goods_id']).doUpdateSet({
+          visited_ms: sql`case when excluded.visited_ms > goods_history.visited_ms
+            then excluded.visited_ms else goods_history.visited_ms end`,
+        }),
+      )
+      .execute();
+
   return {
     findConcern: (personId: number, goodsId: number) =>
       db
@@ -56,10 +86,8 @@ export function followsRepository(db: Kysely<DB>) {
 
     /** Records a visit: a new row the first time, a fresh time on a revisit. */
     recordVisit: (personId: number, historyType: number, goodsId: number, visitedMs: number) =>
-      db
-        .insertInto('goods_history')
-        .values({ person_id: personId, history_type: historyType, goods_id: goodsId, visited_ms: visitedMs })
-        .onConflict((oc) => oc.columns(['person_id', 'goods_id']).doUpdateSet({ visited_ms: visitedMs }))
-        .execute(),
+      recordVisits([{ personId, historyType, goodsId, visitedMs }]),
+
+    recordVisits,
   };
 }

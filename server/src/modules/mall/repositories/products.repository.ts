@@ -11,6 +11,7 @@ import type { DB } from '../../../db/schema';
 import { dialectOf, type Dialect } from '../../../db/columns';
 import type { MallTables } from '../tables';
 import { containsPattern, indexGrams, normalise, termGrams } from '../search';
+import { catalogueTotals } from '../totals';
 
 export const LIVE = 1;
 export const GOODS = 2;
@@ -204,6 +205,7 @@ const goodsListing: Listing<GoodsOrderBy> = {
 
 export function productsRepository(db: Kysely<DB>) {
   const fenced = fencedOn(dialectOf(db as unknown as Kysely<unknown>));
+  const totals = catalogueTotals(db);
   const products = db.withTables<Record<'live_pets' | 'goods', ProductTable>>();
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
@@ -286,13 +288,16 @@ export function productsRepository(db: Kysely<DB>) {
           .selectFrom('candidates'),
       );
 
-    const total = count(
-      fenced(plan, false)
-        ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
-        : await conditions(f, k.columns, plan, false)
-            .reduce((q, c) => q.where(c), plan ? joined(plan) : products.selectFrom(table))
-            .select(countAll)
-            .executeTakeFirstOrThrow(),
+    const { offset: _offset, limit: _limit, ...matching } = f;
+    const total = await totals.total(k.kind, matching, async () =>
+      count(
+        fenced(plan, false)
+          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
+          : await conditions(f, k.columns, plan, false)
+              .reduce((q, c) => q.where(c), plan ? joined(plan) : products.selectFrom(table))
+              .select(countAll)
+              .executeTakeFirstOrThrow(),
+      ),
     );
     if (f.offset >= total) return { rows: [], total };
     const walk = !plan || total > WALK_FROM;
@@ -326,6 +331,13 @@ export function productsRepository(db: Kysely<DB>) {
       goods_id: ids[i],
       search_text: goodsSearchText(goods),
     }));
+    // the keyword index first: the goods rows' insert moves the catalogue version (a trigger), and
+    // a total counted after that must find their index rows there
+    await writeGrams(
+      rows.flatMap((r) =>
+        indexGrams(r.search_text).map((gram) => ({ kind: GOODS, gram, product_id: r.goods_id })),
+      ),
+    );
     for (let i = 0; i < rows.length; i += 500)
       await db
         .insertInto('goods')
@@ -339,11 +351,6 @@ export function productsRepository(db: Kysely<DB>) {
         .insertInto('goods_skus')
         .values(skus.slice(i, i + 1000))
         .execute();
-    await writeGrams(
-      rows.flatMap((r) =>
-        indexGrams(r.search_text).map((gram) => ({ kind: GOODS, gram, product_id: r.goods_id })),
-      ),
-    );
     return ids;
   }
 
@@ -395,11 +402,12 @@ export function productsRepository(db: Kysely<DB>) {
     async insertLive(p: NewLivePet): Promise<number> {
       const liveId = await allocate(LIVE);
       const search_text = liveSearchText(p);
+      // the index before the row, as for goods
+      await writeGrams(indexGrams(search_text).map((gram) => ({ kind: LIVE, gram, product_id: liveId })));
       await db
         .insertInto('live_pets')
         .values({ ...p, live_id: liveId, search_text })
         .execute();
-      await writeGrams(indexGrams(search_text).map((gram) => ({ kind: LIVE, gram, product_id: liveId })));
       return liveId;
     },
 

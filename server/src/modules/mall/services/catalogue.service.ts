@@ -8,6 +8,7 @@ import { followsRepository } from '../repositories/follows.repository';
 import { merchantsRepository } from '../repositories/merchants.repository';
 import { reviewsRepository } from '../repositories/reviews.repository';
 import * as records from '../records';
+import { visitLog } from '../visits';
 
 const window = (b: { page: number; rows: number }) => ({ offset: (b.page - 1) * b.rows, limit: b.rows });
 
@@ -46,15 +47,25 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
 const detailViewer = (viewer: Viewer, concernPersonId: number | undefined): Viewer =>
   concernPersonId === undefined ? viewer : requireOwner(viewer, concernPersonId);
 
-export function createCatalogueService({ db }: Pick<ServiceDeps, 'db'>) {
+export function createCatalogueService({
+  db,
+  log,
+}: Pick<ServiceDeps, 'db'> & Partial<Pick<ServiceDeps, 'log'>>) {
   const products = productsRepository(db);
 
-  /** What the viewer's visit leaves behind: the follow id for the toggle, a history entry. */
+  /**
+   * What the viewer's visit leaves behind: the follow id for the toggle, a history entry (queued,
+   * written just after the reply).
+   */
   async function visit(viewer: Viewer, kind: number, productId: number) {
     if (viewer === null) return undefined;
-    const follows = followsRepository(db);
-    await follows.recordVisit(viewer, kind, productId, Date.now());
-    return (await follows.findConcern(viewer, productId))?.goods_concern_id;
+    visitLog(db, log).record({
+      personId: viewer,
+      historyType: kind,
+      goodsId: productId,
+      visitedMs: Date.now(),
+    });
+    return (await followsRepository(db).findConcern(viewer, productId))?.goods_concern_id;
   }
 
   return {

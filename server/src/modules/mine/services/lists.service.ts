@@ -4,6 +4,7 @@ import type { ServiceDeps } from '../../../domain/deps';
 import { fenToYuan, nowText } from '../../../db/columns';
 import { seedAsset } from '../../core';
 import { listsRepository } from '../repositories/lists.repository';
+import { visitLog } from '../../mall/visits';
 
 const LIVE = 1;
 /** Levels drawn with a card picture of their own (server/assets/mine), counted from 1. */
@@ -50,6 +51,8 @@ export function createListsService({ db, config }: Pick<ServiceDeps, 'db' | 'con
 
     async history(viewer: Viewer, b: BodyOf<'getGoodsHistoryList'>) {
       const personId = requireOwner(viewer, b.personId ?? viewer);
+      // visits are written just after their replies: what was just viewed is listed too
+      await visitLog(db).flush();
       const { rows, total } = await listsRepository(db).history(personId, (b.page - 1) * b.rows, b.rows);
       const list: HistoryEntry[] = rows.map((r) => ({
         goodsHistoryId: r.history_id,
