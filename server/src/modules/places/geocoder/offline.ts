@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { distanceKm } from '../../benefit/distance';
 import type { Geocoder, Region } from './index';
+// imported rather than read from disk, so a compiled or bundled server carries it
+import districts from './districts.json' with { type: 'json' };
 
 /** [code, province, city, district, latitude, longitude, reach in km]: see scripts/build-districts.ts */
 type DistrictRow = [string, string, string, string, number, number, number];
@@ -14,10 +15,7 @@ export interface Seat extends Region {
 }
 
 export function loadSeats(): Seat[] {
-  const rows = JSON.parse(
-    readFileSync(new URL('./districts.json', import.meta.url), 'utf8'),
-  ) as DistrictRow[];
-  return rows.map(([code, province, city, district, lat, lon, reachKm]) => ({
+  return (districts as DistrictRow[]).map(([code, province, city, district, lat, lon, reachKm]) => ({
     code,
     province,
     city,
