@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productsRepository, type ListFilter } from '../../src/modules/mall/repositories/products.repository';
+import { searchTerms } from '../../src/modules/mall/search';
+import { openTestDatabase, type TestDatabase } from '../support/app';
+import { goodsTypeId, makeGoods, makeMerchant } from './fixtures';
+
+let t: TestDatabase;
+let shop: number;
+let toys: number;
+
+beforeAll(async () => {
+  t = await openTestDatabase();
+  shop = await makeMerchant(t.database.db);
+  toys = await goodsTypeId(t.database.db, '玩具');
+});
+afterAll(() => t.close());
+
+const filter = (f: Partial<ListFilter> = {}): ListFilter => ({
+  enabledOnly: true,
+  memId: shop,
+  terms: [],
+  offset: 0,
+  limit: 10,
+  ...f,
+});
+const total = async (f: Partial<ListFilter> = {}) =>
+  (await productsRepository(t.database.db).listGoods(filter(f), '')).total;
+const version = async () =>
+  Number(
+    (
+      await t.database.db
+        .selectFrom('catalogue_versions')
+        .select('version')
+        .where('kind', '=', 2)
+        .executeTakeFirstOrThrow()
+    ).version,
+  );
+
+describe('list totals', () => {
+  it('stay exact: every write a filter can see changes the total the next list answers', async () => {
+    const db = t.database.db;
+    const cheap = { minFen: 0, maxFen: 1500 };
+    const words = { terms: searchTerms('弹跳 总数') };
+    expect([await total(), await total(cheap), await total(words)]).toEqual([0, 0, 0]);
+
+    const a = await makeGoods(db, shop, toys, { goods_name: '弹跳球 总数测试', goods_real_price: 1000 });
+    expect([await total(), await total(cheap), await total(words)]).toEqual([1, 1, 1]);
+    // asked twice at one version: the kept count, still right
+    expect(await total(words)).toBe(1);
+
+    await db.updateTable('goods').set({ goods_real_price: 2000 }).where('goods_id', '=', a).execute();
+    expect([await total(), await total(cheap)]).toEqual([1, 0]);
+
+    await db.updateTable('goods').set({ enable_status: 0 }).where('goods_id', '=', a).execute();
+    expect([await total(), await total(words)]).toEqual([0, 0]);
+
+    await db.updateTable('goods').set({ enable_status: 1 }).where('goods_id', '=', a).execute();
+    await makeGoods(db, shop, toys, { goods_name: '弹跳绳 总数测试' });
+    expect([await total(), await total(words)]).toEqual([2, 2]);
+  });
+
+  it('are not recounted for stock changes (orders), which no filter sees', async () => {
+    const db = t.database.db;
+    const id = await makeGoods(db, shop, toys, { goods_name: '库存测试' });
+    const before = await version();
+    await db
+      .updateTable('goods')
+      .set((eb) => ({ stock_num: eb('stock_num', '-', 1), sale_num: eb('sale_num', '+', 1) }))
+      .where('goods_id', '=', id)
+      .execute();
+    expect(await version()).toBe(before);
+  });
+
+  it('inside a transaction count its own writes, and a rolled back write leaves no count behind', async () => {
+    const db = t.database.db;
+    const outside = await total();
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await makeGoods(trx, shop, toys, { goods_name: '事务内商品' });
+        expect((await productsRepository(trx).listGoods(filter(), '')).total).toBe(outside + 1);
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    expect(await total()).toBe(outside);
+    // the next committed write moves the version on from where it was: the count follows it
+    await makeGoods(db, shop, toys, { goods_name: '事务后商品' });
+    expect(await total()).toBe(outside + 1);
+  });
+});
+
+describe('search pages', () => {
+  it('page through every match once, with the one total on every page and the first page after a write', async () => {
+    const db = t.database.db;
+    const other = await makeMerchant(db);
+    for (let n = 0; n < 23; n++)
+      await makeGoods(db, other, toys, {
+        goods_name: `翻页${n % 3 ? '绒毛' : '橡胶'}玩偶 ${n}`,
+        goods_real_price: 100 + ((n * 37) % 11) * 10,
+      });
+    await makeGoods(db, other, toys, { goods_name: '翻页 无关' });
+    const page = (keywords: string, offset: number, sort: '' | 'goods_real_price asc') =>
+      productsRepository(db).listGoods(
+        { enabledOnly: true, memId: other, terms: searchTerms(keywords), offset, limit: 5 },
+        sort,
+      );
+    for (const [keywords, matches] of [
+      ['翻页 玩偶', 23],
+      ['绒毛玩偶', 15],
+      ['玩', 23],
+    ] as const)
+      for (const sort of ['', 'goods_real_price asc'] as const) {
+        const seen: number[] = [];
+        for (let offset = 0; offset < 30; offset += 5) {
+          const p = await page(keywords, offset, sort);
+          expect(p.total).toBe(matches);
+          seen.push(...p.rows.map((r) => r.goods_id));
+        }
+        expect(seen).toHaveLength(matches);
+        expect(new Set(seen).size).toBe(matches);
+      }
+    await makeGoods(db, other, toys, { goods_name: '翻页绒毛玩偶 新' });
+    expect((await page('绒毛玩偶', 0, '')).total).toBe(16);
+    expect((await page('绒毛玩偶', 15, '')).rows).toHaveLength(1);
+  });
+});
