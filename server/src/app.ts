@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -16,6 +15,7 @@ import { MAX_UPLOAD_FILES, registerEndpoints, SERVER_BUSY } from './http/routes'
 import { registerHealth } from './http/health';
 import { registerSecurity } from './http/security';
 import { registerLimits } from './http/limits';
+import { registerAppFiles } from './http/static';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import { registerCashier } from './modules/payments';
@@ -105,21 +105,13 @@ export async function buildApp({
     decorateReply: false,
     index: false,
   });
-  // Pictures and pages shipped with the server (badges, seeded product pictures, help pages).
-  await app.register(fastifyStatic, {
-    root: config.assetDir,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
-  });
-  const hasApp = existsSync(join(config.appDist, 'index.html'));
-  // wildcard: files are looked up when asked, so a rebuilt app is served without a restart
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: true });
+  const { hasApp, sendAppPage } = await registerAppFiles(app, config);
 
   // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).
   app.setNotFoundHandler((req, reply) => {
     if (req.method !== 'GET' || !hasApp || !isAppRoute(req.url))
       return reply.status(404).send(fail('接口不存在'));
-    return reply.type('text/html').sendFile('index.html', config.appDist);
+    return sendAppPage(reply);
   });
 
   return app;

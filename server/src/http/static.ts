@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Config } from '../config';
+import { MEDIA_PREFIX } from '../modules/core/assets';
+
+/** How long a browser may keep each kind of file without asking again. */
+export const cacheControl = {
+  /** the build's content-hashed files: a new content is a new address */
+  hashed: 'public, max-age=31536000, immutable',
+  /** the app page names the current hashed files: always asked again (a 304 when unchanged) */
+  page: 'no-cache',
+  /** pictures at fixed addresses: kept a week, then checked again by ETag / Last-Modified */
+  picture: 'public, max-age=604800',
+} as const;
+
+export type CachePolicy = keyof typeof cacheControl;
+
+/** The folder of Vite's content-hashed output inside the built app. */
+const HASHED_DIR = 'assets';
+const COMPRESSED = /\.(br|gz)$/;
+
+/** Which policy a file of a served folder gets; `hashedDir` is the folder of hashed names, if any. */
+export function cachePolicyFor(root: string, file: string, hashedDir?: string): CachePolicy {
+  const path = file.replace(COMPRESSED, '');
+  if (path.endsWith('.html')) return 'page';
+  if (hashedDir !== undefined && relative(root, path).split(sep)[0] === hashedDir) return 'hashed';
+  return 'picture';
+}
+
+/** Sets the Cache-Control of a policy (for files served elsewhere, e.g. uploaded pictures). */
+export function setCacheHeaders(reply: FastifyReply, policy: CachePolicy): FastifyReply {
+  return reply.header('cache-control', cacheControl[policy]);
+}
+
+export interface AppFiles {
+  /** a built app is there to serve */
+  hasApp: boolean;
+  /** answers with the app page (an app route the browser opened directly) */
+  sendAppPage(reply: FastifyReply): FastifyReply;
+}
+
+/**
+ * The files shipped with the server under /media/ and the built app at /. Hashed files may be
+ * kept for a year; the page is asked again on every visit; the app's JS and CSS are sent as the
+ * brotli or gzip copy the build wrote beside them when the browser accepts it.
+ */
+export async function registerAppFiles(app: FastifyInstance, config: Config): Promise<AppFiles> {
+  // Pictures and pages shipped with the server (badges, seeded product pictures, help pages).
+  await app.register(fastifyStatic, {
+    root: config.assetDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(config.assetDir, file)),
+  });
+
+  const root = config.appDist;
+  const hasApp = existsSync(join(root, 'index.html'));
+  // wildcard: files are looked up when asked, so a rebuilt app is served without a restart
+  if (hasApp)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(root, file, HASHED_DIR)),
+    });
+
+  return {
+    hasApp,
+    sendAppPage: (reply) => reply.type('text/html').sendFile('index.html', root),
+  };
+}
