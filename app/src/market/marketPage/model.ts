@@ -3,7 +3,8 @@ import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx } from '../../core';
 import { createSearchHistory } from '../../mall/browse/popups/searchHistory';
 import type { Region } from '../../shared/region/region';
-import { MARKET_TYPES, placeText, priceText } from '../shared/listing';
+import { APP_LOGO } from '../../benefit/shared/adoption';
+import { MARKET_TYPES, marketPictures, placeText, priceText } from '../shared/listing';
 
 export const LIST_ROWS = 10;
 /** The kind tabs; the index is the `marketType` sent, "" for "全部". */
@@ -23,7 +24,7 @@ export interface MarketCard {
 
 export const marketCard = (r: MarketRecord): MarketCard => ({
   marketId: r.marketId,
-  cover: r.marketLogo,
+  cover: r.marketLogo || marketPictures(r.marketImgs)[0] || APP_LOGO,
   marketTitle: r.marketTitle,
   price: priceText(r.petRealPrice),
   place: placeText(r),
