@@ -36,6 +36,7 @@ const userTables = [
   'order_goods',
   'payments',
   'order_shipments',
+  'markets',
   'adoptions',
   'adopt_applies',
   'donations',

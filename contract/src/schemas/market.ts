@@ -29,13 +29,16 @@ const price = decimal(z.number().min(0).max(10_000_000));
 
 /** Ids joined by "," (a single id may arrive as a number); read as distinct ids, in order. */
 const idList = z.preprocess(
-  (v) =>
-    typeof v === 'number'
-      ? [v]
-      : typeof v === 'string'
-        ? [...new Set(v.split(',').map((s) => s.trim()))].filter((s) => s !== '')
-        : v,
-  z.array(id).min(1).max(1000),
+  (v) => (typeof v === 'number' ? String(v) : v),
+  text
+    .trim()
+    .min(1)
+    .max(12_000)
+    .transform((v) => [...new Set(v.split(',').map((s) => s.trim()))].filter((s) => s !== ''))
+    .refine((list) => list.length >= 1 && list.length <= 1000 && list.every((s) => id.safeParse(s).success), {
+      message: 'not a list of ids',
+    })
+    .transform((list) => list.map(Number)),
 );
 
 // ---- records ----

@@ -9,6 +9,7 @@ import { addressesMigrations } from '../modules/addresses/migrations';
 import { benefitMigrations } from '../modules/benefit/migrations';
 import { placesMigrations } from '../modules/places/migrations';
 import { mineMigrations } from '../modules/mine/migrations';
+import { marketMigrations } from '../modules/market/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
@@ -23,6 +24,7 @@ const modules: ModuleMigrations[] = [
   benefitMigrations,
   placesMigrations,
   mineMigrations,
+  marketMigrations,
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -7,6 +7,7 @@ import type { AddressesTables } from '../modules/addresses/tables';
 import type { BenefitTables } from '../modules/benefit/tables';
 import type { PlacesTables } from '../modules/places/tables';
 import type { MineTables } from '../modules/mine/tables';
+import type { MarketTables } from '../modules/market/tables';
 
 /** Every table of the database; each module declares its own. */
 export interface DB
@@ -18,4 +19,5 @@ export interface DB
     AddressesTables,
     BenefitTables,
     PlacesTables,
-    MineTables {}
+    MineTables,
+    MarketTables {}

@@ -9,6 +9,7 @@ import { seedAddresses } from '../modules/addresses/seed';
 import { seedOrders } from '../modules/orders/seed';
 import { seedBenefit } from '../modules/benefit/seed';
 import { seedMine } from '../modules/mine/seed';
+import { seedMarket } from '../modules/market/seed';
 
 export interface SeedContext {
   db: Kysely<DB>;
@@ -29,6 +30,7 @@ const seeders: Seeder[] = [
   seedOrders,
   seedBenefit,
   seedMine,
+  seedMarket,
 ];
 
 /** Fills a new database; a database that was seeded before is left alone. */

@@ -9,6 +9,7 @@ import { placingHandlers } from './orders/handlers-placing';
 import { benefitHandlers } from './benefit/handlers';
 import { placesHandlers } from './places/handlers';
 import { mineHandlers } from './mine/handlers';
+import { marketHandlers } from './market/handlers';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -28,4 +29,5 @@ export const handlers: HandlerMap = {
   ...benefitHandlers,
   ...placesHandlers,
   ...mineHandlers,
+  ...marketHandlers,
 };

@@ -5,6 +5,7 @@ import { sendCode } from '../account/helpers';
 import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
 import { makeOrder, type OrderShape } from '../orders/life-fixtures';
 import { makePet, petForm, reward, setPoints } from '../mine/fixtures';
+import { listingForm, makeListing, setCredits } from '../market/fixtures';
 
 // Who may call each catalogued endpoint, and the body that names user A's record. Every endpoint
 // has a row, the ones not built yet too, so an endpoint states who may call it before it lands.
@@ -112,6 +113,8 @@ const ownerReward = async (f: Fixture) => {
 };
 const ownerOnly: Body = (f) => ({ personId: f.owner.personId });
 
+/** a public listing A published */
+const ownerListing = (f: Fixture) => makeListing(f.s.database.db, f.owner.personId);
 const ownerAdoption = (f: Fixture) => makeAdoption(f.s.database.db, f.owner.personId);
 /** a third user's application for an animal of A's */
 const applyForOwners = async (f: Fixture) => {
@@ -185,11 +188,42 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   deletedRefundOrder: { who: 'owner', body: orderOf({ status: 6, refundFrom: 2 }) },
   addComments: { who: 'owner', body: reviewOf },
   // market
-  getMarketList: notBuilt,
-  getMarketMess: notBuilt,
-  addMarket: notBuilt,
-  editMarket: notBuilt,
-  deletedMarket: notBuilt,
+  getMarketList: {
+    who: 'public',
+    body: () => ({
+      page: 1,
+      rows: 10,
+      applyStatus: 2,
+      marketType: 2,
+      keywords: '猫',
+      marketProvince: '陕西省',
+      marketCity: '西安市',
+      marketArea: '',
+    }),
+  },
+  getMarketMess: { who: 'public', body: async (f) => ({ marketId: await ownerListing(f) }) },
+  // the sender's own listing, with a credit to publish it
+  addMarket: {
+    who: 'user',
+    body: async (f, as) => {
+      if (as) await setCredits(f.s.database.db, as.personId, 1);
+      return listingForm(f.s.config, as?.personId);
+    },
+  },
+  editMarket: {
+    who: 'owner',
+    body: async (f, as) => ({
+      ...listingForm(f.s.config, as?.personId),
+      marketId: await ownerListing(f),
+    }),
+  },
+  deletedMarket: {
+    who: 'owner',
+    body: async (f, as) => ({
+      marketIds: `${await ownerListing(f)},${await ownerListing(f)}`,
+      ...self(as),
+    }),
+  },
   getCityByLocation: { who: 'public', body: () => ({ lat: 34.27, lon: 108.95 }) },
   getPlaceList: {
     who: 'public',
