@@ -19,6 +19,7 @@ import { registerAppFiles } from './http/static';
 import { handlers as allHandlers } from './modules';
 import { devSmsOutbox } from './modules/account';
 import { registerCashier } from './modules/payments';
+import { registerChat } from './modules/chat';
 import { startUnpaidOrderClose } from './modules/orders/services/closing';
 import type { HandlerMap } from './http/handlers';
 
@@ -87,6 +88,8 @@ export async function buildApp({
   await registerSecurity(app, config);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
+  // before every other route: the WebSocket plugin has to see them all
+  await registerChat(app, database, config);
 
   registerHealth(app, database.db);
   const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);

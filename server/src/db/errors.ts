@@ -9,3 +9,9 @@ export function isUserReferenceViolation(error: unknown): boolean {
   if (e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return true;
   return e.code === '23503' && typeof e.detail === 'string' && e.detail.includes('table "users"');
 }
+
+/** Whether a database error is a unique-constraint violation (two writers raced for one key). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = ((error ?? {}) as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}

@@ -7,6 +7,7 @@ import type { AddressesTables } from '../modules/addresses/tables';
 import type { BenefitTables } from '../modules/benefit/tables';
 import type { PlacesTables } from '../modules/places/tables';
 import type { MineTables } from '../modules/mine/tables';
+import type { ChatTables } from '../modules/chat/tables';
 import type { MarketTables } from '../modules/market/tables';
 
 /** Every table of the database; each module declares its own. */

@@ -1,0 +1,4 @@
+// What other parts of the server use from the chat relay.
+export { registerChat } from './socket';
+export { chatMigrations } from './migrations';
+export { merchantSign, sendAsMerchant } from './merchant';

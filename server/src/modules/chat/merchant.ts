@@ -1,0 +1,39 @@
+import { conversationIdOf, type ChatContent } from '@vandrelo/contract';
+import type { ServiceDeps } from '../../domain/deps';
+import { createPersonSignService } from '../core';
+import { quietBus, type ChatBus } from './bus';
+import { chatRepository } from './chat.repository';
+import { createRelayService, type Sent } from './relay.service';
+
+// Until the operator console answers for merchants, their side is driven from here: the seed's
+// replies, tests and `npm run ops -- chat-sign`.
+
+/** A merchant's relay login signature (the same form as a user's `personSign`). */
+export async function merchantSign(deps: Pick<ServiceDeps, 'db' | 'config'>, memId: number): Promise<string> {
+  const party = await chatRepository(deps.db).party(memId);
+  if (party?.kind !== 'merchant') throw new Error(`no merchant ${memId}`);
+  return createPersonSignService(deps).issue(memId);
+}
+
+/** Stores a message of merchant `memId` to user `personId`; sockets hear of it only through `bus`. */
+export async function sendAsMerchant(
+  deps: ServiceDeps,
+  memId: number,
+  personId: number,
+  content: ChatContent,
+  { bus = quietBus, now = Date.now(), clientId }: { bus?: ChatBus; now?: number; clientId?: string } = {},
+): Promise<Sent> {
+  const relay = createRelayService(deps, bus);
+  const merchant = await relay.party(memId);
+  if (merchant?.kind !== 'merchant') throw new Error(`no merchant ${memId}`);
+  return relay.send(
+    merchant,
+    {
+      type: 'send',
+      conversationID: conversationIdOf(personId),
+      clientId: clientId ?? `m${now}-${Math.random()}`,
+      ...content,
+    },
+    now,
+  );
+}
