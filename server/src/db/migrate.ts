@@ -10,6 +10,7 @@ import { benefitMigrations } from '../modules/benefit/migrations';
 import { placesMigrations } from '../modules/places/migrations';
 import { mineMigrations } from '../modules/mine/migrations';
 import { marketMigrations } from '../modules/market/migrations';
+import { chatMigrations } from '../modules/chat/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
@@ -25,6 +26,7 @@ const modules: ModuleMigrations[] = [
   placesMigrations,
   mineMigrations,
   marketMigrations,
+  chatMigrations,
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

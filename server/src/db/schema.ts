@@ -7,8 +7,8 @@ import type { AddressesTables } from '../modules/addresses/tables';
 import type { BenefitTables } from '../modules/benefit/tables';
 import type { PlacesTables } from '../modules/places/tables';
 import type { MineTables } from '../modules/mine/tables';
-import type { ChatTables } from '../modules/chat/tables';
 import type { MarketTables } from '../modules/market/tables';
+import type { ChatTables } from '../modules/chat/tables';
 
 /** Every table of the database; each module declares its own. */
 export interface DB
@@ -21,4 +21,5 @@ export interface DB
     BenefitTables,
     PlacesTables,
     MineTables,
-    MarketTables {}
+    MarketTables,
+    ChatTables {}

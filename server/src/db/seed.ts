@@ -9,6 +9,7 @@ import { seedAddresses } from '../modules/addresses/seed';
 import { seedOrders } from '../modules/orders/seed';
 import { seedBenefit } from '../modules/benefit/seed';
 import { seedMine } from '../modules/mine/seed';
+import { seedChat } from '../modules/chat/seed';
 import { seedMarket } from '../modules/market/seed';
 
 export interface SeedContext {
@@ -31,6 +32,7 @@ const seeders: Seeder[] = [
   seedBenefit,
   seedMine,
   seedMarket,
+  seedChat,
 ];
 
 /** Fills a new database; a database that was seeded before is left alone. */
