@@ -1,5 +1,14 @@
 package com.vandrelo.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // the app's own plug-ins are registered before the bridge starts
+        registerPlugin(InstallerPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
