@@ -16,8 +16,8 @@ const MAX_BUFFERED = 4 * 1024 * 1024;
 export class RelayConnection {
   /** conversation row id → highest seq this socket has */
   private readonly delivered = new Map<number, number>();
-  /** client ids of this socket's sends still waiting for their ack */
-  readonly awaitingAck = new Set<string>();
+  /** client ids of this socket's sends still waiting for their ack, with how many (a resend counts again) */
+  private readonly awaitingAck = new Map<string, number>();
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -26,6 +26,19 @@ export class RelayConnection {
     private readonly relay: RelayService,
     private readonly log: Pick<BaseLogger, 'error'>,
   ) {}
+
+  expectAck(clientId: string): void {
+    this.awaitingAck.set(clientId, (this.awaitingAck.get(clientId) ?? 0) + 1);
+  }
+
+  /** Whether a send with `clientId` was waiting for its ack (one fewer is, afterwards). */
+  takeAck(clientId: string): boolean {
+    const left = this.awaitingAck.get(clientId);
+    if (!left) return false;
+    if (left === 1) this.awaitingAck.delete(clientId);
+    else this.awaitingAck.set(clientId, left - 1);
+    return true;
+  }
 
   send(frame: ChatServerFrame): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
@@ -49,7 +62,7 @@ export class RelayConnection {
     if (upTo <= after) return;
     for (const m of await this.relay.range(row, after, upTo)) {
       const message = wireMessage(m, row, this.party);
-      if (m.sender_id === this.party.id && this.awaitingAck.delete(m.client_id))
+      if (m.sender_id === this.party.id && this.takeAck(m.client_id))
         this.send({ type: 'ack', clientId: m.client_id, message });
       else this.send({ type: 'message', message });
       this.delivered.set(row.id, m.seq);

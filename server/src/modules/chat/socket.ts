@@ -105,13 +105,13 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
     if (!c) return reply(errorFrame('not_logged_in', chatText.notLoggedIn, idsOf(frame)));
     switch (frame.type) {
       case 'send': {
-        c.awaitingAck.add(frame.clientId);
+        c.expectAck(frame.clientId);
         try {
           const sent = await relay.send(c.party, frame);
           void c.enqueue(async () => {
             await c.catchUp(sent.row, sent.message.seq);
             // a resend of a message this socket already has: the ack alone
-            if (c.awaitingAck.delete(frame.clientId))
+            if (c.takeAck(frame.clientId))
               c.send({
                 type: 'ack',
                 clientId: frame.clientId,
@@ -119,7 +119,7 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
               });
           });
         } catch (e) {
-          c.awaitingAck.delete(frame.clientId);
+          c.takeAck(frame.clientId);
           throw e;
         }
         return;
