@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import pino from 'pino';
 import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
@@ -14,6 +13,8 @@ import { MEDIA_PREFIX } from './modules/core/assets';
 import { MAX_UPLOAD_FILES, registerEndpoints, SERVER_BUSY } from './http/routes';
 import { registerHealth } from './http/health';
 import { registerSecurity } from './http/security';
+import { registerPressure } from './http/pressure';
+import { registerUploads } from './storage/serve';
 import { registerLimits } from './http/limits';
 import { registerAppFiles } from './http/static';
 import { handlers as allHandlers } from './modules';
@@ -86,6 +87,7 @@ export async function buildApp({
   });
 
   await registerSecurity(app, config);
+  await registerPressure(app, config);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
   // before every other route: the WebSocket plugin has to see them all
@@ -102,12 +104,7 @@ export async function buildApp({
   if (!config.production) await app.register(devSmsOutbox, { db: database.db });
 
   mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-  });
+  registerUploads(app, config);
   const { hasApp, sendAppPage } = await registerAppFiles(app, config);
 
   // Any other address: API paths answer the envelope, app routes get the app (the app reads the route itself).

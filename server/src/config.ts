@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { StorageSettings } from './storage/port';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -11,7 +12,14 @@ export interface Config {
   /** absent: SQLite file; "postgres://…": PostgreSQL; ":memory:" for tests */
   databaseUrl: string;
   publicUrl: string;
+  /** uploads in progress; with local storage also the stored pictures */
   uploadDir: string;
+  /** where stored pictures live: the upload folder, or an S3-compatible bucket */
+  storage: StorageSettings;
+  /** how long a stopping server waits for requests in flight before it exits anyway, ms */
+  closeGraceMs: number;
+  /** when the server answers 503 instead of queueing more work (0: that check is off) */
+  pressure: { maxEventLoopDelayMs: number; maxHeapUsedBytes: number; maxRssBytes: number };
   /** pictures and pages shipped with the server (badges, help pages), served under /media/ */
   assetDir: string;
   appDist: string;
@@ -99,6 +107,28 @@ const wholeNumber = (env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return Number(text);
 };
 
+/** The folder unless STORAGE=s3, which needs a bucket; keys come in pairs or from the SDK's own chain. */
+function readStorage(env: NodeJS.ProcessEnv): StorageSettings {
+  const kind = env.STORAGE?.trim().toLowerCase() || 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new Error(`STORAGE must be local or s3, not "${env.STORAGE}"`);
+  const bucket = env.S3_BUCKET?.trim() ?? '';
+  if (!bucket) throw new Error('STORAGE=s3 needs S3_BUCKET');
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() ?? '';
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() ?? '';
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey))
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  return {
+    kind,
+    bucket,
+    endpoint: env.S3_ENDPOINT?.trim() ?? '',
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+  };
+}
+
 /** Off unless set: "true"/"false", a hop count, or addresses and subnets, comma-separated. */
 function readTrustProxy(value: string | undefined): Config['trustProxy'] {
   const text = value?.trim() ?? '';
@@ -152,6 +182,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       databaseUrl.startsWith('postgres') || databaseUrl === ':memory:' ? databaseUrl : fromRoot(databaseUrl),
     publicUrl,
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/uploads'),
+    storage: readStorage(env),
+    closeGraceMs: wholeNumber(env, 'CLOSE_GRACE_MS', 10_000),
+    pressure: {
+      // a developer's or a test's process may pause (a debugger, a bulk fixture) without refusals after it
+      maxEventLoopDelayMs: wholeNumber(env, 'MAX_EVENT_LOOP_DELAY_MS', production ? 1000 : 0),
+      maxHeapUsedBytes: wholeNumber(env, 'MAX_HEAP_USED_BYTES', 0),
+      maxRssBytes: wholeNumber(env, 'MAX_RSS_BYTES', 0),
+    },
     assetDir: fromRoot('server/assets'),
     appDist: fromRoot(env.APP_DIST ?? 'app/dist'),
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),

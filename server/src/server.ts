@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
 import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
@@ -35,10 +36,11 @@ if (seeded)
   );
 for (const line of startupLines(config)) console.log(line);
 
-const stop = async () => {
+// A stop signal (or a crash) stops taking requests, lets those in flight finish, then closes the
+// database, so a deploy or a scale-in loses no answer and leaves no half-written file behind.
+closeWithGrace({ delay: config.closeGraceMs, logger: app.log }, async ({ err, signal }) => {
+  if (err) app.log.error({ err }, 'stopping after an unexpected error');
+  else app.log.info({ signal }, 'stopping');
   await app.close();
   await database.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+});

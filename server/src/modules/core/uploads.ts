@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -10,6 +10,7 @@ import { nowText } from '../../db/columns';
 import type { Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
+import { pictureStore, UPLOADS_PREFIX } from '../../storage';
 import { isAssetAddress } from './assets';
 import { detectImage } from './image-type';
 import { uploadsRepository, type UploadRow } from './repository';
@@ -20,7 +21,7 @@ export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  /** the temporary file; renamed to its generated name when stored, deleted otherwise */
+  /** the temporary file; moved into the picture store when stored, deleted otherwise */
   path: string;
   size: number;
 }
@@ -99,6 +100,7 @@ export async function isViewersPicture(
 
 export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   const uploads = uploadsRepository(db);
+  const store = pictureStore(config);
   const roomToday = async (uploaderId: number) =>
     config.uploadDailyLimit - (await uploads.countSince(uploaderId, startOfToday()));
   return {
@@ -119,7 +121,7 @@ export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'c
         if (!type) throw new DomainError('只能上传图片（PNG、JPEG、GIF、WebP）');
         const stored_name = `${randomBytes(16).toString('hex')}.${type.ext}`;
         rows.push({
-          address: `${config.publicUrl}/uploads/${stored_name}`,
+          address: `${config.publicUrl}${UPLOADS_PREFIX}${stored_name}`,
           stored_name,
           mime: type.mime,
           size: f.size,
@@ -129,13 +131,13 @@ export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'c
       const stored: string[] = [];
       try {
         for (const [i, row] of rows.entries()) {
-          const path = join(config.uploadDir, row.stored_name);
-          await rename(files[i].path, path);
-          stored.push(path);
+          await store.put(row.stored_name, files[i].path, row.mime);
+          stored.push(row.stored_name);
         }
         await uploads.record(rows);
       } catch (e) {
-        await Promise.all(stored.map((p) => rm(p, { force: true })));
+        // nothing stored without its record: a picture no one was issued would never be cleaned up
+        await Promise.allSettled(stored.map((name) => store.remove(name)));
         throw e;
       }
       return rows.map((r) => r.address);
