@@ -4,6 +4,8 @@
 //   npm run ops -- pay-link <orderId>      the sandbox cashier's address for the amount due now
 //   npm run ops -- close-unpaid            closes unpaid orders older than 30 minutes now
 //   npm run ops -- show <orderId>
+//   npm run ops -- approve-market <marketId>   makes a market listing in review public
+//   npm run ops -- pending-markets             lists the market listings waiting for review
 // The merchant's moves go through the same service the operator console will call.
 import { loadDotEnv, readConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
@@ -14,20 +16,27 @@ import { orderRecord } from '../src/modules/orders/records';
 import { closeExpiredOrders } from '../src/modules/orders/services/closing';
 import { createMerchantOrdersService } from '../src/modules/orders/services/merchant.service';
 import { createPaymentsService } from '../src/modules/payments';
+import { createMarketReviewService } from '../src/modules/market/market.service';
 
 const USAGE = `usage:
   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
   npm run ops -- refund approve|refuse <orderId>
   npm run ops -- pay-link <orderId>
   npm run ops -- close-unpaid
-  npm run ops -- show <orderId>`;
+  npm run ops -- show <orderId>
+  npm run ops -- approve-market <marketId>
+  npm run ops -- pending-markets`;
 
 class Usage extends Error {}
 
-const orderIdOf = (text: string | undefined): number => {
-  if (!text || !/^[1-9]\d{0,9}$/.test(text)) throw new Usage(`not an order number: ${text ?? '(none)'}`);
-  return Number(text);
-};
+const numberOf =
+  (what: string) =>
+  (text: string | undefined): number => {
+    if (!text || !/^[1-9]\d{0,9}$/.test(text)) throw new Usage(`not ${what}: ${text ?? '(none)'}`);
+    return Number(text);
+  };
+const orderIdOf = numberOf('an order number');
+const marketIdOf = numberOf('a market listing number');
 
 const summary = (o: ReturnType<typeof orderRecord>) =>
   `order ${o.orderId}: status ${o.orderStatus}${o.transCode ? `, ${o.transName} ${o.transCode}` : ''}`;
@@ -80,6 +89,19 @@ try {
     case 'close-unpaid':
       console.log(`closed ${await closeExpiredOrders(db)} unpaid orders`);
       break;
+    case 'approve-market': {
+      const marketId = marketIdOf(args[0]);
+      await createMarketReviewService({ db }).approve(marketId);
+      console.log(`market listing ${marketId}: public`);
+      break;
+    }
+    case 'pending-markets': {
+      const pending = await createMarketReviewService({ db }).pending();
+      for (const m of pending)
+        console.log(`${m.market_id}\t${m.updated_at}\tby ${m.person_id}\t${m.market_title}`);
+      console.log(`${pending.length} listings in review${pending.length === 100 ? ' (the first 100)' : ''}`);
+      break;
+    }
     case 'show': {
       const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
       if (!o) throw new DomainError('订单不存在');
