@@ -153,6 +153,15 @@ export interface ScannerPort {
   scan(): Promise<string | null>;
 }
 
+/** The on-screen keyboard; the web view already shrinks above it, screens only follow it. */
+export interface KeyboardPort {
+  /** px of the screen the keyboard covers now; 0 while it is hidden */
+  height(): number;
+  /** called with the new height each time the keyboard shows, hides or changes size */
+  onChange(listener: (height: number) => void): () => void;
+  hide(): void;
+}
+
 export interface InstalledVersion {
   versionName: string;
   versionCode: number;
@@ -275,6 +284,7 @@ export interface Platform {
   location: LocationPort;
   phone: PhonePort;
   scanner: ScannerPort;
+  keyboard: KeyboardPort;
   app: AppPort;
   wechat: WeChatPort;
   chatKit: ChatKitPort;

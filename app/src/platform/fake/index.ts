@@ -233,6 +233,25 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     results: [] as (string | null)[],
     scan: async (): Promise<string | null> => scanner.results.shift() ?? null,
   };
+  const keyboardListeners = new Set<(height: number) => void>();
+  const keyboard = {
+    shownHeight: 0,
+    hides: 0,
+    height: () => keyboard.shownHeight,
+    onChange(listener: (height: number) => void) {
+      keyboardListeners.add(listener);
+      return () => void keyboardListeners.delete(listener);
+    },
+    hide() {
+      keyboard.hides++;
+      keyboard.show(0);
+    },
+    /** the keyboard comes up at `height` px (0: it goes away) */
+    show(height: number) {
+      keyboard.shownHeight = height;
+      keyboardListeners.forEach((l) => l(height));
+    },
+  };
   const tabBar = {
     hides: 0,
     hide: () => void tabBar.hides++,
@@ -251,6 +270,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     location,
     phone,
     scanner,
+    keyboard,
     app,
     wechat,
     chatKit,

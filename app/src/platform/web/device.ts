@@ -6,6 +6,7 @@ import type {
   LocationPort,
   PhonePort,
   PlatformName,
+  Position,
   ScannerPort,
   SystemInfo,
   WeChatPort,
@@ -100,37 +101,45 @@ export function createWebImage(): ImagePort {
   };
 }
 
-export function createWebLocation(): LocationPort {
-  const location: LocationPort = {
-    getPosition() {
-      return new Promise((resolve) => {
-        if (!navigator.geolocation) return resolve(null);
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve(wgs84ToGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
-          () => resolve(null),
-          { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
-        );
-      });
-    },
-    // our server's places, around the browser's position and by name, stand in for a map app
+function browserPosition(): Promise<Position | null> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) return resolve(null);
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve(wgs84ToGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+      () => resolve(null),
+      { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+    );
+  });
+}
+
+/** The position from `getPosition` (the browser's by default), and the place chooser around it. */
+export function createWebLocation(getPosition: () => Promise<Position | null> = browserPosition): LocationPort {
+  return {
+    getPosition,
+    // our server's places, around the position and by name, stand in for a map app
     choosePlace: () =>
       choosePlace({
         http: createWebHttp(),
         apiUrl: config.API_URL,
         timeoutMs: config.networkTimeout,
-        position: () => location.getPosition(),
+        position: getPosition,
       }),
   };
-  return location;
+}
+
+/** The dialler address of a phone number (only what a dialler takes), or null when none is left. */
+export function telLink(phoneNumber: string): string | null {
+  const digits = phoneNumber.replace(/[^0-9+*#,;-]/g, '');
+  return digits ? 'tel:' + digits : null;
 }
 
 export function createWebPhone(): PhonePort {
   return {
     call(phoneNumber) {
-      const digits = phoneNumber.replace(/[^0-9+*#,;-]/g, '');
-      if (!digits) return;
+      const link = telLink(phoneNumber);
+      if (!link) return;
       const a = document.createElement('a');
-      a.href = 'tel:' + digits;
+      a.href = link;
       a.click();
     },
   };
@@ -142,8 +151,13 @@ export function createWebScanner(): ScannerPort {
 
 const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript|file):/i;
 
+/** Addresses that would run script or reach local files are never opened. */
+export function isOpenableURL(url: string): boolean {
+  return !!url && !UNSAFE_SCHEME.test(url);
+}
+
 export function openExternal(url: string): void {
-  if (!url || UNSAFE_SCHEME.test(url)) return;
+  if (!isOpenableURL(url)) return;
   if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
   else window.location.href = url;
 }

@@ -17,6 +17,7 @@ import {
 import { createWebFeedback } from './feedback';
 import { createWebHistory } from './history';
 import { createWebHttp } from './http';
+import { createWebKeyboard } from './keyboard';
 import { openChooser } from './placeChooser';
 import { createLoggingChatKit, createLoggingPush, createNoPermissions, createUpdateDialog } from './services';
 import { createWebStorage } from './storage';
@@ -53,6 +54,7 @@ export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
     location: createWebLocation(),
     phone: createWebPhone(),
     scanner: createWebScanner(),
+    keyboard: createWebKeyboard(),
     app,
     wechat: createWebWeChat(),
     chatKit: createLoggingChatKit(log),
