@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
 import type { MarketRecord } from '@vandrelo/contract';
-import { demoUsers } from '../../src/modules/account/demo-users';
+import { demoPersonIds, demoUsers } from '../../src/modules/account/demo-users';
 import { isAssetAddress } from '../../src/modules/core/assets';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
 import { api, creditsOf } from './fixtures';
@@ -11,15 +11,6 @@ beforeAll(async () => {
   s = await startTestServer();
 });
 afterAll(() => s.close());
-
-const demoId = async (i: number) =>
-  (
-    await s.database.db
-      .selectFrom('users')
-      .select('person_id')
-      .where('phone', '=', demoUsers[i]!.phone)
-      .executeTakeFirstOrThrow()
-  ).person_id;
 
 const names = (o: Record<string, string>) => new Set(Object.values(o));
 
@@ -48,9 +39,10 @@ describe('the demo seed', () => {
 
   it('gives the first demo user credits and a listing still in review, the others no credits', async () => {
     expect(demoUsers.map((u) => u.marketNum)).toEqual([3, 0, 0]);
+    const people = await demoPersonIds(s.database.db);
     for (const [i, credits] of [3, 0, 0].entries())
-      expect(await creditsOf(s.database.db, await demoId(i))).toBe(credits);
-    const owner = await demoId(0);
+      expect(await creditsOf(s.database.db, people[i]!)).toBe(credits);
+    const owner = people[0]!;
     const rows = await s.database.db
       .selectFrom('markets')
       .selectAll()
