@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_TOKEN?: string;
   readonly VITE_SDK_APP_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;
+  /** "hosted": the hosted chat service's SDK; anything else: the server's relay */
+  readonly VITE_CHAT_KIT?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_KF_CORP_ID?: string;

@@ -1,10 +1,11 @@
-import { defineScreens, kitChatPage, kitConversationPage, type ScreenDecl } from './core';
+import { defineScreens, type ScreenDecl } from './core';
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
 import { marketScreens } from './market/screens';
 import { benefitScreens } from './benefit/screens';
 import { checkoutScreens } from './checkout/screens';
 import { mineScreens } from './mine/screens';
+import { messagingScreens } from './messaging/screens';
 import { ordersScreens } from './orders/screens';
 
 // Screens of areas still to be built: declared here (title, flags, entry parameters) so their
@@ -12,10 +13,6 @@ import { ordersScreens } from './orders/screens';
 // Until then its route shows an empty page with its title (tab routes with the tab bar).
 export const comingScreens = defineScreens([
   // tabs
-  { route: kitConversationPage, name: 'kitConversationPage', title: '消息', tab: true },
-  // messaging
-  { route: kitChatPage, name: 'kitChatPage', title: '', params: ['conversationID'] },
-  { route: '/pages/messagePage', name: 'messagePage', title: '消息' },
   // my space
 ]);
 
@@ -27,6 +24,7 @@ export const screens: readonly ScreenDecl[] = [
   ...benefitScreens,
   ...checkoutScreens,
   ...mineScreens,
+  ...messagingScreens,
   ...ordersScreens,
   ...comingScreens,
 ];

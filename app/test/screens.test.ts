@@ -66,7 +66,7 @@ const catalogue: [string, string, string, string[]][] = [
 ];
 
 // Routes whose screens are not built yet: remove a route here when its area lands.
-const notBuilt = [kitConversationPage, kitChatPage, '/pages/messagePage'];
+const notBuilt: string[] = [];
 
 const flagsOf = (d: { tab?: boolean; customBar?: boolean; refresh?: boolean }) =>
   (d.tab ? 'T' : '') + (d.customBar ? 'C' : '') + (d.refresh ? 'R' : '');

@@ -20,6 +20,8 @@ export interface AppConfig {
   SDKAppID: number;
   /** push service application key */
   AppKey: string;
+  /** which chat kit the app talks through: the server's own relay, or the hosted service's SDK */
+  chatKit: 'relay' | 'hosted';
   wechatAppId: string;
   /** the payment mini-program, also the invitation card's */
   miniProgramId: string;
@@ -40,6 +42,7 @@ export const config: AppConfig = {
   appToken: text(env.VITE_APP_TOKEN, LOCAL_APP_TOKEN),
   SDKAppID: Number(text(env.VITE_SDK_APP_ID, '0')) || 0,
   AppKey: text(env.VITE_PUSH_APP_KEY, ''),
+  chatKit: env.VITE_CHAT_KIT === 'hosted' ? 'hosted' : 'relay',
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
   miniProgramId: text(env.VITE_MINI_PROGRAM_ID, ''),
   customerServiceCorpId: text(env.VITE_KF_CORP_ID, ''),

@@ -3,6 +3,7 @@ import type { App } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform, UpdateComponentConfig } from '../platform/ports';
 import Tabbar from './components/Tabbar.vue';
+import { createChatBadge } from './chatBadge';
 import { vModal } from './a11y/modal';
 import { vTap } from './a11y/tap';
 import { installVantKeys } from './a11y/vant';
@@ -67,6 +68,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
   platform.app.onStateChange((active) => stack.appActive(active));
 
   platform.chatKit.init();
+  const chatBadge = createChatBadge(platform.chatKit, platform.app);
 
   const appRequests = request.bind(appCaller);
   const ctx: Ctx = {
@@ -90,6 +92,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
       app: platform.app,
     },
     storage: createAppStorage(platform.storage),
+    chat: platform.chatKit,
     timers: platform.timers,
     systemInfo,
     update: updater,
@@ -108,6 +111,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
     updater,
     systemInfo,
     screens,
+    chatBadge,
     /** Makes the core available to every component, and `tabbar` to every screen. */
     install(app: App) {
       app.use(pinia);

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config';
 import type {
   AppPort,
+  ChatKitPort,
   FeedbackPort,
   ImagePort,
   LocationPort,
@@ -49,6 +50,8 @@ export interface Ctx extends Requests {
     app: AppPort;
   };
   storage: AppStorage;
+  /** the chat service the kit screens and the tab bar show (logged in at launch and after sign-in) */
+  chat: ChatKitPort;
   /** a screen's own are cleared when it unloads */
   timers: TimersPort;
   systemInfo: SystemInfo;

@@ -1,7 +1,17 @@
 // What screens import from core: this file only (an ESLint rule keeps it so).
 export type { Ctx, PageCtx } from './ctx';
+export type {
+  ChatFailure,
+  ChatHistoryPage,
+  ChatKitEvents,
+  ChatKitLogin,
+  ChatKitPort,
+  ChatNetState,
+} from '../platform/ports';
 export { usePage, type ModelFactory } from './page';
 export { useCtx } from './keys';
+export { barActionsTarget } from './barActions';
+export { useKeyboardInset } from './keyboard';
 export type { PageHooks, Navigation } from './pageStack';
 export type { PageQuery, QueryInput } from './query';
 export type { CallOptions, FailReason, Outcome, RequestFields, UploadInput } from './request';

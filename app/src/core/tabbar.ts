@@ -5,6 +5,9 @@ export const TAB_SELECTED_COLOR = '#FF535F';
 /** what a screen reader calls the bar */
 export const TABBAR_LABEL = '标签栏';
 
+/** what a screen reader hears after the messages tab's label */
+export const unreadText = (count: number) => `，${count}条未读`;
+
 export interface TabbarEntry {
   label: string;
   icon: string;

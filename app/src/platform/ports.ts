@@ -1,7 +1,7 @@
 // What the app needs from the phone (or the browser, or a test). Screens never see these directly:
 // core hands them over through `ctx`.
 import type { Component } from 'vue';
-import type { VersionRecord } from '@vandrelo/contract';
+import type { ChatContent, ChatConversation, ChatMessage, VersionRecord } from '@vandrelo/contract';
 
 export type PlatformName = 'android' | 'ios' | 'other';
 
@@ -206,9 +206,53 @@ export interface ChatKitLogin {
   useUploadPlugin: boolean;
 }
 
+/** connecting: the first login or a reconnect is under way; disconnected: no login, or it failed */
+export type ChatNetState = 'connecting' | 'connected' | 'disconnected';
+
+/** What the chat kit reports as it happens; each listener is removed by the function `on` returns. */
+export interface ChatKitEvents {
+  /** a message of one of the user's conversations, live or caught up after a reconnect */
+  message: ChatMessage;
+  /** a conversation's last message, unread count or read marks changed */
+  conversation: ChatConversation;
+  /** the other party has read a conversation up to `seq` */
+  receipt: { conversationID: string; seq: number };
+  netState: ChatNetState;
+  /** the sum of every conversation's unread count */
+  unreadTotal: number;
+}
+
+export interface ChatHistoryPage {
+  conversation: ChatConversation;
+  /** oldest first */
+  messages: ChatMessage[];
+  hasMore: boolean;
+}
+
+/** Why a chat call failed: `msg` is the text to show. */
+export interface ChatFailure {
+  code: string;
+  msg: string;
+}
+
+/**
+ * The chat service: init once, login with the user's signature, then the conversations and
+ * messages of that user. Calls reject with a ChatFailure.
+ */
 export interface ChatKitPort {
   init(): void;
   login(login: ChatKitLogin): Promise<void>;
+  /** the signed-in party's id; null until a login has succeeded */
+  userID(): string | null;
+  netState(): ChatNetState;
+  unreadTotal(): number;
+  conversations(): Promise<ChatConversation[]>;
+  /** the newest messages before `before` (a seq; omitted: the newest) */
+  history(conversationID: string, before?: number): Promise<ChatHistoryPage>;
+  /** resolves with the stored message; sending the same clientId again never stores it twice */
+  send(conversationID: string, content: ChatContent, clientId: string): Promise<ChatMessage>;
+  markRead(conversationID: string, seq: number): void;
+  on<E extends keyof ChatKitEvents>(event: E, listener: (value: ChatKitEvents[E]) => void): () => void;
 }
 
 export type PushEvent = 'notificationClicked' | 'messageReceived' | 'messageRevoked';

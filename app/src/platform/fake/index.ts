@@ -1,7 +1,6 @@
 // Adapters for tests: everything the app asks of the phone is recorded, and every answer the phone
 // would give can be scripted.
 import type {
-  ChatKitLogin,
   DialogOptions,
   InstalledVersion,
   MiniProgramCard,
@@ -18,9 +17,11 @@ import type {
 import { systemTimers } from '../shared/timers';
 import { FakeBackend } from './backend';
 import { FakeHistory } from './history';
+import { createFakeChatKit } from './chatKit';
 
 export { FakeBackend, type RecordedRequest, type ReplyOptions } from './backend';
 export { FakeHistory } from './history';
+export { createFakeChatKit, type FakeChatKit } from './chatKit';
 
 export interface FakePlatformOptions {
   native?: boolean;
@@ -146,19 +147,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
   };
 
-  const chatKit = {
-    inits: 0,
-    logins: [] as ChatKitLogin[],
-    /** make the next logins fail */
-    failLogin: false,
-    init() {
-      chatKit.inits++;
-    },
-    async login(l: ChatKitLogin) {
-      chatKit.logins.push(l);
-      if (chatKit.failLogin) throw new Error('chat login refused');
-    },
-  };
+  const chatKit = createFakeChatKit();
 
   const push = {
     calls: [] as string[],

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, defineComponent, h } from 'vue';
 import type { Component } from 'vue';
-import type { InstalledVersion, Platform } from '../ports';
+import type { ChatKitPort, InstalledVersion, LogPort, Platform, TimersPort } from '../ports';
 import { systemTimers } from '../shared/timers';
 import ActionSheetHost from './ActionSheetHost.vue';
 import { withAlipayStandIn } from './alipay';
@@ -24,6 +24,8 @@ import { createWebStorage } from './storage';
 
 export interface WebPlatformOptions {
   installed: InstalledVersion;
+  /** the chat kit the app chose (config.chatKit); none: one that only logs */
+  chatKit?: (deps: { log: LogPort; timers: TimersPort }) => ChatKitPort;
 }
 
 // loaded the first time a place is chosen, and drawn only while a chooser is open
@@ -38,7 +40,7 @@ export function webOverlays(openURL: (url: string) => void): Component[] {
   ];
 }
 
-export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
+export function createWebPlatform({ installed, chatKit }: WebPlatformOptions): Platform {
   const log = { debug: (...args: unknown[]) => console.debug(...args) };
   const app = withAlipayStandIn(createWebApp(installed));
   return {
@@ -57,7 +59,7 @@ export function createWebPlatform({ installed }: WebPlatformOptions): Platform {
     keyboard: createWebKeyboard(),
     app,
     wechat: createWebWeChat(),
-    chatKit: createLoggingChatKit(log),
+    chatKit: chatKit ? chatKit({ log, timers: systemTimers }) : createLoggingChatKit(log),
     push: createLoggingPush(log),
     updateDialog: createUpdateDialog(),
     permissions: createNoPermissions(),

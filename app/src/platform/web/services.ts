@@ -1,13 +1,23 @@
 import type { ChatKitPort, LogPort, PermissionPort, PushPort, UpdateDialogPort } from '../ports';
 import { updateDialogState } from './overlays';
 
-// The hosted chat and push services do not run in a browser; these keep the calls visible in the
-// debug log until the app's own chat layer takes over.
+// The hosted push service does not run in a browser, and a build may come without a chat kit:
+// these keep the calls visible in the debug log.
 
+/** A chat kit that never connects: no conversations, every call refused. */
 export function createLoggingChatKit(log: LogPort): ChatKitPort {
+  const offline = () => Promise.reject({ code: 'offline', msg: '聊天服务不可用' });
   return {
     init: () => log.debug('chat kit: init'),
     login: async ({ userID }) => log.debug('chat kit: login', userID),
+    userID: () => null,
+    netState: () => 'disconnected',
+    unreadTotal: () => 0,
+    conversations: offline,
+    history: offline,
+    send: offline,
+    markRead: () => {},
+    on: () => () => {},
   };
 }
 
