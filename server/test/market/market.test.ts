@@ -352,6 +352,22 @@ describe('deleting', () => {
   });
 });
 
+describe('account removal', () => {
+  it('takes the user’s listings with it, in review or public', async () => {
+    const u = await user();
+    const gone = [
+      await makeListing(db(), u.personId),
+      await makeListing(db(), u.personId, { apply_status: 1 }),
+    ];
+    expect(await s.form(api('deleteByPerson'), { personId: u.personId }, u.token)).toMatchObject({
+      state: 1,
+    });
+    expect(
+      await db().selectFrom('markets').select('market_id').where('market_id', 'in', gone).execute(),
+    ).toEqual([]);
+  });
+});
+
 describe('auto-approval', () => {
   it('outside production a new listing is public at once by default', async () => {
     const local = await startTestServer();
