@@ -37,6 +37,11 @@ export function s3Store(settings: S3Settings): PictureStore {
     region: settings.region,
     ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
     forcePathStyle: settings.forcePathStyle,
+    // Checksums only where an operation needs them: the SDK's default sends every upload as
+    // checksummed aws-chunked data, which S3-compatible stores do not all take (they keep the
+    // framing as the picture's bytes).
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
     ...(settings.accessKeyId
       ? {
           credentials: {

@@ -32,24 +32,29 @@ export function registerUploads(app: FastifyInstance, config: Config): void {
   app.addHook('onClose', async () => store.close());
   const missing = (reply: FastifyReply) => reply.status(404).send(fail('接口不存在'));
 
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (req, reply) => {
-    const { name } = req.params;
-    if (!STORED_NAME.test(name)) return missing(reply);
-    const conditional =
-      req.headers['if-none-match'] !== undefined || req.headers['if-modified-since'] !== undefined;
-    // a HEAD or a revalidation needs the details only, not the content
-    if (conditional || req.method === 'HEAD') {
-      const meta = await store.stat(name);
-      if (!meta) return missing(reply);
-      if (fresh(req, meta)) return validators(reply, meta).status(304).send();
-      if (req.method === 'HEAD')
-        return validators(reply, meta).type(meta.mime).header('content-length', meta.size).send();
-    }
-    const picture = await store.open(name);
-    if (!picture) return missing(reply);
-    return validators(reply, picture)
-      .type(picture.mime)
-      .header('content-length', picture.size)
-      .send(picture.body);
+  // HEAD declared here, not generated: a generated one would read the whole picture and answer length 0
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: `${UPLOADS_PREFIX}:name`,
+    handler: async (req, reply) => {
+      const { name } = req.params;
+      if (!STORED_NAME.test(name)) return missing(reply);
+      const conditional =
+        req.headers['if-none-match'] !== undefined || req.headers['if-modified-since'] !== undefined;
+      // a HEAD or a revalidation needs the details only, not the content
+      if (conditional || req.method === 'HEAD') {
+        const meta = await store.stat(name);
+        if (!meta) return missing(reply);
+        if (fresh(req, meta)) return validators(reply, meta).status(304).send();
+        if (req.method === 'HEAD')
+          return validators(reply, meta).type(meta.mime).header('content-length', meta.size).send();
+      }
+      const picture = await store.open(name);
+      if (!picture) return missing(reply);
+      return validators(reply, picture)
+        .type(picture.mime)
+        .header('content-length', picture.size)
+        .send(picture.body);
+    },
   });
 }
