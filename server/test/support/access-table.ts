@@ -43,10 +43,8 @@ export type AccessRow =
    * `guest` is "allowed" (the record is proven otherwise, as a password reset by SMS code).
    */
   | { who: 'owner'; body: Body; guest?: 'allowed' }
-  /** answers "该功能暂未开放" to everyone */
+  /** answers "该功能暂未开放" to everyone (every catalogued endpoint is built today) */
   | { who: 'not built' };
-
-const notBuilt: AccessRow = { who: 'not built' };
 
 /** the sender's own id, as the app adds it to a body */
 const self = (as: User | undefined) => (as ? { personId: as.personId } : {});
