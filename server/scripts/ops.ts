@@ -6,6 +6,7 @@
 //   npm run ops -- show <orderId>
 //   npm run ops -- approve-market <marketId>   makes a market listing in review public
 //   npm run ops -- pending-markets             lists the market listings waiting for review
+//   npm run ops -- chat-sign <memId>           a merchant's chat relay login signature (7 days)
 // The merchant's moves go through the same service the operator console will call.
 import { loadDotEnv, readConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
@@ -17,6 +18,7 @@ import { closeExpiredOrders } from '../src/modules/orders/services/closing';
 import { createMerchantOrdersService } from '../src/modules/orders/services/merchant.service';
 import { createPaymentsService } from '../src/modules/payments';
 import { createMarketReviewService } from '../src/modules/market/market.service';
+import { merchantSign } from '../src/modules/chat';
 
 const USAGE = `usage:
   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
@@ -25,7 +27,8 @@ const USAGE = `usage:
   npm run ops -- close-unpaid
   npm run ops -- show <orderId>
   npm run ops -- approve-market <marketId>
-  npm run ops -- pending-markets`;
+  npm run ops -- pending-markets
+  npm run ops -- chat-sign <memId>`;
 
 class Usage extends Error {}
 
@@ -100,6 +103,12 @@ try {
       for (const m of pending)
         console.log(`${m.market_id}\t${m.updated_at}\tby ${m.person_id}\t${m.market_title}`);
       console.log(`${pending.length} listings in review${pending.length === 100 ? ' (the first 100)' : ''}`);
+      break;
+    }
+    case 'chat-sign': {
+      if (!args[0] || !/^[1-9]\d{0,9}$/.test(args[0]))
+        throw new Usage(`not a merchant id: ${args[0] ?? '(none)'}`);
+      console.log(await merchantSign({ db, config }, Number(args[0])));
       break;
     }
     case 'show': {

@@ -75,6 +75,14 @@ describe('login', () => {
     }
   });
 
+  it('refuses the still valid userSig of a removed account', async () => {
+    const u = await chatUser(s);
+    await s.database.db.deleteFrom('users').where('person_id', '=', u.id).execute();
+    const c = await login(u.id, u.sig);
+    await c.until(() => c.closed !== null);
+    expect(c.of('loginRefused')).toHaveLength(1);
+  });
+
   it('answers frames before login with not_logged_in and acts on none', async () => {
     const m = await chatMerchant(s);
     const c = await ChatClient.open(s.chatUrl);

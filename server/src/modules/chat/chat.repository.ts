@@ -15,6 +15,13 @@ export interface PartyRow {
 
 /** Queries of the relay; the service runs them over `db` or a transaction of it. */
 export function chatRepository(db: Kysely<DB>) {
+  const pair = (userId: number, merchantId: number) =>
+    db
+      .selectFrom('chat_conversations')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('merchant_id', '=', merchantId)
+      .executeTakeFirst();
   return {
     /** A user or merchant that exists today (a removed account is no party). */
     async party(id: number): Promise<PartyRow | undefined> {
@@ -35,15 +42,12 @@ export function chatRepository(db: Kysely<DB>) {
     conversation: (id: number) =>
       db.selectFrom('chat_conversations').selectAll().where('id', '=', id).executeTakeFirst(),
 
-    pair: (userId: number, merchantId: number) =>
-      db
-        .selectFrom('chat_conversations')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('merchant_id', '=', merchantId)
-        .executeTakeFirst(),
+    pair,
 
+    /** The conversation of a user and a merchant, made on its first message. */
     async openPair(userId: number, merchantId: number, now: number): Promise<ConversationRow> {
+      const found = await pair(userId, merchantId);
+      if (found) return found;
       await db
         .insertInto('chat_conversations')
         .values({
@@ -56,12 +60,7 @@ export function chatRepository(db: Kysely<DB>) {
         })
         .onConflict((oc) => oc.columns(['user_id', 'merchant_id']).doNothing())
         .execute();
-      return db
-        .selectFrom('chat_conversations')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('merchant_id', '=', merchantId)
-        .executeTakeFirstOrThrow();
+      return (await pair(userId, merchantId))!;
     },
 
     /** The conversations a party is in, newest activity first. */

@@ -1,5 +1,6 @@
 import { conversationIdOf, type ChatContent } from '@vandrelo/contract';
 import type { ServiceDeps } from '../../domain/deps';
+import { DomainError } from '../../domain/errors';
 import { createPersonSignService } from '../core';
 import { quietBus, type ChatBus } from './bus';
 import { chatRepository } from './chat.repository';
@@ -11,7 +12,7 @@ import { createRelayService, type Sent } from './relay.service';
 /** A merchant's relay login signature (the same form as a user's `personSign`). */
 export async function merchantSign(deps: Pick<ServiceDeps, 'db' | 'config'>, memId: number): Promise<string> {
   const party = await chatRepository(deps.db).party(memId);
-  if (party?.kind !== 'merchant') throw new Error(`no merchant ${memId}`);
+  if (party?.kind !== 'merchant') throw new DomainError('商家不存在');
   return createPersonSignService(deps).issue(memId);
 }
 
