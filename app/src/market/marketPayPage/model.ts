@@ -9,6 +9,8 @@ export const PRICE_DIC_ID = 11;
 export const NOTICE_DIC_ID = 16;
 /** The notice is asked this long after the price has arrived (one dictionary request at a time). */
 export const NOTICE_DELAY_MS = 300;
+/** Credits bought at once at most (the stepper's bound; a screen reader reads it). */
+export const MAX_NUMBER = 99;
 /** `getWechatMesByHF`'s `payType` for Alipay. */
 const ALIPAY_PAY_TYPE = 2;
 
@@ -95,7 +97,7 @@ export function createMarketPayPageModel(ctx: PageCtx) {
     /** the stepper's value; never under 1 */
     changeNumber(value: number | string) {
       const n = Math.floor(Number(value));
-      state.number = Number.isFinite(n) && n >= 1 ? n : 1;
+      state.number = Number.isFinite(n) ? Math.min(MAX_NUMBER, Math.max(1, n)) : 1;
     },
     clickMethod(method: number) {
       state.selectIndex = method;
