@@ -10,7 +10,7 @@ const seq = z.number().int().min(0).max(2147483647);
 export const chatClientFrame: z.ZodType<ChatClientFrame> = z.union([
   z.object({
     type: z.literal('login'),
-    SDKAppID: z.number().int().positive(),
+    SDKAppID: z.number().int().min(0),
     userID: z.string().max(16),
     userSig: z.string().max(200),
     since: z

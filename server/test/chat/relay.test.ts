@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHAT_CLOSE, CHAT_TEXT_LIMIT, conversationIdOf, type ChatMessage } from '@vandrelo/contract';
+import {
+  CHAT_CLOSE,
+  CHAT_PATH,
+  CHAT_TEXT_LIMIT,
+  conversationIdOf,
+  type ChatMessage,
+} from '@vandrelo/contract';
 import { signPerson, PERSON_SIGN_TTL_MS } from '../../src/modules/core/person-sign';
 import { secretsRepository } from '../../src/modules/core/repository';
 import { demoPersonIds } from '../../src/modules/account';
@@ -97,6 +103,9 @@ describe('login', () => {
 
   it('a page of another site may not open the relay', async () => {
     await expect(ChatClient.open(s.chatUrl, { origin: 'https://evil.example' })).rejects.toThrow(/403/);
+    // and a plain GET is told what the address is for, in the envelope
+    const plain = await s.inject({ method: 'GET', url: CHAT_PATH });
+    expect(plain.json()).toMatchObject({ state: 0, msg: '请使用 WebSocket 连接' });
   });
 });
 
