@@ -6,6 +6,13 @@ import { expectNoViolations } from '../support/axe';
 // WGS-84 of 暖阳广场, one of the seeded places
 const nearSquare = { latitude: 34.271577, longitude: 108.945335 };
 
+/** A screenshot once the loading mask and the pop-ups' transitions have gone. */
+async function snap(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The form's row chosen rather than typed, named by its title and what it shows. */
@@ -43,7 +50,7 @@ test.describe('market', () => {
     await expect(app.locator('.market-card').first()).toBeVisible();
     await expect(app.getByRole('button', { name: '选择区域，选择区' })).toBeVisible();
     await expect(app.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
-    await shot(app, 'market-tab');
+    await snap(app, 'market-tab');
     await expectNoViolations(app);
     await app.getByRole('tab', { name: '猫猫' }).click();
     await expect(app.getByRole('tab', { name: '猫猫' })).toHaveAttribute('aria-selected', 'true');
@@ -54,7 +61,7 @@ test.describe('market', () => {
     await expect(app).toHaveURL(/\/pages\/market\/marketDetail\?marketId=\d+/);
     await expect(app.getByRole('heading', { name: '出售信息' })).toBeVisible();
     await expect(app.getByText(/^1\/\d+$/)).toBeVisible();
-    await shot(app, 'market-detail');
+    await snap(app, 'market-detail');
     await expectNoViolations(app);
     await app.getByRole('button', { name: '返回' }).click();
 
@@ -69,7 +76,7 @@ test.describe('market', () => {
     await app.getByRole('button', { name: '增加数量' }).click();
     await expect(pay).toHaveText('立即支付￥19.80');
     await expect(app.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true');
-    await shot(app, 'market-pay');
+    await snap(app, 'market-pay');
     await expectNoViolations(app);
     const opens = app.context().waitForEvent('page');
     await pay.click();
@@ -118,7 +125,8 @@ test.describe('market', () => {
     await expect(chooser).toBeHidden();
     await expect(choice(app, '定位')).toContainText('暖阳广场');
     await expect(send).toHaveAttribute('aria-disabled', 'false');
-    await shot(app, 'market-publish-form');
+    await expect(send).toHaveCSS('opacity', '1');
+    await snap(app, 'market-publish-form');
     await expectNoViolations(app);
     const published = app.waitForResponse(/addMarket$/);
     await send.click();
@@ -135,14 +143,15 @@ test.describe('market', () => {
     const mine = app.getByRole('link', { name: new RegExp(title) });
     await expect(mine).toBeVisible();
     await expect(app.locator('.market-card')).toHaveCount(1);
-    await shot(app, 'market-tab-search');
+    await expect(app.locator('.search-history')).toBeHidden();
+    await snap(app, 'market-tab-search');
 
     // my listings, from the Mine tab: edit the title
     await app.goto(baseUrl() + '/pages/minePage');
     await app.getByText('我的集市').click();
     await expect(app).toHaveURL(/\/pages\/market\/myMarketPage/);
     await expect(mine).toBeVisible();
-    await shot(app, 'market-mine');
+    await snap(app, 'market-mine');
     await expectNoViolations(app);
     await mine.click();
     await expect(app).toHaveURL(/\/pages\/market\/addMarketPage\?marketId=\d+/);
@@ -151,7 +160,7 @@ test.describe('market', () => {
     await expect(app.locator('.picture-tiles__thumb')).toHaveCount(2);
     await expect(app.getByRole('link', { name: /剩余/ })).toHaveCount(0);
     await app.getByPlaceholder('请输入标题').fill(title + '改');
-    await shot(app, 'market-edit-form');
+    await snap(app, 'market-edit-form');
     await button(app, '保存').click();
     await expect(app.getByText('保存成功')).toBeVisible();
     await expect(app).toHaveURL(/\/pages\/market\/myMarketPage/);
@@ -167,7 +176,7 @@ test.describe('market', () => {
     await expect(remove).toHaveAttribute('aria-disabled', 'false');
     // the button has turned from pale to full colour
     await expect(remove).toHaveCSS('opacity', '1');
-    await shot(app, 'market-mine-manage');
+    await snap(app, 'market-mine-manage');
     await expectNoViolations(app);
     await remove.click();
     await expect(app.getByRole('dialog')).toContainText('确定删除选中的数据？');
