@@ -1,10 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shot, baseUrl, backToFront } from '../support/app';
 import { freshPhone, outboxCode, savedLogin } from '../support/account';
-import { expectNoViolations } from '../support/axe';
+import { expectNoViolations, smallTargets } from '../support/axe';
 
 // WGS-84 of 暖阳广场, one of the seeded places
 const nearSquare = { latitude: 34.271577, longitude: 108.945335 };
+
+/** axe finds nothing, and every control is at least 24×24 px. */
+async function expectAccessible(page: Page) {
+  await expectNoViolations(page);
+  expect(await smallTargets(page)).toEqual([]);
+}
 
 /** A screenshot once the loading mask and the pop-ups' transitions have gone. */
 async function snap(page: Page, name: string) {
@@ -51,7 +57,7 @@ test.describe('market', () => {
     await expect(app.getByRole('button', { name: '选择区域，选择区' })).toBeVisible();
     await expect(app.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
     await snap(app, 'market-tab');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     await app.getByRole('tab', { name: '猫猫' }).click();
     await expect(app.getByRole('tab', { name: '猫猫' })).toHaveAttribute('aria-selected', 'true');
     await expect(app.locator('.market-card').first()).toBeVisible();
@@ -62,7 +68,7 @@ test.describe('market', () => {
     await expect(app.getByRole('heading', { name: '出售信息' })).toBeVisible();
     await expect(app.getByText(/^1\/\d+$/)).toBeVisible();
     await snap(app, 'market-detail');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     await app.getByRole('button', { name: '返回' }).click();
 
     // the form of a user without credits: "剩余0次" leads to the purchase
@@ -77,7 +83,7 @@ test.describe('market', () => {
     await expect(pay).toHaveText('立即支付￥19.80');
     await expect(app.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true');
     await snap(app, 'market-pay');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     const opens = app.context().waitForEvent('page');
     await pay.click();
     const cashier = await opens;
@@ -127,7 +133,7 @@ test.describe('market', () => {
     await expect(send).toHaveAttribute('aria-disabled', 'false');
     await expect(send).toHaveCSS('opacity', '1');
     await snap(app, 'market-publish-form');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     const published = app.waitForResponse(/addMarket$/);
     await send.click();
     const reply = await (await published).json();
@@ -152,7 +158,7 @@ test.describe('market', () => {
     await expect(app).toHaveURL(/\/pages\/market\/myMarketPage/);
     await expect(mine).toBeVisible();
     await snap(app, 'market-mine');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     await mine.click();
     await expect(app).toHaveURL(/\/pages\/market\/addMarketPage\?marketId=\d+/);
     await expect(app).toHaveTitle(/编辑发布/);
@@ -177,7 +183,7 @@ test.describe('market', () => {
     // the button has turned from pale to full colour
     await expect(remove).toHaveCSS('opacity', '1');
     await snap(app, 'market-mine-manage');
-    await expectNoViolations(app);
+    await expectAccessible(app);
     await remove.click();
     await expect(app.getByRole('dialog')).toContainText('确定删除选中的数据？');
     await app.getByRole('dialog').getByRole('button', { name: '确定' }).click();
