@@ -27,6 +27,12 @@ if (demoProblem) {
   refuse(demoProblem);
 }
 const app = await buildApp({ config, database });
+// While stopping, answers close their connections: a kept-alive one would hold the stop until
+// the client (or a balancer in front) dropped it.
+let stopping = false;
+app.addHook('onSend', async (_req, reply) => {
+  if (stopping) reply.header('connection', 'close');
+});
 await app.listen({ port: config.port, host: config.host });
 
 console.log(`Vandrelo is running at http://${config.host}:${config.port}`);
@@ -41,6 +47,7 @@ for (const line of startupLines(config)) console.log(line);
 closeWithGrace({ delay: config.closeGraceMs, logger: app.log }, async ({ err, signal }) => {
   if (err) app.log.error({ err }, 'stopping after an unexpected error');
   else app.log.info({ signal }, 'stopping');
+  stopping = true;
   await app.close();
   await database.close();
 });

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rateLimitSettings } from '../../src/config';
+import { TOO_FREQUENT } from '../../src/domain/limits';
+import { openTestDatabase, type TestDatabase } from '../support/app';
+import { images } from '../support/multipart';
+import { freshPhone } from '../account/helpers';
+import { startObjectStore, type ObjectStore } from './object-store';
+import { buildServer, startProcess, type ServerProcess } from './processes';
+
+// Two server processes behind one address share one PostgreSQL database and one picture store:
+// whatever a user did through one must hold through the other.
+const postgres = process.env.TEST_DATABASE_URL;
+
+describe.skipIf(!postgres)('two server processes on one PostgreSQL database', () => {
+  let build: ReturnType<typeof buildServer>;
+  let database: TestDatabase;
+  let objects: ObjectStore;
+  let a: ServerProcess;
+  let b: ServerProcess;
+
+  beforeAll(async () => {
+    build = buildServer();
+    database = await openTestDatabase();
+    objects = await startObjectStore();
+    const env = {
+      NODE_ENV: 'test',
+      DATABASE_URL: database.config.databaseUrl,
+      UPLOAD_DIR: database.config.uploadDir,
+      APP_DIST: database.config.appDist,
+      ...objects.env,
+      [rateLimitSettings.sendCode[0]]: '2',
+    };
+    // one address for both, as behind a balancer: the addresses they hand out are the same
+    const shared = { ...env, PUBLIC_URL: 'http://pets.example.test' };
+    a = await startProcess(build.entry, { ...shared, UPLOAD_DIR: `${env.UPLOAD_DIR}-a` });
+    b = await startProcess(build.entry, { ...shared, UPLOAD_DIR: `${env.UPLOAD_DIR}-b` });
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await objects?.close();
+    await database?.close();
+    build?.remove();
+  });
+
+  it('a session made through one is honoured by the other, and ended through it for both', async () => {
+    const login = await a.call('addPasswordLogin', {
+      personPhone: '13800000001',
+      operaPassword: 'vandrelo01',
+    });
+    expect(login.state).toBe(1);
+    const { token, personId } = login.data;
+    const mine = await b.call('getUserAllMes', { personId }, token);
+    expect(mine).toMatchObject({ state: 1, data: { personId, personPhone: '13800000001' } });
+
+    expect((await b.call('signOut', {}, token)).state).toBe(1);
+    expect(await a.call('getUserAllMes', { personId }, token)).toMatchObject({ state: 0, msgCode: '-1' });
+  });
+
+  it("an allowance spent through one is spent for the other (the address's codes per hour)", async () => {
+    expect((await a.call('sendCode', { phone: freshPhone() })).state).toBe(1);
+    expect((await b.call('sendCode', { phone: freshPhone() })).state).toBe(1);
+    expect(await a.call('sendCode', { phone: freshPhone() })).toMatchObject({ state: 0, msg: TOO_FREQUENT });
+    expect(await b.call('sendCode', { phone: freshPhone() })).toMatchObject({ state: 0, msg: TOO_FREQUENT });
+  });
+
+  it('a picture uploaded through one is served by the other, with the same validators', async () => {
+    const login = await b.call('addPasswordLogin', {
+      personPhone: '13800000002',
+      operaPassword: 'vandrelo02',
+    });
+    const sent = await a.upload(
+      [{ field: 'file', filename: 'cat.webp', data: images.webp }],
+      login.data.token,
+    );
+    expect(sent.state).toBe(1);
+    const path = new URL(sent.data.imgUrl).pathname;
+
+    const fromB = await fetch(b.url + path);
+    expect(fromB.status).toBe(200);
+    expect(fromB.headers.get('content-type')).toBe('image/webp');
+    expect(Buffer.from(await fromB.arrayBuffer()).equals(images.webp)).toBe(true);
+    const fromA = await fetch(a.url + path, { method: 'HEAD' });
+    expect(fromA.headers.get('etag')).toBe(fromB.headers.get('etag'));
+    const again = await fetch(b.url + path, { headers: { 'if-none-match': fromA.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+
+    // and it is the viewer's own picture on the other process too: it may go into their records
+    const avatar = await b.call(
+      'updateUserMess',
+      { personId: login.data.personId, personNick: '阿福', personImg: sent.data.imgUrl },
+      login.data.token,
+    );
+    expect(avatar.state).toBe(1);
+  });
+});
