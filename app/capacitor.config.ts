@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.vandrelo.app',
@@ -7,6 +8,8 @@ const config: CapacitorConfig = {
   android: {
     // the app's own pages only; outside pages open in the phone's browser
     allowMixedContent: false,
+    // Android 15 draws apps under the status bar: keep the web view below it, as on older phones
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // screens pad their own bars by the status bar's height (the safe area's top)
@@ -20,7 +23,7 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     // the web view shrinks above the keyboard, so a focused field stays in view on every screen
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: KeyboardResize.Native, resizeOnFullScreen: true },
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#ffffff' },
   },
 };

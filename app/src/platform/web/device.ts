@@ -113,7 +113,9 @@ function browserPosition(): Promise<Position | null> {
 }
 
 /** The position from `getPosition` (the browser's by default), and the place chooser around it. */
-export function createWebLocation(getPosition: () => Promise<Position | null> = browserPosition): LocationPort {
+export function createWebLocation(
+  getPosition: () => Promise<Position | null> = browserPosition,
+): LocationPort {
   return {
     getPosition,
     // our server's places, around the position and by name, stand in for a map app

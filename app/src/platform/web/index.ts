@@ -31,11 +31,17 @@ export interface WebPlatformOptions {
 // loaded the first time a place is chosen, and drawn only while a chooser is open
 const PlaceChooser = defineAsyncComponent(() => import('./PlaceChooser.vue'));
 
-/** The action sheet, the update dialog and the place chooser, drawn by the root. */
-export function webOverlays(openURL: (url: string) => void): Component[] {
+/**
+ * The action sheet, the update dialog and the place chooser, drawn by the root. `download`: the
+ * phone's own download of an update (the web opens its address).
+ */
+export function webOverlays(
+  openURL: (url: string) => void,
+  download?: (url: string, onProgress: (fraction: number) => void) => Promise<void>,
+): Component[] {
   return [
     ActionSheetHost,
-    defineComponent(() => () => h(UpdateDialog, { openURL })),
+    defineComponent(() => () => h(UpdateDialog, { openURL, download })),
     defineComponent(() => () => (openChooser.value ? h(PlaceChooser, { chooser: openChooser.value }) : null)),
   ];
 }
