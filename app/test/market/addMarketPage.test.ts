@@ -6,24 +6,12 @@ import {
   type AddMarketPageModel,
   type MarketTextField,
 } from '../../src/market/addMarketPage/model';
-import { listing } from './fixtures';
+import { listing, signedInUser as USER } from './fixtures';
 
 type T = ReturnType<typeof createTestCtx>;
 
 const PLACE = { name: '大雁塔', address: '雁塔区', latitude: 34.218, longitude: 108.964 };
 const CITY = { ad_info: { province: '陕西省', city: '西安市', district: '雁塔区' } };
-const USER = {
-  personId: 7,
-  personSign: '',
-  personPhone: '13800000007',
-  personNick: '小七',
-  personImg: '',
-  personGender: 1,
-  jkVipId: 1,
-  lyVipId: 1,
-  jkVipLogo: '',
-  lyVipLogo: '',
-};
 const breeds = (kind: string) => ({
   list: [1, 2].map((i) => ({ liveTypeId: i, liveTypeName: kind + '品种' + i, liveTypeClass: kind })),
   total: 2,

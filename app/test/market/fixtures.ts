@@ -1,5 +1,19 @@
 // Market listings for the market screen tests.
-import type { MarketDetailRecord } from '@vandrelo/contract';
+import type { MarketDetailRecord, UserRecord } from '@vandrelo/contract';
+
+/** The signed-in test user's record (its credits are each test's own). */
+export const signedInUser: UserRecord = {
+  personId: 7,
+  personSign: '',
+  personPhone: '13800000007',
+  personNick: '小七',
+  personImg: '',
+  personGender: 1,
+  jkVipId: 1,
+  lyVipId: 1,
+  jkVipLogo: '',
+  lyVipLogo: '',
+};
 
 export const listing = (i: number, extra: Partial<MarketDetailRecord> = {}): MarketDetailRecord => ({
   marketId: i,

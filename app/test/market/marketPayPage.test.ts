@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../../src/testing';
 import { createMarketPayPageModel } from '../../src/market/marketPayPage/model';
+import { signedInUser } from './fixtures';
 
-const USER = {
-  personId: 7,
-  personSign: '',
-  personPhone: '13800000007',
-  personNick: '小七',
-  personImg: '',
-  personGender: 1,
-  jkVipId: 1,
-  lyVipId: 1,
-  jkVipLogo: '',
-  lyVipLogo: '',
-  marketNum: 2,
-};
+const USER = { ...signedInUser, marketNum: 2 };
+
 const QR = 'http://127.0.0.1:8080/pay/cashier?order=31&sign=abc';
 
 function openPay(price = '5', options: { wechat?: boolean } = {}) {
