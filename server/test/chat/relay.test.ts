@@ -81,12 +81,24 @@ describe('login', () => {
     }
   });
 
-  it('refuses the still valid userSig of a removed account', async () => {
+  it('a removed account takes its chats along, and its still valid userSig is refused', async () => {
     const u = await chatUser(s);
+    const m = await chatMerchant(s, '乐活异宠馆');
+    const before = await login(u.id, u.sig);
+    before.send(text(conversationIdOf(m.id), '再见'));
+    await before.next('ack');
+    await before.close();
     await s.database.db.deleteFrom('users').where('person_id', '=', u.id).execute();
+    expect(
+      await s.database.db.selectFrom('chat_messages').select('id').where('sender_id', '=', u.id).execute(),
+    ).toEqual([]);
     const c = await login(u.id, u.sig);
     await c.until(() => c.closed !== null);
     expect(c.of('loginRefused')).toHaveLength(1);
+    const shop = await login(m.id, m.sig);
+    shop.send({ type: 'conversations', req: 'l' });
+    const { list } = await shop.next('conversations');
+    expect(list.some((x) => x.conversationID === conversationIdOf(u.id))).toBe(false);
   });
 
   it('answers frames before login with not_logged_in and acts on none', async () => {
