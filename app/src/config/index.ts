@@ -40,7 +40,9 @@ export interface AppConfig {
 export const config: AppConfig = {
   API_URL: text(env.VITE_API_URL, '').replace(/\/+$/, ''),
   appToken: text(env.VITE_APP_TOKEN, LOCAL_APP_TOKEN),
-  SDKAppID: Number(text(env.VITE_SDK_APP_ID, '0')) || 0,
+  // the local relay takes any application id (its login frame needs one); the hosted service the
+  // deployment's own
+  SDKAppID: Number(text(env.VITE_SDK_APP_ID, '1400000000')) || 0,
   AppKey: text(env.VITE_PUSH_APP_KEY, ''),
   chatKit: env.VITE_CHAT_KIT === 'hosted' ? 'hosted' : 'relay',
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),

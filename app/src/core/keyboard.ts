@@ -1,25 +1,17 @@
-import { onMounted, onUnmounted, ref, type Ref } from 'vue';
+import { onUnmounted, ref, type Ref } from 'vue';
+import { useCore } from './keys';
 
 /**
- * Pixels of the window the soft keyboard covers (the visual viewport's shortfall), 0 where the
- * browser resizes the page itself or has no visual viewport. A screen pads its bottom bar by it
- * so the input stays above the keyboard.
+ * Pixels a screen pads its bottom bar by so its input stays above the soft keyboard, following
+ * the keyboard as it comes and goes. In the native app the web view shrinks above the keyboard by
+ * itself (Keyboard resize "native"), so nothing is padded there; in a browser only the visual
+ * viewport shrinks, and the height the keyboard covers is padded.
  */
 export function useKeyboardInset(): Ref<number> {
-  const inset = ref(0);
-  const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-  const update = () => {
-    if (!viewport) return;
-    inset.value = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-  };
-  onMounted(() => {
-    viewport?.addEventListener('resize', update);
-    viewport?.addEventListener('scroll', update);
-    update();
-  });
-  onUnmounted(() => {
-    viewport?.removeEventListener('resize', update);
-    viewport?.removeEventListener('scroll', update);
-  });
-  return inset;
+  const { platform } = useCore();
+  const inset = (height: number) => (platform.isNative ? 0 : height);
+  const value = ref(inset(platform.keyboard.height()));
+  const stop = platform.keyboard.onChange((height) => void (value.value = inset(height)));
+  onUnmounted(stop);
+  return value;
 }

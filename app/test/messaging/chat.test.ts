@@ -64,10 +64,20 @@ describe('chat screen', () => {
     kit.redeliver(second);
     kit.redeliver(first);
     expect(texts(m)).toEqual(['您好:sent', '在的:sent']);
-    expect(kit.reads.at(-1)).toEqual({ conversationID: 'C2C3', seq: 2 });
+    expect(kit.reads).toEqual([
+      { conversationID: 'C2C3', seq: 1 },
+      { conversationID: 'C2C3', seq: 2 },
+    ]);
+    expect(kit.unreadTotal()).toBe(0);
+    // in the background nothing is read; back in front, the newest is
+    t.stack.appActive(false);
+    kit.receive('C2C3', '人呢');
+    expect(kit.unreadTotal()).toBe(1);
+    t.stack.appActive(true);
+    expect(kit.reads.at(-1)).toEqual({ conversationID: 'C2C3', seq: 3 });
     // messages of another conversation stay there
     kit.receive('C2C4', '别的');
-    expect(m.state.rows).toHaveLength(2);
+    expect(m.state.rows).toHaveLength(3);
   });
 
   it('marks a failed message and sends it again under the same id', async () => {

@@ -64,10 +64,13 @@ export function createChatModel(ctx: PageCtx) {
     ctx.page.setTitle(c.peer.name);
   }
 
+  // the read mark sent last: each newer message the user has seen is marked once
+  let readSeq = 0;
   function markRead() {
     const seq = newestSeq();
-    if (state.shown && seq && (state.conversation?.unread ?? 1) > 0)
-      ctx.chat.markRead(state.conversationID, seq);
+    if (!state.shown || seq <= readSeq) return;
+    readSeq = seq;
+    ctx.chat.markRead(state.conversationID, seq);
   }
 
   function onMessage(m: ChatMessage) {

@@ -112,6 +112,8 @@ export function createFakeChatKit() {
       mine?: boolean;
       clientId?: string;
       time?: number;
+      /** runs between storing it and its conversation's new counts */
+      before?: (message: ChatMessage) => void;
     }) {
       const list = kit.messages.get(m.conversationID) ?? [];
       kit.messages.set(m.conversationID, list);
@@ -126,15 +128,23 @@ export function createFakeChatKit() {
         ...(m.clientId ? { clientId: m.clientId } : {}),
       };
       list.push(message);
+      m.before?.(message);
       const c = kit.conversation(m.conversationID);
-      kit.upsert({ ...c, lastMessage: message, lastSeq: message.seq, unread: c.unread + (m.mine ? 0 : 1) });
+      // read already (by a screen that heard of it first) or own: no new unread
+      const read =
+        m.mine || kit.reads.some((r) => r.conversationID === m.conversationID && r.seq >= message.seq);
+      kit.upsert({ ...c, lastMessage: message, lastSeq: message.seq, unread: c.unread + (read ? 0 : 1) });
       return message;
     },
     /** the other party writes: stored, then delivered as the service would */
     receive(conversationID: string, text: string, time?: number) {
-      const message = kit.store({ conversationID, content: { kind: 'text', text }, time });
-      emit('message', message);
-      return message;
+      // the message first, then its conversation's counts, as the relay sends them
+      return kit.store({
+        conversationID,
+        content: { kind: 'text', text },
+        time,
+        before: (m) => emit('message', m),
+      });
     },
     /** hands a message to the listeners again (a duplicate delivery) */
     redeliver: (message: ChatMessage) => emit('message', message),
