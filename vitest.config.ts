@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { pictures } from './app/build/pictures';
 
 const HOOK_OUTSIDE_COMPONENT =
   /\[Vue warn\]: on(BeforeUnmount|Activated|Deactivated) is called when there is no active component instance/;
 
 // One run for every workspace: app tests get a DOM, contract and server tests run in Node.
 export default defineConfig({
-  plugins: [vue()],
+  // the app's sized pictures are imports (`@static/…?w=…`)
+  plugins: [vue(), pictures()],
   test: {
     testTimeout: 20000,
     // headless model tests run models outside a component: Vant's countdown still registers its

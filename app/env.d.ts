@@ -21,3 +21,13 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// Sized copies of a shipped picture (build/pictures.ts): a srcset, or the address of one copy.
+declare module '*&as=srcset' {
+  const srcset: string;
+  export default srcset;
+}
+declare module '@static/*' {
+  const url: string;
+  export default url;
+}

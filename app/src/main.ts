@@ -4,18 +4,20 @@ import { componentConfig, config } from './config';
 import { createCore } from './core/core';
 import { screens } from './screens';
 import './core/styles/base.css';
-import { createPlatform } from './platform';
+import { createPlatform, type Platform } from './platform';
 import { chatKitFor } from './messaging/kit';
 
-async function boot() {
-  const platform = await createPlatform({
-    installed: { versionName: config.versionName, versionCode: config.versionCode },
-    chatKit: chatKitFor(config),
-  });
+function boot(platform: Platform) {
   const core = createCore(platform, { config, componentConfig, screens });
   const app = createApp(App);
   core.install(app);
   app.mount('#app');
 }
 
-void boot();
+// in the browser the platform is there at once: nothing is awaited before mounting
+const platform = createPlatform({
+  installed: { versionName: config.versionName, versionCode: config.versionCode },
+  chatKit: chatKitFor(config),
+});
+if (platform instanceof Promise) void platform.then(boot);
+else boot(platform);

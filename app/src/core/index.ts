@@ -31,6 +31,8 @@ export {
 export { toastThenBack, AFTER_SAVE_MS } from './afterSave';
 export { createCountdown, type Countdown } from './countdown';
 export { default as EmptyState } from './components/EmptyState.vue';
+export { rpxSizes, shippedPicture, type ShippedPicture } from './pictures';
+export { drawnOnceOpened } from '../platform/shared/drawnOnceOpened';
 export { default as PagedView } from './components/PagedView.vue';
 export { default as BackButton } from './components/BackButton.vue';
 export { vTap, type TapOptions, type TapRole } from './a11y/tap';

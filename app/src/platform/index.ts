@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
-import type { WebPlatformOptions } from './web';
+import { createWebPlatform, type WebPlatformOptions } from './web';
 
 export type * from './ports';
 
-/** The phone's adapters inside the native shell, the browser's everywhere else. */
-export async function createPlatform(options: WebPlatformOptions): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).createNativePlatform(options);
-  return (await import('./web')).createWebPlatform(options);
+/**
+ * The phone's adapters inside the native shell (loaded first), the browser's everywhere else: at
+ * once, so the first screen waits for no further download.
+ */
+export function createPlatform(options: WebPlatformOptions): Platform | Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return import('./native').then((m) => m.createNativePlatform(options));
+  return createWebPlatform(options);
 }

@@ -13,7 +13,6 @@ import type {
 } from '../ports';
 import { registerFile } from './files';
 import { previewImages } from './feedback';
-import { wgs84ToGcj02 } from './gcj02';
 import { config } from '../../config';
 import { createWebHttp } from './http';
 import { choosePlace } from './placeChooser';
@@ -105,7 +104,11 @@ function browserPosition(): Promise<Position | null> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) return resolve(null);
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve(wgs84ToGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+      // the conversion's tables load with the first position asked for
+      (p) =>
+        void import('./gcj02').then(({ wgs84ToGcj02 }) =>
+          resolve(wgs84ToGcj02({ longitude: p.coords.longitude, latitude: p.coords.latitude })),
+        ),
       () => resolve(null),
       { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
     );

@@ -1,15 +1,6 @@
 // The one place that calls Vant's imperative feedback functions.
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-} from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { DialogResult, FeedbackPort } from '../ports';
 import { openActionSheet } from './overlays';
 
@@ -62,6 +53,7 @@ export function createWebFeedback(): FeedbackPort {
         cancelButtonText: cancelText,
         confirmButtonColor: '#FF535F',
       };
+      const { showConfirmDialog, showDialog } = await import('./dialogs');
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options));
         return { confirm: true, cancel: false } satisfies DialogResult;
@@ -74,5 +66,7 @@ export function createWebFeedback(): FeedbackPort {
 }
 
 export function previewImages(urls: string[], current = 0): void {
-  showImagePreview({ images: urls, startPosition: current, closeable: true });
+  void import('./dialogs').then(({ showImagePreview }) =>
+    showImagePreview({ images: urls, startPosition: current, closeable: true }),
+  );
 }

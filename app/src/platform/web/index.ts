@@ -1,10 +1,9 @@
 import { defineAsyncComponent, defineComponent, h } from 'vue';
 import type { Component } from 'vue';
 import type { ChatKitPort, InstalledVersion, LogPort, Platform, TimersPort } from '../ports';
+import { drawnOnceOpened } from '../shared/drawnOnceOpened';
 import { systemTimers } from '../shared/timers';
-import ActionSheetHost from './ActionSheetHost.vue';
 import { withAlipayStandIn } from './alipay';
-import UpdateDialog from './UpdateDialog.vue';
 import {
   createWebApp,
   createWebImage,
@@ -19,6 +18,7 @@ import { createWebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebKeyboard } from './keyboard';
 import { openChooser } from './placeChooser';
+import { actionSheetState, updateDialogState } from './overlays';
 import { createLoggingChatKit, createLoggingPush, createNoPermissions, createUpdateDialog } from './services';
 import { createWebStorage } from './storage';
 
@@ -28,7 +28,10 @@ export interface WebPlatformOptions {
   chatKit?: (deps: { log: LogPort; timers: TimersPort }) => ChatKitPort;
 }
 
-// loaded the first time a place is chosen, and drawn only while a chooser is open
+// Each loaded, with its style, the first time it opens (the first screen needs none of them).
+const ActionSheetHost = defineAsyncComponent(() => import('./ActionSheetHost.vue'));
+const UpdateDialog = defineAsyncComponent(() => import('./UpdateDialog.vue'));
+// drawn only while a chooser is open
 const PlaceChooser = defineAsyncComponent(() => import('./PlaceChooser.vue'));
 
 /**
@@ -40,8 +43,14 @@ export function webOverlays(
   download?: (url: string, onProgress: (fraction: number) => void) => Promise<void>,
 ): Component[] {
   return [
-    ActionSheetHost,
-    defineComponent(() => () => h(UpdateDialog, { openURL, download })),
+    drawnOnceOpened(
+      () => actionSheetState.show,
+      () => h(ActionSheetHost),
+    ),
+    drawnOnceOpened(
+      () => !!updateDialogState.record,
+      () => h(UpdateDialog, { openURL, download }),
+    ),
     defineComponent(() => () => (openChooser.value ? h(PlaceChooser, { chooser: openChooser.value }) : null)),
   ];
 }

@@ -1,12 +1,23 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { createFirstRun } from '../../../account/firstRun';
-import type { PageCtx } from '../../../core';
+import { rpxSizes, type PageCtx, type ShippedPicture } from '../../../core';
 import { goodsTile, liveTile, type ProductTileView } from '../../shared/products';
+import bannerAvif from '@static/mall/banner.png?w=351;702;1053&format=avif&as=srcset';
+import bannerWebp from '@static/mall/banner.png?w=351;702;1053&format=webp&quality=75&as=srcset';
+import bannerPng from '@static/mall/banner.png?w=702&format=png&quality=80';
 
-/** Our one banner picture, looping on its own. */
+/** Our one banner picture, looping on its own: drawn 702 rpx wide, in the sizes that needs. */
 export const banner = {
-  pictures: ['/static/mall/banner.png'],
+  pictures: [
+    {
+      src: bannerPng,
+      sources: [
+        { type: 'image/avif', srcset: bannerAvif, sizes: rpxSizes(702) },
+        { type: 'image/webp', srcset: bannerWebp, sizes: rpxSizes(702) },
+      ],
+    },
+  ] satisfies ShippedPicture[],
   autoplay: 5000,
   duration: 600,
 } as const;
