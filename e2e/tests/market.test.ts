@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, shot, baseUrl, backToFront } from '../support/app';
-import { freshPhone, outboxCode, savedLogin } from '../support/account';
+import { demoUser, freshPhone, outboxCode, savedLogin, signInByPassword } from '../support/account';
 import { expectNoViolations, smallTargets } from '../support/axe';
 
 // WGS-84 of 暖阳广场, one of the seeded places
@@ -28,6 +28,35 @@ const choice = (page: Page, title: string) => page.getByRole('button', { name: n
 async function pick(page: Page, title: string, item: string) {
   await choice(page, title).click();
   await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
+}
+
+/** The seeded empty-state picture, as a file to upload. */
+const picture = async (request: APIRequestContext) =>
+  (await request.get(baseUrl() + '/static/images/no_data.png')).body();
+
+/** Fills every row of the publishing form but the place, with `count` pictures. */
+async function fillListing(app: Page, png: Buffer, title: string, count: number) {
+  const files = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: '添加图片' }).click();
+  await (
+    await files
+  ).setFiles(
+    Array.from({ length: count }, (_, i) => ({ name: `pet${i}.png`, mimeType: 'image/png', buffer: png })),
+  );
+  await expect(app.locator('.picture-tiles__thumb')).toHaveCount(count);
+  await app.getByPlaceholder('请输入标题').fill(title);
+  await app.getByPlaceholder('请输入内容').fill('两岁，亲人，已驱虫');
+  await pick(app, '种类', '狗狗');
+  await expect(choice(app, '品种')).toContainText('请选择品种');
+  await pick(app, '品种', '');
+  await app.getByPlaceholder('请填写宝贝来源').fill('家养');
+  await app.getByPlaceholder('请填写宝贝昵称').fill('豆豆');
+  await pick(app, '性别', '男');
+  await app.getByPlaceholder('请填写宝贝年龄').fill('2岁');
+  await choice(app, '生日').click();
+  await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
+  await expect(choice(app, '生日')).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await app.getByPlaceholder('请填写价格').fill('1200');
 }
 
 /** A new user (no publishing credits) signed in by SMS code. */
@@ -100,29 +129,7 @@ test.describe('market', () => {
     // publish with two pictures and a place from the place chooser
     const send = button(app, '立即发布');
     await expect(send).toHaveAttribute('aria-disabled', 'true');
-    const picture = await (await request.get(baseUrl() + '/static/images/no_data.png')).body();
-    const files = app.waitForEvent('filechooser');
-    await app.getByRole('button', { name: '添加图片' }).click();
-    await (
-      await files
-    ).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture },
-    ]);
-    await expect(app.locator('.picture-tiles__thumb')).toHaveCount(2);
-    await app.getByPlaceholder('请输入标题').fill(title);
-    await app.getByPlaceholder('请输入内容').fill('两岁，亲人，已驱虫');
-    await pick(app, '种类', '狗狗');
-    await expect(choice(app, '品种')).toContainText('请选择品种');
-    await pick(app, '品种', '');
-    await app.getByPlaceholder('请填写宝贝来源').fill('家养');
-    await app.getByPlaceholder('请填写宝贝昵称').fill('豆豆');
-    await pick(app, '性别', '男');
-    await app.getByPlaceholder('请填写宝贝年龄').fill('2岁');
-    await choice(app, '生日').click();
-    await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
-    await expect(choice(app, '生日')).toContainText(/\d{4}-\d{2}-\d{2}/);
-    await app.getByPlaceholder('请填写价格').fill('1200');
+    await fillListing(app, await picture(request), title, 2);
     // everything but the place: still pale; the phone is not needed
     await expect(send).toHaveAttribute('aria-disabled', 'true');
     await choice(app, '定位').click();
@@ -190,5 +197,35 @@ test.describe('market', () => {
     await expect(edited).toBeHidden();
     await expect(app.getByText('目前暂无数据~')).toBeVisible();
     await expect(remove).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('a user who refuses the position publishes with a place found by its typed name', async ({
+    app,
+    request,
+  }) => {
+    const title = '兔兔找新家' + String(Date.now()).slice(-6);
+    // no geolocation permission: the chooser asks for a name instead
+    await signInByPassword(app, demoUser);
+    await app.goto(baseUrl() + '/pages/marketPage');
+    await button(app, '发布').click();
+    await expect(app.getByRole('link', { name: /剩余[1-9]\d*次/ })).toBeVisible();
+    await fillListing(app, await picture(request), title, 1);
+    await choice(app, '定位').click();
+    const chooser = app.getByRole('dialog', { name: '选择位置' });
+    await expect(chooser.getByText('未能获取当前位置，请输入地点名称搜索')).toBeVisible();
+    await chooser.getByPlaceholder('搜索地点').fill('暖阳');
+    await chooser.locator('.place-chooser__place', { hasText: '暖阳广场' }).first().click();
+    await expect(choice(app, '定位')).toContainText('暖阳广场');
+    const published = app.waitForResponse(/addMarket$/);
+    await button(app, '立即发布').click();
+    expect((await (await published).json()).state).toBe(1);
+
+    // it is theirs to remove again
+    await app.goto(baseUrl() + '/pages/market/myMarketPage');
+    await button(app, '管理').click();
+    await app.getByRole('checkbox', { name: '选择' + title }).click();
+    await button(app, '删除').click();
+    await app.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(app.getByRole('link', { name: new RegExp(title) })).toBeHidden();
   });
 });
