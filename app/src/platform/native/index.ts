@@ -71,8 +71,8 @@ function webViewStorage(): Storage | null {
 export async function createNativePlatformWith(
   options: WebPlatformOptions,
   plugins: NativePlugins,
+  web: Platform = createWebPlatform(options),
 ): Promise<Platform> {
-  const web = createWebPlatform(options);
   const { feedback, log } = web;
   const [storage, systemInfo] = await Promise.all([
     createNativeStorage(plugins.preferences, plugins.webStorage, log),
