@@ -27,6 +27,8 @@ export interface PageEntry {
   /** the pull-down indicator */
   refreshing: boolean;
   closed: boolean;
+  /** a tab put below the first screen, not drawn (nor loaded) until it is first shown */
+  deferred?: boolean;
 }
 
 /** The navigation operations every screen has. */
@@ -171,9 +173,16 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
       sync.start(buildUrl(route));
       return;
     }
-    state.stack.push(addTab(homeRoute));
+    const home = addTab(homeRoute);
+    state.stack.push(home);
     sync.start(homeRoute);
-    if (def) open(route, query);
+    // the mall tab waits below the screen the address names: its banner and lists load when it shows
+    if (def && open(route, query)) home.deferred = true;
+  }
+
+  /** A tab comes to the top: drawn (and so loaded) now if it was waiting. */
+  function reveal(entry: PageEntry | undefined) {
+    if (entry?.deferred) entry.deferred = false;
   }
 
   function open(route: string, query?: QueryInput, withHistory = true): PageEntry | undefined {
@@ -195,6 +204,7 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
       if (entry.def?.tab) hide(entry);
       else unload(entry);
     }
+    reveal(top());
     show(top());
     if (withHistory) sync.back(count);
   }
@@ -250,6 +260,7 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
     if (tab) {
       state.stack.push(tab);
       tab = top()!;
+      reveal(tab);
       show(tab);
     } else {
       state.stack.push(addTab(def.route));
@@ -287,7 +298,10 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
     hooks.onPullDownRefresh();
   }
 
-  const rendered = computed(() => [...state.tabs, ...state.stack.filter((e) => !e.def?.tab)]);
+  const rendered = computed(() => [
+    ...state.tabs.filter((t) => !t.deferred),
+    ...state.stack.filter((e) => !e.def?.tab),
+  ]);
 
   const navigation: Navigation = {
     open: (route, query) => void open(route, query),
