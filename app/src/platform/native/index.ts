@@ -3,7 +3,7 @@
 // dialogs, timers, the debug log, history, the chat kit's connection, the drawn tab bar) stays
 // the web's.
 import { defineComponent, h } from 'vue';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
@@ -34,7 +34,7 @@ import {
   createNativeUpdateDownload,
   type FileTransferSurface,
   type FilesystemSurface,
-  type InstallerPlugin,
+  type ShellPlugin,
 } from './update';
 import { createNativeWeChat } from './wechat';
 
@@ -52,7 +52,8 @@ export interface NativePlugins {
   push: PushSurface;
   transfer: FileTransferSurface;
   files: FilesystemSurface;
-  installer: InstallerPlugin;
+  /** the Android shell's own plug-in; null on iOS */
+  shell: ShellPlugin | null;
   /** the web view's localStorage, whose texts move into the phone's store on the first start */
   webStorage: Storage | null;
 }
@@ -90,7 +91,7 @@ export async function createNativePlatformWith(
     platform,
     transfer: plugins.transfer,
     files: plugins.files,
-    installer: plugins.installer,
+    installer: plugins.shell ?? { install: () => Promise.reject(new Error('no installer on this phone')) },
     openURL: app.openURL,
   });
   return {
@@ -106,7 +107,9 @@ export async function createNativePlatformWith(
     keyboard: createNativeKeyboard(plugins.keyboard),
     app,
     wechat: createNativeWeChat(),
-    push: createNativePush(plugins.push, permissions, log),
+    push: createNativePush(plugins.push, permissions, log, async () =>
+      plugins.shell ? (await plugins.shell.pushConfigured()).value : true,
+    ),
     // the same dialog as on the web; its "立即更新" downloads here
     updateDialog: { show: web.updateDialog.show.bind(web.updateDialog) },
     permissions,
@@ -128,7 +131,7 @@ export function createNativePlatform(options: WebPlatformOptions): Promise<Platf
     push: PushNotifications,
     transfer: FileTransfer,
     files: Filesystem,
-    installer: registerPlugin<InstallerPlugin>('Installer'),
+    shell: Capacitor.getPlatform() === 'android' ? registerPlugin<ShellPlugin>('Shell') : null,
     webStorage: webViewStorage(),
   });
 }

@@ -12,7 +12,16 @@ export type PushSurface = Pick<
 // for the notification permission and the phone's push token. The system's notifications carry no
 // revocation, so messageRevoked listeners are kept but never called.
 
-export function createNativePush(push: PushSurface, permissions: NativePermissions, log: LogPort): PushPort {
+/**
+ * `configured`: whether the phone can register at all. Android's push needs the build's Firebase
+ * set-up, and registering without it ends the app instead of failing.
+ */
+export function createNativePush(
+  push: PushSurface,
+  permissions: NativePermissions,
+  log: LogPort,
+  configured: () => Promise<boolean> = async () => true,
+): PushPort {
   let registrationID = '';
   let token = '';
   let listening = false;
@@ -38,6 +47,8 @@ export function createNativePush(push: PushSurface, permissions: NativePermissio
       if (!SDKAppID || !AppKey) return onFail(-1, 'push is not configured (SDKAppID, AppKey)');
       waiting.push({ ok: onSuccess, fail: onFail });
       void (async () => {
+        if (!(await configured().catch(() => false)))
+          return settle((w) => w.fail(-4, 'push is not set up in this build (google-services.json)'));
         const allowed = await permissions.ask({
           needs: [{ key: 'receive', android: ['android.permission.POST_NOTIFICATIONS'] }],
           check: () => push.checkPermissions(),

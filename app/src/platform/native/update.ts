@@ -5,9 +5,12 @@ import type { PlatformName } from '../ports';
 export type FileTransferSurface = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 export type FilesystemSurface = Pick<FilesystemPlugin, 'getUri' | 'deleteFile'>;
 
-/** The shell's own plug-in (android/…/InstallerPlugin.java): opens the system installer. */
-export interface InstallerPlugin {
+/** The Android shell's own plug-in (android/…/ShellPlugin.java); iOS has none. */
+export interface ShellPlugin {
+  /** opens the system installer on a package downloaded into the app's cache */
   install(options: { path: string }): Promise<void>;
+  /** whether the build carries a push set-up (google-services.json) */
+  pushConfigured(): Promise<{ value: boolean }>;
 }
 
 /** Fetches and installs the version at `url`, reporting progress from 0 to 1 when it is known. */
@@ -23,7 +26,7 @@ export function createNativeUpdateDownload(deps: {
   platform: PlatformName;
   transfer: FileTransferSurface;
   files: FilesystemSurface;
-  installer: InstallerPlugin;
+  installer: Pick<ShellPlugin, 'install'>;
   openURL: (url: string) => void;
 }): UpdateDownload {
   const { platform, transfer, files, installer, openURL } = deps;

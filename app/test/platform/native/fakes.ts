@@ -10,7 +10,11 @@ import type { PushSurface } from '../../../src/platform/native/push';
 import type { BarcodeScannerSurface } from '../../../src/platform/native/scanner';
 import type { PreferencesSurface } from '../../../src/platform/native/storage';
 import type { DeviceSurface } from '../../../src/platform/native/systemInfo';
-import type { FileTransferSurface, FilesystemSurface } from '../../../src/platform/native/update';
+import type {
+  FileTransferSurface,
+  FilesystemSurface,
+  ShellPlugin,
+} from '../../../src/platform/native/update';
 
 type Listener = (value: never) => void;
 
@@ -281,7 +285,10 @@ export function fakePlugins(options: { manufacturer?: string; platform?: 'androi
     push: fakePush(),
     transfer: fakeTransfer(),
     files: fakeFiles(),
-    installer: { install: async ({ path }: { path: string }) => void installed.push(path) },
+    shell: {
+      install: async ({ path }: { path: string }) => void installed.push(path),
+      pushConfigured: async () => ({ value: true }),
+    } as ShellPlugin | null,
     webStorage: null as Storage | null,
   } satisfies NativePlugins & Record<string, unknown>;
 }

@@ -58,6 +58,22 @@ describe('native push', () => {
     expect(outcome).toEqual([expected]);
   });
 
+  it('never registers a phone whose build has no push set-up (registering would end the app)', async () => {
+    const plugin = fakePush();
+    const failures: string[] = [];
+    const push = createNativePush(plugin, createNativePermissions(), { debug: () => {} }, async () => false);
+    push.register(
+      1400000001,
+      KEY,
+      () => failures.push('ok'),
+      (code) => failures.push(String(code)),
+    );
+    await flush();
+    expect(failures).toEqual(['-4']);
+    expect(plugin.registers).toBe(0);
+    expect(plugin.perm.asked).toHaveLength(0);
+  });
+
   it('fails at once without its settings', () => {
     const { push } = setUp();
     const failures: number[] = [];

@@ -4,6 +4,7 @@ import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import androidx.core.content.FileProvider;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -11,14 +12,28 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 
 /**
- * Hands a downloaded app package to the system installer. The update dialog downloads into the
- * app's cache; the package leaves the app only as a read grant through the app's file provider.
+ * What the shell itself tells the app: whether push can register (Firebase is configured only
+ * when a google-services.json was built in; registering without it ends the app), and the system
+ * installer for a downloaded update.
  */
-@CapacitorPlugin(name = "Installer")
-public class InstallerPlugin extends Plugin {
+@CapacitorPlugin(name = "Shell")
+public class ShellPlugin extends Plugin {
 
     private static final String PACKAGE_TYPE = "application/vnd.android.package-archive";
 
+    @PluginMethod
+    public void pushConfigured(PluginCall call) {
+        // the google-services Gradle plugin writes this resource from google-services.json
+        int id = getContext().getResources().getIdentifier("google_app_id", "string", getContext().getPackageName());
+        JSObject ret = new JSObject();
+        ret.put("value", id != 0);
+        call.resolve(ret);
+    }
+
+    /**
+     * Hands a downloaded package to the system installer. The update dialog downloads into the
+     * app's cache; the package leaves the app only as a read grant through the file provider.
+     */
     @PluginMethod
     public void install(PluginCall call) {
         String path = call.getString("path");
