@@ -35,13 +35,24 @@ const seeders: Seeder[] = [
   seedChat,
 ];
 
-/** Fills a new database; a database that was seeded before is left alone. */
+const seeded = async (db: Kysely<DB>) =>
+  Boolean(await db.selectFrom('seed_state').select('id').executeTakeFirst());
+
+/**
+ * Fills a new database; a database that was seeded before is left alone. Several servers may
+ * start at once on one new database: the seed row is claimed first, so the others wait on it and,
+ * once the first has committed, find the database seeded instead of failing to start.
+ */
 export async function seed(db: Kysely<DB>, config: Config): Promise<boolean> {
-  const done = await db.selectFrom('seed_state').select('id').executeTakeFirst();
-  if (done) return false;
-  await db.transaction().execute(async (trx) => {
-    for (const s of seeders) await s({ db: trx, config, demo: !config.production });
-    await trx.insertInto('seed_state').values({ id: 1, seeded_at: new Date().toISOString() }).execute();
-  });
+  if (await seeded(db)) return false;
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('seed_state').values({ id: 1, seeded_at: new Date().toISOString() }).execute();
+      for (const s of seeders) await s({ db: trx, config, demo: !config.production });
+    });
+  } catch (e) {
+    if (await seeded(db)) return false;
+    throw e;
+  }
   return true;
 }

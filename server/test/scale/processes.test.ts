@@ -1,3 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rateLimitSettings } from '../../src/config';
 import { TOO_FREQUENT } from '../../src/domain/limits';
@@ -92,4 +97,62 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL database', ()
     );
     expect(avatar.state).toBe(1);
   });
+});
+
+describe.skipIf(!postgres)('several processes starting at once on a new PostgreSQL database', () => {
+  const name = `vandrelo_t_start_${randomBytes(4).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgres });
+    await client.connect();
+    try {
+      return await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  let build: ReturnType<typeof buildServer>;
+  let dir: string;
+  beforeAll(async () => {
+    build = buildServer();
+    dir = mkdtempSync(join(tmpdir(), 'vandrelo-start-'));
+    await admin(`CREATE DATABASE ${name}`);
+  }, 60_000);
+  afterAll(async () => {
+    build?.remove();
+    rmSync(dir, { recursive: true, force: true });
+    await admin(`DROP DATABASE IF EXISTS ${name}`);
+  });
+
+  it('all start: one migrates and seeds, the others wait and find it done', async () => {
+    const url = new URL(postgres!);
+    url.pathname = `/${name}`;
+    const env = {
+      DATABASE_URL: url.toString(),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIST: join(dir, 'no-app'),
+    };
+    const started = await Promise.allSettled([1, 2, 3].map(() => startProcess(build.entry, env)));
+    const servers = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    try {
+      expect(
+        started
+          .filter((r) => r.status === 'rejected')
+          .map((r) => String((r as PromiseRejectedResult).reason)),
+      ).toEqual([]);
+      for (const server of servers)
+        expect(await (await fetch(`${server.url}/health`)).json()).toEqual({ status: 'ok' });
+      const db = new pg.Client({ connectionString: url.toString() });
+      await db.connect();
+      try {
+        const { rows } = await db.query(
+          "SELECT count(*)::int AS n FROM users WHERE phone LIKE '1380000000%'",
+        );
+        expect(rows[0].n).toBe(3);
+      } finally {
+        await db.end();
+      }
+    } finally {
+      await Promise.all(servers.map((s) => s.stop()));
+    }
+  }, 60_000);
 });
