@@ -77,6 +77,14 @@ async function openGoodsChat(app: Page): Promise<number> {
   return Number(new URL(app.url()).searchParams.get('conversationID')!.slice(3));
 }
 
+/** Headless Chromium keeps pages visible: the page is told of a hidden tab as the browser would. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 const messagesTab = (page: Page) =>
   page.getByRole('navigation', { name: '标签栏' }).getByRole('link', { name: /消息/ });
 
@@ -144,6 +152,14 @@ test('a buyer chats with the merchant of a product: text and picture there, the 
   await expect(messagesTab(app)).toHaveCount(0); // the detail screen has no tab bar
   await second.goBack();
   await expect(messagesTab(second).locator('.van-badge')).toHaveCount(0);
+
+  // with the page in the background, a new message puts its count before the window title
+  await setVisibility(second, 'hidden');
+  await merchant.send(personId, '有问题随时问我');
+  await expect(second).toHaveTitle(/^\(1\) 消息$/);
+  await setVisibility(second, 'visible');
+  await expect(second).toHaveTitle('消息');
+  await expect(messagesTab(second).locator('.van-badge')).toHaveText('1');
 
   await merchant.close();
   await second.context().close();

@@ -6,9 +6,15 @@ import type { AppPort, ChatKitPort } from '../platform/ports';
  * while the app was in the background (what push carries in the native app) show as "(N) " before
  * the title until the app is in front again.
  */
-export function createChatBadge(chat: ChatKitPort, app: Pick<AppPort, 'onStateChange'>) {
+export function createChatBadge(
+  chat: ChatKitPort,
+  app: Pick<AppPort, 'onStateChange'>,
+  signedIn: () => boolean,
+) {
   const state = reactive({
-    unread: chat.unreadTotal(),
+    /** the chat kit's count: it stays logged in after a sign-out, so the app shows none then */
+    total: chat.unreadTotal(),
+    unread: computed((): number => (signedIn() ? state.total : 0)),
     active: true,
     /** messages from others since the app went to the background */
     arrivedHidden: 0,
@@ -16,9 +22,9 @@ export function createChatBadge(chat: ChatKitPort, app: Pick<AppPort, 'onStateCh
       !state.active && state.arrivedHidden > 0 ? `(${Math.max(state.unread, state.arrivedHidden)}) ` : '',
     ),
   });
-  chat.on('unreadTotal', (n) => void (state.unread = n));
+  chat.on('unreadTotal', (n) => void (state.total = n));
   chat.on('message', (m) => {
-    if (!state.active && !m.mine) state.arrivedHidden++;
+    if (!state.active && !m.mine && signedIn()) state.arrivedHidden++;
   });
   app.onStateChange((active) => {
     state.active = active;

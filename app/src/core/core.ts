@@ -68,7 +68,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
   platform.app.onStateChange((active) => stack.appActive(active));
 
   platform.chatKit.init();
-  const chatBadge = createChatBadge(platform.chatKit, platform.app);
+  const chatBadge = createChatBadge(platform.chatKit, platform.app, () => !!session.personId);
 
   const appRequests = request.bind(appCaller);
   const ctx: Ctx = {

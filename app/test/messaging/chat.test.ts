@@ -47,8 +47,10 @@ describe('chat screen', () => {
     const m = t.open(kitChatPage, createChatModel, { conversationID: 'C2C3' });
     await t.settle();
     expect(kit.pagesAsked).toEqual([]);
-    expect(m.state.status).toBe('waiting');
+    expect(m.state.phase).toBe('offline');
     expect(m.state.netText).not.toBe('');
+    kit.setNet('connecting');
+    expect(m.state.phase).toBe('loading');
     kit.setNet('connected');
     await t.settle();
     expect(m.state.status).toBe('ready');

@@ -47,12 +47,22 @@ describe('conversation list', () => {
     const kit = t.platform.chatKit;
     const m = t.open(kitConversationPage, createConversationListModel);
     await t.settle();
-    expect(m.state.status).toBe('waiting');
+    expect(m.state.phase).toBe('offline');
     expect(m.state.netText).toBe('网络连接已断开，消息暂时无法收发');
+    kit.setNet('connecting');
+    expect([m.state.phase, m.state.netText]).toEqual(['loading', '正在连接…']);
     kit.setNet('connected');
     await t.settle();
     expect(m.state.netText).toBe('');
-    expect(m.state.isEmpty).toBe(true);
+    expect(m.state.phase).toBe('empty');
+    // a failed list asks again by a tap
+    kit.offline = true;
+    const again = t.open('/pages/messagePage', createConversationListModel);
+    await t.settle();
+    expect(again.state.phase).toBe('failed');
+    kit.offline = false;
+    await again.retry();
+    expect(again.state.phase).toBe('empty');
   });
 
   it('asks a signed-out user to sign in', async () => {
@@ -85,6 +95,14 @@ describe('unread total', () => {
     expect(t.core.chatBadge.titlePrefix).toBe('(3) ');
     t.platform.app.setActive(true);
     expect(t.core.chatBadge.titlePrefix).toBe('');
+
+    // signed out, nothing shows (the chat kit itself stays logged in)
+    t.session.clearInfo();
+    await bar.vm.$nextTick();
+    expect(messagesTab().find('.van-badge').exists()).toBe(false);
+    t.session.setInfo({ token: 'test-token', personId: 7 });
+    await bar.vm.$nextTick();
+    expect(messagesTab().find('.van-badge').text()).toBe('3');
 
     kit.markRead('C2C3', 3);
     kit.markRead('C2C4', 1);

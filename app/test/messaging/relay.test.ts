@@ -56,7 +56,9 @@ const conv = (unread: number, lastSeq = 0, id = 'C2C3'): ChatConversation => ({
 
 function setup() {
   const sockets: FakeSocket[] = [];
+  const wake: (() => void)[] = [];
   const kit = createRelayChatKit({
+    onWake: (listener) => void wake.push(listener),
     url: 'ws://relay.test/api/chat',
     connect: (url) => {
       const s = new FakeSocket(url);
@@ -78,7 +80,7 @@ function setup() {
     const req = socket().last('conversations').req;
     socket().frame({ type: 'conversations', req, list });
   }
-  return { kit, sockets, socket, accept };
+  return { kit, sockets, socket, accept, wake: () => wake.forEach((l) => l()) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -136,6 +138,26 @@ describe('relay chat kit', () => {
     socket().drop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(sockets).toHaveLength(4);
+  });
+
+  it('reconnects at once when the network is back, rather than at the end of a long pause', async () => {
+    const { kit, sockets, socket, accept, wake } = setup();
+    const login = kit.login(LOGIN);
+    accept();
+    await login;
+    wake(); // connected: nothing to do
+    expect(sockets).toHaveLength(1);
+    for (let i = 0; i < 4; i++) {
+      socket().drop();
+      await vi.advanceTimersByTimeAsync(1000 * 2 ** i);
+    }
+    expect(sockets).toHaveLength(5);
+    socket().drop(); // the next pause is 16 s
+    wake();
+    expect(sockets).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(16000); // the pause it replaced does not open another
+    expect(sockets).toHaveLength(6);
+    expect(kit.netState()).toBe('connecting');
   });
 
   it('answers a send with the stored message, and refuses it on an error or a drop', async () => {

@@ -54,6 +54,13 @@ export function createChatModel(ctx: PageCtx) {
       state.items.flatMap((item) => (item.content.kind === 'picture' ? [item.content.url] : [])),
     ),
     isEmpty: computed((): boolean => state.status === 'ready' && state.items.length === 0),
+    /** what the message area shows */
+    phase: computed((): 'invalid' | 'loading' | 'offline' | 'failed' | 'messages' => {
+      if (state.invalid) return 'invalid';
+      if (state.status === 'failed' || state.status === 'loading') return state.status;
+      if (state.status === 'waiting') return state.net === 'disconnected' ? 'offline' : 'loading';
+      return 'messages';
+    }),
   });
   const upload = createPictureUpload(ctx, { max: 1 });
 

@@ -44,6 +44,13 @@ export function createConversationListModel(ctx: PageCtx) {
       }),
     ),
     isEmpty: computed((): boolean => state.status === 'ready' && state.list.length === 0),
+    /** what the screen shows under the strip */
+    phase: computed((): 'signedOut' | 'loading' | 'offline' | 'failed' | 'empty' | 'list' => {
+      if (state.status === 'signedOut' || state.status === 'failed') return state.status;
+      if (state.status === 'waiting') return state.net === 'disconnected' ? 'offline' : 'loading';
+      if (state.status === 'loading') return 'loading';
+      return state.list.length ? 'list' : 'empty';
+    }),
   });
 
   function upsert(c: ChatConversation) {

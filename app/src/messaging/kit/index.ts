@@ -31,5 +31,11 @@ export function chatKitFor(config: {
       connect: (url) => new WebSocket(url) as unknown as RelaySocket,
       timers,
       log,
+      onWake(listener) {
+        window.addEventListener('online', listener);
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') listener();
+        });
+      },
     });
 }

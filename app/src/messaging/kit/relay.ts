@@ -34,6 +34,8 @@ export interface RelayOptions {
   backoff?: (attempt: number) => number;
   /** ms a send waits for the relay's answer before it counts as failed */
   sendTimeoutMs?: number;
+  /** calls back when the network is back or the app is in front again: a waiting reconnect goes now */
+  onWake?: (listener: () => void) => void;
 }
 
 export const OFFLINE: ChatFailure = { code: 'offline', msg: '网络连接已断开，请稍后重试' };
@@ -238,7 +240,10 @@ export function createRelayChatKit(options: RelayOptions): ChatKitPort {
       settleLogin(OFFLINE);
       setNet(credentials ? 'connecting' : 'disconnected');
       if (credentials) {
-        retryTimer = timers.setTimeout(connect, backoff(attempt));
+        retryTimer = timers.setTimeout(() => {
+          retryTimer = undefined;
+          connect();
+        }, backoff(attempt));
         attempt++;
       }
     };
@@ -254,6 +259,13 @@ export function createRelayChatKit(options: RelayOptions): ChatKitPort {
     failAll(OFFLINE);
     settleLogin(OFFLINE);
   }
+
+  options.onWake?.(() => {
+    if (!credentials || socket || retryTimer === undefined) return;
+    timers.clearTimeout(retryTimer);
+    retryTimer = undefined;
+    connect();
+  });
 
   return {
     init: () => log.debug('chat kit: relay', options.url),
