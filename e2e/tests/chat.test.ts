@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { CHAT_PATH, type ChatMessage, type ChatServerFrame } from '@vandrelo/contract';
 import { baseUrl, expect, shot, test } from '../support/app';
 import { savedLogin, signInByPassword } from '../support/account';
-import { expectNoViolations } from '../support/axe';
+import { expectNoViolations, smallTargets } from '../support/axe';
 import { ops } from '../support/ops';
 
 // the demo user whose chats this flow writes in
@@ -102,8 +102,10 @@ test('a buyer chats with the merchant of a product: text and picture there, the 
   await expect(app.getByRole('button', { name: '更多' })).toBeVisible();
 
   const text = '你好，请问还有货吗？' + String(Date.now()).slice(-5);
+  const send = app.getByRole('button', { name: '发送', exact: true });
+  await expect(send).toBeDisabled();
   await app.getByRole('textbox', { name: '输入消息' }).fill(text);
-  await app.getByRole('button', { name: '发送', exact: true }).click();
+  await app.getByRole('textbox', { name: '输入消息' }).press('Enter'); // the keyboard's send
   await expect(log.getByText(text)).toBeVisible();
   await expect(app.getByRole('textbox', { name: '输入消息' })).toHaveValue('');
 
@@ -128,6 +130,7 @@ test('a buyer chats with the merchant of a product: text and picture there, the 
   await expect(log.getByText(reply)).toBeVisible();
   await shot(app, 'chat-screen');
   await expectNoViolations(app);
+  expect(await smallTargets(app)).toEqual([]);
 
   // a second signed-in device, on the mall tab: the next message shows on its messages tab
   const second = await (await browser.newContext()).newPage();
@@ -146,6 +149,7 @@ test('a buyer chats with the merchant of a product: text and picture there, the 
   await expect(row).toBeVisible();
   await shot(second, 'chat-conversations');
   await expectNoViolations(second);
+  expect(await smallTargets(second)).toEqual([]);
   await row.click();
   await expect(second.getByRole('log', { name: '消息记录' }).getByText(later)).toBeVisible();
   await expect(second.getByRole('log', { name: '消息记录' }).getByText(text)).toBeVisible();

@@ -46,14 +46,14 @@ describe('chat screen view', () => {
     wrapper.unmount();
   });
 
-  it('the labelled field sends with the form (Enter or 发送); a failed message gets a named resend control', async () => {
+  it('the labelled field sends on Enter; a failed message gets a named resend control', async () => {
     const { kit, page, wrapper } = await chatScreen();
     kit.sendOutcomes.push({ code: 'offline', msg: '网络连接已断开，请稍后重试' });
     const label = page().find('label');
     expect(label.text()).toBe('输入消息');
     const field = page().find(`input#${label.attributes('for')}`);
     await field.setValue('在吗');
-    await page().find('form').trigger('submit');
+    await field.trigger('keydown', { key: 'Enter' });
     await flushPromises();
     const resend = page().find('button[aria-label="发送失败，重新发送"]');
     expect(resend.exists()).toBe(true);
