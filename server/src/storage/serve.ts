@@ -24,8 +24,8 @@ const validators = (reply: FastifyReply, meta: StoredMeta) =>
 
 /**
  * Uploaded pictures, read from the configured store by every server process alike, with the
- * caching of the other pictures. Only names the store issues are looked up, so no address
- * reaches outside it; anything else is the envelope's 404.
+ * caching of the other pictures. Only plain picture names are looked up, so no address reaches
+ * outside the store or an upload in progress; anything else is the envelope's 404.
  */
 export function registerUploads(app: FastifyInstance, config: Config): void {
   const store = pictureStore(config);
