@@ -70,6 +70,8 @@ function fakeSdk() {
       TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: 'onTotalUnreadMessageCountUpdated',
       NET_STATE_CHANGE: 'netStateChange',
       MESSAGE_READ_BY_PEER: 'onMessageReadByPeer',
+      SDK_NOT_READY: 'sdkStateNotReady',
+      KICKED_OUT: 'kickedOut',
     },
     TYPES: {
       CONV_C2C: 'C2C',
@@ -196,5 +198,11 @@ describe('hosted chat kit adapter', () => {
     kit.markRead('C2C3', 1);
     await new Promise((r) => setTimeout(r, 0));
     expect(sdk.calls).toContain('read C2C3');
+    // logged out by the service: calls refuse until the next login
+    sdk.fire('kickedOut', { type: 'multipleAccount' });
+    expect(kit.netState()).toBe('disconnected');
+    await expect(kit.send('C2C3', { kind: 'text', text: 'x' }, 'z')).rejects.toMatchObject({
+      code: 'not_ready',
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatClientFrame, ChatConversation, ChatMessage, ChatServerFrame } from '@vandrelo/contract';
-import { CHAT_CLOSE } from '@vandrelo/contract';
+import { CHAT_CLOSE, chatClientFrame } from '@vandrelo/contract';
+import { config } from '../../src/config';
 import { createRelayChatKit, relayUrl, type RelaySocket } from '../../src/messaging/kit';
 
 class FakeSocket implements RelaySocket {
@@ -12,7 +13,11 @@ class FakeSocket implements RelaySocket {
   onerror: (() => void) | null = null;
   constructor(readonly url: string) {}
   send(text: string) {
-    this.sent.push(JSON.parse(text));
+    const frame = JSON.parse(text);
+    // every frame the kit writes is one the relay takes
+    const checked = chatClientFrame.safeParse(frame);
+    if (!checked.success) throw new Error('a frame outside the protocol: ' + text);
+    this.sent.push(frame);
   }
   close(code = 1000) {
     this.closed = code;
@@ -257,6 +262,13 @@ describe('relay chat kit', () => {
     socket().frame({ type: 'loginOk', userID: '8', kind: 'user' });
     await second;
     expect(kit.userID()).toBe('8');
+  });
+
+  it('logs in with the local build settings as the relay takes them', async () => {
+    const { kit, socket } = setup();
+    void kit.login({ ...LOGIN, SDKAppID: config.SDKAppID }).catch(() => {});
+    socket().open(); // throws on a frame the relay would refuse
+    expect(socket().last('login').SDKAppID).toBe(config.SDKAppID);
   });
 
   it('finds the relay under the server address', () => {

@@ -69,7 +69,9 @@ export interface Sdk {
     | 'CONVERSATION_LIST_UPDATED'
     | 'TOTAL_UNREAD_MESSAGE_COUNT_UPDATED'
     | 'NET_STATE_CHANGE'
-    | 'MESSAGE_READ_BY_PEER',
+    | 'MESSAGE_READ_BY_PEER'
+    | 'SDK_NOT_READY'
+    | 'KICKED_OUT',
     string
   >;
   TYPES: Record<
@@ -210,6 +212,13 @@ export function createHostedChatKit(options: HostedOptions): ChatKitPort {
         for (const m of data as SdkMessage[])
           emit('receipt', { conversationID: m.conversationID, seq: seqOf(m.time, m.sequence) });
       });
+      // logged out by the service (another login of this user elsewhere, say): no chats until the next login
+      const gone = () => {
+        ready = null;
+        setNet('disconnected');
+      };
+      chat.on(S.EVENT.SDK_NOT_READY, gone);
+      chat.on(S.EVENT.KICKED_OUT, gone);
       chat.on(S.EVENT.SDK_READY, () => {
         ready = ok;
         setNet('connected');
