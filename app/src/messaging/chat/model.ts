@@ -40,6 +40,8 @@ export function createChatModel(ctx: PageCtx) {
     net: ctx.chat.netState() as ChatNetState,
     shown: false,
     netText: computed((): string => NET_TEXT[state.net]),
+    /** the other party's picture beside their messages; "" for the drawn one */
+    peerAvatar: computed((): string => state.conversation?.peer.avatar ?? ''),
     canSend: computed((): boolean => state.text.trim().length > 0 && !state.invalid),
     rows: computed((): ChatRow[] => {
       const now = ctx.timers.now();
