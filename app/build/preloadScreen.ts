@@ -49,7 +49,9 @@ export function preloadScreen(screenModule: string): Plugin {
           })),
           ...css.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: base + file },
+            // crossorigin as Vite's loader asks for it later: a request of another mode would
+            // miss this one in the cache
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
         ];

@@ -81,6 +81,8 @@ for (const [name, draw] of Object.entries(icons)) {
   jobs.push([`tabs/${name}_p.png`, svg(144, draw(RED, true))]);
 }
 jobs.push(['tabs/gy.png', svg(192, gy)]);
+// the window's icon: the centre button, small
+jobs.push(['favicon.png', svg(48, gy)]);
 jobs.push(['images/no_data.png', svg(720, noData, '0 0 360 270').replace('height="720"', 'height="540"')]);
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

@@ -2,6 +2,7 @@ export * from './catalogue';
 export * from './envelope';
 export * from './codes';
 export * from './money';
+export * from './pictures';
 export * from './schemas/fields';
 export * from './schemas/core';
 export * from './schemas/account';

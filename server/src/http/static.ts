@@ -1,6 +1,7 @@
-import { existsSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MEDIA_WIDTHS } from '@vandrelo/contract';
 import fastifyStatic from '@fastify/static';
 import type { Config } from '../config';
 import { MEDIA_PREFIX } from '../modules/core/assets';
@@ -21,6 +22,15 @@ export type CachePolicy = keyof typeof cacheControl;
 const HASHED_DIR = 'assets';
 const COMPRESSED = /\.(br|gz)$/;
 
+/** A path inside `root` (no way out of it) naming a file. */
+function isFileInside(root: string, file: string): boolean {
+  const path = resolve(root, file);
+  const inside = relative(root, path);
+  return (
+    !!inside && !inside.startsWith('..') && !isAbsolute(inside) && existsSync(path) && statSync(path).isFile()
+  );
+}
+
 /** Which policy a file of a served folder gets; `hashedDir` is the folder of hashed names, if any. */
 export function cachePolicyFor(root: string, file: string, hashedDir?: string): CachePolicy {
   const path = file.replace(COMPRESSED, '');
@@ -33,6 +43,10 @@ export function cachePolicyFor(root: string, file: string, hashedDir?: string): 
 export function setCacheHeaders(reply: FastifyReply, policy: CachePolicy): FastifyReply {
   return reply.header('cache-control', cacheControl[policy]);
 }
+
+/** `dog-1.jpg` → `dog-1.w240.webp`: a copy `MEDIA_WIDTHS` wide (server/scripts/picture-sizes.ts) */
+export const sizedCopyName = (file: string, width: number): string =>
+  file.replace(/\.[^./]+$/, '') + `.w${width}.webp`;
 
 export interface AppFiles {
   /** a built app is there to serve */
@@ -48,12 +62,25 @@ export interface AppFiles {
  */
 export async function registerAppFiles(app: FastifyInstance, config: Config): Promise<AppFiles> {
   // Pictures and pages shipped with the server (badges, seeded product pictures, help pages).
+  const media = config.assetDir;
   await app.register(fastifyStatic, {
-    root: config.assetDir,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
+    root: media,
+    serve: false,
     cacheControl: false,
-    setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(config.assetDir, file)),
+    setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(media, file)),
+  });
+  // `?w=240` asks for a picture drawn small: its WebP copy of that width when there is one and
+  // the browser takes WebP, else the picture itself
+  app.get<{ Params: { '*': string }; Querystring: { w?: string } }>(`${MEDIA_PREFIX}*`, (req, reply) => {
+    const file = req.params['*'];
+    const width = MEDIA_WIDTHS.find((w) => String(w) === req.query.w);
+    if (width !== undefined) {
+      reply.header('vary', 'accept');
+      const copy = sizedCopyName(file, width);
+      if (/image\/webp/.test(req.headers.accept ?? '') && isFileInside(media, copy))
+        return reply.sendFile(copy, media);
+    }
+    return reply.sendFile(file, media);
   });
 
   const root = config.appDist;
@@ -63,6 +90,7 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
+      decorateReply: false,
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
@@ -71,6 +99,7 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
 
   return {
     hasApp,
-    sendAppPage: (reply) => reply.type('text/html').sendFile('index.html', root),
+    sendAppPage: (reply) =>
+      reply.type('text/html').header('cache-control', cacheControl.page).sendFile('index.html', root),
   };
 }

@@ -101,3 +101,38 @@ describe('files shipped with the server', () => {
     expect(res.headers['cache-control']).toBe(cacheControl.page);
   });
 });
+
+describe('a shipped picture drawn small', () => {
+  const poster = '/media/mall/goods/ball-a.jpg';
+  it.each([
+    ['?w=240, WebP accepted: the copy', '?w=240', 'image/avif,image/webp,*/*', 'image/webp', true],
+    ['?w=480, WebP accepted: the copy', '?w=480', 'image/webp,*/*', 'image/webp', true],
+    ['?w=240 without WebP: the picture', '?w=240', 'image/png,*/*', 'image/jpeg', true],
+    ['a width not shipped: the picture', '?w=333', 'image/webp,*/*', 'image/jpeg', false],
+    ['no width: the picture', '', 'image/webp,*/*', 'image/jpeg', false],
+  ])('%s', async (_, query, accept, type, negotiated) => {
+    const res = await get(poster + query, { accept });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl.picture);
+    expect(/\baccept\b/i.test(String(res.headers.vary))).toBe(negotiated);
+  });
+
+  it('is smaller than the picture', async () => {
+    const [small, whole] = await Promise.all([
+      get(poster + '?w=240', { accept: 'image/webp' }),
+      get(poster, { accept: 'image/webp' }),
+    ]);
+    expect(small.rawPayload.length).toBeLessThan(whole.rawPayload.length / 2);
+  });
+
+  it.each([
+    '/media/../src/config.ts',
+    '/media/%2e%2e/src/config.ts',
+    '/media/..%2fsrc%2fconfig.ts?w=240',
+    '/media/mall/none.jpg?w=240',
+  ])('never answers a file outside the shipped pictures or a missing one (%s)', async (url) => {
+    const res = await get(url, { accept: 'image/webp' });
+    expect(res.json()).toMatchObject({ state: 0 });
+  });
+});
