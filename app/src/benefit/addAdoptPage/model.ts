@@ -1,12 +1,13 @@
 import { adoptType, petTypeNames, type LiveTypeRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { toastThenBack, type PageCtx } from '../../core';
+import { createBirthdayPicker } from '../../shared/birthday/birthday';
+import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
 import { SEX_CHOICES } from '../adoptApplyPage/model';
 
 export const MAX_PICTURES = 6;
 export const PET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;
-export const START_DATE = '1970-01-01';
 const BREED_ROWS = 100;
 
 /** The record being written; codes are 1-based once chosen, coordinates numbers once placed. */
@@ -62,15 +63,10 @@ const REQUIRED = [
   'adoptCanel',
 ] as const satisfies readonly (keyof AdoptForm)[];
 
-/** The province, city and district of a map position, as the backend answers them. */
-interface CityReply {
-  ad_info?: { province?: string; city?: string; district?: string };
-}
-
 /** `addAdoptPage`: a signed-in user offers an animal for adoption. */
 export function createAddAdoptPageModel(ctx: PageCtx) {
-  const today = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
   const pictures = createPictureUpload(ctx, { max: MAX_PICTURES });
+  const birthday = createBirthdayPicker(ctx, (day) => (state.form.adoptBirth = day));
   const state = reactive({
     form: emptyForm(),
     imgList: computed((): string[] => pictures.state.imgList),
@@ -79,10 +75,8 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     /** the text of the chosen sex */
     petGender: '',
     classList: [] as LiveTypeRecord[],
-    petBirth: today,
-    startDate: START_DATE,
-    endDate: today,
-    showDate: false,
+    /** the birthday's picker: open or not, its days */
+    ...toRefs(birthday.state),
     showSend: computed(
       (): boolean => pictures.state.imgList.length > 0 && REQUIRED.every((key) => state.form[key] !== ''),
     ),
@@ -114,12 +108,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
   return {
     state,
     pictures,
-    /** the picker opens on today, and today is its last day */
-    onLoad() {
-      const today = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
-      state.petBirth = today;
-      state.endDate = today;
-    },
+    onLoad: () => birthday.resetDays(),
     input(field: AdoptTextField, text: string) {
       state.form[field] = text;
     },
@@ -152,37 +141,13 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
       state.petGender = SEX_CHOICES[index]!;
     },
 
-    clickBirth() {
-      state.showDate = true;
-    },
-    closeBirth() {
-      state.showDate = false;
-    },
-    /** the picked day as "YYYY-MM-DD"; one outside 1970-01-01 … today is not taken */
-    confirmBirth(dateValue: string) {
-      state.showDate = false;
-      if (dateValue < state.startDate || dateValue > state.endDate) return;
-      state.form.adoptBirth = dateValue;
-    },
+    clickBirth: birthday.clickBirth,
+    closeBirth: birthday.closeBirth,
+    confirmBirth: birthday.confirmBirth,
 
     async clickLocation() {
-      const place = await ctx.device.location.choosePlace();
-      if (!place) return;
-      const r = await ctx.post(
-        'getCityByLocation',
-        { lat: place.latitude, lon: place.longitude },
-        { show: true },
-      );
-      if (!r.ok) return; // the place is not taken without its region
-      const info = (r.data as CityReply | null)?.ad_info ?? {};
-      Object.assign(state.form, {
-        adoptAddress: place.name,
-        adoptLat: place.latitude,
-        adoptLon: place.longitude,
-        adoptProvince: info.province ?? '',
-        adoptCity: info.city ?? '',
-        adoptArea: info.district ?? '',
-      });
+      const place = await choosePlaceFields(ctx, 'adopt');
+      if (place) Object.assign(state.form, place);
     },
 
     async clickPublish() {
@@ -208,11 +173,3 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
 }
 
 export type AddAdoptPageModel = ReturnType<typeof createAddAdoptPageModel>;
-
-/** "YYYY-MM-DD" as the date picker's columns. */
-export const dayColumns = (day: string): string[] => day.split('-');
-/** "YYYY-MM-DD" as a local date, for the picker's limits. */
-export const dayDate = (day: string): Date => {
-  const [y, m, d] = dayColumns(day).map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
-};

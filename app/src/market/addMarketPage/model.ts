@@ -1,8 +1,9 @@
 import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../core';
 import { SEX_CHOICES } from '../../benefit/adoptApplyPage/model';
-import { START_DATE } from '../../benefit/addAdoptPage/model';
+import { createBirthdayPicker } from '../../shared/birthday/birthday';
+import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
 import { MARKET_TYPES, marketPictures, marketTypeText } from '../shared/listing';
 
@@ -91,8 +92,8 @@ const REQUIRED = [
  * with `marketId`, changes one of their listings (free).
  */
 export function createAddMarketPageModel(ctx: PageCtx) {
-  const today = () => ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
   const pictures = createPictureUpload(ctx, { max: pictureLimit });
+  const birthday = createBirthdayPicker(ctx, (day) => (state.form.petBirth = day));
   const state = reactive({
     marketId: '',
     isEditing: computed((): boolean => state.marketId !== ''),
@@ -104,11 +105,8 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     /** the text of the chosen sex */
     petGender: '',
     classList: [] as LiveTypeRecord[],
-    /** where the date picker opens, and its last day */
-    petBirth: today(),
-    startDate: START_DATE,
-    endDate: today(),
-    showDate: false,
+    /** the birthday's picker: open or not, its days */
+    ...toRefs(birthday.state),
     statusBarHeight: ctx.systemInfo.statusBarHeight,
     /** the header's count, when creating */
     numText: computed((): string => (state.isEditing ? '' : '剩余' + state.marketNum + '次')),
@@ -177,8 +175,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     pictures,
     onLoad(query: PageQuery) {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
-      state.petBirth = today();
-      state.endDate = state.petBirth;
+      birthday.resetDays();
       state.marketId = query.marketId ?? '';
       if (!state.isEditing) return;
       ctx.page.setTitle('编辑发布');
@@ -220,37 +217,13 @@ export function createAddMarketPageModel(ctx: PageCtx) {
       state.petGender = SEX_CHOICES[index]!;
     },
 
-    clickBirth() {
-      state.showDate = true;
-    },
-    closeBirth() {
-      state.showDate = false;
-    },
-    /** the picked day as "YYYY-MM-DD"; one outside 1970-01-01 … today is not taken */
-    confirmBirth(dateValue: string) {
-      state.showDate = false;
-      if (dateValue < state.startDate || dateValue > state.endDate) return;
-      state.form.petBirth = dateValue;
-    },
+    clickBirth: birthday.clickBirth,
+    closeBirth: birthday.closeBirth,
+    confirmBirth: birthday.confirmBirth,
 
     async clickLocation() {
-      const place = await ctx.device.location.choosePlace();
-      if (!place) return;
-      const r = await ctx.post(
-        'getCityByLocation',
-        { lat: place.latitude, lon: place.longitude },
-        { show: true },
-      );
-      if (!r.ok) return; // the place is not taken without its region
-      const info = r.data.ad_info;
-      Object.assign(state.form, {
-        marketAddress: place.name,
-        marketLat: place.latitude,
-        marketLon: place.longitude,
-        marketProvince: info.province,
-        marketCity: info.city,
-        marketArea: info.district,
-      });
+      const place = await choosePlaceFields(ctx, 'market');
+      if (place) Object.assign(state.form, place);
     },
 
     async clickSend() {

@@ -1,5 +1,6 @@
 import { petSignLimit, pictureLimit, type PetCardRecord } from '@vandrelo/contract';
 import { pictureList } from '../../mall/shared/pictures';
+import { dayOf } from '../../shared/birthday/birthday';
 
 /** A pet card as the backend keeps it. */
 export type PetCard = PetCardRecord;
@@ -17,11 +18,8 @@ export const petSexText = (code: number | string | null | undefined): string =>
 /** The pictures of a card, in order. */
 export const petPictures = (petImgs: string | null | undefined): string[] => pictureList(petImgs);
 
-/** The day of a date text ("2023-04-05 00:00:00" gives "2023-04-05"); "" when it has none. */
-export function dayOf(text: string | null | undefined): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? '').trim());
-  return m ? `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}` : '';
-}
+// the day of a date text ("2023-04-05 00:00:00" gives "2023-04-05"), as the birthday picker takes it
+export { dayOf };
 
 /** A birthday as "2023年04月05日"; "" when it is not a day. */
 export function birthdayText(text: string | null | undefined): string {

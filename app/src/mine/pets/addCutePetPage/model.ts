@@ -1,5 +1,6 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../../core';
+import { createBirthdayPicker } from '../../../shared/birthday/birthday';
 import { createPictureUpload } from '../../../shared/pictureUpload';
 import {
   charCount,
@@ -11,8 +12,6 @@ import {
   SIGN_LIMIT_TEXT,
   type PetCard,
 } from '../pet';
-
-export const START_DATE = '1970-01-01';
 
 /** What the form writes; `petSex` is a code once chosen. */
 export interface PetForm {
@@ -48,8 +47,8 @@ const REQUIRED = Object.keys(emptyForm()) as (keyof PetForm)[];
 
 /** `addCutePetPage`: a new pet, or with `petCardId` the one it loads, saved or deleted. */
 export function createAddCutePetPageModel(ctx: PageCtx) {
-  const today = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
   const pictures = createPictureUpload(ctx, { max: MAX_PET_PICTURES });
+  const birthday = createBirthdayPicker(ctx, (day) => (state.form.petBirth = day));
   // the loaded card, whose fields go back with the user's changes
   let loaded: PetCard | null = null;
   // after a success the screen is on its way back: a further tap must not send again
@@ -60,11 +59,8 @@ export function createAddCutePetPageModel(ctx: PageCtx) {
     imgList: computed((): string[] => pictures.state.imgList),
     /** the text of the chosen sex */
     petGender: '',
-    /** the date picker opens on this day */
-    petBirth: today,
-    startDate: START_DATE,
-    endDate: today,
-    showDate: false,
+    /** the date picker: open or not, its days */
+    ...toRefs(birthday.state),
     editing: computed((): boolean => !!state.petCardId),
     canAddPicture: computed((): boolean => pictures.state.room > 0),
     signCount: computed((): string => charCount(state.form.petSign) + SIGN_LIMIT_TEXT),
@@ -113,9 +109,7 @@ export function createAddCutePetPageModel(ctx: PageCtx) {
     state,
     pictures,
     onLoad(query: PageQuery) {
-      const now = ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
-      state.petBirth = now;
-      state.endDate = now;
+      birthday.resetDays();
       state.petCardId = query.petCardId ?? '';
       if (!state.petCardId) return;
       ctx.page.setTitle('编辑萌宠');
@@ -137,19 +131,9 @@ export function createAddCutePetPageModel(ctx: PageCtx) {
       state.form.petSex = index + 1;
       state.petGender = SEX_CHOICES[index];
     },
-    clickBirth() {
-      state.showDate = true;
-    },
-    closeBirth() {
-      state.showDate = false;
-    },
-    /** the picked day as "YYYY-MM-DD"; one outside 1970-01-01 … today is not taken */
-    confirmBirth(dateValue: string) {
-      state.showDate = false;
-      const day = dayOf(dateValue);
-      if (!day || day < state.startDate || day > state.endDate) return;
-      state.form.petBirth = day;
-    },
+    clickBirth: birthday.clickBirth,
+    closeBirth: birthday.closeBirth,
+    confirmBirth: birthday.confirmBirth,
 
     async clickAdd() {
       if (!state.showSend || done || state.editing) return;
