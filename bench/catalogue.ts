@@ -17,13 +17,15 @@ let scratches = 0;
 /** A fresh, empty database for one benchmark: SQLite in a temporary folder, or PostgreSQL. */
 export async function scratchDatabase(
   pgUrl = PG_URL,
-): Promise<{ database: Database; label: string; drop(): Promise<void> }> {
+): Promise<{ database: Database; label: string; url: string; drop(): Promise<void> }> {
   if (!pgUrl) {
     const dir = mkdtempSync(join(tmpdir(), 'vandrelo-bench-'));
-    const database = openDatabase(join(dir, 'bench.sqlite'));
+    const file = join(dir, 'bench.sqlite');
+    const database = openDatabase(file);
     return {
       database,
       label: 'SQLite',
+      url: file,
       drop: async () => {
         await database.close();
         rmSync(dir, { recursive: true, force: true });
@@ -47,6 +49,7 @@ export async function scratchDatabase(
   return {
     database,
     label: 'PostgreSQL',
+    url: url.toString(),
     drop: async () => {
       await database.close();
       await admin(`DROP DATABASE IF EXISTS ${name}`);

@@ -19,6 +19,7 @@ import { containsPattern, searchTerms } from '../server/src/modules/mall/search'
 import { accountsRepository } from '../server/src/modules/account/users.repository';
 import { followsRepository } from '../server/src/modules/mall/repositories/follows.repository';
 import { PG_URL, addGoodsType, addShop, scratchDatabase, writeCatalogue } from './catalogue';
+import { serverBench } from './server/run';
 import { frontBench } from './front';
 import { printReport } from './report';
 
@@ -289,12 +290,13 @@ async function durableWrites(): Promise<boolean> {
   }
 }
 
-// BENCH_ONLY=catalogue, writes or front runs one of them.
+// BENCH_ONLY=catalogue, writes, front or server runs one of them.
 const only = process.env.BENCH_ONLY;
 const results = [];
 if (!only || only === 'catalogue') results.push(await catalogue());
 if (!only || only === 'writes') results.push(await durableWrites());
 if (!only || only === 'front') results.push(await frontBench());
+if (!only || only === 'server') await serverBench();
 // the ratios every benchmark reported, in one table
 if (!printReport()) results.push(false);
 if (results.some((ok) => !ok)) process.exit(1);

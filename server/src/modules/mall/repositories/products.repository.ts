@@ -8,10 +8,9 @@ import {
 } from 'kysely';
 import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
 import type { DB } from '../../../db/schema';
-import { dialectOf, type Dialect } from '../../../db/columns';
 import type { MallTables } from '../tables';
 import { containsPattern, indexGrams, normalise, termGrams } from '../search';
-import { catalogueTotals } from '../totals';
+import { catalogueCache } from '../catalogue-cache';
 
 export const LIVE = 1;
 export const GOODS = 2;
@@ -94,39 +93,31 @@ export const goodsSearchText = (g: { goods_name: string }) => normalise(g.goods_
 /** The candidate's own text holds the term: LIKE with an explicit escape, the same on both databases. */
 const contains = (term: string) => sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`;
 
-/** Postings are counted up to this many: enough to tell a rare piece from a common one. */
-const COMMON = 2000;
+/** Postings are counted up to this many: past it a piece is common, and which drives matters little. */
+const COMMON = 30_000;
 
 /**
- * How a keyword search runs. The rarest piece of the terms drives: its postings, joined to the
- * products, give the candidates; the other short terms are looked up per candidate, and longer
- * terms are confirmed as substrings. The cost follows the matches, not the size of the catalogue.
+ * How a keyword search runs. The rarest piece of the terms drives: its postings, taken a slice at a
+ * time, give the candidates; the other short terms are looked up per candidate, and longer terms
+ * are confirmed as substrings.
  */
 interface SearchPlan {
   kind: Kind;
   driver: string;
   probes: string[];
   checks: string[];
-  /** the pieces of the checked terms but the driver: they narrow the candidates before a check */
-  checkPieces: string[];
 }
 
-/** Above this many matches a page is found faster by walking the sort order and checking rows. */
-const WALK_FROM = 2000;
+/** Driver postings one statement looks at while a search gathers its matches: each stays short. */
+const SLICE = 1000;
 
 type Condition = RawBuilder<boolean>;
 
-/**
- * The list filters, as conditions on unqualified columns that hold in every form of the query.
- * Without `withChecks` the substring checks are left out for a query that applies them itself,
- * and the checked terms' pieces narrow the candidates in their place.
- */
+/** The list filters, as conditions on the product table's unqualified columns. */
 function conditions(
   f: ListFilter,
   columns: { id: string; price: string; kind: string },
   plan: SearchPlan | undefined,
-  walk: boolean,
-  withChecks = true,
 ): Condition[] {
   const c: Condition[] = [];
   if (f.enabledOnly) c.push(sql`enable_status = 1`);
@@ -137,26 +128,47 @@ function conditions(
   if (plan) {
     const has = (gram: string) =>
       sql<boolean>`exists (select 1 from product_search_grams g where g.kind = ${plan.kind} and g.gram = ${gram} and g.product_id = ${sql.ref(columns.id)})`;
-    if (walk) c.push(has(plan.driver));
     c.push(...plan.probes.map(has));
-    if (withChecks) c.push(...plan.checks.map(contains));
-    else c.push(...plan.checkPieces.map(has));
+    c.push(...plan.checks.map(contains));
   }
   return c;
 }
 
-/**
- * Whether the driver's candidates are fenced off before the substring checks run. PostgreSQL
- * prices a LIKE as nearly free and would rather check every product's text in a scan than join
- * the postings first; a materialised candidate set, narrowed by the checked terms' pieces, keeps
- * the checks to the candidates. SQLite follows the join order given and needs no fence.
- */
-const fencedOn =
-  (dialect: Dialect) =>
-  (plan: SearchPlan | undefined, walk: boolean): plan is SearchPlan =>
-    dialect === 'postgres' && !!plan && !walk && plan.checks.length > 0;
-
 const countAll = sql<number>`count(*)`.as('n');
+
+/**
+ * A search's matches, ids with their prices, gathered once per catalogue version; each sort order
+ * is made from them when first asked. Every page is then a slice of ids and one lookup by key.
+ */
+class Matches {
+  private readonly sorted = new Map<string, Int32Array>();
+  constructor(
+    readonly ids: Int32Array,
+    private readonly prices: Int32Array,
+  ) {}
+
+  get total() {
+    return this.ids.length;
+  }
+
+  /** ids in the sort order: by `price` or by id alone, ties by id in the same direction */
+  inOrder(byPrice: boolean, direction: 'asc' | 'desc'): Int32Array {
+    const key = `${byPrice} ${direction}`;
+    let order = this.sorted.get(key);
+    if (!order) {
+      const sign = direction === 'asc' ? 1 : -1;
+      const at = Array.from(this.ids.keys());
+      const { ids, prices } = this;
+      at.sort((a, b) => sign * ((byPrice ? prices[a] - prices[b] : 0) || ids[a] - ids[b]));
+      order = Int32Array.from(at, (i) => ids[i]);
+      this.sorted.set(key, order);
+    }
+    return order;
+  }
+}
+
+/** Lets waiting requests run between the slices of a long search (SQLite answers synchronously). */
+const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One page in a sort order of fixed columns; ties go by id in the same direction. */
 const ordered = <D, T extends keyof D, O>(
@@ -203,9 +215,17 @@ const goodsListing: Listing<GoodsOrderBy> = {
   sorts: goodsSorts,
 };
 
+const built = new WeakMap<Kysely<DB>, ReturnType<typeof buildProductsRepository>>();
+
+/** The repository over `db`, built once per database or transaction (a request would pay for it). */
 export function productsRepository(db: Kysely<DB>) {
-  const fenced = fencedOn(dialectOf(db as unknown as Kysely<unknown>));
-  const totals = catalogueTotals(db);
+  let repository = built.get(db);
+  if (!repository) built.set(db, (repository = buildProductsRepository(db)));
+  return repository;
+}
+
+function buildProductsRepository(db: Kysely<DB>) {
+  const cache = catalogueCache(db);
   const products = db.withTables<Record<'live_pets' | 'goods', ProductTable>>();
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
@@ -227,6 +247,7 @@ export function productsRepository(db: Kysely<DB>) {
         .executeTakeFirstOrThrow();
       counts.push(Number(row.n));
       if (counts.at(-1) === 0) return null;
+      await yieldTurn();
     }
     const driver = grams[counts.indexOf(Math.min(...counts))];
     // a term of one or two characters is found exactly by its one piece; a longer one is confirmed
@@ -237,15 +258,8 @@ export function productsRepository(db: Kysely<DB>) {
       driver,
       probes: short.filter((t) => t !== driver),
       checks: terms.filter((t) => !short.includes(t)),
-      checkPieces: grams.filter((g) => g !== driver && !short.includes(g)),
     };
   }
-
-  const postings = (plan: SearchPlan) =>
-    products
-      .selectFrom('product_search_grams as d')
-      .where('d.kind', '=', plan.kind)
-      .where('d.gram', '=', plan.driver);
 
   const count = (n: { n: number | string | bigint }) => Number(n.n);
 
@@ -269,49 +283,82 @@ export function productsRepository(db: Kysely<DB>) {
     // one builder per table. Both names stand for the same ProductTable in `products`, so the
     // query is typed under one of them and runs under the kind's own.
     const table = k.table as 'goods';
-    const plan = await planSearch(k.kind, f.terms);
-    if (plan === null) return { rows: [], total: 0 };
-    const joined = (p: SearchPlan) =>
-      postings(p).innerJoin(table, `${table}.${k.columns.id}`, 'd.product_id');
-    // the driver's candidates with every filter, the substring checks applied past the fence
-    const checked = (p: SearchPlan) =>
-      p.checks.map(contains).reduce(
-        (q, c) => q.where(c),
-        products
-          .with(
-            (w) => w('candidates').materialized(),
-            () =>
-              conditions(f, k.columns, p, false, false)
-                .reduce((q, c) => q.where(c), joined(p))
-                .select([...k.summary, 'search_text']),
-          )
-          .selectFrom('candidates'),
-      );
-
+    const { column, direction } = k.sorts[sort];
     const { offset: _offset, limit: _limit, ...matching } = f;
-    const total = await totals.total(k.kind, matching, async () =>
+    if (f.terms.length) {
+      const found = await cache.kept(
+        k.kind,
+        matching,
+        () => gather(k, f),
+        (m) => m.total + 1,
+      );
+      const ids = found.inOrder(column !== k.columns.id, direction).subarray(f.offset, f.offset + f.limit);
+      if (!ids.length) return { rows: [], total: found.total };
+      const rows = await products
+        .selectFrom(table)
+        .select(k.summary)
+        .where(sql.ref(k.columns.id), 'in', [...ids])
+        .execute();
+      const byId = new Map(rows.map((r) => [r[k.columns.id as 'goods_id'], r]));
+      return { rows: [...ids].map((id) => byId.get(id)!).filter(Boolean), total: found.total };
+    }
+    const where = conditions(f, k.columns, undefined);
+    const total = await cache.kept(k.kind, matching, async () =>
       count(
-        fenced(plan, false)
-          ? await checked(plan).select(countAll).executeTakeFirstOrThrow()
-          : await conditions(f, k.columns, plan, false)
-              .reduce((q, c) => q.where(c), plan ? joined(plan) : products.selectFrom(table))
-              .select(countAll)
-              .executeTakeFirstOrThrow(),
+        await where
+          .reduce((q, c) => q.where(c), products.selectFrom(table))
+          .select(countAll)
+          .executeTakeFirstOrThrow(),
       ),
     );
     if (f.offset >= total) return { rows: [], total };
-    const walk = !plan || total > WALK_FROM;
-    const { column, direction } = k.sorts[sort];
     const page = { column, direction, id: k.columns.id, offset: f.offset, limit: f.limit } as const;
-    const rows = fenced(plan, walk)
-      ? await ordered(checked(plan).select(k.summary), page).execute()
-      : await ordered(
-          conditions(f, k.columns, plan, walk)
-            .reduce((q, c) => q.where(c), plan && !walk ? joined(plan) : products.selectFrom(table))
-            .select(k.summary),
-          page,
-        ).execute();
+    const rows = await ordered(
+      where.reduce((q, c) => q.where(c), products.selectFrom(table)).select(k.summary),
+      page,
+    ).execute();
     return { rows, total };
+  }
+
+  /**
+   * Every match of a search: the driver's postings a slice at a time, each slice's products checked
+   * against every filter in one statement, a turn for other requests between slices. Each statement
+   * stays short however many products hold the driving piece.
+   */
+  async function gather<S extends string>(k: Listing<S>, f: ListFilter): Promise<Matches> {
+    const table = k.table as 'goods';
+    const plan = await planSearch(k.kind, f.terms);
+    if (!plan) return new Matches(new Int32Array(0), new Int32Array(0));
+    const where = conditions(f, k.columns, plan);
+    const ids: number[] = [];
+    const prices: number[] = [];
+    for (let after = 0; ; ) {
+      const slice = (
+        await db
+          .selectFrom('product_search_grams')
+          .select('product_id')
+          .where('kind', '=', plan.kind)
+          .where('gram', '=', plan.driver)
+          .where('product_id', '>', after)
+          .orderBy('product_id')
+          .limit(SLICE)
+          .execute()
+      ).map((r) => r.product_id);
+      if (!slice.length) break;
+      const rows = await where
+        .reduce((q, c) => q.where(c), products.selectFrom(table))
+        .select([`${k.columns.id} as id`, `${k.columns.price} as price`])
+        .where(sql.ref(k.columns.id), 'in', slice)
+        .execute();
+      for (const r of rows) {
+        ids.push(Number(r.id));
+        prices.push(Number(r.price));
+      }
+      if (slice.length < SLICE) break;
+      after = slice[slice.length - 1];
+      await yieldTurn();
+    }
+    return new Matches(Int32Array.from(ids), Int32Array.from(prices));
   }
 
   /** The same for many goods at once, in few statements; ids come back in the order given. */
