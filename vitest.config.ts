@@ -19,7 +19,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['contract/test/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/test/**/*.test.ts'],
+          include: [
+            'contract/test/**/*.test.ts',
+            'server/test/**/*.test.ts',
+            'bench/test/**/*.test.ts',
+            // the first load's byte and request counts (a real build, server and Chromium)
+            'bench/front/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },
