@@ -1,4 +1,4 @@
-import type { PageCtx } from '../core';
+import type { Ctx } from '../core';
 
 /** A form's place fields under its own prefix: `adoptAddress`, `adoptLat` … `adoptArea`. */
 export type PlaceFields<P extends string> = Record<
@@ -13,7 +13,7 @@ export type PlaceFields<P extends string> = Record<
  * come: a place is not taken without it (the request layer has said why).
  */
 export async function choosePlaceFields<P extends string>(
-  ctx: PageCtx,
+  ctx: Pick<Ctx, 'device' | 'post'>,
   prefix: P,
 ): Promise<PlaceFields<P> | null> {
   const place = await ctx.device.location.choosePlace();

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { alipayDeepLink, amountDue } from '../../src/checkout/orderPayPage/payment';
-import {
-  CLOSE_AFTER_ALIPAY_MS,
-  createOrderPayPageModel,
-  payMethods,
-} from '../../src/checkout/orderPayPage/model';
+import { amountDue } from '../../src/checkout/orderPayPage/payment';
+import { createOrderPayPageModel } from '../../src/checkout/orderPayPage/model';
+import { alipayDeepLink, CLOSE_AFTER_ALIPAY_MS, payMethods } from '../../src/shared/payment/handoff';
 import { cashierOfDeepLink, withAlipayStandIn } from '../../src/platform/web/alipay';
 import { createTestCtx } from '../../src/testing';
 import { merchant, order } from './fixtures';

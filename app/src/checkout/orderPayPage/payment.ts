@@ -24,26 +24,3 @@ export function amountDue(order: PayFigures): Fen {
   }
   return fenOf(order.realPrice);
 }
-
-const ALIPAY_SCAN = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
-const SOURCE_MARK = '?_s=web-other';
-
-/**
- * The deep link that hands a payment code to the Alipay app. The code is encoded as a whole URI:
- * its own "&", "=", "?", "/" and ":" stay as they are, anything else is percent-encoded.
- * Null when the code is not text that can be encoded (a broken surrogate pair).
- */
-export function alipayDeepLink(qrCode: string): string | null {
-  try {
-    return ALIPAY_SCAN + encodeURI(qrCode) + SOURCE_MARK;
-  } catch {
-    return null;
-  }
-}
-
-// a page of the payment mini-program, not a route of this app
-const MINI_PROGRAM_PAY_PAGE = 'pages/login/appOrderPayPage';
-
-/** The WeChat payment mini-program's page for one order. */
-export const wechatPayPath = (orderId: string | number): string =>
-  `/${MINI_PROGRAM_PAY_PAGE}?orderId=${orderId}`;

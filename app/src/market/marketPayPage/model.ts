@@ -1,8 +1,7 @@
 import { orderKind, showYuan2, timesFen, yuanToFen, type Fen } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { payMethods, CLOSE_AFTER_ALIPAY_MS } from '../../checkout/orderPayPage/model';
-import { alipayDeepLink, wechatPayPath } from '../../checkout/orderPayPage/payment';
+import { createPayHandoff, payMethods, type PayMethod } from '../../shared/payment/handoff';
 
 /** Dictionary entries: the price of one credit, and the notice under the methods. */
 export const PRICE_DIC_ID = 11;
@@ -11,8 +10,6 @@ export const NOTICE_DIC_ID = 16;
 export const NOTICE_DELAY_MS = 300;
 /** Credits bought at once at most (the stepper's bound; a screen reader reads it). */
 export const MAX_NUMBER = 99;
-/** `getWechatMesByHF`'s `payType` for Alipay. */
-const ALIPAY_PAY_TYPE = 2;
 
 /** Yuan as the dictionary keeps it, in fen; 0 when empty or not an amount. */
 function priceFen(dicValue: string | null | undefined): Fen {
@@ -29,14 +26,13 @@ function priceFen(dicValue: string | null | undefined): Fen {
  * user record's, fetched each time the screen is shown.
  */
 export function createMarketPayPageModel(ctx: PageCtx) {
-  // once Alipay has the order, the screen is on its way back: a further tap starts nothing
-  let leaving = false;
+  const handoff = createPayHandoff(ctx);
   const state = reactive({
     marketNum: 0,
     /** one credit, in fen; null until the dictionary has answered */
     singlePrice: null as Fen | null,
     number: 1,
-    selectIndex: payMethods.alipay as number,
+    selectIndex: payMethods.alipay as PayMethod,
     nodeText: '',
     /** the price of one credit as the dictionary gives it */
     singlePriceText: '0',
@@ -69,27 +65,6 @@ export function createMarketPayPageModel(ctx: PageCtx) {
     if (r.ok) state.nodeText = r.data.dicValue;
   }
 
-  async function payByWechat(orderId: number) {
-    const launch = {
-      id: ctx.config.miniProgramId,
-      path: wechatPayPath(orderId),
-      type: ctx.session.wxPayType,
-    };
-    const launched =
-      (await ctx.device.wechat.available()) && (await ctx.device.wechat.launchMiniProgram(launch));
-    if (!launched) ctx.showToast('请检查手机是否有微信应用~');
-  }
-
-  async function payByAlipay(orderId: number) {
-    const r = await ctx.post('getWechatMesByHF', { orderId, payType: ALIPAY_PAY_TYPE }, { show: true });
-    if (!r.ok) return;
-    const link = alipayDeepLink(r.data.qr_code);
-    if (!link) return;
-    leaving = true;
-    ctx.device.app.openURL(link);
-    ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
-  }
-
   return {
     state,
     onLoad: () => void getDicData(),
@@ -99,12 +74,15 @@ export function createMarketPayPageModel(ctx: PageCtx) {
       const n = Math.floor(Number(value));
       state.number = Number.isFinite(n) ? Math.min(MAX_NUMBER, Math.max(1, n)) : 1;
     },
-    clickMethod(method: number) {
+    clickMethod(method: PayMethod) {
       state.selectIndex = method;
     },
-    /** each tap places a new purchase order, then hands it to the chosen payment app */
+    /**
+     * each tap places a new purchase order, then hands it to the chosen payment app; once Alipay
+     * has it the screen is on its way back and a further tap starts nothing
+     */
     async clickPay() {
-      if (leaving) return;
+      if (handoff.leaving()) return;
       const order = {
         personId: ctx.session.personId ?? '',
         realPrice: state.price,
@@ -113,8 +91,8 @@ export function createMarketPayPageModel(ctx: PageCtx) {
       };
       const r = await ctx.post('addGoodsOrder', order, { show: true });
       if (!r.ok) return;
-      if (state.selectIndex === payMethods.wechat) return payByWechat(r.data.orderId);
-      return payByAlipay(r.data.orderId);
+      if (state.selectIndex === payMethods.wechat) return handoff.payByWechat(r.data.orderId);
+      return handoff.payByAlipay(r.data.orderId);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageCtx } from '../../core';
+import type { Ctx } from '../../core';
 
 /** The first day a birthday may be. */
 export const START_DATE = '1970-01-01';
@@ -22,7 +22,7 @@ export const dayDate = (day: string): Date => {
  * The birthday row's day picker: open, closed, and the picked day handed to `take` when it lies in
  * 1970-01-01 … today. A form spreads its `state` into its own and its actions into its model.
  */
-export function createBirthdayPicker(ctx: PageCtx, take: (day: string) => void) {
+export function createBirthdayPicker(ctx: Pick<Ctx, 'formatDate' | 'timers'>, take: (day: string) => void) {
   const today = () => ctx.formatDate(ctx.timers.now(), 'YYYY-MM-DD');
   const state = reactive({
     /** where the picker opens while no birthday is chosen */

@@ -1,0 +1,70 @@
+import type { PageCtx } from '../../core';
+
+/** Payment methods: -1 none ticked, 0 WeChat, 1 Alipay. */
+export const payMethods = { none: -1, wechat: 0, alipay: 1 } as const;
+export type PayMethod = (typeof payMethods)[keyof typeof payMethods];
+
+/** `getWechatMesByHF`'s `payType` for Alipay. */
+const ALIPAY_PAY_TYPE = 2;
+/** After handing the order to Alipay the screen closes, paid or not. */
+export const CLOSE_AFTER_ALIPAY_MS = 1000;
+
+const ALIPAY_SCAN = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
+const SOURCE_MARK = '?_s=web-other';
+
+/**
+ * The deep link that hands a payment code to the Alipay app. The code is encoded as a whole URI:
+ * its own "&", "=", "?", "/" and ":" stay as they are, anything else is percent-encoded.
+ * Null when the code is not text that can be encoded (a broken surrogate pair).
+ */
+export function alipayDeepLink(qrCode: string): string | null {
+  try {
+    return ALIPAY_SCAN + encodeURI(qrCode) + SOURCE_MARK;
+  } catch {
+    return null;
+  }
+}
+
+// a page of the payment mini-program, not a route of this app
+const MINI_PROGRAM_PAY_PAGE = 'pages/login/appOrderPayPage';
+
+/** The WeChat payment mini-program's page for one order. */
+export const wechatPayPath = (orderId: string | number): string =>
+  `/${MINI_PROGRAM_PAY_PAGE}?orderId=${orderId}`;
+
+/**
+ * Handing a placed order to the payment app: WeChat's payment mini-program, or Alipay with the
+ * code the backend makes for the order. The result comes back as the order's status, not here.
+ * Once Alipay has the order the screen is on its way back (`leaving()`): a further tap must start
+ * nothing.
+ */
+export function createPayHandoff(ctx: PageCtx) {
+  let leaving = false;
+
+  return {
+    leaving: (): boolean => leaving,
+
+    async payByWechat(orderId: string | number) {
+      const launch = {
+        id: ctx.config.miniProgramId,
+        path: wechatPayPath(orderId),
+        type: ctx.session.wxPayType,
+      };
+      const launched =
+        (await ctx.device.wechat.available()) && (await ctx.device.wechat.launchMiniProgram(launch));
+      if (!launched) ctx.showToast('请检查手机是否有微信应用~');
+    },
+
+    async payByAlipay(orderId: string | number) {
+      const r = await ctx.post('getWechatMesByHF', { orderId, payType: ALIPAY_PAY_TYPE }, { show: true });
+      if (!r.ok) return;
+      const link = alipayDeepLink(r.data.qr_code);
+      if (!link) return;
+      leaving = true;
+      ctx.device.app.openURL(link);
+      ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
+    },
+  };
+}
+
+export type PayHandoff = ReturnType<typeof createPayHandoff>;
