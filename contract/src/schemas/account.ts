@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
 import { loginRecord } from './core';
-import { int, optionalId, optionalText, text, type EndpointSchema } from './fields';
+import { int, optional, optionalId, optionalText, text, type EndpointSchema } from './fields';
 
 // Sign-in, password reset, profile and removal.
 
 /** A mainland mobile number: 11 digits, "1" then 3–9. */
 export const mainlandMobile = /^1[3-9]\d{9}$/;
 
-const optionalInt = z.preprocess((v) => (v === '' || v === null ? undefined : v), int.optional());
+const optionalInt = optional(int);
 
 export const codeSentReply = z.object({
   /** seconds the code stays valid */

@@ -1,28 +1,26 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { decimal, id, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+import {
+  code,
+  day,
+  decimal,
+  id,
+  latitude,
+  longitude,
+  optional,
+  optionalCode,
+  optionalId,
+  optionalLine,
+  paged,
+  pagedReply,
+  required,
+  wholePosition,
+  type EndpointSchema,
+} from './fields';
 
 // Public benefit: animals offered for adoption, the applications for them, rescue agencies.
 
-/** Form fields the screens leave as "" when unset. */
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
-const required = (max: number) => text.trim().min(1).max(max);
-const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
-const code = (min: number, max: number) => decimal(z.number().int().min(min).max(max));
-const optionalCode = (min: number, max: number) => z.preprocess(blank, code(min, max).optional());
-const latitude = decimal(z.number().min(-90).max(90));
-const longitude = decimal(z.number().min(-180).max(180));
-
 export { adoptStatus, adoptType, applyStatus, petTypeNames } from '../codes';
-
-/** A real calendar day written "YYYY-MM-DD". */
-const isDay = (s: string) => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return false;
-  const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
-  return d.getUTCFullYear() === +m[1]! && d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!;
-};
-const day = text.trim().refine(isDay, { message: 'not a day' });
 
 // ---- records ----
 
@@ -155,7 +153,7 @@ export const benefitSchemas = {
       adoptImg: required(6 * 1000),
       personId: optionalId,
       /** the app only ever sends 2; nobody publishes as the platform */
-      adoptType: z.preprocess(blank, decimal(z.literal(2)).optional()),
+      adoptType: optional(decimal(z.literal(2))),
     }),
     reply: z.object({ adoptId: z.number() }),
   },
@@ -199,16 +197,11 @@ export const benefitSchemas = {
   },
   // Nearest first from the position sent (both or neither); without one, in the agencies' own order.
   getBailoutList: {
-    body: z
-      .object({
-        ...paged,
-        myLat: z.preprocess(blank, latitude.optional()),
-        myLon: z.preprocess(blank, longitude.optional()),
-      })
-      .refine((b) => (b.myLat === undefined) === (b.myLon === undefined), {
-        path: ['myLon'],
-        message: 'a position needs both',
-      }),
+    body: wholePosition(
+      z.object({ ...paged, myLat: optional(latitude), myLon: optional(longitude) }),
+      'myLat',
+      'myLon',
+    ),
     reply: pagedReply(bailoutRecord),
   },
 } satisfies Partial<Record<EndpointName, EndpointSchema>>;

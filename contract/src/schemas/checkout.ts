@@ -1,19 +1,28 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
 import { couponRecord, productKind } from './mall';
-import { decimal, id, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+import {
+  code,
+  decimal,
+  id,
+  optional,
+  optionalCode,
+  optionalId,
+  optionalLine,
+  paged,
+  pagedReply,
+  required,
+  text,
+  type EndpointSchema,
+} from './fields';
 
 // Checkout and orders: addresses, held coupons, placing, paying and following an order.
 
-/** Form fields the screens leave as "" when unset. */
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
-const optionalCode = (min: number, max: number) =>
-  z.preprocess(blank, decimal(z.number().int().min(min).max(max)).optional());
 /** An amount in yuan: a JSON number or decimal text, never negative. */
 const amount = decimal(z.number().min(0).max(100_000_000));
-const optionalAmount = z.preprocess(blank, amount.optional());
-const required = (max: number) => text.trim().min(1).max(max);
-const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
+const optionalAmount = optional(amount);
+/** What an order is for: 1 a live pet, 2 goods, 4 publishing credits. */
+const orderTypeCode = decimal(z.union([z.literal(1), z.literal(2), z.literal(4)]));
 
 import { orderKind } from '../codes';
 export { orderKind, orderStatus, type OrderKind, type OrderStatus } from '../codes';
@@ -144,7 +153,7 @@ const statusList = z.preprocess(
   z.array(z.number().int().min(0).max(12)).max(13),
 );
 
-const quantity = decimal(z.number().int().min(1).max(99));
+const quantity = code(1, 99);
 
 /**
  * The order body of order confirmation (kinds 1 and 2) and of the credits purchase (kind 4).
@@ -153,7 +162,7 @@ const quantity = decimal(z.number().int().min(1).max(99));
 const orderBody = z
   .object({
     personId: optionalId,
-    orderType: decimal(z.union([z.literal(1), z.literal(2), z.literal(4)])),
+    orderType: orderTypeCode,
     orderName: optionalLine(30),
     orderPhone: optionalLine(20),
     serverAdress: optionalLine(300),
@@ -209,7 +218,7 @@ export const checkoutSchemas = {
       ...paged,
       personId: optionalId,
       personCouponStatus: optionalCode(0, 1),
-      couponType: z.preprocess(blank, productKind.optional()),
+      couponType: optional(productKind),
       /** the product of the order: coupons limited to another product are left out */
       goodsIdIn: optionalId,
       /** the product's merchant: other merchants' coupons are left out */
@@ -236,7 +245,7 @@ export const checkoutSchemas = {
     body: z.object({
       ...paged,
       personId: optionalId,
-      orderType: decimal(z.union([z.literal(1), z.literal(2), z.literal(4)])).default(2),
+      orderType: orderTypeCode.default(2),
       orderIn: statusList,
     }),
     reply: pagedReply(orderRecord),
@@ -260,13 +269,13 @@ export const checkoutSchemas = {
   deletedRefundOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
   addComments: {
     body: z.object({
-      commentsType: z.preprocess(blank, decimal(z.literal(1)).optional()),
+      commentsType: optional(decimal(z.literal(1))),
       personId: optionalId,
       goodsId: id,
       goodsSkuId: optionalId,
       memId: id,
       orderId: id,
-      allScore: decimal(z.number().int().min(1).max(5)),
+      allScore: code(1, 5),
       commentsMess: text.trim().max(500).default(''),
       /** picture addresses joined by ",", "" when none */
       commentsImgs: text.max(3000).default(''),

@@ -7,9 +7,14 @@ const fromDecimal = (v: unknown) => (typeof v === 'string' && DECIMAL.test(v) ? 
 /** `schema` over a number sent as a JSON number or as decimal text. */
 export const decimal = <T extends z.ZodType>(schema: T) => z.preprocess(fromDecimal, schema);
 
+/** Form fields the screens leave as "" when unset. */
+export const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+/** `schema`, or absent when the field is left blank ("" or null). */
+export const optional = <T extends z.ZodType>(schema: T) => z.preprocess(blank, schema.optional());
+
 // Ids are 32-bit integer columns: a larger number is bad input, not a database error.
 export const id = decimal(z.number().int().positive().max(2147483647));
-export const optionalId = z.preprocess((v) => (v === '' || v === null ? undefined : v), id.optional());
+export const optionalId = optional(id);
 export const int = decimal(z.number().int());
 export const money = decimal(z.number());
 
@@ -27,15 +32,23 @@ export const page = decimal(z.number().int().min(1)).default(1);
 export const rows = decimal(z.number().int().min(1).max(1000)).default(10);
 export const paged = { page, rows };
 
-// Form helpers a form-filling screen needs; areas written earlier keep local copies of some.
-/** Form fields the screens leave as "" when unset. */
-export const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
+// What form-filling screens send: trimmed lines, small integer codes, positions, days.
 export const required = (max: number) => text.trim().min(1).max(max);
-export const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
+export const optionalLine = (max: number) => optional(text.trim().max(max));
 export const code = (min: number, max: number) => decimal(z.number().int().min(min).max(max));
-export const optionalCode = (min: number, max: number) => z.preprocess(blank, code(min, max).optional());
+export const optionalCode = (min: number, max: number) => optional(code(min, max));
 export const latitude = decimal(z.number().min(-90).max(90));
 export const longitude = decimal(z.number().min(-180).max(180));
+/** `schema` with its two position fields sent together or not at all. */
+export const wholePosition = <T extends z.ZodObject>(
+  schema: T,
+  lat: keyof T['shape'] & string,
+  lon: keyof T['shape'] & string,
+) =>
+  schema.refine((b: Record<string, unknown>) => (b[lat] === undefined) === (b[lon] === undefined), {
+    path: [lon],
+    message: 'a position needs both',
+  });
 /** A real calendar day written "YYYY-MM-DD". */
 export const isDay = (s: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);

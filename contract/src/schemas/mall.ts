@@ -1,18 +1,25 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { decimal, id, money, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+import {
+  code,
+  decimal,
+  id,
+  money,
+  optional,
+  optionalCode,
+  optionalId,
+  optionalLine,
+  paged,
+  pagedReply,
+  type EndpointSchema,
+} from './fields';
 
 // Mall catalogue: lists, details, merchants, reviews, follows, merchant coupons.
 
-/** Form fields the screens leave as "" when unset. */
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
-const optionalMoney = z.preprocess(blank, money.optional());
-const optionalCode = (min: number, max: number) =>
-  z.preprocess(blank, decimal(z.number().int().min(min).max(max)).optional());
-const keywords = z.preprocess(blank, text.trim().max(50).optional());
+const optionalMoney = optional(money);
 
 /** Product kinds: 1 live pet, 2 goods (also `concernType`, `couponType`, `historyType`). */
-export const productKind = decimal(z.number().int().min(1).max(2));
+export const productKind = code(1, 2);
 export type ProductKind = 1 | 2;
 
 /** The only sort orders the lists accept; the server maps each to fixed columns. */
@@ -24,9 +31,9 @@ export type GoodsOrderBy = (typeof goodsOrderBys)[number];
 const listFilters = {
   ...paged,
   /** only enabled products are listed; 1 is the one value the screens send */
-  enableStatus: z.preprocess(blank, decimal(z.literal(1)).optional()),
+  enableStatus: optional(decimal(z.literal(1))),
   memId: optionalId,
-  keywords,
+  keywords: optionalLine(50),
   minPrice: optionalMoney,
   maxPrice: optionalMoney,
 };
@@ -201,7 +208,7 @@ export const mallSchemas = {
     reply: pagedReply(goodsTypeRecord),
   },
   getLiveTypeList: {
-    body: z.object({ ...paged, liveTypeClass: z.preprocess(blank, text.trim().max(20).optional()) }),
+    body: z.object({ ...paged, liveTypeClass: optionalLine(20) }),
     reply: pagedReply(liveTypeRecord),
   },
   getCommentsList: {
@@ -221,7 +228,7 @@ export const mallSchemas = {
       ...paged,
       memId: optionalId,
       goodsIdIn: optionalId,
-      couponType: z.preprocess(blank, productKind.optional()),
+      couponType: optional(productKind),
     }),
     reply: pagedReply(couponRecord),
   },

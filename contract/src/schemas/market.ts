@@ -2,13 +2,13 @@ import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
 import { pictureLimit } from '../codes';
 import {
-  blank,
   code,
   day,
   decimal,
   id,
   latitude,
   longitude,
+  optional,
   optionalCode,
   optionalId,
   optionalLine,
@@ -94,7 +94,7 @@ const listingFields = {
   marketTitle: required(50),
   marketMess: required(500),
   /** ignored: the cover is always the first of `marketImgs` */
-  marketLogo: z.preprocess(blank, text.max(1000).optional()),
+  marketLogo: optional(text.max(1000)),
   /** one to six of the publisher's uploaded pictures joined by "," */
   marketImgs: required(pictureLimit * 1000),
   marketType: code(1, 3),

@@ -1,6 +1,19 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { decimal, id, optionalId, paged, pagedReply, text, type EndpointSchema } from './fields';
+import {
+  code,
+  day,
+  id,
+  optional,
+  optionalCode,
+  optionalId,
+  optionalLine,
+  paged,
+  pagedReply,
+  required,
+  text,
+  type EndpointSchema,
+} from './fields';
 import { productKind } from './mall';
 import { heldCouponRecord } from './checkout';
 
@@ -15,26 +28,12 @@ export {
   scoreDirection,
 } from '../codes';
 
-/** Form fields the screens leave as "" when unset. */
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v);
-const required = (max: number) => text.trim().min(1).max(max);
-const optionalLine = (max: number) => z.preprocess(blank, text.trim().max(max).optional());
-const code = (min: number, max: number) => decimal(z.number().int().min(min).max(max));
 /** Typed into a text field, maybe sent as a number by a numeric keyboard. */
 const typed = (schema: z.ZodType<string>) =>
   z.preprocess((v) => (typeof v === 'number' ? String(v) : v), schema);
 
-/** A real calendar day "YYYY-MM-DD"; a time after it (" HH:mm:ss") is read as that day. */
-const isDay = (s: string) => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return false;
-  const d = new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!));
-  return d.getUTCFullYear() === +m[1]! && d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!;
-};
-const day = z.preprocess(
-  (v) => (typeof v === 'string' ? v.trim().slice(0, 10) : v),
-  text.refine(isDay, { message: 'not a day' }),
-);
+/** A calendar day; a time after it (" HH:mm:ss") is read as that day. */
+const leadingDay = z.preprocess((v) => (typeof v === 'string' ? v.trim().slice(0, 10) : v), day);
 
 // ---- records ----
 
@@ -168,7 +167,7 @@ export type LyVipRecord = z.infer<typeof lyVipRecord>;
 const petFields = {
   petName: required(30),
   petSex: code(1, 3),
-  petBirth: day,
+  petBirth: leadingDay,
   petAge: typed(required(20)),
   petType: required(50),
   petHairColor: required(30),
@@ -179,7 +178,7 @@ const petFields = {
   petSign: required(2000),
   /** one to six of the owner's uploaded pictures joined by "," */
   petImgs: required(6 * 1000),
-  petLogo: z.preprocess(blank, text.max(1000).optional()),
+  petLogo: optional(text.max(1000)),
   personId: optionalId,
 };
 
@@ -208,13 +207,13 @@ export const mineSchemas = {
   addFeedback: {
     body: z.object({
       /** sent only once typed; the server refuses an empty complaint and one over `feedbackMessLimit` */
-      feedbackMess: z.preprocess(blank, text.max(2000).optional()),
+      feedbackMess: optional(text.max(2000)),
       feedbackName: optionalLine(30),
       feedbackPhone: optionalLine(20),
       /** up to six of the user's uploaded pictures joined by ","; "" when none */
       feedbackImg: z.preprocess((v) => (v === null || v === undefined ? '' : v), text.max(6 * 1000)),
       /** the form sends 1 */
-      feedbackType: decimal(z.number().int().min(1).max(6)).default(1),
+      feedbackType: code(1, 6).default(1),
       personId: optionalId,
     }),
     reply: z.object({ feedbackId: z.number() }),
@@ -242,7 +241,7 @@ export const mineSchemas = {
     body: z.object({
       ...paged,
       personId: optionalId,
-      businessType: z.preprocess(blank, code(1, 99).optional()),
+      businessType: optionalCode(1, 99),
     }),
     reply: pagedReply(scoreRecord),
   },
