@@ -1,8 +1,7 @@
 import { adoptStatus, type AdoptRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import type { PageCtx } from '../../core';
-import { createSearchHistory } from '../../mall/browse/popups/searchHistory';
-import type { Region } from '../../shared/region/region';
+import { createRegionSearch } from '../../shared/region/regionSearch';
 import { APP_LOGO, withLogo, type AdoptWithLogo } from '../shared/adoption';
 import maleBadge from '../assets/male.svg';
 import femaleBadge from '../assets/female.svg';
@@ -52,15 +51,14 @@ export const adoptCard = (r: AdoptWithLogo): AdoptCard => ({
  * history and filtered by region. Reached only through the tab's login guard.
  */
 export function createAdoptListPageModel(ctx: PageCtx) {
-  const history = createSearchHistory(ctx);
+  const search = createRegionSearch(ctx, (show) => reload(show));
   const state = reactive({
-    searchKey: '',
-    showHistory: computed((): boolean => history.state.show),
-    visible: false,
-    addressItem: null as AddressItem | null,
-    /** the region chip's label */
-    areaName: '',
-    regionText: computed((): string => state.areaName || '选择区'),
+    /** the search text, its history, and the region chip with its picker */
+    ...toRefs(search.state),
+    addressItem: computed((): AddressItem | null => {
+      const region = search.state.region;
+      return region && { provinceName: region.province, cityName: region.city, areaName: region.area };
+    }),
     statusBarHeight: ctx.systemInfo.statusBarHeight,
     historyTop: computed((): number => state.statusBarHeight + BARS_HEIGHT),
     gridTop: computed((): number => state.statusBarHeight + GRID_TOP),
@@ -87,19 +85,13 @@ export function createAdoptListPageModel(ctx: PageCtx) {
 
   const reload = (show: boolean) => void paged.reload({ show });
 
-  function searchPicked(text: string) {
-    state.searchKey = text;
-    history.close();
-    reload(false);
-  }
-
   return {
+    ...search, // the history, the search box's and the region chip's actions
     state,
     paged,
-    history,
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
-      history.onPick(searchPicked);
+      search.listenHistory();
       reload(true);
     },
     onShow() {
@@ -113,38 +105,6 @@ export function createAdoptListPageModel(ctx: PageCtx) {
     clickAdd: () => ctx.nav.open('/pages/benefit/addAdoptPage'),
     clickCard: (card: Pick<AdoptCard, 'adoptId'>) =>
       ctx.nav.open('/pages/benefit/benefitDetail', { adoptId: card.adoptId }),
-
-    inputSearch(text: string) {
-      state.searchKey = text;
-    },
-    focusSearch() {
-      history.open();
-    },
-    closeHistory() {
-      history.close();
-    },
-    clickSearch() {
-      history.remember(state.searchKey.trim());
-      history.close();
-      reload(false);
-    },
-
-    clickRegion() {
-      state.visible = true;
-    },
-    confirmRegion(region: Region) {
-      state.addressItem = { provinceName: region.province, cityName: region.city, areaName: region.area };
-      state.areaName = region.area;
-      state.visible = false;
-      reload(true);
-    },
-    /** a cancel, or a tap on the picker's backdrop: the region filter goes */
-    cancelRegion() {
-      state.addressItem = null;
-      state.areaName = '';
-      state.visible = false;
-      reload(true);
-    },
   };
 }
 

@@ -1,8 +1,7 @@
 import { marketStatus, type MarketRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { appEvents, type PageCtx } from '../../core';
-import { createSearchHistory } from '../../mall/browse/popups/searchHistory';
-import type { Region } from '../../shared/region/region';
+import { createRegionSearch } from '../../shared/region/regionSearch';
 import { APP_LOGO } from '../../benefit/shared/adoption';
 import { MARKET_TYPES, marketPictures, placeText, priceText } from '../shared/listing';
 
@@ -35,17 +34,12 @@ export const marketCard = (r: MarketRecord): MarketCard => ({
  * once. It stays loaded as a tab; a published or saved listing (`marketChange`) reloads it.
  */
 export function createMarketPageModel(ctx: PageCtx) {
-  const history = createSearchHistory(ctx);
+  const search = createRegionSearch(ctx, (show) => reload(show));
   const state = reactive({
     /** the kind tab, 0 "全部" to 3 */
     selectIndex: 0,
-    searchKey: '',
-    showHistory: computed((): boolean => history.state.show),
-    visible: false,
-    region: null as Region | null,
-    /** the district shown in the header */
-    areaName: '',
-    regionText: computed((): string => state.areaName || '选择区'),
+    /** the search text, its history, and the district chip with its picker */
+    ...toRefs(search.state),
     statusBarHeight: ctx.systemInfo.statusBarHeight,
     historyTop: computed((): number => state.statusBarHeight + SEARCH_ROW),
     gridTop: computed((): number => state.statusBarHeight + SEARCH_ROW + KIND_ROW),
@@ -69,24 +63,13 @@ export function createMarketPageModel(ctx: PageCtx) {
 
   const reload = (show: boolean) => void paged.reload({ show });
 
-  function setRegion(region: Region | null) {
-    state.region = region;
-    state.areaName = region?.area ?? '';
-    state.visible = false;
-    reload(true);
-  }
-
   return {
+    ...search, // the history, the search box's and the district chip's actions
     state,
     paged,
-    history,
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
-      history.onPick((text) => {
-        state.searchKey = text;
-        history.close();
-        reload(false);
-      });
+      search.listenHistory();
       ctx.events.on(appEvents.marketChange, () => reload(false));
       reload(true);
     },
@@ -102,24 +85,6 @@ export function createMarketPageModel(ctx: PageCtx) {
     clickAdd() {
       if (ctx.checkIsLogin()) ctx.nav.open('/pages/market/addMarketPage');
     },
-
-    inputSearch(text: string) {
-      state.searchKey = text;
-    },
-    focusSearch: () => history.open(),
-    closeHistory: () => history.close(),
-    clickSearch() {
-      history.remember(state.searchKey.trim());
-      history.close();
-      reload(false);
-    },
-
-    clickRegion() {
-      state.visible = true;
-    },
-    confirmRegion: (region: Region) => setRegion(region),
-    /** a cancel, or a tap beside the picker: the district filter goes */
-    cancelRegion: () => setRegion(null),
   };
 }
 
