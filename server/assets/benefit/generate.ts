@@ -1,11 +1,10 @@
 // Draws the benefit seed's pictures and writes them next to this file. Run by hand when the art
 // changes (never at start-up or in CI):  npx tsx server/assets/benefit/generate.ts
 // Needs Debian's Chromium (/usr/bin/chromium, or CHROMIUM_PATH) and fonts-wqy-zenhei.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { cat, dog, exotic, type CatLook, type DogLook, type ExoticKind, type ExoticLook } from '../mall/art';
+import { openCanvas } from '../draw';
+import { petDrawings, type CatLook, type DogLook, type ExoticKind, type ExoticLook } from '../mall/art';
 import { agencyLogo } from './art';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,28 +60,9 @@ const agencies: [string, string, string][] = [
   ['家', '#f59f00', '#fff3bf'],
 ];
 
-async function render(page: Page, markup: string, out: string, type: 'jpeg' | 'png', size?: number) {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup) ?? [];
-  const shown = size
-    ? markup.replace(`width="${w}" height="${h}"`, `width="${size}" height="${size}"`)
-    : markup;
-  await page.setViewportSize({ width: size ?? Number(w), height: size ?? Number(h) });
-  await page.setContent(`<html><body style="margin:0">${shown}</body></html>`);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.screenshot({ path: out, type, ...(type === 'jpeg' && { quality: 72 }) });
-}
-
-async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const page = await browser.newPage();
-  const jpg = (markup: string, name: string) => render(page, markup, join(here, name), 'jpeg', SIZE);
-  for (const [i, look] of dogs.entries()) await jpg(dog(look, i + 31), `animals/dog-${i + 1}.jpg`);
-  for (const [i, look] of cats.entries()) await jpg(cat(look, i + 41), `animals/cat-${i + 1}.jpg`);
-  for (const [i, [kind, name, look]] of exotics.entries())
-    await jpg(exotic(kind, look, i + 51), `animals/${name}.jpg`);
-  for (const [i, [char, main, soft]] of agencies.entries())
-    await render(page, agencyLogo(char, main, soft), join(here, `agencies/agency-${i + 1}.png`), 'png');
-  await browser.close();
-}
-
-await main();
+const canvas = await openCanvas(here, 72);
+for (const [name, markup] of petDrawings({ dogs, cats, exotics }, 31))
+  await canvas.jpeg(markup, `animals/${name}.jpg`, SIZE);
+for (const [i, [char, main, soft]] of agencies.entries())
+  await canvas.png(agencyLogo(char, main, soft), `agencies/agency-${i + 1}.png`);
+await canvas.close();

@@ -32,6 +32,14 @@ const paw = (x: number, y: number, s: number, fill: string) =>
 
 // ---------- pets (640 × 640) ----------
 
+/** The stage every pet stands on: the backdrop and a pale strip of ground. */
+const petStage = (bg: [string, string], seed: number, body: string) =>
+  svg(
+    640,
+    640,
+    `${backdrop(640, 640, bg[0], bg[1], seed)}<rect y="520" width="640" height="120" fill="#fff" opacity="0.35"/>${body}`,
+  );
+
 export interface DogLook {
   fur: string;
   ear: string;
@@ -56,12 +64,10 @@ export function dog(d: DogLook, seed = 1): string {
     d.ball === undefined
       ? ''
       : `${shadow(520, 560, 40 - d.ball / 8)}<g transform="translate(520 ${528 - d.ball})"><circle r="32" fill="#ff5f6d"/><path d="M-32 0 Q0 -22 32 0 M-32 0 Q0 22 32 0" stroke="#fff" stroke-width="5" fill="none"/></g>`;
-  return svg(
-    640,
-    640,
-    `${backdrop(640, 640, d.bg[0], d.bg[1], seed)}
-    <rect y="520" width="640" height="120" fill="#fff" opacity="0.35"/>
-    ${shadow(320, 560, 190)}
+  return petStage(
+    d.bg,
+    seed,
+    `${shadow(320, 560, 190)}
     <g transform="rotate(${d.tail ?? 0} 455 400)"><path d="M450 410 Q540 360 520 270" stroke="${d.fur}" stroke-width="34" stroke-linecap="round" fill="none"/></g>
     <ellipse cx="330" cy="440" rx="150" ry="100" fill="${d.fur}"/>
     <ellipse cx="315" cy="470" rx="88" ry="55" fill="${d.belly}"/>
@@ -96,12 +102,10 @@ export function cat(c: CatLook, seed = 2): string {
     : '';
   const almond = (x: number) =>
     `<ellipse cx="${x}" cy="270" rx="24" ry="20" fill="${c.iris}"/><ellipse cx="${x}" cy="270" rx="7" ry="17" fill="${INK}"/><circle cx="${x + 8}" cy="262" r="5" fill="#fff"/>`;
-  return svg(
-    640,
-    640,
-    `${backdrop(640, 640, c.bg[0], c.bg[1], seed)}
-    <rect y="520" width="640" height="120" fill="#fff" opacity="0.35"/>
-    ${shadow(320, 560, 180)}
+  return petStage(
+    c.bg,
+    seed,
+    `${shadow(320, 560, 180)}
     <path d="M440 500 Q560 470 530 360 Q515 310 480 330" stroke="${c.fur}" stroke-width="32" stroke-linecap="round" fill="none"/>
     <ellipse cx="320" cy="450" rx="135" ry="100" fill="${c.fur}"/>
     <ellipse cx="320" cy="470" rx="80" ry="60" fill="${c.belly}"/>
@@ -202,11 +206,26 @@ export type ExoticKind = keyof typeof exoticBodies;
 export const exoticKinds = Object.keys(exoticBodies) as ExoticKind[];
 
 export function exotic(kind: ExoticKind, e: ExoticLook, seed = 3): string {
-  return svg(
-    640,
-    640,
-    `${backdrop(640, 640, e.bg[0], e.bg[1], seed)}<rect y="520" width="640" height="120" fill="#fff" opacity="0.35"/>${exoticBodies[kind](e)}`,
-  );
+  return petStage(e.bg, seed, exoticBodies[kind](e));
+}
+
+/** A set of pets in the palettes of one seed: exotics are named, e.g. "rabbit-1". */
+export interface PetLooks {
+  dogs: DogLook[];
+  cats: CatLook[];
+  exotics: [ExoticKind, string, ExoticLook][];
+}
+
+/**
+ * Every pet of a set as [file name, drawing]: dog-1…, cat-1…, then the exotics. Seeds count up
+ * from `seed` (cats from `seed` + 10, exotics from `seed` + 20), so each set has its own dots.
+ */
+export function petDrawings({ dogs, cats, exotics }: PetLooks, seed: number): [string, string][] {
+  return [
+    ...dogs.map((look, i): [string, string] => [`dog-${i + 1}`, dog(look, seed + i)]),
+    ...cats.map((look, i): [string, string] => [`cat-${i + 1}`, cat(look, seed + 10 + i)]),
+    ...exotics.map(([kind, name, look], i): [string, string] => [name, exotic(kind, look, seed + 20 + i)]),
+  ];
 }
 
 // ---------- goods (600 × 600) ----------

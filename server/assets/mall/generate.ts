@@ -6,18 +6,18 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { openCanvas } from '../draw';
 import {
-  cat,
   detailBanner,
   dog,
-  exotic,
   goodsKinds,
   goodsPicture,
+  petDrawings,
   shopLogo,
   type CatLook,
   type DogLook,
   type ExoticKind,
+  type ExoticLook,
   type GoodsLook,
 } from './art';
 
@@ -107,7 +107,7 @@ const cats: CatLook[] = [
   },
 ];
 
-const exotics: [ExoticKind, string, { main: string; accent: string; bg: [string, string] }][] = [
+const exotics: [ExoticKind, string, ExoticLook][] = [
   ['rabbit', 'rabbit-1', { main: '#ffffff', accent: '#fff0f3', bg: ['#fff0f6', '#fffafc'] }],
   ['rabbit', 'rabbit-2', { main: '#c9a27e', accent: '#f3e3d3', bg: ['#f4fce3', '#fbfff3'] }],
   ['hamster', 'hamster-1', { main: '#f0b46b', accent: '#fff4e0', bg: ['#fff9db', '#fffdf0'] }],
@@ -139,30 +139,17 @@ const details: [string, string[], string, string][] = [
   ['售后无忧', ['七天无理由退换', '极速发货', '客服在线答疑'], '#37b24d', '#d3f9d8'],
 ];
 
-async function render(page: Page, markup: string, out: string, type: 'jpeg' | 'png') {
-  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(markup) ?? [];
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0">${markup}</body></html>`);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.screenshot({ path: out, type, ...(type === 'jpeg' && { quality: 78 }) });
-}
-
 async function main() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  const page = await browser.newPage();
-  const jpg = (markup: string, name: string) => render(page, markup, join(here, name), 'jpeg');
-
-  for (const [i, look] of dogs.entries()) await jpg(dog(look, i + 1), `pets/dog-${i + 1}.jpg`);
-  for (const [i, look] of cats.entries()) await jpg(cat(look, i + 11), `pets/cat-${i + 1}.jpg`);
-  for (const [i, [kind, name, look]] of exotics.entries())
-    await jpg(exotic(kind, look, i + 21), `pets/${name}.jpg`);
+  const canvas = await openCanvas(here, 78);
+  for (const [name, markup] of petDrawings({ dogs, cats, exotics }, 1))
+    await canvas.jpeg(markup, `pets/${name}.jpg`);
   for (const [i, kind] of goodsKinds.entries())
     for (const [v, look] of goodsPalettes.entries())
-      await jpg(goodsPicture(kind, look, i * 3 + v), `goods/${kind}-${'abc'[v]}.jpg`);
+      await canvas.jpeg(goodsPicture(kind, look, i * 3 + v), `goods/${kind}-${'abc'[v]}.jpg`);
   for (const [i, [char, main, accent]] of shops.entries())
-    await render(page, shopLogo(char, main, accent), join(here, `shops/shop-${i + 1}.png`), 'png');
+    await canvas.png(shopLogo(char, main, accent), `shops/shop-${i + 1}.png`);
   for (const [i, [title, lines, main, soft]] of details.entries())
-    await jpg(detailBanner(title, lines, main, soft, i + 5), `details/detail-${i + 1}.jpg`);
+    await canvas.jpeg(detailBanner(title, lines, main, soft, i + 5), `details/detail-${i + 1}.jpg`);
 
   // The video: a puppy wagging its tail beside a bouncing ball, 2.5 s at 12 frames a second.
   const frames = mkdtempSync(join(tmpdir(), 'vandrelo-frames-'));
@@ -174,9 +161,9 @@ async function main() {
       { ...look, tail: Math.sin(t * Math.PI * 6) * 18, ball: Math.abs(Math.sin(t * Math.PI * 2)) * 120 },
       9,
     );
-    await render(page, frame, join(frames, `f${String(f).padStart(3, '0')}.png`), 'png');
+    await canvas.png(frame, join(frames, `f${String(f).padStart(3, '0')}.png`));
   }
-  await browser.close();
+  await canvas.close();
   mkdirSync(join(here, 'video'), { recursive: true });
   const video = join(here, 'video/puppy.mp4');
   execFileSync('ffmpeg', [

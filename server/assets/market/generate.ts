@@ -1,11 +1,10 @@
 // Draws the market seed's pictures and writes them next to this file. Run by hand when the art
 // changes (never at start-up or in CI):  npx tsx server/assets/market/generate.ts
 // Needs Debian's Chromium (/usr/bin/chromium, or CHROMIUM_PATH).
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { cat, dog, exotic, type CatLook, type DogLook, type ExoticKind, type ExoticLook } from '../mall/art';
+import { openCanvas } from '../draw';
+import { petDrawings, type CatLook, type DogLook, type ExoticKind, type ExoticLook } from '../mall/art';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** drawn at 640 and written at this size, to keep the files small */
@@ -59,16 +58,7 @@ const exotics: [ExoticKind, string, ExoticLook][] = [
   ['turtle', 'turtle-1', { main: '#7cb342', accent: '#c5e1a5', bg: ['#fffde7', '#fffff5'] }],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-const write = async (markup: string, name: string) => {
-  const shown = markup.replace(/width="\d+" height="\d+"/, `width="${SIZE}" height="${SIZE}"`);
-  await page.setContent(`<html><body style="margin:0">${shown}</body></html>`);
-  const out = join(here, 'pets', `${name}.jpg`);
-  mkdirSync(dirname(out), { recursive: true });
-  await page.screenshot({ path: out, type: 'jpeg', quality: 72 });
-};
-for (const [i, look] of dogs.entries()) await write(dog(look, i + 61), `dog-${i + 1}`);
-for (const [i, look] of cats.entries()) await write(cat(look, i + 71), `cat-${i + 1}`);
-for (const [i, [kind, name, look]] of exotics.entries()) await write(exotic(kind, look, i + 81), name);
-await browser.close();
+const canvas = await openCanvas(here, 72);
+for (const [name, markup] of petDrawings({ dogs, cats, exotics }, 61))
+  await canvas.jpeg(markup, `pets/${name}.jpg`, SIZE);
+await canvas.close();
