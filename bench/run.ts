@@ -86,7 +86,11 @@ async function catalogue(): Promise<boolean> {
       const [, naiveCount] = await naive(k);
       if (Number(naiveCount.n) !== result.total)
         throw new Error(`"${k}": ${result.total} found, ${naiveCount.n} expected`);
-      const search = await median(() => products.listGoods(filter(k), sort));
+      // inside a transaction nothing is kept between calls: each one searches afresh, as the first
+      // search at a catalogue version does (the server keeps the matches for the next pages)
+      const search = await median(() =>
+        db.transaction().execute((trx) => productsRepository(trx).listGoods(filter(k), sort)),
+      );
       const scan = await median(() => naive(k));
       rows.push({ k, total: result.total, search, scan });
     }
@@ -171,7 +175,10 @@ async function listFilters(database: Database, typeIds: number[], shops: number[
       Number(counted.rows[0].n) === result.total &&
       page.rows.map((r) => Number(r.goods_id)).join() === result.rows.map((r) => r.goods_id).join();
     if (!same) throw new Error(`"${c.name}": the list and the plain query disagree`);
-    const list = await median(() => products.listGoods(filter(c), c.sort));
+    // afresh each time, the total counted too (see the keyword search)
+    const list = await median(() =>
+      db.transaction().execute((trx) => productsRepository(trx).listGoods(filter(c), c.sort)),
+    );
     const scan = await median(() => naive(c));
     ratios.push(list / scan);
     console.log(

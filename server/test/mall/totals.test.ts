@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { GoodsOrderBy } from '@vandrelo/contract';
 import { productsRepository, type ListFilter } from '../../src/modules/mall/repositories/products.repository';
 import { searchTerms } from '../../src/modules/mall/search';
 import { openTestDatabase, type TestDatabase } from '../support/app';
@@ -99,7 +100,7 @@ describe('search pages', () => {
         goods_real_price: 100 + ((n * 37) % 11) * 10,
       });
     await makeGoods(db, other, toys, { goods_name: '翻页 无关' });
-    const page = (keywords: string, offset: number, sort: '' | 'goods_real_price asc') =>
+    const page = (keywords: string, offset: number, sort: GoodsOrderBy) =>
       productsRepository(db).listGoods(
         { enabledOnly: true, memId: other, terms: searchTerms(keywords), offset, limit: 5 },
         sort,
@@ -109,7 +110,7 @@ describe('search pages', () => {
       ['绒毛玩偶', 15],
       ['玩', 23],
     ] as const)
-      for (const sort of ['', 'goods_real_price asc'] as const) {
+      for (const sort of ['', 'goods_real_price asc', 'goods_real_price desc'] as const) {
         const seen: number[] = [];
         for (let offset = 0; offset < 30; offset += 5) {
           const p = await page(keywords, offset, sort);
@@ -118,6 +119,20 @@ describe('search pages', () => {
         }
         expect(seen).toHaveLength(matches);
         expect(new Set(seen).size).toBe(matches);
+        // the order the plain query gives: price (many ties here), then id, both the same direction
+        const expected = await db
+          .selectFrom('goods')
+          .select('goods_id')
+          .where('mem_id', '=', other)
+          .where('goods_id', 'in', seen)
+          .$call((q) => {
+            const direction = sort.endsWith('desc') || !sort ? 'desc' : 'asc';
+            return sort
+              ? q.orderBy('goods_real_price', direction).orderBy('goods_id', direction)
+              : q.orderBy('goods_id', direction);
+          })
+          .execute();
+        expect(seen).toEqual(expected.map((r) => r.goods_id));
       }
     await makeGoods(db, other, toys, { goods_name: '翻页绒毛玩偶 新' });
     expect((await page('绒毛玩偶', 0, '')).total).toBe(16);

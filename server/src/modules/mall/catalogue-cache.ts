@@ -4,7 +4,7 @@ import type { DB } from '../../db/schema';
 /** What is kept per database, in units of a number (a total is 1, a search's matches their count). */
 const KEPT_UNITS = 2_000_000;
 const KEPT_ENTRIES = 1000;
-/** Even at one version an entry is made afresh after this long, so unused filters age out. */
+/** An entry unused this long is made afresh, so filters nobody asks for any more age out. */
 const KEPT_MS = 60_000;
 
 interface Kept {
@@ -17,6 +17,8 @@ interface Kept {
 interface Store {
   entries: Map<string, Kept>;
   units: number;
+  /** work under way, by key and version: requests that miss together wait for the one doing it */
+  making: Map<string, Promise<unknown>>;
 }
 
 const perDatabase = new WeakMap<Kysely<DB>, Store>();
@@ -30,8 +32,8 @@ const perDatabase = new WeakMap<Kysely<DB>, Store>();
  */
 export function catalogueCache(db: Kysely<DB>) {
   let store = perDatabase.get(db);
-  if (!store) perDatabase.set(db, (store = { entries: new Map(), units: 0 }));
-  const { entries } = store;
+  if (!store) perDatabase.set(db, (store = { entries: new Map(), units: 0, making: new Map() }));
+  const { entries, making } = store;
   const s = store;
 
   const versionOf = async (kind: number) =>
@@ -65,11 +67,23 @@ export function catalogueCache(db: Kysely<DB>) {
       const version = await versionOf(kind);
       const hit = entries.get(key);
       if (hit && hit.version === version && Date.now() - hit.at < KEPT_MS) {
+        // the most recently used goes last, and ages from now: only the version decides what is exact
+        hit.at = Date.now();
         entries.delete(key);
-        entries.set(key, hit); // the most recently used goes last
+        entries.set(key, hit);
         return hit.value as T;
       }
-      const value = await make();
+      const task = `${version} ${key}`;
+      const underWay = making.get(task);
+      if (underWay) return underWay as Promise<T>;
+      const made = make();
+      making.set(task, made);
+      let value: T;
+      try {
+        value = await made;
+      } finally {
+        making.delete(task);
+      }
       drop(key);
       const weight = units(value);
       entries.set(key, { version, value, units: weight, at: Date.now() });

@@ -136,35 +136,51 @@ function conditions(
 
 const countAll = sql<number>`count(*)`.as('n');
 
+/** Matches a search keeps at most in one order key: the position takes the low 21 bits of a double. */
+const RANKED = 2 ** 21;
+
 /**
  * A search's matches, ids with their prices, gathered once per catalogue version; each sort order
  * is made from them when first asked. Every page is then a slice of ids and one lookup by key.
+ * Orders are sorted as doubles (key × 2²¹ + position), natively: a comparator over tens of
+ * thousands of matches would hold the process for milliseconds.
  */
 class Matches {
+  /** ids ascending, and the price of each */
+  readonly ids: Int32Array;
+  private readonly prices: Int32Array;
   private readonly sorted = new Map<string, Int32Array>();
-  constructor(
-    readonly ids: Int32Array,
-    private readonly prices: Int32Array,
-  ) {}
+
+  constructor(ids: number[], prices: number[]) {
+    const byId = ranked(ids);
+    this.ids = Int32Array.from(byId, (i) => ids[i]);
+    this.prices = Int32Array.from(byId, (i) => prices[i]);
+  }
 
   get total() {
     return this.ids.length;
   }
 
-  /** ids in the sort order: by `price` or by id alone, ties by id in the same direction */
+  /** ids in the sort order: by price or by id alone, ties by id in the same direction */
   inOrder(byPrice: boolean, direction: 'asc' | 'desc'): Int32Array {
     const key = `${byPrice} ${direction}`;
     let order = this.sorted.get(key);
     if (!order) {
-      const sign = direction === 'asc' ? 1 : -1;
-      const at = Array.from(this.ids.keys());
-      const { ids, prices } = this;
-      at.sort((a, b) => sign * ((byPrice ? prices[a] - prices[b] : 0) || ids[a] - ids[b]));
-      order = Int32Array.from(at, (i) => ids[i]);
+      // ascending by (price, id) read backwards is descending by (price, id)
+      const { ids } = this;
+      order = byPrice ? Int32Array.from(ranked(Array.from(this.prices)), (i) => ids[i]) : ids.slice();
+      if (direction === 'desc') order.reverse();
       this.sorted.set(key, order);
     }
     return order;
   }
+}
+
+/** Positions of `values` in ascending order, ties by position. */
+function ranked(values: number[]): number[] {
+  if (values.length > RANKED) return Array.from(values.keys()).sort((a, b) => values[a] - values[b] || a - b);
+  const keys = Float64Array.from(values, (v, i) => v * RANKED + i).sort();
+  return Array.from(keys, (k) => k % RANKED);
 }
 
 /** Lets waiting requests run between the slices of a long search (SQLite answers synchronously). */
@@ -328,7 +344,7 @@ function buildProductsRepository(db: Kysely<DB>) {
   async function gather<S extends string>(k: Listing<S>, f: ListFilter): Promise<Matches> {
     const table = k.table as 'goods';
     const plan = await planSearch(k.kind, f.terms);
-    if (!plan) return new Matches(new Int32Array(0), new Int32Array(0));
+    if (!plan) return new Matches([], []);
     const where = conditions(f, k.columns, plan);
     const ids: number[] = [];
     const prices: number[] = [];
@@ -358,7 +374,7 @@ function buildProductsRepository(db: Kysely<DB>) {
       after = slice[slice.length - 1];
       await yieldTurn();
     }
-    return new Matches(Int32Array.from(ids), Int32Array.from(prices));
+    return new Matches(ids, prices);
   }
 
   /** The same for many goods at once, in few statements; ids come back in the order given. */
