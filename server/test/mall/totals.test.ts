@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GoodsOrderBy } from '@vandrelo/contract';
 import { productsRepository, type ListFilter } from '../../src/modules/mall/repositories/products.repository';
 import { searchTerms } from '../../src/modules/mall/search';
+import { catalogueCache } from '../../src/modules/mall/catalogue-cache';
 import { openTestDatabase, type TestDatabase } from '../support/app';
 import { goodsTypeId, makeGoods, makeMerchant } from './fixtures';
 
@@ -87,6 +88,30 @@ describe('list totals', () => {
     // the next committed write moves the version on from where it was: the count follows it
     await makeGoods(db, shop, toys, { goods_name: '事务后商品' });
     expect(await total()).toBe(outside + 1);
+  });
+});
+
+describe('kept results', () => {
+  it('are made once for requests that miss together, and again after a write', async () => {
+    const db = t.database.db;
+    let made = 0;
+    const make = async () => {
+      made++;
+      await new Promise((r) => setTimeout(r, 20));
+      return made;
+    };
+    const filter = { probe: 'together' };
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => catalogueCache(db).kept(2, filter, make)),
+    );
+    expect(made).toBe(1);
+    expect(new Set(answers)).toEqual(new Set([1]));
+    expect(await catalogueCache(db).kept(2, filter, make)).toBe(1);
+    await makeGoods(db, shop, toys, { goods_name: '新版本' });
+    expect(await catalogueCache(db).kept(2, filter, make)).toBe(2);
+    // the other kind's version did not move
+    expect(await catalogueCache(db).kept(1, filter, make)).toBe(3);
+    expect(await catalogueCache(db).kept(1, filter, make)).toBe(3);
   });
 });
 
