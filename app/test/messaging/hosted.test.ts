@@ -5,7 +5,7 @@ import {
   type SdkChat,
   type SdkConversation,
   type SdkMessage,
-} from '../../src/messaging/kit';
+} from '../../src/messaging/kit/hosted';
 
 // A small stand-in for the hosted SDK: the calls the adapter makes, recorded, and its events fired by hand.
 function fakeSdk() {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatClientFrame, ChatConversation, ChatMessage, ChatServerFrame } from '@vandrelo/contract';
 import { CHAT_CLOSE, chatClientFrame } from '@vandrelo/contract';
 import { config } from '../../src/config';
-import { createRelayChatKit, relayUrl, type RelaySocket } from '../../src/messaging/kit';
+import { createRelayChatKit, relayUrl, type RelaySocket } from '../../src/messaging/kit/relay';
 
 class FakeSocket implements RelaySocket {
   sent: ChatClientFrame[] = [];
