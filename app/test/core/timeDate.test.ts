@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { formatDate, timeDate } from '../../src/core/timeDate';
 
@@ -42,5 +43,45 @@ describe('formatDate', () => {
 
   it('gives no text for an unreadable date', () => {
     expect(formatDate('not a date', 'YYYY-MM-DD')).toBe('');
+  });
+});
+
+// The app formatted dates with dayjs before; the first screen now goes without it. Every reading
+// of a value, and every pattern the screens use, must come out as it did.
+describe('formatDate reads and writes dates as the app always has', () => {
+  const values: (string | number | Date | null | undefined)[] = [
+    '2024-05-01 09:05:07',
+    '2024-05-01 09:05',
+    '2024-05-01',
+    '2024/5/1 9:5:7',
+    '2024-05-01T09:05:07',
+    '2024-05-01T09:05:07.123',
+    '2024-05-01T09:05:07Z',
+    '2024-05-01T09:05:07+08:00',
+    '20240501',
+    '2024-13-45 25:61:61',
+    '2024-00-00',
+    '2024',
+    '0099-01-01',
+    '',
+    'garbage',
+    '2024年05月01日',
+    0,
+    1714525507000,
+    Number.NaN,
+    new Date(2024, 1, 29, 23, 59, 59),
+    new Date(Number.NaN),
+    null,
+  ];
+  const patterns = ['YYYY-MM-DD HH:mm:ss', 'YYYY年MM月DD日 HH:mm'];
+  const cases = values.flatMap((value) => patterns.map((pattern) => [value, pattern] as const));
+
+  it.each(cases)('%j as %s', (value, pattern) => {
+    const before = dayjs(value);
+    expect(formatDate(value as string, pattern)).toBe(before.isValid() ? before.format(pattern) : '');
+  });
+
+  it('reads no value as now, as before', () => {
+    expect(formatDate(undefined as unknown as string, 'YYYY-MM-DD')).toBe(dayjs().format('YYYY-MM-DD'));
   });
 });
