@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia';
 import type { App } from 'vue';
 import type { AppConfig } from '../config';
 import type { Platform, UpdateComponentConfig } from '../platform/ports';
@@ -14,7 +13,7 @@ import { createPagedList } from './pagedList';
 import { createPageStack } from './pageStack';
 import { appCaller, createRequestLayer } from './request';
 import { createScreenRegistry, type ScreenDecl } from './routes';
-import { defineSessionStore } from './session';
+import { createSessionStore } from './session';
 import { createAppStorage } from './storage';
 import { formatDate, timeDate } from './timeDate';
 import { createUpdater } from './update';
@@ -31,8 +30,7 @@ export type Core = ReturnType<typeof createCore>;
 /** Wires the app together before the first screen: one instance per app (and per test). */
 export function createCore(platform: Platform, options: CoreOptions) {
   const { config } = options;
-  const pinia = createPinia();
-  const session = defineSessionStore(platform.storage)(pinia);
+  const session = createSessionStore(platform.storage);
   const events = createEventBus();
   const screens = createScreenRegistry(options.screens);
   const stack = createPageStack({
@@ -103,7 +101,6 @@ export function createCore(platform: Platform, options: CoreOptions) {
     platform,
     config,
     ctx,
-    pinia,
     session,
     events,
     stack,
@@ -114,7 +111,6 @@ export function createCore(platform: Platform, options: CoreOptions) {
     chatBadge,
     /** Makes the core available to every component, and `tabbar` to every screen. */
     install(app: App) {
-      app.use(pinia);
       app.provide(CORE_KEY, core);
       app.provide(CTX_KEY, ctx);
       // screens place it as <tabbar>, the name the tab screens know it by

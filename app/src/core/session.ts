@@ -1,43 +1,43 @@
-import { defineStore } from 'pinia';
+import { reactive } from 'vue';
 import type { LoginRecord, UserRecord } from '@vandrelo/contract';
 import type { StoragePort } from '../platform/ports';
 import { storageKeys } from './storageKeys';
 
 export type PersonId = LoginRecord['personId'];
 
-/** The one owner of who is signed in. Screens read the state and change it through the four mutations only. */
-export function defineSessionStore(storage: StoragePort) {
-  return defineStore('session', {
-    state: () => ({
-      token: '',
-      personId: null as PersonId | null,
-      userInfo: null as UserRecord | null,
-      wxPayType: 0,
-      isApp: false,
-    }),
-    actions: {
-      setInfo(record: LoginRecord) {
-        this.token = record.token;
-        this.personId = record.personId;
-        storage.setItem(storageKeys.LOGININFO, JSON.stringify(record));
-      },
-      clearInfo() {
-        storage.removeItem(storageKeys.LOGININFO);
-        this.token = '';
-        this.personId = null;
-        this.userInfo = null;
-      },
-      saveUserInfo(record: UserRecord) {
-        this.userInfo = record;
-      },
-      setIsApp(flag: boolean) {
-        this.isApp = flag;
-      },
+/**
+ * The one owner of who is signed in. Screens read the state and change it through the four
+ * mutations only. A reactive record of its own (no store library on the first screen).
+ */
+export function createSessionStore(storage: StoragePort) {
+  const session = reactive({
+    token: '',
+    personId: null as PersonId | null,
+    userInfo: null as UserRecord | null,
+    wxPayType: 0,
+    isApp: false,
+    setInfo(record: LoginRecord) {
+      session.token = record.token;
+      session.personId = record.personId;
+      storage.setItem(storageKeys.LOGININFO, JSON.stringify(record));
+    },
+    clearInfo() {
+      storage.removeItem(storageKeys.LOGININFO);
+      session.token = '';
+      session.personId = null;
+      session.userInfo = null;
+    },
+    saveUserInfo(record: UserRecord) {
+      session.userInfo = record;
+    },
+    setIsApp(flag: boolean) {
+      session.isApp = flag;
     },
   });
+  return session;
 }
 
-export type SessionStore = ReturnType<ReturnType<typeof defineSessionStore>>;
+export type SessionStore = ReturnType<typeof createSessionStore>;
 
 /** The saved login record, or null. An unreadable one counts as none and is removed. */
 export function readSavedLogin(storage: StoragePort): LoginRecord | null {

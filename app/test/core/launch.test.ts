@@ -42,7 +42,8 @@ describe('session store', () => {
       extra: 'kept',
     });
     t.session.clearInfo();
-    expect(t.session.$state).toEqual({
+    const { token, personId, userInfo, wxPayType, isApp } = t.session;
+    expect({ token, personId, userInfo, wxPayType, isApp }).toEqual({
       token: '',
       personId: null,
       userInfo: null,

@@ -250,7 +250,7 @@ describe('session expiry', () => {
 
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ msgCode: '-1' }));
     expect(t.toasts()).toEqual([]);
-    expect(t.session.$state).toMatchObject({ token: '', personId: null, userInfo: null });
+    expect(t.session).toMatchObject({ token: '', personId: null, userInfo: null });
     expect(t.platform.storage.entries.has(storageKeys.LOGININFO)).toBe(false);
     expect(t.feedback.loading).toBe(false);
 
