@@ -14,7 +14,8 @@ const proxy = { '/api': backend, '/uploads': backend };
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup (ours and Vant's): Vue's Options API support stays out
+    vue({ features: { optionsAPI: false } }),
     // <van-*> tags in templates import just that component and its style
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
     noRemoteAssets(),
