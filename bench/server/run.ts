@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { build } from 'esbuild';
 import pg from 'pg';
 import { sessionsRepository } from '../../server/src/auth/sessions';
 import { nowText } from '../../server/src/db/columns';
@@ -40,13 +41,41 @@ interface Server {
   stop(): Promise<void>;
 }
 
-/** One server process (hello or the app), started with tsx like the other, its port told over IPC. */
-async function start(entry: string, env: NodeJS.ProcessEnv = {}): Promise<Server> {
-  const child = fork(join(here, entry), [], {
+/**
+ * An entry compiled to one JavaScript file as production runs the server (`server/scripts/build.ts`:
+ * our TypeScript bundled, packages imported from node_modules), into bench/dist/ so the server
+ * finds the repository two folders up as it does from server/dist/.
+ */
+async function compiled(entry: string): Promise<string> {
+  const outfile = join(here, '..', 'dist', `${entry.replace(/\.ts$/, '')}-${process.pid}.js`);
+  await build({
+    entryPoints: [join(here, entry)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'packages-stay-external',
+        setup: (b) =>
+          b.onResolve({ filter: /^[^./]/ }, (args) =>
+            args.path.startsWith('@vandrelo/') ? undefined : { path: args.path, external: true },
+          ),
+      },
+    ],
+  });
+  return outfile;
+}
+
+/** One server process (hello or the app), run as `npm start` runs the server, its port told over IPC. */
+async function start(file: string, env: NodeJS.ProcessEnv = {}): Promise<Server> {
+  const child = fork(file, [], {
     // BENCH_CPU_PROF=<folder>: each server writes a CPU profile there when it stops
     execArgv: [
-      '--import',
-      'tsx',
+      '--enable-source-maps',
       ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []),
     ],
     env: { PATH: process.env.PATH, HOME: process.env.HOME, LOG_LEVEL: 'error', ...env },
@@ -54,7 +83,7 @@ async function start(entry: string, env: NodeJS.ProcessEnv = {}): Promise<Server
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { port: number }).port));
-    child.once('exit', (code) => reject(new Error(`${entry} stopped before listening (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${file} stopped before listening (${code})`)));
   });
   return {
     port,
@@ -254,11 +283,12 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
         `server (${label}): ${goods} goods written in ${((performance.now() - t) / 1000).toFixed(1)} s`,
       );
     }
-    const hello = await start('hello.ts');
+    const hello = await start(await compiled('hello.ts'));
+    const subject = await compiled('subject.ts');
     servers.push(hello);
     const apps: Server[] = [];
     for (const p of prepared) {
-      const app = await start('subject.ts', {
+      const app = await start(subject, {
         DATABASE_URL: p.url,
         UPLOAD_DIR: join(workDir, 'uploads'),
         APP_DIST: join(workDir, 'no-app'),
@@ -377,6 +407,9 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
     for (const s of servers) await s.stop();
     for (const p of prepared) await p.drop();
     rmSync(workDir, { recursive: true, force: true });
+    for (const entry of ['hello', 'subject'])
+      for (const end of ['.js', '.js.map'])
+        rmSync(join(here, '..', 'dist', `${entry}-${process.pid}${end}`), { force: true });
   }
 }
 

@@ -116,6 +116,48 @@ describe('kept results', () => {
 });
 
 describe('search pages', () => {
+  it('find every match of a piece held by thousands, read a slice of postings at a time', async () => {
+    const db = t.database.db;
+    const many = await makeMerchant(db);
+    const items = Array.from({ length: 2600 }, (_, n) => ({
+      goods: {
+        mem_id: many,
+        goods_type_id: toys,
+        goods_name: `${n % 3 ? '满仓' : '满仓 稀有款'} ${n}`,
+        goods_logo: '',
+        goods_img: '',
+        goods_mess: '',
+        goods_price: 900,
+        goods_real_price: 100 + (n % 7),
+        trans_price: 0,
+        sale_num: 0,
+        stock_num: 1,
+        enable_status: n % 10 ? 1 : 0,
+        created_at: '2026-01-01 00:00:00',
+      },
+      skus: [],
+    }));
+    await db.transaction().execute((trx) => productsRepository(trx).insertManyGoods(items));
+    for (const keywords of ['满仓', '满仓 稀有款'])
+      for (const sort of ['goods_real_price desc', ''] as const) {
+        const expected = await db
+          .selectFrom('goods')
+          .select('goods_id')
+          .where('mem_id', '=', many)
+          .where('enable_status', '=', 1)
+          .where('goods_name', 'like', `%${keywords.split(' ').at(-1)}%`)
+          .$call((q) => (sort ? q.orderBy('goods_real_price', 'desc') : q))
+          .orderBy('goods_id', 'desc')
+          .execute();
+        const f = { enabledOnly: true, memId: many, terms: searchTerms(keywords), limit: 10 };
+        const first = await productsRepository(db).listGoods({ ...f, offset: 0 }, sort);
+        const deep = await productsRepository(db).listGoods({ ...f, offset: 1500 }, sort);
+        expect(first.total).toBe(expected.length);
+        expect(first.rows.map((r) => r.goods_id)).toEqual(expected.slice(0, 10).map((r) => r.goods_id));
+        expect(deep.rows.map((r) => r.goods_id)).toEqual(expected.slice(1500, 1510).map((r) => r.goods_id));
+      }
+  });
+
   it('page through every match once, with the one total on every page and the first page after a write', async () => {
     const db = t.database.db;
     const other = await makeMerchant(db);

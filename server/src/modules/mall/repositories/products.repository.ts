@@ -11,6 +11,7 @@ import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
 import { containsPattern, indexGrams, normalise, termGrams } from '../search';
 import { catalogueCache } from '../catalogue-cache';
+import { dialectOf } from '../../../db/columns';
 
 export const LIVE = 1;
 export const GOODS = 2;
@@ -108,8 +109,12 @@ interface SearchPlan {
   checks: string[];
 }
 
-/** Driver postings one statement looks at while a search gathers its matches: each stays short. */
-const SLICE = 1000;
+/**
+ * Driver postings one statement looks at while a search gathers its matches. SQLite answers
+ * synchronously, so its statements stay short; PostgreSQL works beside the process, and fewer
+ * round trips finish sooner.
+ */
+const SLICE = { sqlite: 1000, postgres: 10_000 } as const;
 
 type Condition = RawBuilder<boolean>;
 
@@ -242,6 +247,7 @@ export function productsRepository(db: Kysely<DB>) {
 
 function buildProductsRepository(db: Kysely<DB>) {
   const cache = catalogueCache(db);
+  const sliceSize = SLICE[dialectOf(db as unknown as Kysely<unknown>)];
   const products = db.withTables<Record<'live_pets' | 'goods', ProductTable>>();
   /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
   async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
@@ -357,7 +363,7 @@ function buildProductsRepository(db: Kysely<DB>) {
           .where('gram', '=', plan.driver)
           .where('product_id', '>', after)
           .orderBy('product_id')
-          .limit(SLICE)
+          .limit(sliceSize)
           .execute()
       ).map((r) => r.product_id);
       if (!slice.length) break;
@@ -370,7 +376,7 @@ function buildProductsRepository(db: Kysely<DB>) {
         ids.push(Number(r.id));
         prices.push(Number(r.price));
       }
-      if (slice.length < SLICE) break;
+      if (slice.length < sliceSize) break;
       after = slice[slice.length - 1];
       await yieldTurn();
     }
