@@ -48,7 +48,7 @@ describe('a chat kit fetched on first use', () => {
     expect(list.map((c) => c.conversationID)).toEqual(['C2C5']);
     expect([port.userID(), port.netState(), port.unreadTotal()]).toEqual(['7', 'connected', 2]);
     kit.receive('C2C5', '在吗');
-    expect(nets).toEqual(['connected']);
+    expect(nets).toEqual(['connecting', 'connected']); // connecting from the login on, as the kit says
     expect(totals).toEqual([3]);
     port.markRead('C2C5', 3);
     expect(kit.reads).toEqual([{ conversationID: 'C2C5', seq: 3 }]);
@@ -56,7 +56,10 @@ describe('a chat kit fetched on first use', () => {
 
   it('answers "offline" when its code cannot be fetched, and fetches it again on the next use', async () => {
     const { port, kit, loads } = deferred({ fail: 1 });
-    await expect(port.login(login)).rejects.toMatchObject({ code: 'offline' });
+    const login1 = port.login(login);
+    expect(port.netState()).toBe('connecting');
+    await expect(login1).rejects.toMatchObject({ code: 'offline' });
+    expect(port.netState()).toBe('disconnected');
     await expect(port.history('C2C5')).resolves.toMatchObject({ hasMore: false });
     expect(loads).toEqual([1, 2]);
     expect(kit.pagesAsked).toEqual([{ conversationID: 'C2C5', before: undefined }]);

@@ -1,4 +1,4 @@
-import type { ChatFailure, ChatKitEvents, ChatKitPort } from '../../core';
+import type { ChatFailure, ChatKitEvents, ChatKitPort, ChatNetState } from '../../core';
 import { createChatEmitter } from './emitter';
 
 const EVENTS = Object.keys({
@@ -28,6 +28,14 @@ export function deferredChatKit({ load, loadAtInit = false, log }: DeferredOptio
   const { on, emit } = createChatEmitter(log);
   let kit: ChatKitPort | null = null;
   let loading: Promise<ChatKitPort> | null = null;
+  /** a login waiting for the kit's code is connecting already, as the kit would say */
+  let waitingNet: ChatNetState | null = null;
+
+  function setWaiting(state: ChatNetState | null) {
+    if (waitingNet === state) return;
+    waitingNet = state;
+    emit('netState', state ?? 'disconnected');
+  }
 
   function loaded(): Promise<ChatKitPort> {
     loading ??= load().then(
@@ -39,6 +47,7 @@ export function deferredChatKit({ load, loadAtInit = false, log }: DeferredOptio
       },
       (err: unknown) => {
         loading = null; // asked again on the next use
+        if (waitingNet) setWaiting(null);
         log.debug('chat kit: its code did not load', err);
         throw UNAVAILABLE;
       },
@@ -50,9 +59,12 @@ export function deferredChatKit({ load, loadAtInit = false, log }: DeferredOptio
     init() {
       if (loadAtInit) void loaded().catch(() => {});
     },
-    login: (login) => loaded().then((k) => k.login(login)),
+    login(login) {
+      if (!kit) setWaiting('connecting');
+      return loaded().then((k) => k.login(login));
+    },
     userID: () => kit?.userID() ?? null,
-    netState: () => kit?.netState() ?? 'disconnected',
+    netState: () => kit?.netState() ?? waitingNet ?? 'disconnected',
     unreadTotal: () => kit?.unreadTotal() ?? 0,
     conversations: () => loaded().then((k) => k.conversations()),
     history: (conversationID, before) => loaded().then((k) => k.history(conversationID, before)),
