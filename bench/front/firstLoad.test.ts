@@ -47,6 +47,11 @@ describe('the first load of the mall tab', () => {
     expect(later).toEqual([]);
   });
 
+  it("leaves the chat kits and the native shell's adapters out of the browser's first screen", () => {
+    const later = paths(first).filter((p) => /\/assets\/(relay|hosted|native|chat)-/.test(p));
+    expect(later).toEqual([]);
+  });
+
   it('sends scripts and styles compressed', () => {
     const texts = first.hits.filter((h) => /\.(js|css)$/.test(new URL(h.url).pathname) && h.bytes > 2048);
     expect(texts.length).toBeGreaterThan(0);
