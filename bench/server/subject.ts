@@ -10,10 +10,17 @@ import { openDatabase } from '../../server/src/db/database';
 const config = readConfig(process.env);
 const database = openDatabase(config.databaseUrl);
 const app = await buildApp({ config, database, checkReplies: false });
+// Requests whose client went away (autocannon ends a load by dropping its sockets) still run after
+// the server has closed; the database closes once they are done.
+let running = 0;
+app.addHook('onRequest', async () => void running++);
+app.addHook('onSend', async () => void running--);
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on('disconnect', async () => {
   await app.close();
+  for (let waited = 0; running > 0 && waited < 5000; waited += 10)
+    await new Promise((r) => setTimeout(r, 10));
   await database.close();
   process.exit(0);
 });
