@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import { normalOrigin, type Config } from '../config';
@@ -40,22 +40,46 @@ function contentSecurityPolicy(config: Config) {
   };
 }
 
+type HelmetOptions = Parameters<typeof helmet>[1];
+
+/**
+ * The headers helmet writes for these options, as it writes them (names, casing, order). They
+ * depend on the settings alone, so they are made once at start rather than by helmet's middleware
+ * on every request: a throwaway instance answers one request with what helmet set on it.
+ */
+async function helmetHeaders(options: HelmetOptions): Promise<[string, string][]> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, options);
+  probe.get('/', (_req, reply) => {
+    // every outgoing message has it; Node's types name it on client requests only
+    const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
+    return raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+  });
+  try {
+    return (await probe.inject({ method: 'GET', url: '/' })).json();
+  } finally {
+    await probe.close();
+  }
+}
+
 /**
  * Security headers on every answer (pages, API, pictures) and CORS for the app's own origins:
  * a preflight from any other origin gets no CORS headers and falls through to "not found".
  */
 export async function registerSecurity(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const headers = await helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(config),
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // HSTS only where the server is reached over HTTPS, or a plain-HTTP install locks itself out.
     strictTransportSecurity: config.behindTls ? { maxAge: 180 * 24 * 3600, includeSubDomains: false } : false,
   });
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
     if (PICTURE_PREFIXES.some((p) => req.url.startsWith(p)))
       reply.header('cross-origin-resource-policy', 'cross-origin');
+    done();
   });
 
   const appOrigins = new Set(config.appOrigins);
