@@ -116,14 +116,16 @@ describe('kept results', () => {
 });
 
 describe('search pages', () => {
-  it('find every match of a piece held by thousands, read a slice of postings at a time', async () => {
+  it('find every match of pieces held by thousands, by their postings or the table in order', async () => {
     const db = t.database.db;
     const many = await makeMerchant(db);
-    const items = Array.from({ length: 2600 }, (_, n) => ({
+    // 8 600 goods: "满仓" in 2 600 of them (common enough to read the table in order), "稀有款" in
+    // 1 300 (followed by its postings, more than one slice of them)
+    const items = Array.from({ length: 8600 }, (_, n) => ({
       goods: {
         mem_id: many,
         goods_type_id: toys,
-        goods_name: `${n % 3 ? '满仓' : '满仓 稀有款'} ${n}`,
+        goods_name: n >= 2600 ? `填充 ${n}` : `${n % 2 ? '满仓' : '满仓 稀有款'} ${n}`,
         goods_logo: '',
         goods_img: '',
         goods_mess: '',
@@ -151,10 +153,10 @@ describe('search pages', () => {
           .execute();
         const f = { enabledOnly: true, memId: many, terms: searchTerms(keywords), limit: 10 };
         const first = await productsRepository(db).listGoods({ ...f, offset: 0 }, sort);
-        const deep = await productsRepository(db).listGoods({ ...f, offset: 1500 }, sort);
+        const deep = await productsRepository(db).listGoods({ ...f, offset: 1100 }, sort);
         expect(first.total).toBe(expected.length);
         expect(first.rows.map((r) => r.goods_id)).toEqual(expected.slice(0, 10).map((r) => r.goods_id));
-        expect(deep.rows.map((r) => r.goods_id)).toEqual(expected.slice(1500, 1510).map((r) => r.goods_id));
+        expect(deep.rows.map((r) => r.goods_id)).toEqual(expected.slice(1100, 1110).map((r) => r.goods_id));
       }
   });
 

@@ -105,6 +105,8 @@ const COMMON = 30_000;
 interface SearchPlan {
   kind: Kind;
   driver: string;
+  /** the driver's postings, counted up to COMMON */
+  postings: number;
   probes: string[];
   checks: string[];
 }
@@ -115,6 +117,13 @@ interface SearchPlan {
  * round trips finish sooner.
  */
 const SLICE = { sqlite: 1000, postgres: 10_000 } as const;
+/** Product ids one statement reads when a search walks the whole table instead (ten times as many). */
+const SCAN_FACTOR = 10;
+/**
+ * A lookup by key costs several rows of a walk through the table: past this share of the
+ * catalogue, a driver's postings are slower to follow than the table is to read in order.
+ */
+const WALK_SHARE = 0.2;
 
 type Condition = RawBuilder<boolean>;
 
@@ -278,6 +287,7 @@ function buildProductsRepository(db: Kysely<DB>) {
     return {
       kind,
       driver,
+      postings: Math.min(...counts),
       probes: short.filter((t) => t !== driver),
       checks: terms.filter((t) => !short.includes(t)),
     };
@@ -351,9 +361,40 @@ function buildProductsRepository(db: Kysely<DB>) {
     const table = k.table as 'goods';
     const plan = await planSearch(k.kind, f.terms);
     if (!plan) return new Matches([], []);
-    const where = conditions(f, k.columns, plan);
     const ids: number[] = [];
     const prices: number[] = [];
+    const found = (rows: { id: unknown; price: unknown }[]) => {
+      for (const r of rows) {
+        ids.push(Number(r.id));
+        prices.push(Number(r.price));
+      }
+    };
+    const columns = [`${k.columns.id} as id`, `${k.columns.price} as price`] as const;
+    const size = await cache.kept(k.kind, { size: true }, async () =>
+      count(await products.selectFrom(table).select(countAll).executeTakeFirstOrThrow()),
+    );
+    if (plan.postings > size * WALK_SHARE) {
+      // a common piece: the table read in id order, a range per statement, every term as a substring
+      const where = [...conditions(f, k.columns, undefined), ...f.terms.map(contains)];
+      const last = await products
+        .selectFrom(table)
+        .select(sql<number>`max(${sql.ref(k.columns.id)})`.as('n'))
+        .executeTakeFirstOrThrow();
+      const range = sliceSize * SCAN_FACTOR;
+      for (let after = 0; after < Number(last.n ?? 0); after += range) {
+        found(
+          await where
+            .reduce((q, c) => q.where(c), products.selectFrom(table))
+            .select(columns)
+            .where(sql.ref(k.columns.id), '>', after)
+            .where(sql.ref(k.columns.id), '<=', after + range)
+            .execute(),
+        );
+        await yieldTurn();
+      }
+      return new Matches(ids, prices);
+    }
+    const where = conditions(f, k.columns, plan);
     for (let after = 0; ; ) {
       const slice = (
         await db
@@ -367,15 +408,13 @@ function buildProductsRepository(db: Kysely<DB>) {
           .execute()
       ).map((r) => r.product_id);
       if (!slice.length) break;
-      const rows = await where
-        .reduce((q, c) => q.where(c), products.selectFrom(table))
-        .select([`${k.columns.id} as id`, `${k.columns.price} as price`])
-        .where(sql.ref(k.columns.id), 'in', slice)
-        .execute();
-      for (const r of rows) {
-        ids.push(Number(r.id));
-        prices.push(Number(r.price));
-      }
+      found(
+        await where
+          .reduce((q, c) => q.where(c), products.selectFrom(table))
+          .select(columns)
+          .where(sql.ref(k.columns.id), 'in', slice)
+          .execute(),
+      );
       if (slice.length < sliceSize) break;
       after = slice[slice.length - 1];
       await yieldTurn();
