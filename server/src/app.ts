@@ -63,6 +63,9 @@ export async function buildApp({
     logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
   const app: FastifyInstance = Fastify({
     loggerInstance,
+    // Fastify's two lines per request ("incoming request", "request completed") cost more than
+    // many an endpoint; they are for debugging, so they come at `debug` and below only.
+    disableRequestLogging: (pino.levels.values[loggerInstance.level] ?? 0) > pino.levels.values.debug,
     bodyLimit: 1024 * 1024,
     // Only a configured proxy may name the client's address; otherwise anyone could pick their own.
     trustProxy: config.trustProxy,
