@@ -227,7 +227,7 @@ export function registerEndpoints(
       try {
         return await run(endpoint, req, reply, false, files);
       } finally {
-        await discardUploads(files);
+        if (files.length) await discardUploads(files);
       }
     });
     // GET serves reads only: a query string ends up in access logs, so no password or code travels that way.
