@@ -6,21 +6,19 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/database';
+import { trackInFlight } from '../../server/src/http/in-flight';
 
 const config = readConfig(process.env);
 const database = openDatabase(config.databaseUrl);
 const app = await buildApp({ config, database, checkReplies: false });
 // Requests whose client went away (autocannon ends a load by dropping its sockets) still run after
 // the server has closed; the database closes once they are done.
-let running = 0;
-app.addHook('onRequest', async () => void running++);
-app.addHook('onSend', async () => void running--);
+const inFlight = trackInFlight(app);
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on('disconnect', async () => {
   await app.close();
-  for (let waited = 0; running > 0 && waited < 5000; waited += 10)
-    await new Promise((r) => setTimeout(r, 10));
+  await inFlight.settled(5000);
   await database.close();
   process.exit(0);
 });

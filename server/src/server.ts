@@ -4,6 +4,7 @@ import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { seed } from './db/seed';
+import { trackInFlight } from './http/in-flight';
 import { demoAccountsProblem, loadConfig, startupLines, uploadDirProblem } from './startup';
 
 // A start that must not go ahead says why in one line, without a stack trace.
@@ -27,6 +28,7 @@ if (demoProblem) {
   refuse(demoProblem);
 }
 const app = await buildApp({ config, database });
+const inFlight = trackInFlight(app);
 // While stopping, answers close their connections: a kept-alive one would hold the stop until
 // the client (or a balancer in front) dropped it.
 let stopping = false;
@@ -49,5 +51,7 @@ closeWithGrace({ delay: config.closeGraceMs, logger: app.log }, async ({ err, si
   else app.log.info({ signal }, 'stopping');
   stopping = true;
   await app.close();
+  // requests whose clients left are still running: the database stays open until they answer
+  await inFlight.settled(config.closeGraceMs / 2);
   await database.close();
 });
