@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import pino from 'pino';
@@ -43,6 +43,23 @@ const isAppRoute = (url: string) => {
   return !envelopePrefixes.some((p) => path.startsWith(p)) && !isFileName(path);
 };
 
+/**
+ * Fastify's two lines per request ("incoming request", "request completed") cost more than many
+ * an endpoint; they are for debugging, so they are written at `debug` and below only. A request
+ * that ends in an error is logged at every level, as are Fastify's other warnings.
+ */
+class RequestLogs extends LogController {
+  constructor(private readonly everyRequest: boolean) {
+    super();
+  }
+  override incomingRequest(...args: Parameters<LogController['incomingRequest']>) {
+    if (this.everyRequest) super.incomingRequest(...args);
+  }
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
+    if (this.everyRequest || args[0]) super.requestCompleted(...args);
+  }
+}
+
 export interface BuildOptions {
   config: Config;
   database: Database;
@@ -63,9 +80,9 @@ export async function buildApp({
     logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
   const app: FastifyInstance = Fastify({
     loggerInstance,
-    // Fastify's two lines per request ("incoming request", "request completed") cost more than
-    // many an endpoint; they are for debugging, so they come at `debug` and below only.
-    disableRequestLogging: (pino.levels.values[loggerInstance.level] ?? 0) > pino.levels.values.debug,
+    logController: new RequestLogs(
+      (pino.levels.values[loggerInstance.level] ?? 0) <= pino.levels.values.debug,
+    ),
     bodyLimit: 1024 * 1024,
     // Only a configured proxy may name the client's address; otherwise anyone could pick their own.
     trustProxy: config.trustProxy,
