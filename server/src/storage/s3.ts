@@ -1,20 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
+// The SDK is some 20 MB once loaded: a server on the local folder never loads it.
+type Sdk = typeof import('@aws-sdk/client-s3');
 import { mimeOfName, type PictureStore, type StorageSettings, type StoredMeta } from './port';
 
 type S3Settings = Extract<StorageSettings, { kind: 's3' }>;
 
-const isMissing = (e: unknown) =>
-  e instanceof S3ServiceException &&
+const isMissing = (sdk: Sdk, e: unknown) =>
+  e instanceof sdk.S3ServiceException &&
   (e.name === 'NoSuchKey' || e.name === 'NotFound' || e.$metadata.httpStatusCode === 404);
 
 interface ObjectHead {
@@ -33,7 +27,62 @@ const metaOf = (name: string, o: ObjectHead): StoredMeta => ({
 
 /** Pictures as objects of one bucket in an S3-compatible store, shared by every server process. */
 export function s3Store(settings: S3Settings): PictureStore {
-  const client = new S3Client({
+  const loaded = import('@aws-sdk/client-s3').then((sdk) => ({ sdk, client: clientOf(sdk, settings) }));
+  // a failed load is answered by each call that needs the store, not left unhandled
+  loaded.catch(() => {});
+  let closed = false;
+  const Bucket = settings.bucket;
+  const orNull = async <T>(ask: () => Promise<T>): Promise<T | null> => {
+    const { sdk } = await loaded;
+    try {
+      return await ask();
+    } catch (e) {
+      if (isMissing(sdk, e)) return null;
+      throw e;
+    }
+  };
+  return {
+    async put(name, file, mime) {
+      const { sdk, client } = await loaded;
+      const { size } = await stat(file);
+      await client.send(
+        new sdk.PutObjectCommand({
+          Bucket,
+          Key: name,
+          Body: createReadStream(file),
+          ContentLength: size,
+          ContentType: mime,
+        }),
+      );
+      await rm(file, { force: true });
+    },
+    async stat(name) {
+      const { sdk, client } = await loaded;
+      const head = await orNull(() => client.send(new sdk.HeadObjectCommand({ Bucket, Key: name })));
+      return head && metaOf(name, head);
+    },
+    async open(name) {
+      const { sdk, client } = await loaded;
+      const got = await orNull(() => client.send(new sdk.GetObjectCommand({ Bucket, Key: name })));
+      return got && { ...metaOf(name, got), body: got.Body as Readable };
+    },
+    async remove(name) {
+      const { sdk, client } = await loaded;
+      await client.send(new sdk.DeleteObjectCommand({ Bucket, Key: name }));
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      void loaded.then(
+        ({ client }) => client.destroy(),
+        () => {},
+      );
+    },
+  };
+}
+
+function clientOf(sdk: Sdk, settings: S3Settings) {
+  return new sdk.S3Client({
     region: settings.region,
     ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
     forcePathStyle: settings.forcePathStyle,
@@ -51,42 +100,4 @@ export function s3Store(settings: S3Settings): PictureStore {
         }
       : {}),
   });
-  const Bucket = settings.bucket;
-  const orNull = async <T>(ask: () => Promise<T>): Promise<T | null> => {
-    try {
-      return await ask();
-    } catch (e) {
-      if (isMissing(e)) return null;
-      throw e;
-    }
-  };
-  return {
-    async put(name, file, mime) {
-      const { size } = await stat(file);
-      await client.send(
-        new PutObjectCommand({
-          Bucket,
-          Key: name,
-          Body: createReadStream(file),
-          ContentLength: size,
-          ContentType: mime,
-        }),
-      );
-      await rm(file, { force: true });
-    },
-    async stat(name) {
-      const head = await orNull(() => client.send(new HeadObjectCommand({ Bucket, Key: name })));
-      return head && metaOf(name, head);
-    },
-    async open(name) {
-      const got = await orNull(() => client.send(new GetObjectCommand({ Bucket, Key: name })));
-      return got && { ...metaOf(name, got), body: got.Body as Readable };
-    },
-    async remove(name) {
-      await client.send(new DeleteObjectCommand({ Bucket, Key: name }));
-    },
-    close() {
-      client.destroy();
-    },
-  };
 }
