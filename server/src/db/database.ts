@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { DB } from './schema';
 import type { Dialect } from './columns';
@@ -13,9 +12,14 @@ export interface Database {
   close(): Promise<void>;
 }
 
-// COUNT and SUM come back as bigint text from PostgreSQL; our counts fit in a JS number.
-pg.types.setTypeParser(20, (v) => Number(v));
-pg.types.setTypeParser(1700, (v) => Number(v));
+// The PostgreSQL driver is loaded only by a server on PostgreSQL (some 15 MB on one on SQLite).
+async function postgresPool(url: string) {
+  const { default: pg } = await import('pg');
+  // COUNT and SUM come back as bigint text from PostgreSQL; our counts fit in a JS number.
+  pg.types.setTypeParser(20, (v) => Number(v));
+  pg.types.setTypeParser(1700, (v) => Number(v));
+  return new pg.Pool({ connectionString: url, max: 10 });
+}
 
 const closing = new WeakMap<Kysely<DB>, (() => Promise<void>)[]>();
 
@@ -44,8 +48,7 @@ const closer = (db: Kysely<DB>) => async () => {
 
 export function openDatabase(url: string): Database {
   if (url.startsWith('postgres')) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: () => postgresPool(url) }) });
     return { db, dialect: 'postgres', close: closer(db) };
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true });

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { BaseLogger } from 'pino';
 import type { DB } from '../../db/schema';
 import type { Database } from '../../db/database';
@@ -70,8 +70,10 @@ async function postgresBus(url: string, log: Pick<BaseLogger, 'warn' | 'error'>)
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
 
+  // loaded here, so a server on SQLite never loads the PostgreSQL driver
+  const { default: driver } = await import('pg');
   const connect = async (): Promise<void> => {
-    const c = new pg.Client({ connectionString: url });
+    const c = new driver.Client({ connectionString: url });
     c.on('notification', (n) => {
       const e = n.channel === CHAT_CHANNEL && n.payload ? decodeEvent(n.payload) : null;
       if (e) events.emit('event', e);
