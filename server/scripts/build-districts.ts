@@ -11,6 +11,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areaList } from '@vant/area-data';
+import type { DistrictRow } from '../src/modules/places/geocoder/offline';
 
 type Seat = [lon: number, lat: number, reachKm: number];
 
@@ -116,48 +117,18 @@ interface Feature {
   geometry: { type: string; coordinates: unknown };
 }
 
-/** [code, province, city, district, latitude, longitude, reach in km] */
-export type DistrictRow = [string, string, string, string, number, number, number];
-
 const KM_PER_DEG = 111.32;
 const km = (lat1: number, lon1: number, lat2: number, lon2: number) => {
   const x = (lon2 - lon1) * Math.cos(((lat1 + lat2) / 2) * (Math.PI / 180));
   return Math.hypot(x, lat2 - lat1) * KM_PER_DEG;
 };
 
-/** Every [lon, lat] of a geometry (encoded files are decoded by the package's build: see below). */
+/** Every [lon, lat] of a geometry. (Only the municipalities' files use the compact encoding, and
+ * they come from the table above.) */
 function points(coords: unknown, out: [number, number][] = []): [number, number][] {
   if (Array.isArray(coords) && typeof coords[0] === 'number') out.push(coords as [number, number]);
   else if (Array.isArray(coords)) for (const c of coords) points(c, out);
   return out;
-}
-
-// Some files are stored with the map library's compact encoding of coordinates.
-function decodeRing(encoded: string, offset: [number, number]): [number, number][] {
-  const out: [number, number][] = [];
-  let [prevX, prevY] = offset;
-  for (let i = 0; i + 1 < encoded.length; i += 2) {
-    let x = encoded.charCodeAt(i) - 64;
-    let y = encoded.charCodeAt(i + 1) - 64;
-    x = (x >> 1) ^ -(x & 1);
-    y = (y >> 1) ^ -(y & 1);
-    x += prevX;
-    y += prevY;
-    prevX = x;
-    prevY = y;
-    out.push([x / 1024, y / 1024]);
-  }
-  return out;
-}
-
-function geometryPoints(f: Feature & { geometry: { encodeOffsets?: unknown } }, encoded: boolean) {
-  if (!encoded) return points(f.geometry.coordinates);
-  const offsets = f.geometry.encodeOffsets as unknown;
-  const walk = (c: unknown, o: unknown): [number, number][] =>
-    typeof c === 'string'
-      ? decodeRing(c, o as [number, number])
-      : (c as unknown[]).flatMap((ci, i) => walk(ci, (o as unknown[])[i]));
-  return walk(f.geometry.coordinates, offsets);
 }
 
 const strip = (name: string) => name.replace(/(自治县|自治旗|特区|林区|新区|区|县|市|旗)$/, '');
@@ -195,10 +166,7 @@ function main(pkg: string) {
         unmatched.push(`${short} ${cityShort}: no file`);
         continue;
       }
-      const geo = JSON.parse(readFileSync(join(dir, file), 'utf8')) as {
-        features: Feature[];
-        UTF8Encoding?: boolean;
-      };
+      const geo = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { features: Feature[] };
       const cityCode = Object.keys(city_list).find(
         (c) => c.startsWith(p2) && city_list[c].startsWith(cityShort),
       );
@@ -243,7 +211,7 @@ function main(pkg: string) {
       )
         matches.push([geo.features[0], [cityCode, '']]);
       for (const [f, [code, district]] of matches) {
-        const pts = geometryPoints(f as never, !!geo.UTF8Encoding);
+        const pts = points(f.geometry.coordinates);
         // a few districts come without their seat: the middle of their outline stands in
         const [lon, lat] = f.properties.cp ?? [
           pts.reduce((t, p) => t + p[0], 0) / pts.length,

@@ -1,4 +1,3 @@
-import type { Config } from '../../../config';
 import type { ServiceDeps } from '../../../domain/deps';
 import { offlineGeocoder } from './offline';
 import { providerGeocoder } from './provider';
@@ -24,11 +23,9 @@ let offline: Geocoder | undefined;
 export function geocoderFor({ config, log }: Pick<ServiceDeps, 'config' | 'log'>): Geocoder {
   offline ??= offlineGeocoder();
   if (!config.geocoderKey || !config.geocoderUrl) return offline;
-  return providerGeocoder(providerSettings(config), offline, log);
+  return providerGeocoder(
+    { url: config.geocoderUrl, key: config.geocoderKey, timeoutMs: 3000 },
+    offline,
+    log,
+  );
 }
-
-const providerSettings = (config: Config) => ({
-  url: config.geocoderUrl,
-  key: config.geocoderKey,
-  timeoutMs: 3000,
-});

@@ -4,7 +4,7 @@ import type { Geocoder, Region } from './index';
 import districts from './districts.json' with { type: 'json' };
 
 /** [code, province, city, district, latitude, longitude, reach in km]: see scripts/build-districts.ts */
-type DistrictRow = [string, string, string, string, number, number, number];
+export type DistrictRow = [string, string, string, string, number, number, number];
 
 export interface Seat extends Region {
   code: string;
