@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { build } from 'esbuild';
 import pg from 'pg';
+import { bundleForNode } from '../../server/scripts/bundle';
 import { sessionsRepository } from '../../server/src/auth/sessions';
 import { nowText } from '../../server/src/db/columns';
 import { migrate } from '../../server/src/db/migrate';
@@ -48,25 +48,7 @@ interface Server {
  */
 async function compiled(entry: string): Promise<string> {
   const outfile = join(here, '..', 'dist', `${entry.replace(/\.ts$/, '')}-${process.pid}.js`);
-  await build({
-    entryPoints: [join(here, entry)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    sourcemap: true,
-    logLevel: 'warning',
-    plugins: [
-      {
-        name: 'packages-stay-external',
-        setup: (b) =>
-          b.onResolve({ filter: /^[^./]/ }, (args) =>
-            args.path.startsWith('@vandrelo/') ? undefined : { path: args.path, external: true },
-          ),
-      },
-    ],
-  });
+  await bundleForNode(join(here, entry), { outfile });
   return outfile;
 }
 

@@ -6,7 +6,7 @@
 import { rmSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import { bundleForNode } from './bundle';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outdir = resolve(process.argv[2] ?? resolve(serverDir, 'dist'));
@@ -15,28 +15,6 @@ if (dirname(outdir) !== serverDir) {
   process.exit(1);
 }
 
-/** Every bare import is a package to load at run time, except our workspace's TypeScript ones. */
-const packagesStayExternal: Plugin = {
-  name: 'packages-stay-external',
-  setup(b) {
-    b.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@vandrelo/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
-
 rmSync(outdir, { recursive: true, force: true });
-const result = await build({
-  entryPoints: [resolve(serverDir, 'src/server.ts')],
-  outdir,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  sourcemap: true,
-  logLevel: 'warning',
-  plugins: [packagesStayExternal],
-  metafile: true,
-});
-const bytes = Object.values(result.metafile.outputs).reduce((n, o) => n + o.bytes, 0);
+const bytes = await bundleForNode(resolve(serverDir, 'src/server.ts'), { outdir });
 console.log(`Server built into ${relative(process.cwd(), outdir) || '.'} (${Math.round(bytes / 1024)} KB).`);

@@ -17,14 +17,14 @@ import { buildServer, startProcess, type ServerProcess } from './processes';
 const postgres = process.env.TEST_DATABASE_URL;
 
 describe.skipIf(!postgres)('two server processes on one PostgreSQL database', () => {
-  let build: ReturnType<typeof buildServer>;
+  let build: Awaited<ReturnType<typeof buildServer>>;
   let database: TestDatabase;
   let objects: ObjectStore;
   let a: ServerProcess;
   let b: ServerProcess;
 
   beforeAll(async () => {
-    build = buildServer();
+    build = await buildServer();
     database = await openTestDatabase();
     objects = await startObjectStore();
     const env = {
@@ -110,10 +110,10 @@ describe.skipIf(!postgres)('several processes starting at once on a new PostgreS
       await client.end();
     }
   };
-  let build: ReturnType<typeof buildServer>;
+  let build: Awaited<ReturnType<typeof buildServer>>;
   let dir: string;
   beforeAll(async () => {
-    build = buildServer();
+    build = await buildServer();
     dir = mkdtempSync(join(tmpdir(), 'vandrelo-start-'));
     await admin(`CREATE DATABASE ${name}`);
   }, 60_000);

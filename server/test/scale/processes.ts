@@ -1,20 +1,17 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { catalogue, type EndpointName, type Envelope } from '@vandrelo/contract';
+import { bundleForNode } from '../../scripts/bundle';
 import { repoRoot } from '../../src/config';
 import { multipartBody, type Part } from '../support/multipart';
 
 /** The server compiled as `npm start` compiles it, into a folder of its own; `remove` deletes it. */
-export function buildServer(): { entry: string; remove(): void } {
+export async function buildServer(): Promise<{ entry: string; remove(): void }> {
   const outdir = join(repoRoot, 'server', `.test-build-${randomBytes(4).toString('hex')}`);
-  const built = spawnSync(process.execPath, ['--import', 'tsx', 'server/scripts/build.ts', outdir], {
-    cwd: repoRoot,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) throw new Error(`server build failed: ${built.stderr}${built.stdout}`);
+  await bundleForNode(join(repoRoot, 'server/src/server.ts'), { outdir });
   return { entry: join(outdir, 'server.js'), remove: () => rmSync(outdir, { recursive: true, force: true }) };
 }
 

@@ -8,10 +8,10 @@ import { images, multipartBody } from '../support/multipart';
 import { buildServer, startProcess } from './processes';
 
 // The compiled server, started the way `npm start` starts it, on a SQLite database of its own.
-let build: ReturnType<typeof buildServer>;
+let build: Awaited<ReturnType<typeof buildServer>>;
 let dir: string;
-beforeAll(() => {
-  build = buildServer();
+beforeAll(async () => {
+  build = await buildServer();
   dir = mkdtempSync(join(tmpdir(), 'vandrelo-stop-'));
 }, 60_000);
 afterAll(() => {
