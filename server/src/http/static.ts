@@ -1,4 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MEDIA_WIDTHS } from '@vandrelo/contract';
@@ -22,12 +23,14 @@ export type CachePolicy = keyof typeof cacheControl;
 const HASHED_DIR = 'assets';
 const COMPRESSED = /\.(br|gz)$/;
 
-/** A path inside `root` (no way out of it) naming a file. */
-function isFileInside(root: string, file: string): boolean {
+/** A path inside `root` (no way out of it) naming a file; one asynchronous look at the disk. */
+async function isFileInside(root: string, file: string): Promise<boolean> {
   const path = resolve(root, file);
   const inside = relative(root, path);
-  return (
-    !!inside && !inside.startsWith('..') && !isAbsolute(inside) && existsSync(path) && statSync(path).isFile()
+  if (!inside || inside.startsWith('..') || isAbsolute(inside)) return false;
+  return stat(path).then(
+    (s) => s.isFile(),
+    () => false,
   );
 }
 
@@ -71,17 +74,20 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
   });
   // `?w=240` asks for a picture drawn small: its WebP copy of that width when there is one and
   // the browser takes WebP, else the picture itself
-  app.get<{ Params: { '*': string }; Querystring: { w?: string } }>(`${MEDIA_PREFIX}*`, (req, reply) => {
-    const file = req.params['*'];
-    const width = MEDIA_WIDTHS.find((w) => String(w) === req.query.w);
-    if (width !== undefined) {
-      reply.header('vary', 'accept');
-      const copy = sizedCopyName(file, width);
-      if (/image\/webp/.test(req.headers.accept ?? '') && isFileInside(media, copy))
-        return reply.sendFile(copy, media);
-    }
-    return reply.sendFile(file, media);
-  });
+  app.get<{ Params: { '*': string }; Querystring: { w?: string } }>(
+    `${MEDIA_PREFIX}*`,
+    async (req, reply) => {
+      const file = req.params['*'];
+      const width = MEDIA_WIDTHS.find((w) => String(w) === req.query.w);
+      if (width !== undefined) {
+        reply.header('vary', 'accept');
+        const copy = sizedCopyName(file, width);
+        if (/image\/webp/.test(req.headers.accept ?? '') && (await isFileInside(media, copy)))
+          return reply.sendFile(copy, media);
+      }
+      return reply.sendFile(file, media);
+    },
+  );
 
   const root = config.appDist;
   const hasApp = existsSync(join(root, 'index.html'));
