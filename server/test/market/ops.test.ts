@@ -1,8 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../src/config';
 import { openTestDatabase, type TestDatabase } from '../support/app';
+import { runOps } from '../support/ops';
 import { createUser } from '../support/users';
 import { makeListing } from './fixtures';
 
@@ -12,13 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const ops = (...args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/scripts/ops.ts'), ...args], {
-    cwd: repoRoot,
-    env: { PATH: process.env.PATH, DATABASE_URL: t.config.databaseUrl, NODE_ENV: 'test' },
-    encoding: 'utf8',
-    timeout: 60_000,
-  });
+const ops = (...args: string[]) => runOps(t.config.databaseUrl, ...args);
 const statusOf = async (marketId: number) =>
   (
     await t.database.db

@@ -1,10 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderStatus as S } from '@vandrelo/contract';
-import { repoRoot } from '../../src/config';
 import { createMerchantOrdersService } from '../../src/modules/orders/services/merchant.service';
 import { openTestDatabase, type TestDatabase } from '../support/app';
+import { runOps } from '../support/ops';
 import { createUser } from '../support/users';
 import { makeOrder, orderRow } from './life-fixtures';
 
@@ -17,13 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 const db = () => t.database.db;
 
-const ops = (...args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/scripts/ops.ts'), ...args], {
-    cwd: repoRoot,
-    env: { PATH: process.env.PATH, DATABASE_URL: t.config.databaseUrl, NODE_ENV: 'test' },
-    encoding: 'utf8',
-    timeout: 60_000,
-  });
+const ops = (...args: string[]) => runOps(t.config.databaseUrl, ...args);
 
 describe('merchant moves', () => {
   it.each([
