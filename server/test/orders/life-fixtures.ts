@@ -3,6 +3,7 @@ import { orderKind } from '@vandrelo/contract';
 import type { DB } from '../../src/db/schema';
 import { nowText } from '../../src/db/columns';
 import { couponsRepository } from '../../src/modules/mall/repositories/coupons.repository';
+import { ordersRepository } from '../../src/modules/orders/repositories/orders.repository';
 import { goodsTypeId, makeCoupon, makeGoods, makeLive, makeMerchant } from '../mall/fixtures';
 
 // Orders written straight into the database in any status, as placing and paying would leave them.
@@ -95,26 +96,17 @@ export async function makeOrder(db: Kysely<DB>, personId: number, o: OrderShape 
     into_ms: o.intoMs ?? now,
     edit_time: nowText(),
   };
-  const { order_id: orderId } = await db
-    .insertInto('orders')
-    .values(order)
-    .returning('order_id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('order_goods')
-    .values({
-      order_id: orderId,
-      goods_id: productId,
-      goods_type_id: null,
-      goods_sku_id: sku?.goods_sku_id ?? null,
-      goods_sku_name: kind === orderKind.live ? '柯基' : '标准',
-      goods_sku_img: '',
-      goods_name: kind === orderKind.credits ? '' : '测试商品',
-      goods_logo: '',
-      goods_real_price: kind === orderKind.goods ? Math.floor(real / units) : real,
-      goods_num: units,
-    })
-    .execute();
+  const orderId = await ordersRepository(db).insert(order, {
+    goods_id: productId,
+    goods_type_id: null,
+    goods_sku_id: sku?.goods_sku_id ?? null,
+    goods_sku_name: kind === orderKind.live ? '柯基' : '标准',
+    goods_sku_img: '',
+    goods_name: kind === orderKind.credits ? '' : '测试商品',
+    goods_logo: '',
+    goods_real_price: kind === orderKind.goods ? Math.floor(real / units) : real,
+    goods_num: units,
+  });
   const pay = async (stage: number, amount: number, n: string) =>
     db
       .insertInto('payments')
