@@ -142,6 +142,23 @@ export const addShop = (db: Database['db'], name: string) =>
     created_at: nowText(),
   });
 
+/** A product on sale in `shop`: ¥20.00 marked down to ¥15.00, ten in stock, no pictures. */
+export const goodsOnSale = (shop: number, typeId: number, name: string) => ({
+  mem_id: shop,
+  goods_type_id: typeId,
+  goods_name: name,
+  goods_logo: '',
+  goods_img: '',
+  goods_mess: '',
+  goods_price: 2000,
+  goods_real_price: 1500,
+  trans_price: 0,
+  sale_num: 0,
+  stock_num: 10,
+  enable_status: 1,
+  created_at: nowText(),
+});
+
 /**
  * `goods` generated goods (seeded, so every run writes the same catalogue) under six goods types
  * and fifty shops; 5 % are off sale. Names are a brand, a product, a trait, a size and a number.

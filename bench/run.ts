@@ -18,7 +18,7 @@ import type { GoodsOrderBy } from '@vandrelo/contract';
 import { containsPattern, searchTerms } from '../server/src/modules/mall/search';
 import { accountsRepository } from '../server/src/modules/account/users.repository';
 import { followsRepository } from '../server/src/modules/mall/repositories/follows.repository';
-import { PG_URL, addGoodsType, addShop, scratchDatabase, writeCatalogue } from './catalogue';
+import { PG_URL, addGoodsType, addShop, goodsOnSale, scratchDatabase, writeCatalogue } from './catalogue';
 import { serverBench } from './server/run';
 import { frontBench } from './front';
 import { printReport } from './report';
@@ -228,21 +228,7 @@ async function durableWrites(): Promise<boolean> {
     const stock = async (db: Database['db']) => {
       const shop = await addShop(db, '商家');
       const typeId = await addGoodsType(db, '日用');
-      const goods = (n: number) => ({
-        mem_id: shop,
-        goods_type_id: typeId,
-        goods_name: `食盆 ${n}`,
-        goods_logo: '',
-        goods_img: '',
-        goods_mess: '',
-        goods_price: 2000,
-        goods_real_price: 1500,
-        trans_price: 0,
-        sale_num: 0,
-        stock_num: 10,
-        enable_status: 1,
-        created_at: nowText(),
-      });
+      const goods = (n: number) => goodsOnSale(shop, typeId, `食盆 ${n}`);
       return productsRepository(db).insertManyGoods([1, 2, 3].map((n) => ({ goods: goods(n), skus: [] })));
     };
     const full = await open('FULL');

@@ -11,11 +11,10 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { bundleForNode } from '../../server/scripts/bundle';
 import { sessionsRepository } from '../../server/src/auth/sessions';
-import { nowText } from '../../server/src/db/columns';
 import { migrate } from '../../server/src/db/migrate';
 import { accountsRepository } from '../../server/src/modules/account/users.repository';
 import { productsRepository } from '../../server/src/modules/mall/repositories/products.repository';
-import { PG_URL, brands, scratchDatabase, things, traits, writeCatalogue } from '../catalogue';
+import { PG_URL, brands, goodsOnSale, scratchDatabase, things, traits, writeCatalogue } from '../catalogue';
 import { median, report } from '../report';
 
 const SMALL = 1_000;
@@ -190,21 +189,7 @@ async function prepare(goods: number, pgUrl: string | undefined) {
   /** one more product on sale: moves the catalogue version on, so every kept total is counted again */
   const addGoods = () =>
     productsRepository(database.db).insertGoods(
-      {
-        mem_id: shops[0],
-        goods_type_id: typeIds[0],
-        goods_name: `${brands[1]} ${things[0]} 新品 ${Date.now()}`,
-        goods_logo: '',
-        goods_img: '',
-        goods_mess: '',
-        goods_price: 2000,
-        goods_real_price: 1500,
-        trans_price: 0,
-        sale_num: 0,
-        stock_num: 10,
-        enable_status: 1,
-        created_at: nowText(),
-      },
+      goodsOnSale(shops[0], typeIds[0], `${brands[1]} ${things[0]} 新品 ${Date.now()}`),
       [],
     );
   return { ...scratch, goods, detailIds, users, addGoods };
