@@ -1,6 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
 
+/** The face of a followed or viewed product, a live pet (`l`) or goods (`g`) joined by its id. */
+const productFace = [
+  'l.live_logo',
+  'l.live_name',
+  'l.live_real_price',
+  'g.goods_logo',
+  'g.goods_name',
+  'g.goods_real_price',
+] as const;
+
 /** The user's followed products and browsing history (the mall module writes both). */
 export function listsRepository(db: Kysely<DB>) {
   return {
@@ -14,18 +24,7 @@ export function listsRepository(db: Kysely<DB>) {
         base
           .leftJoin('live_pets as l', 'l.live_id', 'gc.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'gc.goods_id')
-          .select([
-            'gc.goods_concern_id',
-            'gc.concern_type',
-            'gc.goods_id',
-            'gc.created_at',
-            'l.live_logo',
-            'l.live_name',
-            'l.live_real_price',
-            'g.goods_logo',
-            'g.goods_name',
-            'g.goods_real_price',
-          ])
+          .select(['gc.goods_concern_id', 'gc.concern_type', 'gc.goods_id', 'gc.created_at', ...productFace])
           .orderBy('gc.goods_concern_id', 'desc')
           .limit(limit)
           .offset(offset)
@@ -42,18 +41,7 @@ export function listsRepository(db: Kysely<DB>) {
         base
           .leftJoin('live_pets as l', 'l.live_id', 'h.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'h.goods_id')
-          .select([
-            'h.history_id',
-            'h.history_type',
-            'h.goods_id',
-            'h.visited_ms',
-            'l.live_logo',
-            'l.live_name',
-            'l.live_real_price',
-            'g.goods_logo',
-            'g.goods_name',
-            'g.goods_real_price',
-          ])
+          .select(['h.history_id', 'h.history_type', 'h.goods_id', 'h.visited_ms', ...productFace])
           .orderBy('h.visited_ms', 'desc')
           .orderBy('h.history_id', 'desc')
           .limit(limit)
