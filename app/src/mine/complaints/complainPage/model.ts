@@ -25,10 +25,10 @@ export function createComplainPageModel(ctx: PageCtx) {
     );
   const state = reactive({
     switchIndex: 1 as number,
-    tabs: computed((): { value: number; text: string; active: boolean }[] =>
+    tabs: computed((): { value: number; label: string; active: boolean }[] =>
       COMPLAINT_TABS.map((t) => ({
         value: t.switchIndex,
-        text: t.text,
+        label: t.text,
         active: t.switchIndex === state.switchIndex,
       })),
     ),

@@ -18,8 +18,8 @@ export function createCollectPageModel(ctx: PageCtx) {
   const state = reactive({
     switchIndex: FAVOURITE_TABS[0].value as number,
     list: newList(),
-    tabs: computed((): { value: number; text: string; active: boolean }[] =>
-      FAVOURITE_TABS.map((t) => ({ ...t, active: t.value === state.switchIndex })),
+    tabs: computed((): { value: number; label: string; active: boolean }[] =>
+      FAVOURITE_TABS.map((t) => ({ value: t.value, label: t.text, active: t.value === state.switchIndex })),
     ),
     cards: computed((): ProductTileView[] =>
       state.list.state.list.map((entry, i) => favouriteCard(entry, state.switchIndex, i)),
