@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderKind, orderStatus as S } from '@vandrelo/contract';
 import { nowText } from '../../src/db/columns';
-import { startTestServer, type TestServer } from '../support/app';
+import type { TestServer } from '../support/app';
+import { startServerWithTwoUsers, type TestUser } from '../support/two-users';
 import { createUser } from '../support/users';
 import { api } from '../mall/fixtures';
 import { createMerchantOrdersService } from '../../src/modules/orders/services/merchant.service';
 import { makeOrder, orderRow } from './life-fixtures';
 
 let s: TestServer;
-type User = Awaited<ReturnType<typeof createUser>>;
-let owner: User;
-let other: User;
+let owner: TestUser;
+let other: TestUser;
 beforeAll(async () => {
-  s = await startTestServer();
-  owner = await createUser(s.database.db);
-  other = await createUser(s.database.db);
+  ({ s, owner, other } = await startServerWithTwoUsers());
 });
 afterAll(() => s.close());
 

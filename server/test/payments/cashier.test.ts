@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderKind, orderStatus as S } from '@vandrelo/contract';
-import { startTestServer, type TestServer } from '../support/app';
-import { createUser } from '../support/users';
+import type { TestServer } from '../support/app';
+import { startServerWithTwoUsers, type TestUser } from '../support/two-users';
 import { makeOrder, orderRow } from '../orders/life-fixtures';
 import { createPaymentsService, WECHAT_UNAVAILABLE } from '../../src/modules/payments/payments.service';
 
 const PAY = '/api/wechat/getWechatMesByHF';
 
 let s: TestServer;
-type User = Awaited<ReturnType<typeof createUser>>;
-let owner: User;
-let other: User;
+let owner: TestUser;
+let other: TestUser;
 beforeAll(async () => {
-  s = await startTestServer();
-  owner = await createUser(s.database.db, { marketNum: 2 });
-  other = await createUser(s.database.db);
+  ({ s, owner, other } = await startServerWithTwoUsers({ marketNum: 2 }));
 });
 afterAll(() => s.close());
 const db = () => s.database.db;
