@@ -55,10 +55,9 @@ async function compiled(entry: string): Promise<string> {
 async function start(file: string, env: NodeJS.ProcessEnv = {}): Promise<Server> {
   const child = fork(file, [], {
     // BENCH_CPU_PROF=<folder>: each server writes a CPU profile there when it stops
-    execArgv: [
-      '--enable-source-maps',
-      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []),
-    ],
+    execArgv: process.env.BENCH_CPU_PROF
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [],
     env: { PATH: process.env.PATH, HOME: process.env.HOME, LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

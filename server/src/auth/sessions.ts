@@ -1,17 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { compiledOnce } from '../db/compiled';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// Every signed-in request asks this, with the token's hash as its one value.
+const sessionOf = compiledOnce(
+  (db, tokenHash: string) =>
+    db.selectFrom('sessions').select(['person_id', 'expires_at']).where('token_hash', '=', tokenHash),
+  [''],
+);
+
 export function sessionsRepository(db: Kysely<DB>) {
-  // Every signed-in request asks this: the query is built and compiled once, on first use, then
-  // run with each token's hash as its one parameter.
-  const compileByToken = () =>
-    db.selectFrom('sessions').select(['person_id', 'expires_at']).where('token_hash', '=', '').compile();
-  type SessionRow = ReturnType<typeof compileByToken> extends CompiledQuery<infer R> ? R : never;
-  let byToken: CompiledQuery<SessionRow> | undefined;
   const endAll = async (personId: number): Promise<void> => {
     await db.deleteFrom('sessions').where('person_id', '=', personId).execute();
   };
@@ -35,11 +37,7 @@ export function sessionsRepository(db: Kysely<DB>) {
     /** The user a token belongs to, or null when it is unknown or expired. */
     async resolve(token: string | undefined): Promise<number | null> {
       if (!token) return null;
-      const { rows } = await db.executeQuery<SessionRow>({
-        ...(byToken ??= compileByToken()),
-        parameters: [hashToken(token)],
-      });
-      const [row] = rows;
+      const [row] = await sessionOf(db, hashToken(token));
       if (!row || Number(row.expires_at) <= Date.now()) return null;
       return row.person_id;
     },

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database';
 import { withStatementCache } from '../../src/db/statement-cache';
+import { compiledOnce } from '../../src/db/compiled';
 
 const table = () => {
   const sqlite = new SQLite(':memory:');
@@ -67,6 +68,34 @@ describe('the SQLite statement cache', () => {
         .stream())
         streamed.push((row as { n: number }).n);
       expect(streamed).toEqual([1, 2, 3, 4, 5]);
+    } finally {
+      await database.close();
+    }
+  });
+});
+
+describe('queries compiled once', () => {
+  it('run with each call’s values, in a transaction too, and refuse placeholders out of order', async () => {
+    const database = openDatabase(':memory:');
+    try {
+      const db = database.db;
+      await sql`create table t (n integer primary key, word text)`.execute(db);
+      await sql`insert into t (n, word) values (1, 'a'), (2, 'b'), (3, 'a')`.execute(db);
+      const t = (d: typeof db) => d.withTables<{ t: { n: number; word: string } }>().selectFrom('t');
+      const byWord = compiledOnce(
+        (d, word: string, above: number) =>
+          t(d).select('n').where('word', '=', word).where('n', '>', above).orderBy('n'),
+        ['', -1],
+      );
+      expect(await byWord(db, 'a', 0)).toEqual([{ n: 1 }, { n: 3 }]);
+      expect(await byWord(db, 'a', 1)).toEqual([{ n: 3 }]);
+      expect(await db.transaction().execute((trx) => byWord(trx, 'b', 0))).toEqual([{ n: 2 }]);
+
+      const swapped = compiledOnce(
+        (d, word: string, above: number) => t(d).select('n').where('n', '>', above).where('word', '=', word),
+        ['', -1],
+      );
+      await expect(swapped(db, 'a', 0)).rejects.toThrow(/placeholders/);
     } finally {
       await database.close();
     }

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
+import { compiledOnce } from '../../../db/compiled';
 
 export interface Visit {
   personId: number;
@@ -7,6 +8,16 @@ export interface Visit {
   goodsId: number;
   visitedMs: number;
 }
+
+const concernOf = compiledOnce(
+  (db, personId: number, goodsId: number) =>
+    db
+      .selectFrom('goods_concerns')
+      .select(['goods_concern_id', 'person_id'])
+      .where('person_id', '=', personId)
+      .where('goods_id', '=', goodsId),
+  [-1, -2],
+);
 
 /** Followed products and the browsing history: both one row per user and product. */
 export function followsRepository(db: Kysely<DB>) {
@@ -34,13 +45,8 @@ export function followsRepository(db: Kysely<DB>) {
       .execute();
 
   return {
-    findConcern: (personId: number, goodsId: number) =>
-      db
-        .selectFrom('goods_concerns')
-        .select(['goods_concern_id', 'person_id'])
-        .where('person_id', '=', personId)
-        .where('goods_id', '=', goodsId)
-        .executeTakeFirst(),
+    // every signed-in detail asks it
+    findConcern: async (personId: number, goodsId: number) => (await concernOf(db, personId, goodsId))[0],
 
     findConcernById: (goodsConcernId: number) =>
       db

@@ -10,7 +10,7 @@ import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
 import { containsPattern, indexGrams, normalise, termGrams } from '../search';
-import { catalogueCache } from '../catalogue-cache';
+import { catalogueCache, ROWS_MS } from '../catalogue-cache';
 import { dialectOf } from '../../../db/columns';
 
 export const LIVE = 1;
@@ -317,25 +317,30 @@ function buildProductsRepository(db: Kysely<DB>) {
     const table = k.table as 'goods';
     const { column, direction } = k.sorts[sort];
     const { offset: _offset, limit: _limit, ...matching } = f;
+    const at = await cache.at(k.kind);
+    // a page's rows, the same for every viewer: kept briefly beside what the filter matched
+    const keptRows = <R>(make: () => Promise<R>) =>
+      at.kept({ rows: f, sort }, make, { units: () => f.limit, maxAgeMs: ROWS_MS });
     if (f.terms.length) {
-      const found = await cache.kept(
-        k.kind,
-        matching,
-        () => gather(k, f),
-        (m) => m.total + 1,
-      );
+      const found = await at.kept(matching, () => gather(k, f), { units: (m) => m.total + 1 });
       const ids = found.inOrder(column !== k.columns.id, direction).subarray(f.offset, f.offset + f.limit);
       if (!ids.length) return { rows: [], total: found.total };
-      const rows = await products
-        .selectFrom(table)
-        .select(k.summary)
-        .where(sql.ref(k.columns.id), 'in', [...ids])
-        .execute();
-      const byId = new Map(rows.map((r) => [r[k.columns.id as 'goods_id'], r]));
-      return { rows: [...ids].map((id) => byId.get(id)!).filter(Boolean), total: found.total };
+      const rows = await keptRows(async () => {
+        const byId = new Map(
+          (
+            await products
+              .selectFrom(table)
+              .select(k.summary)
+              .where(sql.ref(k.columns.id), 'in', [...ids])
+              .execute()
+          ).map((r) => [r[k.columns.id as 'goods_id'], r]),
+        );
+        return [...ids].map((id) => byId.get(id)!).filter(Boolean);
+      });
+      return { rows, total: found.total };
     }
     const where = conditions(f, k.columns, undefined);
-    const total = await cache.kept(k.kind, matching, async () =>
+    const total = await at.kept(matching, async () =>
       count(
         await where
           .reduce((q, c) => q.where(c), products.selectFrom(table))
@@ -345,10 +350,12 @@ function buildProductsRepository(db: Kysely<DB>) {
     );
     if (f.offset >= total) return { rows: [], total };
     const page = { column, direction, id: k.columns.id, offset: f.offset, limit: f.limit } as const;
-    const rows = await ordered(
-      where.reduce((q, c) => q.where(c), products.selectFrom(table)).select(k.summary),
-      page,
-    ).execute();
+    const rows = await keptRows(() =>
+      ordered(
+        where.reduce((q, c) => q.where(c), products.selectFrom(table)).select(k.summary),
+        page,
+      ).execute(),
+    );
     return { rows, total };
   }
 
@@ -422,6 +429,27 @@ function buildProductsRepository(db: Kysely<DB>) {
     return new Matches(ids, prices);
   }
 
+  const findLive = (liveId: number) =>
+    db.selectFrom('live_pets').selectAll().where('live_id', '=', liveId).executeTakeFirst();
+
+  const findGoods = (goodsId: number) =>
+    db
+      .selectFrom('goods')
+      .innerJoin('goods_types', 'goods_types.goods_type_id', 'goods.goods_type_id')
+      .selectAll('goods')
+      .select('goods_types.goods_type_name')
+      .where('goods.goods_id', '=', goodsId)
+      .executeTakeFirst();
+
+  const skusOf = (goodsId: number) =>
+    db
+      .selectFrom('goods_skus')
+      .selectAll()
+      .where('goods_id', '=', goodsId)
+      .orderBy('sort')
+      .orderBy('goods_sku_id')
+      .execute();
+
   /** The same for many goods at once, in few statements; ids come back in the order given. */
   async function insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
     // fresh ids of one kind are interchangeable, so one statement can draw them all
@@ -469,26 +497,24 @@ function buildProductsRepository(db: Kysely<DB>) {
     listGoods: (f: ListFilter, sort: GoodsOrderBy): Promise<{ rows: GoodsSummaryRow[]; total: number }> =>
       list(goodsListing, f, sort),
 
-    findLive: (liveId: number) =>
-      db.selectFrom('live_pets').selectAll().where('live_id', '=', liveId).executeTakeFirst(),
+    findLive,
+    findGoods,
+    skusOf,
 
-    findGoods: (goodsId: number) =>
-      db
-        .selectFrom('goods')
-        .innerJoin('goods_types', 'goods_types.goods_type_id', 'goods.goods_type_id')
-        .selectAll('goods')
-        .select('goods_types.goods_type_name')
-        .where('goods.goods_id', '=', goodsId)
-        .executeTakeFirst(),
+    /** A live pet's detail as every viewer sees it: kept briefly, like a page of a list. */
+    shownLive: async (liveId: number) =>
+      (await cache.at(LIVE)).kept({ shown: liveId }, () => findLive(liveId), { maxAgeMs: ROWS_MS }),
 
-    skusOf: (goodsId: number) =>
-      db
-        .selectFrom('goods_skus')
-        .selectAll()
-        .where('goods_id', '=', goodsId)
-        .orderBy('sort')
-        .orderBy('goods_sku_id')
-        .execute(),
+    /** A goods' detail with its specifications, the same way. */
+    shownGoods: async (goodsId: number) =>
+      (await cache.at(GOODS)).kept(
+        { shown: goodsId },
+        async () => {
+          const row = await findGoods(goodsId);
+          return row && { row, skus: await skusOf(row.goods_id) };
+        },
+        { maxAgeMs: ROWS_MS },
+      ),
 
     /** The kind and merchant of a product id, whichever kind it is. */
     async findProduct(productId: number): Promise<{ kind: Kind; memId: number; name: string } | undefined> {

@@ -3,7 +3,15 @@ import { requireOwner, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { searchTerms } from '../search';
-import { GOODS, LIVE, productsRepository, type ListFilter } from '../repositories/products.repository';
+import {
+  GOODS,
+  LIVE,
+  productsRepository,
+  type GoodsRow,
+  type ListFilter,
+  type LiveRow,
+  type SkuRow,
+} from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
 import { merchantsRepository } from '../repositories/merchants.repository';
 import { reviewsRepository } from '../repositories/reviews.repository';
@@ -47,6 +55,28 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
 const detailViewer = (viewer: Viewer, concernPersonId: number | undefined): Viewer =>
   concernPersonId === undefined ? viewer : requireOwner(viewer, concernPersonId);
 
+/**
+ * Kept rows come back as the same objects until they are made afresh, so each is turned into its
+ * record once rather than on every request (the records are only read after).
+ */
+function mappedOnce<R extends object, T>(map: (row: R) => T) {
+  const done = new WeakMap<R, T>();
+  return (row: R): T => {
+    let record = done.get(row);
+    if (record === undefined) done.set(row, (record = map(row)));
+    return record;
+  };
+}
+const goodsSummaries = mappedOnce(records.goodsSummary);
+const liveSummaries = mappedOnce(records.liveSummary);
+const goodsShown = mappedOnce((s: { row: GoodsRow & { goods_type_name: string }; skus: SkuRow[] }) =>
+  records.goodsRecord(s.row, s.skus, undefined),
+);
+const liveShown = mappedOnce((row: LiveRow) => records.liveRecord(row, undefined));
+/** the viewer's follow id beside a product's record */
+const withConcern = <T extends object>(record: T, goodsConcernId: number | undefined) =>
+  goodsConcernId === undefined ? record : { ...record, goodsConcernId };
+
 export function createCatalogueService({
   db,
   log,
@@ -71,27 +101,26 @@ export function createCatalogueService({
   return {
     async liveList(b: BodyOf<'getLiveList'>) {
       const { rows, total } = await products.listLive(listFilter(b, b.liveType), b.orderBy);
-      return { list: rows.map(records.liveSummary), total };
+      return { list: rows.map(liveSummaries), total };
     },
 
     async goodsList(b: BodyOf<'getGoodsList'>) {
       const { rows, total } = await products.listGoods(listFilter(b, b.goodsTypeId), b.orderBy);
-      return { list: rows.map(records.goodsSummary), total };
+      return { list: rows.map(goodsSummaries), total };
     },
 
     async liveDetail(viewer: Viewer, b: BodyOf<'getLiveMess'>) {
       const shownTo = detailViewer(viewer, b.concernPersonId);
-      const row = await products.findLive(b.liveId);
+      const row = await products.shownLive(b.liveId);
       if (!row) throw new DomainError('该活体不存在');
-      return records.liveRecord(row, await visit(shownTo, LIVE, row.live_id));
+      return withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id));
     },
 
     async goodsDetail(viewer: Viewer, b: BodyOf<'getGoodsMess'>) {
       const shownTo = detailViewer(viewer, b.concernPersonId);
-      const row = await products.findGoods(b.goodsId);
-      if (!row) throw new DomainError('该商品不存在');
-      const skus = await products.skusOf(row.goods_id);
-      return records.goodsRecord(row, skus, await visit(shownTo, GOODS, row.goods_id));
+      const shown = await products.shownGoods(b.goodsId);
+      if (!shown) throw new DomainError('该商品不存在');
+      return withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id));
     },
 
     async merchant(b: BodyOf<'getMemMess'>) {

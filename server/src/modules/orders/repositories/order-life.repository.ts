@@ -1,6 +1,7 @@
 import { type Kysely, type Selectable, type Updateable } from 'kysely';
 import type { DB } from '../../../db/schema';
 import type { OrdersTables } from '../tables';
+import { stockMoved } from '../../mall/catalogue-cache';
 
 // Queries of an order's life after it was placed: reading, conditional status moves, closing,
 // giving back what an unpaid order held. The rules live in the services.
@@ -149,6 +150,7 @@ export function orderLifeRepository(db: Kysely<DB>) {
           .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
           .where('goods_id', '=', productId)
           .execute();
+      stockMoved();
     },
 
     /** Fen received for an order so far. */

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
 import type { OrdersTables } from '../tables';
+import { stockMoved } from '../../mall/catalogue-cache';
 
 export type NewOrder = Omit<Insertable<OrdersTables['orders']>, 'order_id'>;
 export type NewOrderLine = Omit<Insertable<OrdersTables['order_goods']>, 'order_goods_id' | 'order_id'>;
@@ -28,6 +29,7 @@ export function ordersRepository(db: Kysely<DB>) {
         .where('enable_status', '=', 1)
         .where('stock_num', '>=', count)
         .executeTakeFirst();
+      stockMoved();
       return Number(res.numUpdatedRows) > 0;
     },
 
@@ -40,6 +42,7 @@ export function ordersRepository(db: Kysely<DB>) {
         .where('enable_status', '=', 1)
         .where('stock_num', '>=', 1)
         .executeTakeFirst();
+      stockMoved();
       return Number(res.numUpdatedRows) > 0;
     },
 
