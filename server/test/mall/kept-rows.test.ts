@@ -56,7 +56,7 @@ describe('rows kept for lists and details', () => {
     expect((await everywhere()).map((r) => r.stockNum)).toEqual(before);
   });
 
-  it('show stock another process moved once they are ROWS_MS old', async () => {
+  it('show stock another process moved once they are ROWS_MS old, just after', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const before = (await everywhere()).map((r) => r.stockNum);
     // what another server process writes leaves this one's kept rows alone
@@ -67,7 +67,11 @@ describe('rows kept for lists and details', () => {
       .execute();
     expect((await everywhere()).map((r) => r.stockNum)).toEqual(before);
     vi.setSystemTime(Date.now() + ROWS_MS);
-    expect((await everywhere()).map((r) => r.stockNum)).toEqual(before.map((n) => n - 1));
+    // the request that finds them that old has them made again beside it
+    await everywhere();
+    await vi.waitFor(async () =>
+      expect((await everywhere()).map((r) => r.stockNum)).toEqual(before.map((n) => n - 1)),
+    );
   });
 
   it("keep no viewer's follow id in what the next viewer gets", async () => {

@@ -115,6 +115,44 @@ describe('kept results', () => {
   });
 });
 
+// Only a database with a connection per query has a read under way while others ask (SQLite has
+// one connection: a read in progress holds it).
+describe.skipIf(!process.env.TEST_DATABASE_URL)('the catalogue version', () => {
+  it('is read once for callers that come during a read, after it, so they see what was written before they asked', async () => {
+    const db = t.database.db;
+    let reads = 0;
+    let answer = () => {};
+    // the database answers at once; the answer reaches the caller when the test lets it, as over
+    // a network
+    const slow = db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        reads++;
+        await new Promise<void>((r) => (answer = r));
+        return args.result;
+      },
+    });
+    let made = 0;
+    const make = async () => ++made;
+    const filter = { probe: 'reads' };
+    const first = catalogueCache(slow).kept(2, filter, make);
+    await makeGoods(db, shop, toys, { goods_name: '读版本' });
+    const after = Array.from({ length: 5 }, () => catalogueCache(slow).kept(2, filter, make));
+    answer();
+    expect(await first).toBe(1);
+    await new Promise((r) => setTimeout(r, 10));
+    answer();
+    expect(await Promise.all(after)).toEqual([2, 2, 2, 2, 2]);
+    expect(reads).toBe(2);
+    // and afterwards one read a caller again
+    const again = catalogueCache(slow).kept(2, filter, make);
+    await new Promise((r) => setTimeout(r, 10));
+    answer();
+    expect(await again).toBe(2);
+    expect(reads).toBe(3);
+  });
+});
+
 describe('search pages', () => {
   it('find every match of pieces held by thousands, by their postings or the table in order', async () => {
     const db = t.database.db;

@@ -8,9 +8,10 @@ const KEPT_ENTRIES = 1000;
 /** An entry unused this long is made afresh, so filters nobody asks for any more age out. */
 const KEPT_MS = 60_000;
 /**
- * Rows shown to every viewer alike (a list's page, a product's detail) are kept this long at
- * most: the figures orders move (stock) leave the version alone, so they are at most this old
- * when another process moved them; in this process `stockMoved` makes them afresh at once.
+ * Rows shown to every viewer alike (a list's page, a product's detail) are made again once they
+ * are this old (the request that finds them so still gets them, while they are made beside it):
+ * the figures orders move (stock) leave the version alone, so that is how old they can be when
+ * another process moved them; in this process `stockMoved` has them made afresh at once.
  */
 export const ROWS_MS = 1000;
 
@@ -48,6 +49,8 @@ interface Store {
   units: number;
   /** work under way, by key and version: requests that miss together wait for the one doing it */
   making: Map<string, Promise<unknown>>;
+  /** per kind, the version read under way and the one to be sent after it */
+  reads: Map<number, { current: Promise<number>; next?: Promise<number> }>;
 }
 
 const perDatabase = new WeakMap<Kysely<DB>, Store>();
@@ -62,11 +65,32 @@ const perDatabase = new WeakMap<Kysely<DB>, Store>();
  */
 export function catalogueCache(db: Kysely<DB>) {
   let store = perDatabase.get(db);
-  if (!store) perDatabase.set(db, (store = { entries: new Map(), units: 0, making: new Map() }));
-  const { entries, making } = store;
+  if (!store)
+    perDatabase.set(db, (store = { entries: new Map(), units: 0, making: new Map(), reads: new Map() }));
+  const { entries, making, reads } = store;
   const s = store;
 
-  const versionOf = async (kind: number) => Number((await versionRow(db, kind))[0]?.version ?? -1);
+  const read = async (kind: number) => Number((await versionRow(db, kind))[0]?.version ?? -1);
+  /**
+   * The kind's version as read after the call: a read already under way may have been answered
+   * before it, so callers that come meanwhile share the next read, sent once that one is back.
+   * However many requests ask at once, one read per kind is under way (on PostgreSQL, a round trip
+   * each; SQLite answers before the next request can ask).
+   */
+  const versionOf = (kind: number): Promise<number> => {
+    const under = reads.get(kind);
+    return under ? (under.next ??= under.current.then(readNow, readNow)) : readNow();
+
+    function readNow(): Promise<number> {
+      const current: Promise<number> = read(kind).finally(() => {
+        const was = reads.get(kind);
+        // a read queued behind this one takes its place as it starts
+        if (was?.current === current && !was.next) reads.delete(kind);
+      });
+      reads.set(kind, { current });
+      return current;
+    }
+  };
 
   const drop = (key: string) => {
     const had = entries.get(key);
@@ -75,10 +99,47 @@ export function catalogueCache(db: Kysely<DB>) {
     s.units -= had.units;
   };
 
-  const fresh = (hit: Kept, version: number, now: number) =>
+  /** made at this version, not idle too long, and for rows: no stock moved here since */
+  const exact = (hit: Kept, version: number, now: number) =>
     hit.version === version &&
     now - hit.at < KEPT_MS &&
-    (hit.maxAgeMs === undefined || (now - hit.made < hit.maxAgeMs && hit.epoch === stockEpoch));
+    (hit.maxAgeMs === undefined || hit.epoch === stockEpoch);
+
+  function remake<T>(
+    key: string,
+    version: number,
+    make: () => Promise<T>,
+    units: (value: T) => number,
+    maxAgeMs: number | undefined,
+  ): Promise<T> {
+    const epoch = stockEpoch;
+    const task = `${version} ${epoch} ${key}`;
+    const underWay = making.get(task);
+    if (underWay) return underWay as Promise<T>;
+    const made = (async () => {
+      try {
+        const value = await make();
+        drop(key);
+        const weight = units(value);
+        const at = Date.now();
+        // rows made together are spread over the last quarter of their age, so they are not all
+        // made again in the same instant
+        const age = maxAgeMs && maxAgeMs * (0.75 + Math.random() / 4);
+        entries.set(key, { version, value, units: weight, at, made: at, epoch, maxAgeMs: age });
+        s.units += weight;
+        // the least recently used go first
+        for (const oldest of entries.keys()) {
+          if (s.units <= KEPT_UNITS && entries.size <= KEPT_ENTRIES) break;
+          if (oldest !== key) drop(oldest);
+        }
+        return value;
+      } finally {
+        making.delete(task);
+      }
+    })();
+    making.set(task, made);
+    return made;
+  }
 
   async function keptAt<T>(
     kind: number,
@@ -90,36 +151,15 @@ export function catalogueCache(db: Kysely<DB>) {
     const key = `${kind} ${JSON.stringify(filter)}`;
     const hit = entries.get(key);
     const now = Date.now();
-    if (hit && fresh(hit, version, now)) {
-      // the most recently used goes last, and ages from now: only the version decides what is exact
-      hit.at = now;
-      entries.delete(key);
-      entries.set(key, hit);
-      return hit.value as T;
-    }
-    const epoch = stockEpoch;
-    const task = `${version} ${epoch} ${key}`;
-    const underWay = making.get(task);
-    if (underWay) return underWay as Promise<T>;
-    const made = make();
-    making.set(task, made);
-    let value: T;
-    try {
-      value = await made;
-    } finally {
-      making.delete(task);
-    }
-    drop(key);
-    const weight = units(value);
-    const at = Date.now();
-    entries.set(key, { version, value, units: weight, at, made: at, epoch, maxAgeMs });
-    s.units += weight;
-    // the least recently used go first
-    for (const oldest of entries.keys()) {
-      if (s.units <= KEPT_UNITS && entries.size <= KEPT_ENTRIES) break;
-      if (oldest !== key) drop(oldest);
-    }
-    return value;
+    if (!hit || !exact(hit, version, now)) return remake(key, version, make, units, maxAgeMs);
+    // the most recently used goes last, and ages from now: only the version decides what is exact
+    hit.at = now;
+    entries.delete(key);
+    entries.set(key, hit);
+    // rows past their age are answered once more while they are made again beside the request
+    if (hit.maxAgeMs !== undefined && now - hit.made >= hit.maxAgeMs)
+      remake(key, version, make, units, maxAgeMs).catch(() => undefined);
+    return hit.value as T;
   }
 
   const inTransaction: AtVersion = { kept: (_filter, make) => make() };

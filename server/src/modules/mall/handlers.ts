@@ -7,8 +7,8 @@ import { createHeldCouponsService as heldCoupons } from './services/held-coupons
 export const mallHandlers = defineHandlers({
   getLiveList: (b, ctx) => catalogue(ctx).liveList(b),
   getGoodsList: (b, ctx) => catalogue(ctx).goodsList(b),
-  getLiveMess: async (b, ctx) => catalogue(ctx).liveDetail(await ctx.viewer(), b),
-  getGoodsMess: async (b, ctx) => catalogue(ctx).goodsDetail(await ctx.viewer(), b),
+  getLiveMess: (b, ctx) => catalogue(ctx).liveDetail(ctx.viewer(), b),
+  getGoodsMess: (b, ctx) => catalogue(ctx).goodsDetail(ctx.viewer(), b),
   getMemMess: (b, ctx) => catalogue(ctx).merchant(b),
   getGoodsTypeList: (b, ctx) => catalogue(ctx).goodsTypes(b),
   getLiveTypeList: (b, ctx) => catalogue(ctx).liveTypes(b),

@@ -109,16 +109,17 @@ export function createCatalogueService({
       return { list: rows.map(goodsSummaries), total };
     },
 
-    async liveDetail(viewer: Viewer, b: BodyOf<'getLiveMess'>) {
-      const shownTo = detailViewer(viewer, b.concernPersonId);
-      const row = await products.shownLive(b.liveId);
+    // The viewer's session and the product are looked up side by side (two round trips in one).
+    async liveDetail(viewer: Promise<Viewer>, b: BodyOf<'getLiveMess'>) {
+      const [who, row] = await Promise.all([viewer, products.shownLive(b.liveId)]);
+      const shownTo = detailViewer(who, b.concernPersonId);
       if (!row) throw new DomainError('该活体不存在');
       return withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id));
     },
 
-    async goodsDetail(viewer: Viewer, b: BodyOf<'getGoodsMess'>) {
-      const shownTo = detailViewer(viewer, b.concernPersonId);
-      const shown = await products.shownGoods(b.goodsId);
+    async goodsDetail(viewer: Promise<Viewer>, b: BodyOf<'getGoodsMess'>) {
+      const [who, shown] = await Promise.all([viewer, products.shownGoods(b.goodsId)]);
+      const shownTo = detailViewer(who, b.concernPersonId);
       if (!shown) throw new DomainError('该商品不存在');
       return withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id));
     },
