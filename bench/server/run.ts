@@ -51,13 +51,27 @@ async function compiled(entry: string): Promise<string> {
   return outfile;
 }
 
-/** One server process (hello or the app), run as `npm start` runs the server, its port told over IPC. */
-async function start(file: string, env: NodeJS.ProcessEnv = {}): Promise<Server> {
+/** The options `npm start` gives node (server/package.json's start script), for the app's server. */
+const startFlags = (): string[] => {
+  const { scripts } = JSON.parse(readFileSync(join(here, '../../server/package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const [, flags] = /^node((?:\s+--\S+)*)\s+dist\/server\.js$/.exec(scripts.start) ?? [];
+  if (flags === undefined) throw new Error(`server start script not understood: ${scripts.start}`);
+  return flags.split(/\s+/).filter(Boolean);
+};
+
+/**
+ * One server process, its port told over IPC: the app's as `npm start` runs it (`flags`), the
+ * hello with Node's defaults, as a bare Fastify runs.
+ */
+async function start(file: string, env: NodeJS.ProcessEnv = {}, flags: string[] = []): Promise<Server> {
   const child = fork(file, [], {
     // BENCH_CPU_PROF=<folder>: each server writes a CPU profile there when it stops
-    execArgv: process.env.BENCH_CPU_PROF
-      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-      : [],
+    execArgv: [
+      ...flags,
+      ...(process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []),
+    ],
     env: { PATH: process.env.PATH, HOME: process.env.HOME, LOG_LEVEL: 'error', ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -254,13 +268,17 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
     servers.push(hello);
     const apps: Server[] = [];
     for (const p of prepared) {
-      const app = await start(subject, {
-        DATABASE_URL: p.url,
-        UPLOAD_DIR: join(workDir, 'uploads'),
-        APP_DIST: join(workDir, 'no-app'),
-        SESSION_SWEEP_MS: '0',
-        ORDER_CLOSE_SWEEP_MS: '0',
-      });
+      const app = await start(
+        subject,
+        {
+          DATABASE_URL: p.url,
+          UPLOAD_DIR: join(workDir, 'uploads'),
+          APP_DIST: join(workDir, 'no-app'),
+          SESSION_SWEEP_MS: '0',
+          ORDER_CLOSE_SWEEP_MS: '0',
+        },
+        startFlags(),
+      );
       servers.push(app);
       apps.push(app);
     }
@@ -270,19 +288,23 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
     }
 
     type Runs = Record<string, Load[]>;
-    const hellos: Load[] = [];
+    // Each endpoint's loads come right after a load of the hello of their own, so a ratio compares
+    // loads seconds apart: a machine shared with other work changes speed over a run.
+    const hellos: Runs = {};
     const small: Runs = {};
     const large: Runs = {};
     const alone: number[] = [];
     const beside: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       if (run === 0) await hammer(hello, helloTarget, { seconds: 1 });
-      hellos.push(await hammer(hello, helloTarget));
-      for (const [i, app] of apps.entries()) {
-        const into = i === 0 ? small : large;
-        for (const target of targets(prepared[i])) {
-          if (run === 0) await hammer(app, target, { seconds: 1 });
-          (into[target.name] ??= []).push(await hammer(app, target));
+      const [smallTargets, largeTargets] = prepared.map(targets);
+      for (const [j, target] of largeTargets.entries()) {
+        (hellos[target.name] ??= []).push(await hammer(hello, helloTarget));
+        for (const [i, app] of apps.entries()) {
+          const into = i === 0 ? small : large;
+          const t = i === 0 ? smallTargets[j] : target;
+          if (run === 0) await hammer(app, t, { seconds: 1 });
+          (into[t.name] ??= []).push(await hammer(app, t));
         }
       }
       // a goods detail alone, then with searches beside it, right after a write made every total stale
@@ -299,7 +321,7 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
     }
 
     const group = `server ${label}`;
-    const helloRps = hellos.map((h) => h.rps);
+    const helloRps = (name: string) => hellos[name].map((h) => h.rps);
     const budgets: Record<string, number> = {
       'goods list page 1': 0.45,
       'goods list page 90': 0.45,
@@ -309,14 +331,14 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
       'signed-in detail': 0.35,
     };
     for (const [name, budget] of Object.entries(budgets)) {
-      const runs = large[name].map((l, r) => l.rps / helloRps[r]);
+      const runs = large[name].map((l, r) => l.rps / helloRps(name)[r]);
       report({
         group,
         name: `${name} req/s / hello (${LARGE} goods)`,
         runs,
         budget,
         atLeast: true,
-        note: ratioNote(median(large[name].map((l) => l.rps)), median(helloRps), 'req/s'),
+        note: ratioNote(median(large[name].map((l) => l.rps)), median(helloRps(name)), 'req/s'),
       });
     }
     for (const [name, loads] of Object.entries(large))
@@ -349,14 +371,15 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
       note: `${median(beside)} ms vs ${median(alone)} ms`,
     });
     const peak = (loads: Runs, r: number) => Math.max(...Object.values(loads).map((l) => l[r].rss));
+    const runIndexes = Array.from({ length: RUNS }, (_, r) => r);
     report({
       group,
       name: 'memory under load / hello',
-      runs: hellos.map((h, r) => peak(large, r) / h.rss),
+      runs: runIndexes.map((r) => peak(large, r) / peak(hellos, r)),
       budget: 1.5,
       note: ratioNote(
-        median(hellos.map((_, r) => peak(large, r))) / 2 ** 20,
-        median(hellos.map((h) => h.rss)) / 2 ** 20,
+        median(runIndexes.map((r) => peak(large, r))) / 2 ** 20,
+        median(runIndexes.map((r) => peak(hellos, r))) / 2 ** 20,
         'MB',
       ),
     });
