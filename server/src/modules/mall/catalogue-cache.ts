@@ -15,6 +15,9 @@ const KEPT_MS = 60_000;
  */
 export const ROWS_MS = 1000;
 
+/** aged rows made again at once, at most */
+const REFRESHING = 4;
+
 let stockEpoch = 0;
 /** Stock went up or down here: rows kept before are made afresh. */
 export function stockMoved(): void {
@@ -49,6 +52,8 @@ interface Store {
   units: number;
   /** work under way, by key and version: requests that miss together wait for the one doing it */
   making: Map<string, Promise<unknown>>;
+  /** aged rows being made again beside requests */
+  refreshing: number;
   /** per kind, the version read under way and the one to be sent after it */
   reads: Map<number, { current: Promise<number>; next?: Promise<number> }>;
 }
@@ -66,7 +71,10 @@ const perDatabase = new WeakMap<Kysely<DB>, Store>();
 export function catalogueCache(db: Kysely<DB>) {
   let store = perDatabase.get(db);
   if (!store)
-    perDatabase.set(db, (store = { entries: new Map(), units: 0, making: new Map(), reads: new Map() }));
+    perDatabase.set(
+      db,
+      (store = { entries: new Map(), units: 0, making: new Map(), reads: new Map(), refreshing: 0 }),
+    );
   const { entries, making, reads } = store;
   const s = store;
 
@@ -156,9 +164,15 @@ export function catalogueCache(db: Kysely<DB>) {
     hit.at = now;
     entries.delete(key);
     entries.set(key, hit);
-    // rows past their age are answered once more while they are made again beside the request
-    if (hit.maxAgeMs !== undefined && now - hit.made >= hit.maxAgeMs)
-      remake(key, version, make, units, maxAgeMs).catch(() => undefined);
+    // Rows past their age are answered once more while they are made again beside the request, a
+    // few at a time: many rows turning old together would otherwise queue for the database ahead
+    // of the requests (a later request starts what was left).
+    if (hit.maxAgeMs !== undefined && now - hit.made >= hit.maxAgeMs && s.refreshing < REFRESHING) {
+      s.refreshing++;
+      remake(key, version, make, units, maxAgeMs)
+        .catch(() => undefined)
+        .finally(() => s.refreshing--);
+    }
     return hit.value as T;
   }
 
