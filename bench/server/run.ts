@@ -265,6 +265,7 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
     }
     const hello = await start(await compiled('hello.ts'));
     const subject = await compiled('subject.ts');
+    const flags = startFlags();
     servers.push(hello);
     const apps: Server[] = [];
     for (const p of prepared) {
@@ -277,7 +278,7 @@ async function benchOn(label: string, pgUrl: string | undefined): Promise<void> 
           SESSION_SWEEP_MS: '0',
           ORDER_CLOSE_SWEEP_MS: '0',
         },
-        startFlags(),
+        flags,
       );
       servers.push(app);
       apps.push(app);

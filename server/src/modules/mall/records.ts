@@ -37,7 +37,7 @@ export const liveSummary = (r: LiveSummaryRow): LiveSummary => ({
   enableStatus: r.enable_status,
 });
 
-export const liveRecord = (r: LiveRow, goodsConcernId: number | undefined): LiveRecord => ({
+export const liveRecord = (r: LiveRow): LiveRecord => ({
   ...liveSummary(r),
   liveImg: r.live_img,
   liveSex: r.live_sex,
@@ -45,7 +45,6 @@ export const liveRecord = (r: LiveRow, goodsConcernId: number | undefined): Live
   remarks: r.remarks,
   liveRemarks: r.live_remarks,
   airTransPrice: fenToYuan(r.air_trans_price),
-  ...(goodsConcernId !== undefined && { goodsConcernId }),
 });
 
 export const goodsSummary = (r: GoodsSummaryRow): GoodsSummary => ({
@@ -69,18 +68,19 @@ export const specification = (s: SkuRow): SpecificationRecord => ({
   skuRealPrice: fenToYuan(s.sku_real_price),
 });
 
-export const goodsRecord = (
-  r: GoodsRow & { goods_type_name: string },
-  skus: SkuRow[],
-  goodsConcernId: number | undefined,
-): GoodsRecord => ({
+export const goodsRecord = (r: GoodsRow & { goods_type_name: string }, skus: SkuRow[]): GoodsRecord => ({
   ...goodsSummary(r),
   goodsImg: r.goods_img,
   goodsMess: r.goods_mess,
   goodsTypeName: r.goods_type_name,
   ctGoodsSkuDTOList: skus.map(specification),
-  ...(goodsConcernId !== undefined && { goodsConcernId }),
 });
+
+/** A product's record as one viewer sees it: with their follow id, when they follow it. */
+export const withConcern = <T extends LiveRecord | GoodsRecord>(
+  record: T,
+  goodsConcernId: number | undefined,
+): T => (goodsConcernId === undefined ? record : { ...record, goodsConcernId });
 
 export const merchantRecord = (m: Selectable<MallTables['merchants']>): MerchantRecord => ({
   memId: m.mem_id,

@@ -9,7 +9,6 @@ import {
   productsRepository,
   type GoodsRow,
   type ListFilter,
-  type LiveRow,
   type SkuRow,
 } from '../repositories/products.repository';
 import { followsRepository } from '../repositories/follows.repository';
@@ -70,12 +69,9 @@ function mappedOnce<R extends object, T>(map: (row: R) => T) {
 const goodsSummaries = mappedOnce(records.goodsSummary);
 const liveSummaries = mappedOnce(records.liveSummary);
 const goodsShown = mappedOnce((s: { row: GoodsRow & { goods_type_name: string }; skus: SkuRow[] }) =>
-  records.goodsRecord(s.row, s.skus, undefined),
+  records.goodsRecord(s.row, s.skus),
 );
-const liveShown = mappedOnce((row: LiveRow) => records.liveRecord(row, undefined));
-/** the viewer's follow id beside a product's record */
-const withConcern = <T extends object>(record: T, goodsConcernId: number | undefined) =>
-  goodsConcernId === undefined ? record : { ...record, goodsConcernId };
+const liveShown = mappedOnce(records.liveRecord);
 
 export function createCatalogueService({
   db,
@@ -114,14 +110,14 @@ export function createCatalogueService({
       const [who, row] = await Promise.all([viewer, products.shownLive(b.liveId)]);
       const shownTo = detailViewer(who, b.concernPersonId);
       if (!row) throw new DomainError('该活体不存在');
-      return withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id));
+      return records.withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id));
     },
 
     async goodsDetail(viewer: Promise<Viewer>, b: BodyOf<'getGoodsMess'>) {
       const [who, shown] = await Promise.all([viewer, products.shownGoods(b.goodsId)]);
       const shownTo = detailViewer(who, b.concernPersonId);
       if (!shown) throw new DomainError('该商品不存在');
-      return withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id));
+      return records.withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id));
     },
 
     async merchant(b: BodyOf<'getMemMess'>) {
