@@ -155,10 +155,19 @@ describe('account removal', () => {
         },
       ];
       log.entries.length = 0;
-      const requests = [...racing, ...racing, ...racing].map((r) => s.inject({ method: 'POST', ...r }));
-      const removal = remove(personId, tokens[1]);
-      const replies = await Promise.all(requests);
+      const send = () => racing.map((r) => s.inject({ method: 'POST', ...r }));
+      // waves before, while and after the removal runs: which of them overlap its transaction
+      // depends on the database's timing, the last one always meets the session gone
+      const requests = [...send(), ...send()];
+      let removed = false;
+      const removal = remove(personId, tokens[1]).finally(() => (removed = true));
+      for (let wave = 0; wave < 20 && !removed; wave++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        requests.push(...send());
+      }
       expect(await removal).toMatchObject({ state: 1 });
+      const after = await Promise.all(send());
+      const replies = [...(await Promise.all(requests)), ...after];
       // each answers the envelope: a success, the session gone, or a plain refusal (a second claim
       // of the coupon, a sign-in after the removal) — never the server's own failure
       for (const res of replies) {
@@ -166,7 +175,7 @@ describe('account removal', () => {
         expect(Object.keys(res.json()).sort()).toEqual(['data', 'msg', 'msgCode', 'state']);
         expect(res.json().msg).not.toBe('服务器繁忙，请稍后重试');
       }
-      expect(replies.some((res) => res.json().msgCode === '-1')).toBe(true);
+      expect(after.some((res) => res.json().msgCode === '-1')).toBe(true);
       expect(log.entries.filter((e) => e.msg === 'request failed')).toEqual([]);
       expect(
         await db.selectFrom('sessions').where('person_id', '=', personId).select('id').execute(),
