@@ -2,16 +2,32 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { batchedLookup } from '../db/batched';
 import { compiledOnce } from '../db/compiled';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-// Every signed-in request asks this, with the token's hash as its one value.
-const sessionOf = compiledOnce(
+// Every signed-in request asks this, with the token's hash as its one value; on PostgreSQL the
+// requests of one turn ask together.
+const sessionOne = compiledOnce(
   (db, tokenHash: string) =>
-    db.selectFrom('sessions').select(['person_id', 'expires_at']).where('token_hash', '=', tokenHash),
+    db
+      .selectFrom('sessions')
+      .select(['token_hash', 'person_id', 'expires_at'])
+      .where('token_hash', '=', tokenHash),
   [''],
 );
+const sessionOf = batchedLookup({
+  one: async (db, tokenHash: string) => (await sessionOne(db, tokenHash))[0],
+  many: (db, tokenHashes) =>
+    db
+      .selectFrom('sessions')
+      .select(['token_hash', 'person_id', 'expires_at'])
+      .where('token_hash', 'in', tokenHashes)
+      .execute(),
+  keyOf: (tokenHash) => tokenHash,
+  rowKey: (row) => row.token_hash,
+});
 
 export function sessionsRepository(db: Kysely<DB>) {
   const endAll = async (personId: number): Promise<void> => {
@@ -37,7 +53,7 @@ export function sessionsRepository(db: Kysely<DB>) {
     /** The user a token belongs to, or null when it is unknown or expired. */
     async resolve(token: string | undefined): Promise<number | null> {
       if (!token) return null;
-      const [row] = await sessionOf(db, hashToken(token));
+      const row = await sessionOf(db, hashToken(token));
       if (!row || Number(row.expires_at) <= Date.now()) return null;
       return row.person_id;
     },

@@ -18,7 +18,7 @@ async function postgresPool(url: string) {
   // COUNT and SUM come back as bigint text from PostgreSQL; our counts fit in a JS number.
   pg.types.setTypeParser(20, (v) => Number(v));
   pg.types.setTypeParser(1700, (v) => Number(v));
-  return new pg.Pool({ connectionString: url, max: 10 });
+  return new pg.Pool({ connectionString: url, max: 10, idleTimeoutMillis: 0 });
 }
 
 const closing = new WeakMap<Kysely<DB>, (() => Promise<void>)[]>();
@@ -59,6 +59,10 @@ export function openDatabase(url: string): Database {
   // FULL: a commit survives a power cut too (NORMAL may lose the last ones in WAL mode); orders and
   // payments need that. bench/ measures its cost.
   sqlite.pragma('synchronous = FULL');
+  // SQLite's own 2 MB of cached pages: the driver's build raises it to 16 MB, which a large
+  // catalogue fills within a minute of lists and searches, while the file's pages stay in the
+  // system's cache anyway (bench/ found no request slower for it)
+  sqlite.pragma('cache_size = -2000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: closer(db) };
 }

@@ -4,6 +4,10 @@ import type { SqliteDatabase } from 'kysely';
 /** Statements kept per SQLite connection: far more than the distinct queries the server makes. */
 export const STATEMENT_CACHE_SIZE = 500;
 
+let writes = 0;
+/** Statements run in this process that may write (any SQLite connection): reads kept meanwhile are stale. */
+export const sqliteWrites = () => writes;
+
 /**
  * The SQLite connection as Kysely sees it, with `prepare` answered from a bounded cache keyed by
  * the SQL text. better-sqlite3 compiles a statement on every `prepare`, which is most of the cost
@@ -27,15 +31,18 @@ export function withStatementCache(
     get cachedStatements() {
       return cache.size;
     },
+    // Kysely prepares each statement it runs, once per run
     prepare(text: string) {
       const hit = cache.get(text);
       if (hit && !hit.busy) {
         // Map order is insertion order: moving the hit to the end keeps the oldest first
         cache.delete(text);
         cache.set(text, hit);
+        if (!hit.reader) writes++;
         return hit;
       }
       const statement = sqlite.prepare(text);
+      if (!statement.reader) writes++;
       if (hit) return statement;
       cache.set(text, statement);
       if (cache.size > size) cache.delete(cache.keys().next().value!);

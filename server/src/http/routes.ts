@@ -14,6 +14,7 @@ import type { Config } from '../config';
 import { sessionsRepository } from '../auth/sessions';
 import { requireOwner, requireViewer } from '../domain/access';
 import { DomainError } from '../domain/errors';
+import { textOnce } from '../domain/unchanging';
 import {
   createUploadsService,
   discardUploads,
@@ -216,6 +217,9 @@ export function registerEndpoints(
       req.log.error({ endpoint: endpoint.name, issues: checked.error.issues }, 'reply breaks the contract');
       return reply.status(500).send(fail(SERVER_BUSY));
     }
+    // data every request shares goes out as the text made the first time
+    const text = textOnce(data, (d) => JSON.stringify(ok(d)));
+    if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
     return ok(data);
   };
 

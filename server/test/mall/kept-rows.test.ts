@@ -74,6 +74,20 @@ describe('rows kept for lists and details', () => {
     );
   });
 
+  it('go out as the same JSON envelope on every request', async () => {
+    const ask = () =>
+      s.inject({
+        method: 'POST',
+        url: api('getGoodsList'),
+        payload: `page=1&rows=10&memId=${shop}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const [first, second] = [await ask(), await ask()];
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(second.body).toBe(first.body);
+    expect(JSON.parse(first.body)).toMatchObject({ state: 1, msg: '', msgCode: '0', data: { total: 1 } });
+  });
+
   it("keep no viewer's follow id in what the next viewer gets", async () => {
     const ann = await createUser(s.database.db);
     const follow = await s.json(

@@ -153,6 +153,37 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the catalogue version', () => {
   });
 });
 
+// SQLite answers a read within the turn that sends it: the requests of that turn share it.
+describe.skipIf(!!process.env.TEST_DATABASE_URL)('the catalogue version on SQLite', () => {
+  it('is read once a turn, again after a write of this process, and again the next turn', async () => {
+    const db = t.database.db;
+    let reads = 0;
+    const counting = db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        if (JSON.stringify(args.result.rows).includes('version')) reads++;
+        return args.result;
+      },
+    });
+    let made = 0;
+    const make = async () => ++made;
+    const filter = { probe: 'turns' };
+    const cache = catalogueCache(counting);
+    await new Promise((r) => setImmediate(r));
+    expect(await cache.kept(2, filter, make)).toBe(1);
+    expect(await cache.kept(2, filter, make)).toBe(1);
+    expect(reads).toBe(1);
+    // a product written by this process in the same turn: the next call reads the new version
+    await makeGoods(db, shop, toys, { goods_name: '同一轮' });
+    expect(await cache.kept(2, filter, make)).toBe(2);
+    expect(reads).toBe(2);
+    // the next turn reads again: another process's writes show from there
+    await new Promise((r) => setImmediate(r));
+    expect(await cache.kept(2, filter, make)).toBe(2);
+    expect(reads).toBe(3);
+  });
+});
+
 describe('search pages', () => {
   it('find every match of pieces held by thousands, by their postings or the table in order', async () => {
     const db = t.database.db;

@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { SqliteAdapter, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { compiledOnce } from '../../db/compiled';
+import { sqliteWrites } from '../../db/statement-cache';
 
 /** What is kept per database, in units of a number (a total is 1, a search's matches their count). */
 const KEPT_UNITS = 2_000_000;
@@ -56,6 +57,23 @@ interface Store {
   refreshing: number;
   /** per kind, the version read under way and the one to be sent after it */
   reads: Map<number, { current: Promise<number>; next?: Promise<number> }>;
+  /**
+   * SQLite only (it answers before the caller's turn ends): per kind, a read answered in the turn it
+   * was sent, and the writes this process had made by then
+   */
+  answered?: Map<number, { turn: number; writes: number; version: Promise<number> }>;
+}
+
+/** turns of the event loop in which a version was read, counted from the first */
+let turn = 0;
+let turnEnds: ReturnType<typeof setImmediate> | undefined;
+/** the current turn, and its end scheduled: what follows I/O callbacks of a turn is its check phase */
+function nextTurn(): number {
+  turnEnds ??= setImmediate(() => {
+    turn++;
+    turnEnds = undefined;
+  });
+  return turn;
 }
 
 const perDatabase = new WeakMap<Kysely<DB>, Store>();
@@ -73,9 +91,16 @@ export function catalogueCache(db: Kysely<DB>) {
   if (!store)
     perDatabase.set(
       db,
-      (store = { entries: new Map(), units: 0, making: new Map(), reads: new Map(), refreshing: 0 }),
+      (store = {
+        entries: new Map(),
+        units: 0,
+        making: new Map(),
+        reads: new Map(),
+        answered: db.getExecutor().adapter instanceof SqliteAdapter ? new Map() : undefined,
+        refreshing: 0,
+      }),
     );
-  const { entries, making, reads } = store;
+  const { entries, making, reads, answered } = store;
   const s = store;
 
   const read = async (kind: number) => Number((await versionRow(db, kind))[0]?.version ?? -1);
@@ -83,19 +108,31 @@ export function catalogueCache(db: Kysely<DB>) {
    * The kind's version as read after the call: a read already under way may have been answered
    * before it, so callers that come meanwhile share the next read, sent once that one is back.
    * However many requests ask at once, one read per kind is under way (on PostgreSQL, a round trip
-   * each; SQLite answers before the next request can ask).
+   * each). SQLite answers within the turn of the event loop that asks: that answer serves the
+   * requests of the same turn, until this process writes (`answered`); another process's write
+   * shows from the next turn, as if the requests of this one had come a moment earlier.
    */
   const versionOf = (kind: number): Promise<number> => {
+    const known = answered?.get(kind);
+    if (known && known.turn === turn && known.writes === sqliteWrites()) return known.version;
     const under = reads.get(kind);
     return under ? (under.next ??= under.current.then(readNow, readNow)) : readNow();
 
     function readNow(): Promise<number> {
+      const asked = { turn: nextTurn(), writes: sqliteWrites() };
       const current: Promise<number> = read(kind).finally(() => {
         const was = reads.get(kind);
         // a read queued behind this one takes its place as it starts
         if (was?.current === current && !was.next) reads.delete(kind);
       });
       reads.set(kind, { current });
+      if (answered)
+        void current.then(
+          () => {
+            if (asked.turn === turn) answered.set(kind, { ...asked, version: current });
+          },
+          () => undefined,
+        );
       return current;
     }
   };

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
+import { batchedLookup } from '../../../db/batched';
 import { compiledOnce } from '../../../db/compiled';
 
 export interface Visit {
@@ -9,15 +10,33 @@ export interface Visit {
   visitedMs: number;
 }
 
-const concernOf = compiledOnce(
+const concernOne = compiledOnce(
   (db, personId: number, goodsId: number) =>
     db
       .selectFrom('goods_concerns')
-      .select(['goods_concern_id', 'person_id'])
+      .select(['goods_concern_id', 'person_id', 'goods_id'])
       .where('person_id', '=', personId)
       .where('goods_id', '=', goodsId),
   [-1, -2],
 );
+/** A viewer's follow of a product: every signed-in detail asks it, on PostgreSQL a turn's together. */
+const concernOf = batchedLookup({
+  one: async (db, [personId, goodsId]: [number, number]) => (await concernOne(db, personId, goodsId))[0],
+  many: (db, pairs) =>
+    db
+      .selectFrom('goods_concerns')
+      .select(['goods_concern_id', 'person_id', 'goods_id'])
+      .where((eb) =>
+        eb(
+          eb.refTuple('person_id', 'goods_id'),
+          'in',
+          pairs.map(([p, g]) => eb.tuple(p, g)),
+        ),
+      )
+      .execute(),
+  keyOf: ([personId, goodsId]) => `${personId} ${goodsId}`,
+  rowKey: (row) => `${row.person_id} ${row.goods_id}`,
+});
 
 /** Followed products and the browsing history: both one row per user and product. */
 export function followsRepository(db: Kysely<DB>) {
@@ -46,7 +65,7 @@ export function followsRepository(db: Kysely<DB>) {
 
   return {
     // every signed-in detail asks it
-    findConcern: async (personId: number, goodsId: number) => (await concernOf(db, personId, goodsId))[0],
+    findConcern: (personId: number, goodsId: number) => concernOf(db, [personId, goodsId]),
 
     findConcernById: (goodsConcernId: number) =>
       db

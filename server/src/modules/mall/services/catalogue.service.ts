@@ -2,6 +2,7 @@ import type { BodyOf } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
+import { unchanging } from '../../../domain/unchanging';
 import { searchTerms } from '../search';
 import {
   GOODS,
@@ -56,18 +57,29 @@ const detailViewer = (viewer: Viewer, concernPersonId: number | undefined): View
 
 /**
  * Kept rows come back as the same objects until they are made afresh, so each is turned into its
- * record once rather than on every request (the records are only read after).
+ * record once rather than on every request; the records are only read after, and shared by every
+ * viewer (`unchanging`: their replies are serialized once).
  */
-function mappedOnce<R extends object, T>(map: (row: R) => T) {
+function mappedOnce<R extends object, T extends object>(map: (row: R) => T) {
   const done = new WeakMap<R, T>();
   return (row: R): T => {
     let record = done.get(row);
-    if (record === undefined) done.set(row, (record = map(row)));
+    if (record === undefined) done.set(row, (record = unchanging(map(row))));
     return record;
   };
 }
-const goodsSummaries = mappedOnce(records.goodsSummary);
-const liveSummaries = mappedOnce(records.liveSummary);
+/** A page of kept rows, the same object while they and the total are kept. */
+function pagesOnce<R extends object, T extends object>(map: (row: R) => T) {
+  const records = mappedOnce(map);
+  const done = new WeakMap<R[], { list: T[]; total: number }>();
+  return (rows: R[], total: number) => {
+    let page = done.get(rows);
+    if (page?.total !== total) done.set(rows, (page = unchanging({ list: rows.map(records), total })));
+    return page;
+  };
+}
+const goodsPages = pagesOnce(records.goodsSummary);
+const livePages = pagesOnce(records.liveSummary);
 const goodsShown = mappedOnce((s: { row: GoodsRow & { goods_type_name: string }; skus: SkuRow[] }) =>
   records.goodsRecord(s.row, s.skus),
 );
@@ -80,10 +92,23 @@ export function createCatalogueService({
   const products = productsRepository(db);
 
   /**
-   * What the viewer's visit leaves behind: the follow id for the toggle, a history entry (queued,
-   * written just after the reply).
+   * The follow of the viewer a request names (`concernPersonId`), asked beside its session: on
+   * PostgreSQL that saves a round trip. It is only read once `detailViewer` found the session to be
+   * that viewer, so another user's follow never reaches a reply.
    */
-  async function visit(viewer: Viewer, kind: number, productId: number) {
+  const claimedFollow = (concernPersonId: number | undefined, productId: number) =>
+    concernPersonId === undefined ? undefined : followsRepository(db).findConcern(concernPersonId, productId);
+
+  /**
+   * What the viewer's visit leaves behind: the follow id for the toggle (`follow` when it was asked
+   * already), a history entry (queued, written just after the reply).
+   */
+  async function visit(
+    viewer: Viewer,
+    kind: number,
+    productId: number,
+    follow: ReturnType<typeof claimedFollow>,
+  ) {
     if (viewer === null) return undefined;
     visitLog(db, log).record({
       personId: viewer,
@@ -91,33 +116,34 @@ export function createCatalogueService({
       goodsId: productId,
       visitedMs: Date.now(),
     });
-    return (await followsRepository(db).findConcern(viewer, productId))?.goods_concern_id;
+    return (await (follow ?? followsRepository(db).findConcern(viewer, productId)))?.goods_concern_id;
   }
-
   return {
     async liveList(b: BodyOf<'getLiveList'>) {
       const { rows, total } = await products.listLive(listFilter(b, b.liveType), b.orderBy);
-      return { list: rows.map(liveSummaries), total };
+      return livePages(rows, total);
     },
 
     async goodsList(b: BodyOf<'getGoodsList'>) {
       const { rows, total } = await products.listGoods(listFilter(b, b.goodsTypeId), b.orderBy);
-      return { list: rows.map(goodsSummaries), total };
+      return goodsPages(rows, total);
     },
 
-    // The viewer's session and the product are looked up side by side (two round trips in one).
+    // The viewer's session, the product and the named viewer's follow are looked up side by side.
     async liveDetail(viewer: Promise<Viewer>, b: BodyOf<'getLiveMess'>) {
-      const [who, row] = await Promise.all([viewer, products.shownLive(b.liveId)]);
+      const follow = claimedFollow(b.concernPersonId, b.liveId);
+      const [who, row] = await Promise.all([viewer, products.shownLive(b.liveId), follow]);
       const shownTo = detailViewer(who, b.concernPersonId);
       if (!row) throw new DomainError('该活体不存在');
-      return records.withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id));
+      return records.withConcern(liveShown(row), await visit(shownTo, LIVE, row.live_id, follow));
     },
 
     async goodsDetail(viewer: Promise<Viewer>, b: BodyOf<'getGoodsMess'>) {
-      const [who, shown] = await Promise.all([viewer, products.shownGoods(b.goodsId)]);
+      const follow = claimedFollow(b.concernPersonId, b.goodsId);
+      const [who, shown] = await Promise.all([viewer, products.shownGoods(b.goodsId), follow]);
       const shownTo = detailViewer(who, b.concernPersonId);
       if (!shown) throw new DomainError('该商品不存在');
-      return records.withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id));
+      return records.withConcern(goodsShown(shown), await visit(shownTo, GOODS, shown.row.goods_id, follow));
     },
 
     async merchant(b: BodyOf<'getMemMess'>) {
