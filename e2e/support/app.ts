@@ -17,6 +17,16 @@ export async function shot(page: Page, name: string) {
 
 export { expect };
 
+/** A form row whose value is chosen, not typed, by its title: a button named by its title and value. */
+export const choice = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp('^' + title) });
+
+/** Picks `item` in the action sheet a tap on the row `title` opens ("" for the first one). */
+export async function pick(page: Page, title: string, item: string) {
+  await choice(page, title).click();
+  await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
+}
+
 /**
  * The app's tab hidden, then shown again, as when the user leaves for another tab and returns.
  * Headless Chromium keeps every page visible, so the page is told of it as the browser would

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, baseUrl } from '../support/app';
+import { test, expect, shot, baseUrl, choice, pick } from '../support/app';
 import { signInByPassword } from '../support/account';
 
 const adopter = { phone: '13800000002', password: 'vandrelo02', nick: '阿福' };
@@ -7,19 +7,13 @@ const adopter = { phone: '13800000002', password: 'vandrelo02', nick: '阿福' }
 // WGS-84 of 暖阳广场, one of the seeded places
 const nearSquare = { latitude: 34.271577, longitude: 108.945335 };
 
-/** Picks `item` in the action sheet a tap on `field` opens. */
-async function pick(page: Page, field: string, item: string) {
-  await page.getByPlaceholder(field).click();
-  await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
-}
-
-/** Opens the place chooser from the row `field` and picks `name` among the places around. */
-async function choosePlace(page: Page, field: string, name: string) {
-  await page.getByPlaceholder(field).click();
+/** Opens the place chooser from the row `title` and picks `name` among the places around. */
+async function choosePlace(page: Page, title: string, name: string) {
+  await choice(page, title).click();
   const chooser = page.getByRole('dialog', { name: '选择位置' });
   await chooser.locator('.place-chooser__place', { hasText: name }).first().click();
   await expect(chooser).toBeHidden();
-  await expect(page.getByPlaceholder(field)).toHaveValue(name);
+  await expect(choice(page, title)).toContainText(name);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -94,8 +88,8 @@ test.describe('public benefit', () => {
     await expect(button(app, '提交申请')).toHaveAttribute('aria-disabled', 'true');
     await app.getByPlaceholder('请填写手机号码').fill('1380000000299');
     await expect(app.getByPlaceholder('请填写手机号码')).toHaveValue('13800000002');
-    await pick(app, '请选择性别', '女');
-    await expect(app.getByPlaceholder('请选择性别')).toHaveValue('女');
+    await pick(app, '性别', '女');
+    await expect(choice(app, '性别')).toContainText('女');
     await app.getByRole('radio', { name: '否' }).click();
     await expect(app.getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true');
     await shot(app, 'benefit-apply-form');
@@ -123,20 +117,20 @@ test.describe('public benefit', () => {
     await (await files).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
     await expect(app.locator('.picture-tiles__thumb')).toHaveCount(1);
     await app.getByPlaceholder('请输入内容').fill(nick + '，性格温顺，已驱虫');
-    await pick(app, '请选择种类', '猫猫');
-    await expect(app.getByPlaceholder('请选择品种')).toBeVisible();
-    await pick(app, '请选择品种', '');
+    await pick(app, '种类', '猫猫');
+    await expect(choice(app, '品种')).toBeVisible();
+    await pick(app, '品种', '');
     await app.getByPlaceholder('请填写宝贝来源').fill('救助');
     await app.getByPlaceholder('请填写宝贝昵称').fill(nick);
-    await pick(app, '请选择性别', '女');
+    await pick(app, '性别', '女');
     await app.getByPlaceholder('请填写宝贝年龄').fill('1岁');
-    await app.getByPlaceholder('请选择生日').click();
+    await choice(app, '生日').click();
     await app.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
-    await expect(app.getByPlaceholder('请选择生日')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(choice(app, '生日')).toContainText(/\d{4}-\d{2}-\d{2}/);
     await expect(app.getByRole('dialog', { name: '选择生日' })).toBeHidden();
     // every entry but the place: the button stays pale
     await expect(publish).toHaveAttribute('aria-disabled', 'true');
-    await choosePlace(app, '请选择定位', '暖阳广场');
+    await choosePlace(app, '定位', '暖阳广场');
     await expect(publish).toHaveAttribute('aria-disabled', 'false');
     await shot(app, 'benefit-publish-form');
     const published = app.waitForResponse(/addAdopt$/);
@@ -159,12 +153,12 @@ test.describe('public benefit', () => {
     await app.getByPlaceholder('请描述您的领养需求...').fill('家里有院子，能每天遛');
     await app.getByPlaceholder('请填写手机号码').fill('13800000002');
     await app.getByPlaceholder('请填写真实姓名').fill('王阿福');
-    await pick(app, '请选择性别', '男');
+    await pick(app, '性别', '男');
     await app.getByPlaceholder('请填写身份证号').fill('11010519491231002X');
     await app.getByPlaceholder('请填写月收入').fill('9000');
     await app.getByPlaceholder('请填写微信号').fill('afu');
     await expect(apply).toHaveAttribute('aria-disabled', 'true'); // no place yet
-    await choosePlace(app, '请选择现居住地', '暖阳广场');
+    await choosePlace(app, '现居住地', '暖阳广场');
     await expect(apply).toHaveAttribute('aria-disabled', 'false');
     const applied = app.waitForResponse(/addAdoptApply$/);
     await apply.click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addFen, fenOf, showYuan, subFen } from '@vandrelo/contract';
-import { backToFront, baseUrl, expect, shot, test } from '../support/app';
+import { backToFront, baseUrl, choice, expect, shot, test } from '../support/app';
 import { demoUser, savedLogin, signInByPassword } from '../support/account';
 
 interface Goods {
@@ -76,12 +76,12 @@ async function checkOut(app: Page, user = demoUser) {
   await expect(app).toHaveURL(/\/pages\/mine\/addAddressPage/);
   await app.getByPlaceholder('请输入收货人姓名').fill('韩梅梅');
   await app.getByPlaceholder('请输入手机号码').fill('13712345678');
-  await app.getByPlaceholder('请选择省/市/区').click();
+  await choice(app, '所在地区').click();
   const picker = app.getByRole('dialog', { name: '请选择省/市/区' });
   await expect(picker.getByRole('button', { name: '陕西省' })).toBeVisible();
   await shot(app, 'checkout-region-picker');
   await picker.getByRole('button', { name: '确认' }).click();
-  await expect(app.getByPlaceholder('请选择省/市/区')).toHaveValue(/^陕西省\/西安市\/.+/);
+  await expect(choice(app, '所在地区')).toContainText(/陕西省\/西安市\/.+/);
   await app.getByPlaceholder('街道、楼牌号等详细地址').fill('长安南路 88 号 3 栋');
   await shot(app, 'checkout-new-address');
   await app.getByRole('button', { name: '保存' }).click();

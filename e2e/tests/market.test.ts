@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, shot, baseUrl, backToFront } from '../support/app';
+import { test, expect, shot, baseUrl, backToFront, choice, pick } from '../support/app';
 import { demoUser, freshPhone, outboxCode, savedLogin, signInByPassword } from '../support/account';
 import { expectNoViolations, smallTargets } from '../support/axe';
 
@@ -22,14 +22,6 @@ async function snap(page: Page, name: string) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The form's row chosen rather than typed, named by its title and what it shows. */
-const choice = (page: Page, title: string) => page.getByRole('button', { name: new RegExp('^' + title) });
-
-/** Picks `item` in the action sheet a tap on the row `title` opens ("" for the first one). */
-async function pick(page: Page, title: string, item: string) {
-  await choice(page, title).click();
-  await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
-}
-
 /** The seeded empty-state picture, as a file to upload. */
 const picture = async (request: APIRequestContext) =>
   (await request.get(baseUrl() + '/static/images/no_data.png')).body();

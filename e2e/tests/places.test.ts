@@ -1,5 +1,5 @@
 import type { BrowserContextOptions, Page } from '@playwright/test';
-import { test, expect, shot, baseUrl } from '../support/app';
+import { test, expect, shot, baseUrl, choice, pick } from '../support/app';
 import { signInByPassword } from '../support/account';
 
 // The "定位" row of the adoption publishing form, through the web place chooser: with the browser's
@@ -21,13 +21,7 @@ const place = (page: Page, name: string) =>
 async function openForm(page: Page) {
   await signInByPassword(page);
   await page.goto(baseUrl() + '/pages/benefit/addAdoptPage');
-  await expect(page.getByPlaceholder('请选择定位')).toBeVisible();
-}
-
-/** Picks `item` in the action sheet a tap on `field` opens. */
-async function pick(page: Page, field: string, item: string) {
-  await page.getByPlaceholder(field).click();
-  await page.locator('.van-action-sheet__item', { hasText: item }).first().click();
+  await expect(choice(page, '定位')).toBeVisible();
 }
 
 test('with the position granted, the places around it; the chosen one fills the location and is published', async ({
@@ -43,13 +37,13 @@ test('with the position granted, the places around it; the chosen one fills the 
   await openForm(page);
 
   // Escape closes the chooser and leaves the row as it was
-  await page.getByPlaceholder('请选择定位').click();
+  await choice(page, '定位').click();
   await expect(place(page, '暖阳广场')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(chooser(page)).toBeHidden();
-  await expect(page.getByPlaceholder('请选择定位')).toHaveValue('');
+  await expect(choice(page, '定位')).toContainText('请选择定位');
 
-  await page.getByPlaceholder('请选择定位').click();
+  await choice(page, '定位').click();
   // nearest first, with its region and distance
   await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('暖阳广场');
   await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('陕西省西安市莲湖区');
@@ -60,7 +54,7 @@ test('with the position granted, the places around it; the chosen one fills the 
     ad_info: { province: '陕西省', city: '西安市', district: '莲湖区' },
   });
   await expect(chooser(page)).toBeHidden();
-  await expect(page.getByPlaceholder('请选择定位')).toHaveValue('暖阳广场');
+  await expect(choice(page, '定位')).toContainText('暖阳广场');
 
   // the rest of the form; the published record carries the place and its region
   const nick = '定位' + String(Date.now()).slice(-6);
@@ -70,14 +64,14 @@ test('with the position granted, the places around it; the chosen one fills the 
   await (await files).setFiles({ name: 'pet.png', mimeType: 'image/png', buffer: picture });
   await expect(page.locator('.picture-tiles__thumb')).toHaveCount(1);
   await page.getByPlaceholder('请输入内容').fill(nick + '，亲人');
-  await pick(page, '请选择种类', '狗狗');
-  await expect(page.getByPlaceholder('请选择品种')).toBeVisible();
-  await pick(page, '请选择品种', '');
+  await pick(page, '种类', '狗狗');
+  await expect(choice(page, '品种')).toBeVisible();
+  await pick(page, '品种', '');
   await page.getByPlaceholder('请填写宝贝来源').fill('救助');
   await page.getByPlaceholder('请填写宝贝昵称').fill(nick);
-  await pick(page, '请选择性别', '男');
+  await pick(page, '性别', '男');
   await page.getByPlaceholder('请填写宝贝年龄').fill('2岁');
-  await page.getByPlaceholder('请选择生日').click();
+  await choice(page, '生日').click();
   await page.getByRole('dialog', { name: '选择生日' }).getByRole('button', { name: '确认' }).click();
   const published = page.waitForRequest(/addAdopt$/);
   await page.getByRole('button', { name: '立即发布', exact: true }).click();
@@ -100,13 +94,13 @@ test('with the position denied, a typed name finds the place; "取消" leaves th
   const page = await context.newPage();
   await openForm(page);
 
-  await page.getByPlaceholder('请选择定位').click();
+  await choice(page, '定位').click();
   await expect(chooser(page).getByText('未能获取当前位置，请输入地点名称搜索')).toBeVisible();
   await chooser(page).getByRole('button', { name: '取消' }).click();
   await expect(chooser(page)).toBeHidden();
-  await expect(page.getByPlaceholder('请选择定位')).toHaveValue('');
+  await expect(choice(page, '定位')).toContainText('请选择定位');
 
-  await page.getByPlaceholder('请选择定位').click();
+  await choice(page, '定位').click();
   await chooser(page).getByRole('searchbox', { name: '搜索地点' }).fill('羽毛');
   await expect(place(page, '羽毛公园')).toContainText('陕西省西安市灞桥区');
   await shot(page, 'place-chooser-search');
@@ -117,6 +111,6 @@ test('with the position denied, a typed name finds the place; "取消" leaves th
     city: '西安市',
     district: '灞桥区',
   });
-  await expect(page.getByPlaceholder('请选择定位')).toHaveValue('羽毛公园');
+  await expect(choice(page, '定位')).toContainText('羽毛公园');
   await context.close();
 });
