@@ -1,5 +1,6 @@
-import { SqliteAdapter, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from './schema';
+import { answersInCall } from './statement-cache';
 
 /** keys in one statement at most */
 const BATCH = 500;
@@ -31,24 +32,21 @@ export function batchedLookup<K, R>({
 }) {
   const queued = new WeakMap<Kysely<DB>, Map<string, Waiting<K, R>>>();
 
+  /** One statement for a turn's keys (the single-row query for a lone one); each caller its row. */
   async function send(db: Kysely<DB>, waiting: Waiting<K, R>[]) {
     try {
-      const rows = new Map(
-        (
-          await many(
-            db,
-            waiting.map((w) => w.key),
-          )
-        ).map((r) => [rowKey(r), r]),
-      );
-      for (const w of waiting) for (const s of w.settle) s.resolve(rows.get(keyOf(w.key)));
+      const keys = waiting.map((w) => w.key);
+      const rows = keys.length === 1 ? [await one(db, keys[0])] : await many(db, keys);
+      const byKey = new Map<string, R>();
+      for (const r of rows) if (r !== undefined) byKey.set(rowKey(r), r);
+      for (const w of waiting) for (const s of w.settle) s.resolve(byKey.get(keyOf(w.key)));
     } catch (e) {
       for (const w of waiting) for (const s of w.settle) s.reject(e);
     }
   }
 
   return (db: Kysely<DB>, key: K): Promise<R | undefined> => {
-    if (db.isTransaction || db.getExecutor().adapter instanceof SqliteAdapter) return one(db, key);
+    if (db.isTransaction || answersInCall(db)) return one(db, key);
     let turn = queued.get(db);
     if (!turn) {
       const asked: Map<string, Waiting<K, R>> = (turn = new Map());
@@ -56,13 +54,7 @@ export function batchedLookup<K, R>({
       setImmediate(() => {
         queued.delete(db);
         const all = [...asked.values()];
-        if (all.length === 1) {
-          const [w] = all;
-          one(db, w.key).then(
-            (row) => w.settle.forEach((s) => s.resolve(row)),
-            (e: unknown) => w.settle.forEach((s) => s.reject(e)),
-          );
-        } else for (let i = 0; i < all.length; i += BATCH) void send(db, all.slice(i, i + BATCH));
+        for (let i = 0; i < all.length; i += BATCH) void send(db, all.slice(i, i + BATCH));
       });
     }
     const name = keyOf(key);

@@ -1,8 +1,12 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
+import { SqliteAdapter, type Kysely, type SqliteDatabase } from 'kysely';
+import type { DB } from './schema';
 
 /** Statements kept per SQLite connection: far more than the distinct queries the server makes. */
 export const STATEMENT_CACHE_SIZE = 500;
+
+/** SQLite: its driver answers within the call, before the caller's turn of the event loop ends. */
+export const answersInCall = (db: Kysely<DB>) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 let writes = 0;
 /** Statements run in this process that may write (any SQLite connection): reads kept meanwhile are stale. */
@@ -20,6 +24,20 @@ export function withStatementCache(
   size = STATEMENT_CACHE_SIZE,
 ): SqliteDatabase & { readonly cachedStatements: number } {
   const cache = new Map<string, BetterSqlite3.Statement>();
+  const cached = (text: string) => {
+    const hit = cache.get(text);
+    if (hit && !hit.busy) {
+      // Map order is insertion order: moving the hit to the end keeps the oldest first
+      cache.delete(text);
+      cache.set(text, hit);
+      return hit;
+    }
+    const statement = sqlite.prepare(text);
+    if (hit) return statement;
+    cache.set(text, statement);
+    if (cache.size > size) cache.delete(cache.keys().next().value!);
+    return statement;
+  };
   return {
     close: () => {
       cache.clear();
@@ -33,19 +51,8 @@ export function withStatementCache(
     },
     // Kysely prepares each statement it runs, once per run
     prepare(text: string) {
-      const hit = cache.get(text);
-      if (hit && !hit.busy) {
-        // Map order is insertion order: moving the hit to the end keeps the oldest first
-        cache.delete(text);
-        cache.set(text, hit);
-        if (!hit.reader) writes++;
-        return hit;
-      }
-      const statement = sqlite.prepare(text);
+      const statement = cached(text);
       if (!statement.reader) writes++;
-      if (hit) return statement;
-      cache.set(text, statement);
-      if (cache.size > size) cache.delete(cache.keys().next().value!);
       return statement;
     },
   };

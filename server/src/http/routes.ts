@@ -139,6 +139,8 @@ const sessionToken = (req: FastifyRequest): string | undefined => {
   return typeof t === 'string' && t ? t : undefined;
 };
 
+const envelopeText = (data: unknown) => JSON.stringify(ok(data));
+
 /** One POST (and an app-token GET) per catalogued endpoint, each answering the envelope. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -218,7 +220,7 @@ export function registerEndpoints(
       return reply.status(500).send(fail(SERVER_BUSY));
     }
     // data every request shares goes out as the text made the first time
-    const text = textOnce(data, (d) => JSON.stringify(ok(d)));
+    const text = textOnce(data, envelopeText);
     if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
     return ok(data);
   };

@@ -1,7 +1,7 @@
-import { SqliteAdapter, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { compiledOnce } from '../../db/compiled';
-import { sqliteWrites } from '../../db/statement-cache';
+import { answersInCall, sqliteWrites } from '../../db/statement-cache';
 
 /** What is kept per database, in units of a number (a total is 1, a search's matches their count). */
 const KEPT_UNITS = 2_000_000;
@@ -96,7 +96,7 @@ export function catalogueCache(db: Kysely<DB>) {
         units: 0,
         making: new Map(),
         reads: new Map(),
-        answered: db.getExecutor().adapter instanceof SqliteAdapter ? new Map() : undefined,
+        answered: answersInCall(db) ? new Map() : undefined,
         refreshing: 0,
       }),
     );
@@ -119,20 +119,21 @@ export function catalogueCache(db: Kysely<DB>) {
     return under ? (under.next ??= under.current.then(readNow, readNow)) : readNow();
 
     function readNow(): Promise<number> {
-      const asked = { turn: nextTurn(), writes: sqliteWrites() };
       const current: Promise<number> = read(kind).finally(() => {
         const was = reads.get(kind);
         // a read queued behind this one takes its place as it starts
         if (was?.current === current && !was.next) reads.delete(kind);
       });
       reads.set(kind, { current });
-      if (answered)
+      if (answered) {
+        const asked = { turn: nextTurn(), writes: sqliteWrites() };
         void current.then(
           () => {
             if (asked.turn === turn) answered.set(kind, { ...asked, version: current });
           },
           () => undefined,
         );
+      }
       return current;
     }
   };
