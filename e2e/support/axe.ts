@@ -26,9 +26,17 @@ export async function violations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** axe over the screen once it has settled (the loading toast comes and goes with each request). */
+/**
+ * axe over the screen once it has settled: the loading toast comes and goes with each request, and
+ * a colour caught mid-transition (a button fading in from pale) is neither the start nor the end.
+ */
 export async function expectNoViolations(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   expect(await violations(page), 'axe violations').toEqual([]);
 }
 
