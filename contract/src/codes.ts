@@ -53,5 +53,7 @@ export const scoreDirection = { add: 1, sub: 2 } as const;
 /** Characters of a pet's signature line and of a complaint the server accepts (the forms' counters). */
 export const petSignLimit = 500;
 export const feedbackMessLimit = 100;
+/** Characters of a market listing's, an adoption's and an application's message (the forms' counters). */
+export const messLimit = 500;
 /** Pictures on one pet card or complaint. */
 export const pictureLimit = 6;

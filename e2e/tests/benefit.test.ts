@@ -85,6 +85,8 @@ test.describe('public benefit', () => {
     await button(app, '我要领养').click();
     await expect(app).toHaveURL(/\/pages\/benefit\/adoptApplyPage\?adoptId=/);
     await expect(app.getByText('0/500')).toBeVisible();
+    await app.getByPlaceholder('请描述您的领养需求...').fill('想给它一个家');
+    await expect(app.getByText('6/500')).toBeVisible();
     await expect(button(app, '提交申请')).toHaveAttribute('aria-disabled', 'true');
     await app.getByPlaceholder('请填写手机号码').fill('1380000000299');
     await expect(app.getByPlaceholder('请填写手机号码')).toHaveValue('13800000002');

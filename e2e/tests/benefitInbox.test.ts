@@ -88,7 +88,10 @@ test('the publisher approves an application and sees the adopter; the inbox move
   await app.getByRole('link', { name: /王小福/ }).click();
 
   await expect(app).toHaveURL(/adoptApplyDetail/);
-  await expect(app.getByText('990101198811150019')).toBeVisible();
+  // the publisher reads the card number masked; phone and WeChat whole, to reach the applicant
+  await expect(app.getByText('990***********0019')).toBeVisible();
+  await expect(app.getByText('990101198811150019')).toHaveCount(0);
+  await expect(app.getByText('xiaofu')).toBeVisible();
   await shot(app, 'benefit-application');
   await app.getByRole('button', { name: '同意' }).click();
   const dialog = app.getByRole('dialog').filter({ hasText: '领养审批' });
@@ -99,6 +102,8 @@ test('the publisher approves an application and sees the adopter; the inbox move
   await expect(app).toHaveURL(/adoptMesDetail/);
   await expect(app.getByRole('heading', { name: '领养人信息' })).toBeVisible();
   await expect(app.getByText('月收入')).toBeVisible();
+  await expect(app.getByText('990***********0019')).toBeVisible();
+  await expect(app.getByText('13800000002')).toBeVisible();
   await expect(app.getByRole('link', { name: /王小福/ })).toHaveCount(0);
   await expect(app.getByRole('dialog')).toHaveCount(0);
   await expect(app.getByText('加载中...')).toBeHidden();

@@ -36,6 +36,10 @@ test.describe('my space', () => {
     await expect(app).toHaveURL(/\/pages\/mine\/gradePage\?index=0/);
     await expect(app.getByText('当前级别')).toBeVisible();
     await expect(app.getByRole('heading', { name: '升级须知' })).toBeVisible();
+    // the demo user's donations in yuan and what the next level still asks (￥408 of ￥500 when seeded)
+    await expect(
+      app.getByText(/^当前已捐赠￥\d+(\.\d+)?，(再捐赠￥\d+(\.\d+)?即可升级|已达到最高等级)$/),
+    ).toBeVisible();
     await shot(app, 'grade');
   });
 

@@ -105,7 +105,7 @@ test.describe('my pets and complaints', () => {
     await expect(app).toHaveURL(/\/pages\/mine\/complainPage/);
     const card = app.locator('.complaint-card', { hasText: mess });
     await expect(card).toBeVisible();
-    await expect(card.getByText('物流配送')).toBeVisible();
+    await expect(card.getByRole('heading', { name: '配送问题' })).toBeVisible();
     await expect(card.getByText(/^投诉时间：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/)).toBeVisible();
     await look(app, 'complainPage');
     await accessible(app);

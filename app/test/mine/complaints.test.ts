@@ -45,7 +45,7 @@ describe('complaint form', () => {
     expect(t.routes()).toEqual([MINE]);
   });
 
-  it('sends the typed fields and the pictures in order; the chip chosen does not change the type', async () => {
+  it('sends the typed fields, the pictures in order and the chosen chip as the type', async () => {
     const { t, m } = openForm();
     m.clickType(3);
     expect(m.state.selectIndex).toBe(3);
@@ -60,9 +60,22 @@ describe('complaint form', () => {
       feedbackMess: '商家发错货',
       feedbackPhone: '0298888',
       feedbackImg: '/u/a.png,/u/b.png,/u/c.png',
-      feedbackType: 1,
+      feedbackType: 4,
       personId: 7,
     });
+  });
+
+  it.each([
+    [0, 1],
+    [2, 3],
+    [5, 6],
+  ])('chip %i is sent as feedbackType %i', async (chip, feedbackType) => {
+    const { t, m } = openForm();
+    m.clickType(chip);
+    m.input('feedbackMess', '配送太慢');
+    t.backend.ok('addFeedback', { feedbackId: 3 });
+    await m.clickSubmit();
+    expect(t.backend.last('addFeedback')!.body).toMatchObject({ feedbackType });
   });
 
   it('starts on the first of six chips; a tap selects exactly one', () => {
@@ -117,19 +130,22 @@ describe('complaint list', () => {
     return { t, m };
   }
 
-  it('cards: "物流配送" on every one, the text, the time written out, the first picture or none', async () => {
+  it('cards: the type chosen, the text, the time written out, the first picture or none', async () => {
     const { m } = await openList(
       paged([
         complaint({ feedbackMess: '软件闪退' }),
         complaint({
           feedbackId: 2,
+          feedbackType: 3,
           feedbackImg: '/u/a.png,/u/b.png,/u/c.png',
           intoTime: '2024-12-31 23:59:58',
         }),
+        complaint({ feedbackId: 3, feedbackType: 6 }),
+        complaint({ feedbackId: 4, feedbackType: 9 }),
       ]),
     );
-    expect(m.state.cards.map((c) => c.heading)).toEqual(['物流配送', '物流配送']);
-    expect(m.state.cards.map((c) => [c.feedbackMess, c.time, c.imgLogo])).toEqual([
+    expect(m.state.cards.map((c) => c.heading)).toEqual(['软件体验', '配送问题', '其他问题', '其他问题']);
+    expect(m.state.cards.slice(0, 2).map((c) => [c.feedbackMess, c.time, c.imgLogo])).toEqual([
       ['软件闪退', '投诉时间：2024年05月01日 09:03:04', null],
       ['快递太慢', '投诉时间：2024年12月31日 23:59:58', '/u/a.png'],
     ]);

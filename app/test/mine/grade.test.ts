@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGradePageModel } from '../../src/mine/grade/gradePage/model';
+import { createGradePageModel, upgradeNotice } from '../../src/mine/grade/gradePage/model';
 import { createTestCtx } from '../../src/testing';
 import { USER } from '../account/fixtures';
 import { paged } from '../checkout/fixtures';
@@ -50,7 +50,8 @@ describe('the level screen', () => {
       picture: '/media/mine/jv-2.svg',
     });
     expect(m.state.colour).toEqual({ badge: '#6C6C6C', figure: '#FFFFFF' });
-    expect(m.state.notice).toBe('当前已捐赠150次，累计捐赠200次即可升级');
+    // level 2 (￥200) is held; level 3 asks ￥300
+    expect(m.state.notice).toBe('当前已捐赠￥150，再捐赠￥150即可升级');
   });
 
   it('turning the carousel follows the card; a level without notes hides them', async () => {
@@ -66,7 +67,8 @@ describe('the level screen', () => {
     await t.settle();
     expect(m.state.cards[2]).toMatchObject({ label: '领养数量', figure: '6' });
     expect(m.state).toMatchObject({ vipIndex: 2, count: 6 });
-    expect(m.state.notice).toBe('当前已领养1次，累计领养6次即可升级');
+    // level 3 is the last one
+    expect(m.state.notice).toBe('当前已领养1次，已达到最高等级');
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe('the level screen', () => {
     expect(m.state).toMatchObject({ vipIndex: 0, count: 100, isOwnLevel: false });
   });
 
-  it('an empty or failed list: no cards, no badge, the notice with count 0', async () => {
+  it('an empty or failed list: no cards, no badge, the notice with what is known', async () => {
     const t = createTestCtx({ signedIn: true, start: false });
     t.session.saveUserInfo(USER);
     t.backend.refuse('getJkVipList', '出错了');
@@ -87,6 +89,30 @@ describe('the level screen', () => {
     await t.settle();
     expect(m.state.cards).toEqual([]);
     expect(m.state.isOwnLevel).toBe(false);
-    expect(m.state.notice).toBe('当前已捐赠0次，累计捐赠0次即可升级');
+    expect(m.state.notice).toBe('当前已捐赠￥0');
+  });
+});
+
+describe('the upgrade notice', () => {
+  // the shipped levels: donations from ￥0, ￥100, ￥500, ￥2000; adoptions from 0, 1, 3, 5
+  const donations = [0, 100, 500, 2000].map((up, i) => ({ ...jk(i + 1), jkUpAmount: up }));
+  const adoptions = [0, 1, 3, 5].map((up, i) => ({ ...ly(i + 1), lyUpNum: up }));
+
+  it.each([
+    ['a level not yet reached', 1, 408, '当前已捐赠￥408，再捐赠￥92即可升级'],
+    ['a remainder in fen', 1, 99.9, '当前已捐赠￥99.9，再捐赠￥0.1即可升级'],
+    ['the next level reached before it is given', 2, 500, '当前已捐赠￥500，再捐赠￥1500即可升级'],
+    ['the top level', 4, 2500, '当前已捐赠￥2500，已达到最高等级'],
+    ['no level yet', 0, 0, '当前已捐赠￥0，再捐赠￥100即可升级'],
+  ])('donations, %s', (_what, vipType, donateAmount, text) => {
+    expect(upgradeNotice({ type: 0, vipType, levels: donations, feedCount: 0, donateAmount })).toBe(text);
+  });
+
+  it.each([
+    [1, 0, '当前已领养0次，再领养1次即可升级'],
+    [2, 2, '当前已领养2次，再领养1次即可升级'],
+    [4, 5, '当前已领养5次，已达到最高等级'],
+  ])('adoptions at level %i with %i', (vipType, feedCount, text) => {
+    expect(upgradeNotice({ type: 1, vipType, levels: adoptions, feedCount, donateAmount: 0 })).toBe(text);
   });
 });

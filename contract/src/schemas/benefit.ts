@@ -17,6 +17,7 @@ import {
   wholePosition,
   type EndpointSchema,
 } from './fields';
+import { messLimit } from '../codes';
 
 // Public benefit: animals offered for adoption, the applications for them, rescue agencies.
 
@@ -133,7 +134,7 @@ export const benefitSchemas = {
   getAdoptMess: { body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
   addAdopt: {
     body: z.object({
-      adoptMess: required(500),
+      adoptMess: required(messLimit),
       petType: code(1, 3),
       adoptClass: required(50),
       adoptCanel: required(50),
@@ -160,7 +161,7 @@ export const benefitSchemas = {
   deletedAdopt: { body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
   addAdoptApply: {
     body: z.object({
-      applyMess: required(500),
+      applyMess: required(messLimit),
       /** the server checks the mobile-number rule */
       applyPhone: required(11),
       applyName: required(30),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
-import { pictureLimit } from '../codes';
+import { messLimit, pictureLimit } from '../codes';
 import {
   code,
   day,
@@ -92,7 +92,7 @@ export type MarketDetailRecord = z.infer<typeof marketDetailRecord>;
 /** What the publishing form sends, new or edited. */
 const listingFields = {
   marketTitle: required(50),
-  marketMess: required(500),
+  marketMess: required(messLimit),
   /** ignored: the cover is always the first of `marketImgs` */
   marketLogo: optional(text.max(1000)),
   /** one to six of the publisher's uploaded pictures joined by "," */

@@ -147,6 +147,48 @@ describe('reading applications', () => {
   });
 });
 
+describe('the identity card number', () => {
+  it('reaches the publisher masked on every screen, before and after approval; the applicant reads it whole', async () => {
+    const [publisher, applicant] = [await user(), await user()];
+    const adoptId = await makeAdoption(db(), publisher.personId);
+    const adoptApplyId = await makeApply(db(), adoptId, applicant.personId);
+    const card = idCard();
+    const masked = card.slice(0, 3) + '*'.repeat(11) + card.slice(-4);
+    // the inbox is the publisher's own: it lists the animal under waiting (1), then adopted (2)
+    const cards = async (u: User, inboxTab: number) => {
+      const [one, list, animal, inbox] = await Promise.all([
+        s.form(api('getAdoptApplyMess'), { adoptApplyId }, u.token),
+        s.form(api('getAdoptApplyList'), { page: 1, rows: 10, adoptId }, u.token),
+        s.form(api('getAdoptMess'), { adoptId }, u.token),
+        s.form(
+          api('getAdoptList'),
+          { page: 1, rows: 10, personId: publisher.personId, adoptStatus: inboxTab },
+          publisher.token,
+        ),
+      ]);
+      return {
+        one: one.data.applyCard,
+        list: list.data.list[0].applyCard,
+        animal: animal.data.ctAdoptApplyDTOList[0].applyCard,
+        inbox: inbox.data.list[0].ctAdoptApplyDTOList[0].applyCard,
+      };
+    };
+    const everywhere = { one: masked, list: masked, animal: masked, inbox: masked };
+    expect(await cards(publisher, 1)).toEqual(everywhere);
+    expect(await approveAs(publisher, adoptApplyId, adoptId)).toMatchObject({ state: 1 });
+    expect(await cards(publisher, 2)).toEqual(everywhere);
+    const own = await cards(applicant, 2);
+    expect([own.one, own.list, own.animal]).toEqual([card, card, card]);
+    // the stored number is untouched
+    const row = await db()
+      .selectFrom('adopt_applies')
+      .select('apply_card')
+      .where('adopt_apply_id', '=', adoptApplyId)
+      .executeTakeFirstOrThrow();
+    expect(row.apply_card).toBe(card);
+  });
+});
+
 describe('approving', () => {
   it('sets the application to 2 and the animal adopted; the inbox moves it to adopted', async () => {
     const [publisher, a, b] = [await user(), await user(), await user()];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idCardCheck, normaliseIdCard } from '../../src/modules/benefit/id-card';
+import { idCardCheck, maskIdCard, normaliseIdCard } from '../../src/modules/benefit/id-card';
 
 const today = new Date(2026, 0, 15);
 
@@ -39,5 +39,16 @@ describe('identity card numbers', () => {
   it('any 17 digits of a real past birth date pass with their own check character', () => {
     for (const first of ['99010119900307002', '44030119851111123', '11010519491231002'])
       expect(normaliseIdCard(first + idCardCheck(first), today)).toBe(first + idCardCheck(first));
+  });
+});
+
+describe('masking a card number', () => {
+  it.each([
+    ['11010519491231002X', '110***********002X'],
+    ['990101900307002', '990********7002'],
+    ['1234567', '*******'],
+    ['', ''],
+  ])('%j reads %j', (card, masked) => {
+    expect(maskIdCard(card)).toBe(masked);
   });
 });

@@ -156,6 +156,28 @@ describe('complaints', () => {
     expect(await feedbacks(u)).toEqual([]);
   });
 
+  it('keep the type chosen (1 to 6) and list it back; another code is refused', async () => {
+    const u = await newUser();
+    for (const feedbackType of [3, 6]) {
+      const r = await s.json(
+        api('addFeedback'),
+        { feedbackMess: '慢', feedbackImg: '', feedbackType },
+        u.token,
+      );
+      expect(r, r.msg).toMatchObject({ state: 1 });
+    }
+    for (const feedbackType of [0, 7]) {
+      const r = await s.json(
+        api('addFeedback'),
+        { feedbackMess: '慢', feedbackImg: '', feedbackType },
+        u.token,
+      );
+      expect(r).toMatchObject({ state: 0, msg: '参数 feedbackType 不正确' });
+    }
+    const listed = await s.form(api('getFeedbackList'), { feedbackStatus: 1 }, u.token);
+    expect(listed.data.list.map((r: { feedbackType: number }) => r.feedbackType).sort()).toEqual([3, 6]);
+  });
+
   it('takes exactly 100 characters', async () => {
     const u = await newUser();
     const r = await s.json(api('addFeedback'), { feedbackMess: '慢'.repeat(100), feedbackImg: '' }, u.token);

@@ -10,7 +10,7 @@ export const COMPLAINT_TABS = [
   { switchIndex: feedbackStatus.resolved, text: '已解决' },
 ] as const;
 
-/** The chips of "意见类型"; the form sends `feedbackType` 1 whichever is chosen. */
+/** The chips of "意见类型": a chip's `feedbackType` is its position counted from 1. */
 export const COMPLAINT_TYPES = [
   '软件体验',
   '优惠/红包',
@@ -19,7 +19,10 @@ export const COMPLAINT_TYPES = [
   '商品货品',
   '其他问题',
 ] as const;
-export const FEEDBACK_TYPE = 1;
+export const feedbackTypeOf = (selectIndex: number): number => selectIndex + 1;
+/** The heading of a complaint: the chip it was sent with; a code no chip has reads as the last, "其他问题". */
+export const complaintTypeText = (feedbackType: number | null | undefined): string =>
+  COMPLAINT_TYPES[Number(feedbackType) - 1] ?? COMPLAINT_TYPES[COMPLAINT_TYPES.length - 1];
 export const MAX_COMPLAINT_PICTURES = pictureLimit;
 export const MESS_LIMIT_TEXT = '/' + feedbackMessLimit;
 

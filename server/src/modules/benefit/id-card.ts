@@ -25,3 +25,13 @@ export function normaliseIdCard(input: string, today = new Date()): string | nul
   if (born.getTime() > Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) return null;
   return idCardCheck(card) === card[17] ? card : null;
 }
+
+/**
+ * The number as its animal's publisher reads it: the first 3 and last 4 characters, the rest "*".
+ * The publisher reaches the adopter by phone and WeChat; the full number stays with its owner.
+ */
+export function maskIdCard(card: string): string {
+  const chars = Array.from(card);
+  if (chars.length <= 7) return '*'.repeat(chars.length);
+  return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 7) + chars.slice(-4).join('');
+}

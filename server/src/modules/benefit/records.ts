@@ -3,8 +3,10 @@ import type { Viewer } from '../../domain/access';
 import type { AdoptionRow } from './repositories/adoptions.repository';
 import type { ApplyRow } from './repositories/applies.repository';
 import type { BailoutRow } from './repositories/bailouts.repository';
+import { maskIdCard } from './id-card';
 
-export const applyRecord = (r: ApplyRow): AdoptApplyRecord => ({
+/** An application as `viewer` reads it: whole for its applicant, the card masked for anyone else. */
+export const applyRecord = (viewer: Viewer, r: ApplyRow): AdoptApplyRecord => ({
   adoptApplyId: r.adopt_apply_id,
   adoptId: r.adopt_id,
   personId: r.person_id,
@@ -13,7 +15,7 @@ export const applyRecord = (r: ApplyRow): AdoptApplyRecord => ({
   applyPhone: r.apply_phone,
   applyName: r.apply_name,
   applySex: r.apply_sex,
-  applyCard: r.apply_card,
+  applyCard: viewer === r.person_id ? r.apply_card : maskIdCard(r.apply_card),
   applyAddress: r.apply_address,
   monthIncome: r.month_income,
   applyWechat: r.apply_wechat,
@@ -29,7 +31,7 @@ export const readsPersonalData = (viewer: Viewer, r: Pick<ApplyRow, 'person_id' 
 /** An entry of an animal's application list, whole only for the viewers allowed to read it. */
 export const applyEntry = (viewer: Viewer, r: ApplyRow): AdoptApplyEntry =>
   readsPersonalData(viewer, r)
-    ? applyRecord(r)
+    ? applyRecord(viewer, r)
     : {
         adoptApplyId: r.adopt_apply_id,
         adoptId: r.adopt_id,

@@ -41,10 +41,11 @@ const pets = [
   },
 ];
 
+// `type`: the form's chips from 1 (3 "配送问题", 1 "软件体验", 5 "商品货品")
 const complaints = [
-  { mess: '快递三天了还没有发货，请尽快处理。', status: feedbackStatus.pending, daysAgo: 1 },
-  { mess: '希望增加按距离筛选商家的功能。', status: feedbackStatus.pending, daysAgo: 3 },
-  { mess: '收到的猫粮包装破损。', status: feedbackStatus.resolved, daysAgo: 10 },
+  { mess: '快递三天了还没有发货，请尽快处理。', type: 3, status: feedbackStatus.pending, daysAgo: 1 },
+  { mess: '希望增加按距离筛选商家的功能。', type: 1, status: feedbackStatus.pending, daysAgo: 3 },
+  { mess: '收到的猫粮包装破损。', type: 5, status: feedbackStatus.resolved, daysAgo: 10 },
 ];
 
 /** Signed in on the three days before today (so today's sign-in is still open), two shares. */
@@ -139,7 +140,7 @@ export const seedMine: Seeder = async ({ db, config, demo }) => {
           person_id: personId,
           feedback_mess: c.mess,
           feedback_img: '',
-          feedback_type: 1,
+          feedback_type: c.type,
           feedback_name: '',
           feedback_phone: '',
           feedback_status: c.status,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { appEvents, toastThenBack, type PageCtx } from '../../../core';
 import { createPictureUpload } from '../../../shared/pictureUpload';
 import { charCount } from '../../pets/pet';
-import { COMPLAINT_TYPES, FEEDBACK_TYPE, MAX_COMPLAINT_PICTURES, MESS_LIMIT_TEXT } from '../complaint';
+import { COMPLAINT_TYPES, MAX_COMPLAINT_PICTURES, MESS_LIMIT_TEXT, feedbackTypeOf } from '../complaint';
 
 /** The fields typed into the form; each is sent only once something was typed in it. */
 export type ComplaintField = 'feedbackMess' | 'feedbackName' | 'feedbackPhone';
@@ -47,7 +47,7 @@ export function createAddComplainPageModel(ctx: PageCtx) {
       const body = {
         ...state.form,
         feedbackImg: pictures.state.imgList.join(','),
-        feedbackType: FEEDBACK_TYPE,
+        feedbackType: feedbackTypeOf(state.selectIndex),
         personId: ctx.session.personId ?? '',
       };
       const r = await ctx.post('addFeedback', body, { show: true });

@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive } from 'vue';
 import { appEvents, type PageCtx, type PagedList } from '../../../core';
-import { COMPLAINT_TABS, imgLogo, type ComplaintRecord } from '../complaint';
+import { COMPLAINT_TABS, complaintTypeText, imgLogo, type ComplaintRecord } from '../complaint';
 
 export const COMPLAINT_ROWS = 10;
 
@@ -36,8 +36,7 @@ export function createComplainPageModel(ctx: PageCtx) {
     cards: computed((): ComplaintCard[] =>
       state.list.state.list.map((r, i) => ({
         key: String(r.feedbackId ?? i),
-        // every card has this heading, whatever the complaint is about
-        heading: '物流配送',
+        heading: complaintTypeText(r.feedbackType),
         feedbackMess: r.feedbackMess ?? '',
         time: '投诉时间：' + ctx.formatDate(String(r.intoTime ?? ''), 'YYYY年MM月DD日 HH:mm:ss'),
         imgLogo: imgLogo(r.feedbackImg),

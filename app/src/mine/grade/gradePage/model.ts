@@ -1,4 +1,4 @@
-import type { JkVipRecord, LyVipRecord } from '@vandrelo/contract';
+import { fenOf, showYuan, subFen, type JkVipRecord, type LyVipRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../../core';
 
@@ -30,6 +30,8 @@ export interface LevelCard {
 
 const isDonation = (l: Level): l is JkVipRecord => 'jkUpAmount' in l;
 const requirement = (l: Level): number => (isDonation(l) ? l.jkUpAmount : l.lyUpNum);
+/** A level's requirement as the notice compares it: fen for donation levels, a count for adoption levels. */
+const need = (l: Level): number => (isDonation(l) ? fenOf(l.jkUpAmount) : l.lyUpNum);
 
 export const levelCard = (l: Level): LevelCard =>
   isDonation(l)
@@ -39,7 +41,7 @@ export const levelCard = (l: Level): LevelCard =>
         logo: l.jkVipLogo,
         picture: l.jkVipImg,
         label: '累计捐赠',
-        figure: '￥' + l.jkUpAmount,
+        figure: '￥' + showYuan(fenOf(l.jkUpAmount)),
       }
     : {
         key: l.lyVipId,
@@ -49,6 +51,30 @@ export const levelCard = (l: Level): LevelCard =>
         label: '领养数量',
         figure: String(l.lyUpNum),
       };
+
+/**
+ * "升级须知": what the user has done so far (donations in yuan, adoptions as a count) and what is
+ * still missing for the next level above their own that it has not reached yet; past the last level,
+ * that it is the top. Without a level list there is no next level to name.
+ */
+export function upgradeNotice(s: {
+  type: 0 | 1;
+  vipType: number;
+  levels: readonly Level[];
+  feedCount: number;
+  donateAmount: number;
+}): string {
+  const donation = s.type === 0;
+  const act = donation ? '捐赠' : '领养';
+  const show = (units: number) => (donation ? '￥' + showYuan(units) : units + '次');
+  const done = donation ? fenOf(s.donateAmount) : s.feedCount;
+  const text = '当前已' + act + show(done);
+  if (s.levels.length === 0) return text;
+  const next = s.levels.slice(Math.max(s.vipType, 0)).find((l) => need(l) > done);
+  if (!next) return text + '，已达到最高等级';
+  const missing = donation ? subFen(need(next), done) : need(next) - done;
+  return text + '，再' + act + show(missing) + '即可升级';
+}
 
 /**
  * `gradePage`: the carousel of the donation (`index` 0) or adoption (`index` 1) levels. It opens
@@ -69,11 +95,7 @@ export function createGradePageModel(ctx: PageCtx) {
     cards: computed((): LevelCard[] => state.levels.map(levelCard)),
     colour: computed((): LevelColour => colourAt(state.vipIndex)),
     isOwnLevel: computed((): boolean => state.levels.length > 0 && state.vipType === state.vipIndex + 1),
-    notice: computed((): string => {
-      const act = state.type === 1 ? '领养' : '捐赠';
-      const done = state.type === 1 ? state.feedCount : state.donateAmount;
-      return '当前已' + act + done + '次，累计' + act + state.count + '次即可升级';
-    }),
+    notice: computed((): string => upgradeNotice(state)),
   });
 
   function showLevel(i: number) {

@@ -68,18 +68,18 @@ export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
       const offset = (b.page - 1) * b.rows;
       if (animal.person_id === me) {
         const { rows, total } = await applies.list(b.adoptId, undefined, offset, b.rows);
-        return { list: rows.map(applyRecord), total };
+        return { list: rows.map((r) => applyRecord(viewer, r)), total };
       }
       const { rows, total } = await applies.list(b.adoptId, me, offset, b.rows);
       // someone who neither published nor applied has nothing to read here
       requireOwner(viewer, total > 0 ? me : undefined, NOT_YOURS);
-      return { list: rows.map(applyRecord), total };
+      return { list: rows.map((r) => applyRecord(viewer, r)), total };
     },
 
     async one(viewer: Viewer, b: BodyOf<'getAdoptApplyMess'>) {
       const row = await appliesRepository(db).find(b.adoptApplyId);
       requireOwner(viewer, row && readsPersonalData(viewer, row) ? viewer : undefined, NO_SUCH_APPLY);
-      return applyRecord(row!);
+      return applyRecord(viewer, row!);
     },
 
     /**
