@@ -13,7 +13,7 @@ import { goodsTypeId, makeCoupon, makeGoods, makeLive, makeMerchant } from './ma
 
 // Every endpoint of the catalogue, asked about user A's record by no session, a forged token, A's
 // expired token, another user and A, as its row in support/access-table.ts says; then the same
-// bodies spoilt (missing, wrong type, huge, NUL, SQL text), which must answer the envelope.
+// bodies spoilt (missing, wrong type, huge, NUL, half a UTF-16 pair, SQL text), which must answer the envelope.
 
 let s: TestServer;
 const log = capturingLogger();
@@ -232,6 +232,7 @@ const spoilt: [string, unknown][] = [
   ['hex', '0x10'],
   ['huge', HUGE],
   ['a NUL', 'a\u0000b'],
+  ['a lone surrogate', 'a\ud800b'],
   ['SQL text', "1' OR '1'='1"],
   ['SQL statements', "'; DROP TABLE users; --"],
 ];
@@ -245,8 +246,10 @@ describe.each(built)('%s with bad input', (name, row) => {
       await send(name, missing, f.owner.token);
       for (const [label, value] of spoilt) {
         const r = await send(name, { ...body, [field]: value }, f.owner.token);
-        // no text with a control character is taken, whatever the field
-        if (label === 'a NUL') expect(r, `${field}: ${label}`).toMatchObject({ state: 0 });
+        // no text with a control character or half a UTF-16 pair is taken, whatever the field (only
+        // JSON can carry the half: form and multipart text is UTF-8 on the wire, which has no form for it)
+        if (label === 'a NUL' || (label === 'a lone surrogate' && catalogue[name].kind === 'json'))
+          expect(r, `${field}: ${label}`).toMatchObject({ state: 0 });
       }
     }
     // a body that is no record at all

@@ -1,7 +1,15 @@
 import { z } from 'zod';
 import type { EndpointName } from '../catalogue';
 import { loginRecord } from './core';
-import { int, optional, optionalId, optionalText, text, type EndpointSchema } from './fields';
+import {
+  int,
+  optional,
+  optionalId,
+  optionalNameText,
+  optionalText,
+  text,
+  type EndpointSchema,
+} from './fields';
 
 // Sign-in, password reset, profile and removal.
 
@@ -47,7 +55,7 @@ export const accountSchemas = {
     body: z
       .object({
         personId: optionalId,
-        personNick: optionalText,
+        personNick: optionalNameText,
         personImg: optionalText,
         personGender: optionalInt,
       })

@@ -14,6 +14,7 @@ import {
   paged,
   pagedReply,
   required,
+  requiredName,
   wholePosition,
   type EndpointSchema,
 } from './fields';
@@ -138,7 +139,7 @@ export const benefitSchemas = {
       petType: code(1, 3),
       adoptClass: required(50),
       adoptCanel: required(50),
-      adoptNick: required(30),
+      adoptNick: requiredName(30),
       adoptSex: code(1, 3),
       adoptAge: required(20),
       adoptBirth: day,
@@ -164,7 +165,7 @@ export const benefitSchemas = {
       applyMess: required(messLimit),
       /** the server checks the mobile-number rule */
       applyPhone: required(11),
-      applyName: required(30),
+      applyName: requiredName(30),
       applySex: code(1, 3),
       /** the server checks the format and the check digit */
       applyCard: required(18),

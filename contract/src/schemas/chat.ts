@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import { CHAT_CLIENT_ID_LIMIT, CHAT_PAGE_LIMIT, type ChatClientFrame } from '../chat';
+import { text } from './fields';
 
 // The frames the relay accepts (see ../chat.ts). Lengths here only bound the frame; the relay
-// answers the message rules (text length, picture address) with their own error codes.
+// answers the message rules (text length, picture address) with their own error codes. The
+// sender's `clientId` is stored with the message, so it is text as the form fields are.
 const req = z.string().max(64).optional();
 const conversationID = z.string().max(16);
 const seq = z.number().int().min(0).max(2147483647);
@@ -21,14 +23,14 @@ export const chatClientFrame: z.ZodType<ChatClientFrame> = z.union([
   z.object({
     type: z.literal('send'),
     conversationID,
-    clientId: z.string().min(1).max(CHAT_CLIENT_ID_LIMIT),
+    clientId: text.min(1).max(CHAT_CLIENT_ID_LIMIT),
     kind: z.literal('text'),
     text: z.string().max(20000),
   }),
   z.object({
     type: z.literal('send'),
     conversationID,
-    clientId: z.string().min(1).max(CHAT_CLIENT_ID_LIMIT),
+    clientId: text.min(1).max(CHAT_CLIENT_ID_LIMIT),
     kind: z.literal('picture'),
     url: z.string().max(1000),
   }),

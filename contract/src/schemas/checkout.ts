@@ -9,9 +9,11 @@ import {
   optionalCode,
   optionalId,
   optionalLine,
+  optionalName,
   paged,
   pagedReply,
   required,
+  requiredName,
   text,
   type EndpointSchema,
 } from './fields';
@@ -129,7 +131,7 @@ export type OrderRecord = z.infer<typeof orderRecord>;
 // ---- bodies ----
 
 const addressFields = {
-  addressName: required(30),
+  addressName: requiredName(30),
   /** the server checks the mobile-number rule and answers "手机号码不正确" */
   addressPhone: text.trim(),
   addressProvince: required(30),
@@ -163,7 +165,7 @@ const orderBody = z
   .object({
     personId: optionalId,
     orderType: orderTypeCode,
-    orderName: optionalLine(30),
+    orderName: optionalName(30),
     orderPhone: optionalLine(20),
     serverAdress: optionalLine(300),
     memId: optionalId,
@@ -259,7 +261,7 @@ export const checkoutSchemas = {
       orderStatus: optionalCode(0, 12),
       /** sent from the list rows; never more than was paid */
       refundPrice: optionalAmount,
-      transName: optionalLine(50),
+      transName: optionalName(50),
       transCode: optionalLine(50),
     }),
     reply: z.null(),

@@ -15,6 +15,7 @@ import {
   paged,
   pagedReply,
   required,
+  requiredName,
   text,
   type EndpointSchema,
 } from './fields';
@@ -91,7 +92,7 @@ export type MarketDetailRecord = z.infer<typeof marketDetailRecord>;
 
 /** What the publishing form sends, new or edited. */
 const listingFields = {
-  marketTitle: required(50),
+  marketTitle: requiredName(50),
   marketMess: required(messLimit),
   /** ignored: the cover is always the first of `marketImgs` */
   marketLogo: optional(text.max(1000)),
@@ -100,7 +101,7 @@ const listingFields = {
   marketType: code(1, 3),
   petType: required(50),
   petCome: required(50),
-  petName: required(30),
+  petName: requiredName(30),
   petGender: code(1, 3),
   petAge: required(20),
   petBirth: day,

@@ -8,9 +8,11 @@ import {
   optionalCode,
   optionalId,
   optionalLine,
+  optionalName,
   paged,
   pagedReply,
   required,
+  requiredName,
   text,
   type EndpointSchema,
 } from './fields';
@@ -165,7 +167,7 @@ export type LyVipRecord = z.infer<typeof lyVipRecord>;
 
 /** The pet form's fields; the server checks the pictures, the counts and the birthday. */
 const petFields = {
-  petName: required(30),
+  petName: requiredName(30),
   petSex: code(1, 3),
   petBirth: leadingDay,
   petAge: typed(required(20)),
@@ -208,7 +210,7 @@ export const mineSchemas = {
     body: z.object({
       /** sent only once typed; the server refuses an empty complaint and one over `feedbackMessLimit` */
       feedbackMess: optional(text.max(2000)),
-      feedbackName: optionalLine(30),
+      feedbackName: optionalName(30),
       feedbackPhone: optionalLine(20),
       /** up to six of the user's uploaded pictures joined by ","; "" when none */
       feedbackImg: z.preprocess((v) => (v === null || v === undefined ? '' : v), text.max(6 * 1000)),

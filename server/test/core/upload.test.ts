@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schemas } from '@vandrelo/contract';
 import { uploadsRepository } from '../../src/modules/core';
@@ -41,6 +42,37 @@ async function refused(parts: Part[], msg: RegExp, who: { token?: string } = ali
   expect(r.msg).toMatch(msg);
   expect(stored()).toEqual(before);
   return r;
+}
+
+/** The one-pixel PNG with its header declaring `width` × `height` instead (its data stays one pixel). */
+function declaredPng(width: number, height: number) {
+  const png = Buffer.from(images.png);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+/** The one-pixel JPEG with its frame header declaring `width` × `height`. */
+function declaredJpeg(width: number, height: number) {
+  const jpeg = Buffer.from(images.jpeg);
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+/** The one-pixel GIF with its screen declaring `width` × `height`. */
+function declaredGif(width: number, height: number) {
+  const gif = Buffer.from(images.gif);
+  gif.writeUInt16LE(width, 6);
+  gif.writeUInt16LE(height, 8);
+  return gif;
+}
+/** The one-pixel lossless WebP with its header declaring `width` × `height` (14 bits each). */
+function declaredWebp(width: number, height: number) {
+  const webp = Buffer.from(images.webp);
+  const bits = webp.readUInt32LE(21);
+  webp.writeUInt32LE(((bits & 0xf0000000) | (width - 1) | ((height - 1) << 14)) >>> 0, 21);
+  return webp;
 }
 
 describe('uploadImage', () => {
@@ -102,6 +134,37 @@ describe('uploadImage', () => {
     ['one text among pictures', [file('image0', images.png), file('image1', Buffer.from('x'))]],
   ])('refuses %s and keeps none of it', async (_name, parts) => {
     await refused(parts, /只能上传图片/);
+  });
+
+  // A phone showing the picture decodes width × height × 4 bytes, whatever the file weighs.
+  it.each([
+    ['a PNG of 50000 × 50000', declaredPng(50000, 50000)],
+    ['a PNG one pixel wider than 8000', declaredPng(8001, 1)],
+    ['a PNG one pixel taller than 8000', declaredPng(1, 8001)],
+    ['a PNG of 8000 × 5001 (over 40 megapixels)', declaredPng(8000, 5001)],
+    ['a JPEG of 60000 × 60000', declaredJpeg(60000, 60000)],
+    ['a GIF of 65535 × 65535', declaredGif(65535, 65535)],
+    ['a GIF of 8001 × 1', declaredGif(8001, 1)],
+    ['a WebP of 10000 × 10000', declaredWebp(10000, 10000)],
+  ])('refuses %s by its declared size and keeps none of it', async (_name, data) => {
+    expect(data.length).toBeLessThan(1024);
+    await refused([file('file', data)], /图片尺寸过大，边长不能超过8000像素，总像素不能超过4000万/);
+    await refused([file('image0', images.png), file('image1', data)], /图片尺寸过大/);
+  });
+
+  it.each([
+    ['8000 × 5000', declaredPng(8000, 5000)],
+    ['5000 × 8000', declaredPng(5000, 8000)],
+    ['a JPEG of 8000 × 10', declaredJpeg(8000, 10)],
+    ['a GIF of 8000 × 5000', declaredGif(8000, 5000)],
+    ['a WebP of 8000 × 5000', declaredWebp(8000, 5000)],
+  ])('takes a picture of %s, within both limits', async (_name, data) => {
+    const r = await upload(s, [file('file', data)], alice.token);
+    expect(r, r.msg).toMatchObject({ state: 1 });
+  });
+
+  it('refuses a picture signature with no readable header after it', async () => {
+    await refused([file('file', images.png.subarray(0, 12))], /只能上传图片/);
   });
 
   it.each([

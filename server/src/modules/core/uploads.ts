@@ -12,7 +12,7 @@ import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { pictureStore, UPLOADS_PREFIX } from '../../storage';
 import { isAssetAddress } from './assets';
-import { detectImage } from './image-type';
+import { detectImage, MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, pictureFits } from './image-type';
 import { uploadsRepository, type UploadRow } from './repository';
 
 /** One file of a multipart upload, streamed into a temporary file in the upload folder. */
@@ -83,6 +83,9 @@ async function headOf(path: string, bytes = 16): Promise<Buffer> {
 
 const startOfToday = () => nowText(new Date(new Date().setHours(0, 0, 0, 0)));
 
+const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WebP）';
+const TOO_MANY_PIXELS = `图片尺寸过大，边长不能超过${MAX_PICTURE_SIDE}像素，总像素不能超过${MAX_PICTURE_PIXELS / 10_000}万`;
+
 export const DAILY_LIMIT_TEXT = (limit: number) => `今天已上传${limit}张图片，请明天再试`;
 
 /**
@@ -117,8 +120,13 @@ export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'c
       // Check every file by its content before storing any, so a refused upload leaves nothing behind.
       const rows: UploadRow[] = [];
       for (const f of files) {
-        const type = detectImage(await headOf(f.path));
-        if (!type) throw new DomainError('只能上传图片（PNG、JPEG、GIF、WebP）');
+        const head = await headOf(f.path);
+        const type = detectImage(head);
+        if (!type) throw new DomainError(NOT_A_PICTURE);
+        // a picture's signature with no readable header after it is no picture either
+        const fits = await pictureFits(f.path, head);
+        if (fits === null) throw new DomainError(NOT_A_PICTURE);
+        if (!fits) throw new DomainError(TOO_MANY_PIXELS);
         const stored_name = `${randomBytes(16).toString('hex')}.${type.ext}`;
         rows.push({
           address: `${config.publicUrl}${UPLOADS_PREFIX}${stored_name}`,
