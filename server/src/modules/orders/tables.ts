@@ -66,7 +66,7 @@ export interface OrdersTables {
     order_id: number;
     /** 1 the deposit, 2 the final payment, 3 the whole amount in one payment */
     pay_stage: number;
-    /** 1 WeChat, 2 Alipay (the sandbox cashier) */
+    /** 1 WeChat, 2 Alipay (the sandbox cashier), 0 nothing to collect (an amount due of 0) */
     pay_type: number;
     amount: number;
     trade_no: string;

@@ -19,6 +19,7 @@ import type { DB } from '../../../db/schema';
 import { productsRepository } from '../../mall/repositories/products.repository';
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
+import { settleNothingDue } from '../../payments/record';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
 
 type Body = BodyOf<'addGoodsOrder'>;
@@ -166,6 +167,12 @@ async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Pr
   return c.coupon_price;
 }
 
+/** An order that asks nothing now (a coupon of its whole amount) is paid by placing it. */
+async function paidIfNothingDue(trx: Kysely<DB>, orderId: number): Promise<{ orderId: number }> {
+  await settleNothingDue(trx, orderId);
+  return { orderId };
+}
+
 export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   async function credits(
     trx: Kysely<DB>,
@@ -258,7 +265,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
         const orders = ordersRepository(trx);
         if (b.orderType === orderKind.credits) {
           const { order, line } = await credits(trx, personId, b);
-          return { orderId: await orders.insert(order, line) };
+          return paidIfNothingDue(trx, await orders.insert(order, line));
         }
         if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
         const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
@@ -287,7 +294,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
           figures,
           b.personCouponId ?? null,
         );
-        return { orderId: await orders.insert(order, p.line) };
+        return paidIfNothingDue(trx, await orders.insert(order, p.line));
       });
     },
   };
