@@ -72,4 +72,15 @@ export interface OrdersTables {
     trade_no: string;
     paid_at: string;
   };
+  /** an order submission's idempotency key and the reply it was given, so a repeat places nothing */
+  order_requests: {
+    request_id: Generated<number>;
+    person_id: number;
+    request_key: string;
+    /** digest of the body first sent with the key */
+    body_digest: string;
+    /** the first reply's data as JSON */
+    reply: string;
+    created_ms: number;
+  };
 }
