@@ -42,6 +42,8 @@ export interface CallOptions<T = unknown> {
   fail?: (reason: FailReason) => void;
   /** runs last, after success or fail, whatever the outcome (not when the call was dropped) */
   complete?: () => void;
+  /** headers of the call's own beside the session's (POST only), e.g. an idempotency key */
+  headers?: Record<string, string>;
 }
 
 export interface UploadInput {
@@ -194,7 +196,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     inFlight.add(key);
     const data = (body ?? {}) as RequestFields;
     const json = kind === 'json';
-    const headers: Record<string, string> = { 'Content-Type': json ? JSON_TYPE : FORM };
+    const headers: Record<string, string> = { ...options.headers, 'Content-Type': json ? JSON_TYPE : FORM };
     if (session.token) headers.mytoken = session.token;
     if (options.show) showMask();
     return settle<ReplyOf<N>>(caller, options, (cb) => {

@@ -152,6 +152,48 @@ describe('order confirmation of goods', () => {
   });
 });
 
+describe('placing once, and orders with nothing due', () => {
+  const keyOf = (t: ReturnType<typeof createTestCtx>) =>
+    t.backend.sent('addGoodsOrder').map((r) => r.headers['Idempotency-Key']);
+
+  it('every submission of one visit carries its idempotency key; another visit has its own', async () => {
+    const { t, m } = await openGoods();
+    t.core.ctx.events.emit(appEvents.chooseAddressBack, address());
+    t.backend.refuse('addGoodsOrder', '网络开小差了', '0', { once: true });
+    await m.clickPay();
+    t.backend.ok('addGoodsOrder', { orderId: 904 });
+    await m.clickPay();
+    await t.settle();
+    const [first, again] = keyOf(t);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+
+    const next = await openGoods();
+    next.t.core.ctx.events.emit(appEvents.chooseAddressBack, address());
+    next.t.backend.ok('addGoodsOrder', { orderId: 905 });
+    await next.m.clickPay();
+    expect(keyOf(next.t)[0]).not.toBe(first);
+  });
+
+  it('a coupon of the whole 47: due ￥0, "支付成功" and back to the product as after a payment', async () => {
+    const { t, m } = await openGoods();
+    t.core.ctx.events.emit(appEvents.chooseAddressBack, address());
+    t.core.ctx.events.emit(appEvents.chooseCouponBack, heldCoupon({ couponType: 2, couponPrice: 47 }));
+    expect(m.state.dueText).toBe('￥0');
+    t.backend.ok('addGoodsOrder', { orderId: 906 });
+    await m.clickPay();
+    expect(t.backend.last('addGoodsOrder')!.body).toMatchObject({ couponPrice: 47, realPrice: 0 });
+    expect(t.toasts()).toContain('支付成功');
+    expect(t.top()!.route).toBe(CONFIRM);
+    // a tap meanwhile places nothing more
+    await m.clickPay();
+    expect(t.backend.sent('addGoodsOrder')).toHaveLength(1);
+    await t.advance(1000);
+    expect(t.top()!.route).toBe(DETAIL);
+    expect(t.routes()).not.toContain('/pages/shop/orderPayPage');
+  });
+});
+
 describe('order confirmation of a live pet', () => {
   it('800 with freight 50 / 120 and a coupon of 30: land 820, air 890; the order carries 120, 920, 890', async () => {
     const { t, m } = await openLive();

@@ -142,6 +142,19 @@ describe('replies', () => {
     expect(signedUpload.headers).toEqual({ mytoken: 'tok-1' });
   });
 
+  it('sends a call’s own headers beside the session’s, which they cannot replace', async () => {
+    const t = createTestCtx();
+    t.ctx.session.setInfo({ token: 'tok-1', personId: 3 });
+    const own = { 'Idempotency-Key': 'k1', mytoken: 'forged', 'Content-Type': 'text/plain' };
+    void t.ctx.post('updateUserMess', { personNick: '小白' }, { headers: own });
+    await t.settle();
+    expect(t.backend.last('updateUserMess')!.headers).toEqual({
+      'Idempotency-Key': 'k1',
+      'Content-Type': 'application/json',
+      mytoken: 'tok-1',
+    });
+  });
+
   it('runs success before the endpoint leaves the in-flight list', async () => {
     const t = createTestCtx();
     t.backend.ok('getDicData', {});

@@ -118,4 +118,31 @@ describe('marketPayPage', () => {
     expect(t.platform.wechat.calls).toHaveLength(0);
     expect(t.toasts()).toEqual(['金额有误', '请检查手机是否有微信应用~']);
   });
+
+  it('the taps of one visit carry one idempotency key, so a repeated tap answers the same order', async () => {
+    const { t, m } = openPay();
+    await t.settle();
+    m.clickMethod(0);
+    await m.clickPay();
+    await m.clickPay();
+    const keys = t.backend.sent('addGoodsOrder').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const other = openPay();
+    await other.t.settle();
+    await other.m.clickPay();
+    expect(other.t.backend.last('addGoodsOrder')!.headers['Idempotency-Key']).not.toBe(keys[0]);
+  });
+
+  it('credits at a price of 0 are paid by placing the order: "支付成功", no payment app, then back', async () => {
+    const { t, m } = openPay('0');
+    await t.settle();
+    await m.clickPay();
+    expect(t.backend.last('addGoodsOrder')?.body).toMatchObject({ realPrice: '0.00' });
+    expect(t.toasts()).toEqual(['支付成功']);
+    expect(t.backend.sent('getWechatMesByHF')).toEqual([]);
+    await t.advance(1000);
+    expect(t.top()?.route).toBe('/pages/market/addMarketPage');
+  });
 });

@@ -10,6 +10,8 @@ export interface RequestCtx extends ServiceDeps {
   log: FastifyBaseLogger;
   /** the `mytoken` header, when sent */
   token: string | undefined;
+  /** the `Idempotency-Key` header, when sent: a submission repeated with it is answered once */
+  idempotencyKey: string | undefined;
   /** the signed-in user's id, or null for a guest (an unknown or expired token counts as a guest) */
   viewer(): Promise<Viewer>;
   /** files of a multipart body, in the order sent */

@@ -134,10 +134,11 @@ async function readMultipart(
   return body;
 }
 
-const sessionToken = (req: FastifyRequest): string | undefined => {
-  const t = req.headers['mytoken'];
+const headerText = (req: FastifyRequest, name: string): string | undefined => {
+  const t = req.headers[name];
   return typeof t === 'string' && t ? t : undefined;
 };
+const sessionToken = (req: FastifyRequest) => headerText(req, 'mytoken');
 
 const envelopeText = (data: unknown) => JSON.stringify(ok(data));
 
@@ -206,6 +207,7 @@ export function registerEndpoints(
       config,
       log: req.log,
       token,
+      idempotencyKey: headerText(req, 'idempotency-key'),
       viewer,
       files,
       address: req.ip,

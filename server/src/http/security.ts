@@ -5,7 +5,7 @@ import { normalOrigin, type Config } from '../config';
 import { MEDIA_PREFIX } from '../modules/core/assets';
 
 /** Request headers the app sends to the API from another origin (the native shells). */
-const APP_HEADERS = ['content-type', 'mytoken', 'app-token'];
+const APP_HEADERS = ['content-type', 'mytoken', 'app-token', 'idempotency-key'];
 
 /** Where pictures are served; the native shells show them from an origin of their own. */
 const PICTURE_PREFIXES = ['/uploads/', MEDIA_PREFIX];

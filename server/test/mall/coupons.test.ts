@@ -165,6 +165,22 @@ describe('claiming', () => {
   });
 
   it.each([
+    ['the points reward', 'reward', '该优惠券只能用积分兑换'],
+    ['a platform coupon never offered for claiming', 'platform', '该优惠券不存在或已停止发放'],
+  ])('%s cannot be claimed, however often it is asked for', async (_name, which, msg) => {
+    const couponId =
+      which === 'reward'
+        ? (await s.database.db.selectFrom('point_coupons').select('coupon_id').executeTakeFirstOrThrow())
+            .coupon_id
+        : coupon.platform;
+    const u = await createUser(s.database.db);
+    const before = await stock(couponId);
+    for (let i = 0; i < 5; i++) expect(await claim(u, couponId)).toMatchObject({ state: 0, msg });
+    expect(await held(couponId)).toHaveLength(0);
+    expect(await stock(couponId)).toBe(before);
+  });
+
+  it.each([
     ['one user, limit 1', { total_num: 50, person_limit: 1 }, 1, 20, 1],
     ['one user, limit 3', { total_num: 50, person_limit: 3 }, 1, 20, 3],
     ['many users, stock 5', { total_num: 5, person_limit: 1 }, 12, 1, 5],

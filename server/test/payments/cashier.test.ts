@@ -3,7 +3,12 @@ import { orderKind, orderStatus as S } from '@vandrelo/contract';
 import type { TestServer } from '../support/app';
 import { startServerWithTwoUsers, type TestUser } from '../support/two-users';
 import { makeOrder, orderRow } from '../orders/life-fixtures';
-import { createPaymentsService, WECHAT_UNAVAILABLE } from '../../src/modules/payments/payments.service';
+import { UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
+import {
+  createPaymentsService,
+  PAST_PAY_TIME,
+  WECHAT_UNAVAILABLE,
+} from '../../src/modules/payments/payments.service';
 
 const PAY = '/api/wechat/getWechatMesByHF';
 
@@ -185,6 +190,30 @@ describe('the sandbox cashier', () => {
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain('付款链接已失效');
     expect((await orderRow(db(), orderId))?.order_status).toBe(S.unpaid);
+  });
+
+  it('refuses an order past its 30 minutes before the close job has reached it, and changes nothing', async () => {
+    const { orderId } = await makeOrder(db(), owner.personId, {
+      intoMs: Date.now() - UNPAID_CLOSE_MS + 60_000,
+    });
+    const fields = fieldsOf(await link(orderId));
+    // a minute later the order is past its time; the link the app holds no longer pays
+    await db()
+      .updateTable('orders')
+      .set({ into_ms: Date.now() - UNPAID_CLOSE_MS - 1 })
+      .where('order_id', '=', orderId)
+      .execute();
+    const before = await orderRow(db(), orderId);
+    for (const res of [await open(cashierAt(fields)), await confirm(fields)]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toContain(PAST_PAY_TIME);
+    }
+    expect(await s.form(PAY, { orderId, payType: 2 }, owner.token)).toMatchObject({
+      state: 0,
+      msg: PAST_PAY_TIME,
+    });
+    expect(await orderRow(db(), orderId)).toEqual(before);
+    expect(await payments(orderId)).toEqual([]);
   });
 
   it('takes the link as the deep link hands it on, with "?_s=web-other" after it', async () => {

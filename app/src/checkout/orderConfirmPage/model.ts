@@ -11,6 +11,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../core';
 import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../mall/shared/goodsOrderChoice';
 import { fullAddress, isDefaultAddress } from '../../mine/address/address';
+import { createPayHandoff, orderRequestHeaders } from '../../shared/payment/handoff';
 import {
   freightText,
   orderAmounts,
@@ -68,6 +69,9 @@ export interface AmountRow {
  * `goodsInfo`) becomes an order with an address, a coupon and, for live pets, a delivery type.
  */
 export function createOrderConfirmPageModel(ctx: PageCtx) {
+  // one key for this visit: submitting again places no second order
+  const headers = orderRequestHeaders();
+  const handoff = createPayHandoff(ctx);
   const live = shallowRef<LiveRecord | null>(null);
   const goods = shallowRef<GoodsOrderChoice | null>(null);
   const state = reactive({
@@ -261,13 +265,17 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       else if (index === 1) state.transType = transTypes.land;
     },
     async clickPay() {
+      if (handoff.leaving()) return;
       const address = state.addressInfo;
       if (!address) return ctx.showToast('请选择地址');
       const a = state.amounts;
       const body = a && orderBody(address, a);
       if (!body) return;
-      const r = await ctx.post('addGoodsOrder', body, { show: true });
-      if (r.ok) ctx.nav.replace('/pages/shop/orderPayPage', { orderId: r.data.orderId });
+      const r = await ctx.post('addGoodsOrder', body, { show: true, headers });
+      if (!r.ok) return;
+      // nothing due now: the server has paid it with the order
+      if (a.dueNow === 0) return handoff.paidByPlacing();
+      ctx.nav.replace('/pages/shop/orderPayPage', { orderId: r.data.orderId });
     },
   };
 }

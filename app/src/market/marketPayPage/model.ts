@@ -1,7 +1,12 @@
 import { orderKind, showYuan2, timesFen, yuanToFen, type Fen } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { createPayHandoff, payMethods, type PayMethod } from '../../shared/payment/handoff';
+import {
+  createPayHandoff,
+  orderRequestHeaders,
+  payMethods,
+  type PayMethod,
+} from '../../shared/payment/handoff';
 
 /** Dictionary entries: the price of one credit, and the notice under the methods. */
 export const PRICE_DIC_ID = 11;
@@ -27,6 +32,8 @@ function priceFen(dicValue: string | null | undefined): Fen {
  */
 export function createMarketPayPageModel(ctx: PageCtx) {
   const handoff = createPayHandoff(ctx);
+  // one key for this visit: a repeated tap places no second purchase
+  const headers = orderRequestHeaders();
   const state = reactive({
     marketNum: 0,
     /** one credit, in fen; null until the dictionary has answered */
@@ -78,8 +85,9 @@ export function createMarketPayPageModel(ctx: PageCtx) {
       state.selectIndex = method;
     },
     /**
-     * each tap places a new purchase order, then hands it to the chosen payment app; once Alipay
-     * has it the screen is on its way back and a further tap starts nothing
+     * places the purchase order (a repeated tap of this visit answers the same order), then hands
+     * it to the chosen payment app; once Alipay has it the screen is on its way back and a further
+     * tap starts nothing
      */
     async clickPay() {
       if (handoff.leaving()) return;
@@ -89,8 +97,9 @@ export function createMarketPayPageModel(ctx: PageCtx) {
         goodsNum: state.number,
         orderType: orderKind.credits,
       };
-      const r = await ctx.post('addGoodsOrder', order, { show: true });
+      const r = await ctx.post('addGoodsOrder', order, { show: true, headers });
       if (!r.ok) return;
+      if (state.singlePrice === 0) return handoff.paidByPlacing();
       if (state.selectIndex === payMethods.wechat) return handoff.payByWechat(r.data.orderId);
       return handoff.payByAlipay(r.data.orderId);
     },

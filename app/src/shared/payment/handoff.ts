@@ -9,6 +9,8 @@ const ALIPAY_PAY_TYPE = 2;
 /** After handing the order to Alipay the screen closes, paid or not. */
 export const CLOSE_AFTER_ALIPAY_MS = 1000;
 
+export const PAID_TEXT = '支付成功';
+
 const ALIPAY_SCAN = 'alipays://platformapi/startapp?saId=10000007&qrcode=';
 const SOURCE_MARK = '?_s=web-other';
 
@@ -64,7 +66,23 @@ export function createPayHandoff(ctx: PageCtx) {
       ctx.device.app.openURL(link);
       ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
     },
+
+    /** An order with nothing due was paid by placing it: the screen goes back as after a payment. */
+    paidByPlacing() {
+      leaving = true;
+      ctx.showToast(PAID_TEXT);
+      ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
+    },
   };
+}
+
+/**
+ * The idempotency key of one visit of a screen that places an order, as the header it travels
+ * in: the server answers a repeat (a double tap, a retry after a lost reply) with the first order.
+ */
+export function orderRequestHeaders(): Record<string, string> {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return { 'Idempotency-Key': Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') };
 }
 
 export type PayHandoff = ReturnType<typeof createPayHandoff>;

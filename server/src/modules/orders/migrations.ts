@@ -90,4 +90,25 @@ export const ordersMigrations: ModuleMigrations = (dialect) => ({
       await s.createIndex('payments_trade_no').on('payments').column('trade_no').unique().execute();
     },
   },
+  '0301_orders_requests': {
+    async up(db: Kysely<unknown>) {
+      const s = db.schema;
+      await withId(s.createTable('order_requests'), dialect, 'request_id')
+        .addColumn('person_id', 'integer', (c) =>
+          c.notNull().references('users.person_id').onDelete('cascade'),
+        )
+        .addColumn('request_key', 'text', (c) => c.notNull())
+        .addColumn('body_digest', 'text', (c) => c.notNull())
+        .addColumn('reply', 'text', (c) => c.notNull())
+        .addColumn('created_ms', 'bigint', (c) => c.notNull())
+        .execute();
+      // the unique key is what makes a concurrent repeat wait for the first and then find it
+      await s
+        .createIndex('order_requests_key')
+        .on('order_requests')
+        .columns(['person_id', 'request_key'])
+        .unique()
+        .execute();
+    },
+  },
 });

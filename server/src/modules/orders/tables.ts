@@ -66,10 +66,21 @@ export interface OrdersTables {
     order_id: number;
     /** 1 the deposit, 2 the final payment, 3 the whole amount in one payment */
     pay_stage: number;
-    /** 1 WeChat, 2 Alipay (the sandbox cashier) */
+    /** 1 WeChat, 2 Alipay (the sandbox cashier), 0 nothing to collect (an amount due of 0) */
     pay_type: number;
     amount: number;
     trade_no: string;
     paid_at: string;
+  };
+  /** an order submission's idempotency key and the reply it was given, so a repeat places nothing */
+  order_requests: {
+    request_id: Generated<number>;
+    person_id: number;
+    request_key: string;
+    /** digest of the body first sent with the key */
+    body_digest: string;
+    /** the first reply's data as JSON */
+    reply: string;
+    created_ms: number;
   };
 }

@@ -1,23 +1,25 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { orderKind, type BodyOf } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import type { Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
-import { nowText } from '../../db/columns';
 import { secretsRepository } from '../core/repository';
 import { merchantsRepository } from '../mall/repositories/merchants.repository';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
 import { ownOrder } from '../orders/services/order-life.service';
-import { dueNow, stageNumber, statusAfter } from './due';
+import { pastPayTime } from '../orders/services/closing';
+import { dueNow, stageNumber } from './due';
 import { paymentsRepository } from './payments.repository';
+import { payType, recordPayment, settleNothingDue } from './record';
 import { cashierUrl, readTerms, type CashierTerms } from './signing';
 
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信支付，请使用支付宝支付';
 export const BAD_LINK = '付款链接无效';
 export const STALE_LINK = '付款链接已失效，请返回应用重新发起支付';
 export const NO_ORDER = '订单不存在或已关闭';
+export const PAST_PAY_TIME = '订单已超过付款时间，已关闭';
 const PLATFORM_NAME = 'Vandrelo';
 
 /** What a cashier link comes to: the page to show, a stage paid before, or why it cannot be paid. */
@@ -26,9 +28,6 @@ export type LinkState =
   /** `now`: paid by this confirmation, rather than before it */
   | { kind: 'paid'; tradeNo: string; now?: boolean }
   | { kind: 'refused'; reason: string };
-
-/** The sandbox's transaction numbers: "SB", the time, and random digits. */
-const tradeNumber = () => `SB${nowText().replace(/\D/g, '')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 
 /**
  * Payment through the sandbox cashier. The app only ever gets a signed link for the amount due
@@ -53,6 +52,8 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
     if (!order) return { kind: 'refused', reason: NO_ORDER };
     const paid = await paymentsRepository(trx).find(order.order_id, stageNumber[terms.stage]);
     if (paid) return { kind: 'paid', tradeNo: paid.trade_no };
+    // the close job runs once a minute: the order's own age decides
+    if (pastPayTime(order)) return { kind: 'refused', reason: PAST_PAY_TIME };
     const due = dueNow(order);
     if (!due || due.stage !== terms.stage || due.amount !== terms.amount)
       return { kind: 'refused', reason: STALE_LINK };
@@ -64,6 +65,7 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
     async payLink(viewer: Viewer, b: BodyOf<'getWechatMesByHF'>) {
       const order = await ownOrder(db, viewer, b.orderId);
       if (b.payType === 1) throw new DomainError(WECHAT_UNAVAILABLE);
+      if (pastPayTime(order)) throw new DomainError(PAST_PAY_TIME);
       const due = dueNow(order);
       if (!due) throw new DomainError('该订单当前无需支付');
       return { qr_code: cashierUrl(config.publicUrl, await secret(), { orderId: order.order_id, ...due }) };
@@ -93,25 +95,10 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
         const state = await linkState(trx, key, fields);
         if (state.kind !== 'payable') return state;
         const { order, terms } = state;
-        const tradeNo = tradeNumber();
-        const at = nowText();
-        const moved = await orderLifeRepository(trx).move(order.order_id, order.order_status, {
-          order_status: statusAfter(terms.stage, order.order_type),
-          trade_no: tradeNo,
-          edit_time: at,
-        });
-        if (!moved) return 'raced';
-        const payments = paymentsRepository(trx);
-        await payments.insert({
-          order_id: order.order_id,
-          pay_stage: stageNumber[terms.stage],
-          pay_type: 2,
-          amount: terms.amount,
-          trade_no: tradeNo,
-          paid_at: at,
-        });
-        if (order.order_type === orderKind.credits)
-          await payments.addCredits(order.person_id, order.goods_num);
+        const tradeNo = await recordPayment(trx, order, terms.stage, terms.amount, payType.alipay);
+        if (!tradeNo) return 'raced';
+        // what is left after the deposit may be nothing
+        await settleNothingDue(trx, order.order_id);
         return { kind: 'paid', tradeNo, now: true };
       });
       // lost a race: read again what the winner left

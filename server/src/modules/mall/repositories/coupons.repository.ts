@@ -59,6 +59,16 @@ export function couponsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) > 0;
     },
 
+    /** Whether the coupon is (or was) a points reward, which only the exchange gives out. */
+    async isPointsReward(couponId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('point_coupons')
+        .select('point_coupon_id')
+        .where('coupon_id', '=', couponId)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     async heldBy(personId: number, couponId: number): Promise<number> {
       const row = await db
         .selectFrom('person_coupons')

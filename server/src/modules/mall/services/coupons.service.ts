@@ -8,6 +8,7 @@ import { couponsRepository, type CouponScope } from '../repositories/coupons.rep
 import * as records from '../records';
 
 const DAY_MS = 24 * 3600 * 1000;
+export const ONLY_BY_POINTS = '该优惠券只能用积分兑换';
 
 export function createCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
@@ -38,6 +39,9 @@ export function createCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
         const coupons = couponsRepository(trx);
         const coupon = await coupons.find(b.couponId);
         if (!coupon || coupon.enable_status !== 1) throw new DomainError('该优惠券不存在或已停止发放');
+        // only merchants' coupons are offered for claiming; a points reward is had by its exchange
+        if (await coupons.isPointsReward(coupon.coupon_id)) throw new DomainError(ONLY_BY_POINTS);
+        if (coupon.mem_id === null) throw new DomainError('该优惠券不存在或已停止发放');
         const limitText = `该优惠券每人限领${coupon.person_limit}张，您已领取过了`;
         if (!(await coupons.takeOne(coupon.coupon_id))) {
           const held = await coupons.heldBy(personId, coupon.coupon_id);

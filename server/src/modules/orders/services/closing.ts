@@ -8,6 +8,10 @@ import { orderLifeRepository } from '../repositories/order-life.repository';
 export const UNPAID_CLOSE_MS = 30 * 60_000;
 const BATCH = 100;
 
+/** An unpaid order past its time to pay, whether or not the close job has reached it yet. */
+export const pastPayTime = (o: { order_status: number; into_ms: number }, now = Date.now()): boolean =>
+  o.order_status === orderStatus.unpaid && o.into_ms < now - UNPAID_CLOSE_MS;
+
 /**
  * Closes an unpaid order inside the caller's transaction: the order goes (an unpaid order holds
  * no money), its coupon is usable again and its units return to stock. The removal is conditional

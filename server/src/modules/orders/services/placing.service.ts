@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   addFen,
   fenOf,
@@ -19,9 +20,23 @@ import type { DB } from '../../../db/schema';
 import { productsRepository } from '../../mall/repositories/products.repository';
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
+import { settleNothingDue } from '../../payments/record';
+import { orderRequestsRepository } from '../repositories/order-requests.repository';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
 
 type Body = BodyOf<'addGoodsOrder'>;
+
+/** The idempotency key the app sends with a submission: one per visit of the screen. */
+const REQUEST_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+/** Keys are kept this long; no screen visit lasts longer. */
+const KEY_KEPT_MS = 24 * 3600_000;
+export const KEY_REUSED = '该订单已提交，请返回重新下单';
+
+/** The body's digest, whatever order its fields came in. */
+const digestOf = (b: Body) =>
+  createHash('sha256')
+    .update(JSON.stringify(Object.entries(b).sort(([x], [y]) => (x < y ? -1 : 1))))
+    .digest('base64url');
 
 /** The figures of an order as the server works them out, in fen. */
 interface Figures {
@@ -166,6 +181,12 @@ async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Pr
   return c.coupon_price;
 }
 
+/** An order that asks nothing now (a coupon of its whole amount) is paid by placing it. */
+async function paidIfNothingDue(trx: Kysely<DB>, orderId: number): Promise<{ orderId: number }> {
+  await settleNothingDue(trx, orderId);
+  return { orderId };
+}
+
 export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   async function credits(
     trx: Kysely<DB>,
@@ -247,48 +268,67 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   }
 
   return {
-    /**
-     * Works out every amount from the server's own records and refuses a body that differs; then
-     * uses the coupon, reserves the stock and stores the order in one transaction, so a refusal
-     * or a failure in between leaves no used coupon, no taken stock and no order.
-     */
-    async place(viewer: Viewer, b: Body): Promise<{ orderId: number }> {
+    /** `addGoodsOrder`, once per idempotency key when the app sends one. */
+    async place(viewer: Viewer, b: Body, key?: string): Promise<{ orderId: number }> {
       const personId = requireOwner(viewer, b.personId ?? viewer);
+      if (key !== undefined && !REQUEST_KEY.test(key)) throw new DomainError('请求标识无效');
       return db.transaction().execute(async (trx) => {
-        const orders = ordersRepository(trx);
-        if (b.orderType === orderKind.credits) {
-          const { order, line } = await credits(trx, personId, b);
-          return { orderId: await orders.insert(order, line) };
+        if (key === undefined) return placeIn(trx, viewer, personId, b);
+        // the key first: a repeat (or a concurrent one) answers the first reply and places nothing
+        const requests = orderRequestsRepository(trx);
+        const digest = digestOf(b);
+        const now = Date.now();
+        if (!(await requests.claim(personId, key, digest, now))) {
+          const first = await requests.find(personId, key);
+          if (!first || first.body_digest !== digest) throw new DomainError(KEY_REUSED);
+          return JSON.parse(first.reply) as { orderId: number };
         }
-        if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
-        const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
-        const coupon = await couponFen(trx, viewer, b, p);
-        const figures: Figures = {
-          goodsRealPrice: p.unit,
-          freePrice: p.freight,
-          depositAmount: p.deposit,
-          finalAmount: p.final ?? 0,
-          orderPrice: p.orderPrice,
-          couponPrice: coupon,
-          realPrice: subFen(p.orderPrice, coupon),
-        };
-        compare(b, p.final === undefined ? { ...figures, finalAmount: undefined } : figures);
-
-        if (
-          b.personCouponId !== undefined &&
-          !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
-        )
-          throw new DomainError('该优惠券已使用');
-        if (!(await p.reserve(trx))) throw new DomainError(p.soldOut);
-        const order = placed(
-          personId,
-          b,
-          { order_type: p.kind, mem_id: p.memId, trans_type: p.transType },
-          figures,
-          b.personCouponId ?? null,
-        );
-        return { orderId: await orders.insert(order, p.line) };
+        const reply = await placeIn(trx, viewer, personId, b);
+        await requests.answer(personId, key, JSON.stringify(reply));
+        await requests.forget(personId, now - KEY_KEPT_MS);
+        return reply;
       });
     },
   };
+
+  /**
+   * Works out every amount from the server's own records and refuses a body that differs; then
+   * uses the coupon, reserves the stock and stores the order in the caller's transaction, so a
+   * refusal or a failure in between leaves no used coupon, no taken stock and no order.
+   */
+  async function placeIn(trx: Kysely<DB>, viewer: Viewer, personId: number, b: Body) {
+    const orders = ordersRepository(trx);
+    if (b.orderType === orderKind.credits) {
+      const { order, line } = await credits(trx, personId, b);
+      return paidIfNothingDue(trx, await orders.insert(order, line));
+    }
+    if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
+    const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
+    const coupon = await couponFen(trx, viewer, b, p);
+    const figures: Figures = {
+      goodsRealPrice: p.unit,
+      freePrice: p.freight,
+      depositAmount: p.deposit,
+      finalAmount: p.final ?? 0,
+      orderPrice: p.orderPrice,
+      couponPrice: coupon,
+      realPrice: subFen(p.orderPrice, coupon),
+    };
+    compare(b, p.final === undefined ? { ...figures, finalAmount: undefined } : figures);
+
+    if (
+      b.personCouponId !== undefined &&
+      !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
+    )
+      throw new DomainError('该优惠券已使用');
+    if (!(await p.reserve(trx))) throw new DomainError(p.soldOut);
+    const order = placed(
+      personId,
+      b,
+      { order_type: p.kind, mem_id: p.memId, trans_type: p.transType },
+      figures,
+      b.personCouponId ?? null,
+    );
+    return paidIfNothingDue(trx, await orders.insert(order, p.line));
+  }
 }
