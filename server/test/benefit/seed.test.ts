@@ -93,7 +93,9 @@ describe('the demo seed', () => {
     expect(agencies.length).toBeGreaterThan(0);
     for (const { lat, lon, ...region } of [...animals, ...agencies]) {
       expect(pickerPath(region), JSON.stringify(region)).not.toBeNull();
-      expect(await regionAt(lat, lon), JSON.stringify(region)).toEqual(region);
+      // every seeded one has a position
+      expect([lat, lon]).not.toContain(null);
+      expect(await regionAt(Number(lat), Number(lon)), JSON.stringify(region)).toEqual(region);
     }
     // the list's region filter finds them by the picker's names
     const r = await s.form(api('getAdoptList'), {
