@@ -68,6 +68,15 @@ test.describe('public benefit', () => {
     await shot(app, 'benefit-adopt-list-region');
     await app.getByRole('button', { name: '取消' }).click();
     await expect(app.getByRole('button', { name: '选择区域，选择区' })).toBeVisible();
+    // the seeded animals sit in districts the picker names, so choosing one finds them
+    await app.getByRole('searchbox', { name: '搜索' }).click();
+    await app.getByRole('searchbox', { name: '搜索' }).fill('豆豆');
+    await button(app, '搜索').click();
+    await app.getByRole('button', { name: /选择区域/ }).click();
+    await app.locator('.van-picker-column__item', { hasText: '莲湖区' }).click();
+    await app.getByRole('button', { name: '确认' }).click();
+    await expect(app.getByRole('button', { name: /选择区域，莲湖区/ })).toBeVisible();
+    await expect(cards.filter({ hasText: '豆豆' })).toBeVisible();
 
     await cards.first().click();
     await expect(app).toHaveURL(/\/pages\/benefit\/benefitDetail\?adoptId=/);

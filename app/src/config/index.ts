@@ -8,6 +8,8 @@ const text = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
 
 import { LOCAL_APP_TOKEN } from './localAppToken';
+// the one version setting, which the native sync also writes into both shells
+import { version, versionCode } from '../../package.json';
 
 export { LOCAL_APP_TOKEN };
 
@@ -30,7 +32,7 @@ export interface AppConfig {
   invitePicture: string;
   makerWebPage: string;
   mapKeys: { web: string; android: string; ios: string };
-  /** installed version, from the build settings */
+  /** installed version: app/package.json's, as the shells carry it */
   versionName: string;
   versionCode: number;
   /** every request, upload and download */
@@ -55,8 +57,8 @@ export const config: AppConfig = {
     android: text(env.VITE_MAP_KEY_ANDROID, ''),
     ios: text(env.VITE_MAP_KEY_IOS, ''),
   },
-  versionName: '1.1.1',
-  versionCode: 111,
+  versionName: version,
+  versionCode,
   networkTimeout: 60000,
 };
 

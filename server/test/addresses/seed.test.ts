@@ -37,7 +37,7 @@ describe('a development database', () => {
     }
   });
 
-  it('gives every demo user a coupon of each scope and kind to use, one used and one expired', async () => {
+  it('gives every demo user a coupon of each scope and kind to use, one used, one expired and one claimed out', async () => {
     for (const u of users) {
       const list = async (status: number) =>
         (
@@ -57,6 +57,7 @@ describe('a development database', () => {
         '2 platform',
         '2 product',
         '2 shop',
+        '2 shop',
       ]);
       expect(await list(1)).toHaveLength(1);
       // the expired one is held but not offered
@@ -65,7 +66,7 @@ describe('a development database', () => {
         .select('person_coupon_id')
         .where('person_id', '=', u.personId)
         .execute();
-      expect(all).toHaveLength(8);
+      expect(all).toHaveLength(9);
     }
   });
 });

@@ -5,6 +5,7 @@ import { demoUsers } from '../../src/modules/account/demo-users';
 import { donationsRepository } from '../../src/modules/benefit/repositories/donations.repository';
 import { normaliseIdCard } from '../../src/modules/benefit/id-card';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
+import { pickerPath, regionAt } from '../support/regions';
 import { api } from './fixtures';
 
 let s: TestServer;
@@ -71,9 +72,40 @@ describe('the demo seed', () => {
   it('places rescue agencies around the seed cities, with logos', async () => {
     const r = await s.form(api('getBailoutList'), { page: 1, rows: 3, myLat: 34.27, myLon: 108.95 });
     expect(r.data.total).toBeGreaterThanOrEqual(8);
-    expect(r.data.list[0]).toMatchObject({ bailoutCity: '萌川市' });
+    expect(r.data.list[0]).toMatchObject({ bailoutCity: '西安市' });
     expect(r.data.list[0].myDistanceNum).toBeLessThan(5);
     for (const a of r.data.list) expect(shipped(a.bailoutLogo), a.bailoutLogo).toBe(true);
+  });
+
+  it('puts every animal and agency in a real district the region picker names, at a position inside it', async () => {
+    const db = s.database.db;
+    const animals = await db
+      .selectFrom('adoptions')
+      .select(['adopt_province as province', 'adopt_city as city', 'adopt_area as area'])
+      .select(['adopt_lat as lat', 'adopt_lon as lon'])
+      .execute();
+    const agencies = await db
+      .selectFrom('bailouts')
+      .select(['bailout_province as province', 'bailout_city as city', 'bailout_area as area'])
+      .select(['bailout_lat as lat', 'bailout_lon as lon'])
+      .execute();
+    expect(animals.length).toBeGreaterThan(0);
+    expect(agencies.length).toBeGreaterThan(0);
+    for (const { lat, lon, ...region } of [...animals, ...agencies]) {
+      expect(pickerPath(region), JSON.stringify(region)).not.toBeNull();
+      // every seeded one has a position
+      expect([lat, lon]).not.toContain(null);
+      expect(await regionAt(Number(lat), Number(lon)), JSON.stringify(region)).toEqual(region);
+    }
+    // the list's region filter finds them by the picker's names
+    const r = await s.form(api('getAdoptList'), {
+      page: 1,
+      rows: 20,
+      adoptProvince: animals[0]!.province,
+      adoptCity: animals[0]!.city,
+      adoptArea: animals[0]!.area,
+    });
+    expect(r.data.total).toBeGreaterThan(0);
   });
 
   it('keeps donations of the first demo user', async () => {

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallSchemas } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
+import { pickerPath } from '../support/regions';
 import { api } from './fixtures';
 
 // The demo catalogue has to reach the screens' rarer branches too, so a demo and the e2e flows meet
-// them: an empty coupon strip, a shop without a logo, goods without specifications, a video that
-// is not the first slide, and a list price equal to the selling price.
+// them: an empty coupon strip, a shop without a logo, a video that is not the first slide, and a
+// list price equal to the selling price. What they never meet is checked too: goods that cannot be
+// ordered for want of a specification, a shop in a place the region picker does not know.
 
 let s: TestServer;
 type Live = { liveId: number; memId: number; livePrice: number; liveRealPrice: number };
@@ -62,18 +64,23 @@ describe('the demo catalogue reaches every branch the details draw', () => {
     for (const logo of logos.filter(Boolean)) expect(await served(logo), logo).toBe(200);
   });
 
-  it('goods without a specification are on sale and priced by their own selling price', async () => {
-    const bare = [];
+  it('every goods product on sale has a specification to order, and sells at the cheapest one', async () => {
+    expect(goods.length).toBeGreaterThan(0);
     for (const g of goods) {
       const r = await s.form(api('getGoodsMess'), { goodsId: g.goodsId });
-      if (r.data.ctGoodsSkuDTOList.length === 0) bare.push(r.data);
+      expect(mallSchemas.getGoodsMess.reply.safeParse(r.data).success).toBe(true);
+      const specs = r.data.ctGoodsSkuDTOList as { skuRealPrice: number }[];
+      expect(specs.length, r.data.goodsName).toBeGreaterThan(0);
+      expect(r.data.goodsRealPrice).toBe(Math.min(...specs.map((k) => k.skuRealPrice)));
     }
-    expect(bare.length).toBeGreaterThan(0);
-    for (const r of bare) {
-      expect(mallSchemas.getGoodsMess.reply.safeParse(r).success).toBe(true);
-      expect(r.goodsRealPrice).toBeGreaterThan(0);
-      expect(r.goodsRealPrice).toBeLessThanOrEqual(r.goodsPrice);
-      expect(await served(r.goodsLogo)).toBe(200);
+  });
+
+  it('every shop sits in a real district, named as the region picker names it', async () => {
+    const shops = [...new Set([...pets, ...goods].map((p) => p.memId))];
+    for (const memId of shops) {
+      const r = await s.form(api('getMemMess'), { memId });
+      const region = { city: r.data.shopCity, area: r.data.shopArea };
+      expect(pickerPath(region), JSON.stringify(region)).not.toBeNull();
     }
   });
 

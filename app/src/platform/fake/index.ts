@@ -14,6 +14,7 @@ import type {
   UpdateComponentConfig,
   UpdateRecord,
 } from '../ports';
+import { config } from '../../config';
 import { systemTimers } from '../shared/timers';
 import { FakeBackend } from './backend';
 import { FakeHistory } from './history';
@@ -108,7 +109,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     isNative: options.native ?? false,
     quits: 0,
     openedUrls: [] as string[],
-    installed: options.installed ?? { versionName: '1.1.1', versionCode: 111 },
+    installed: options.installed ?? { versionName: config.versionName, versionCode: config.versionCode },
     quit() {
       app.quits++;
     },

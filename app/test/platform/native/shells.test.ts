@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { config } from '../../../src/config';
+// @ts-expect-error a plain script of the native sync, without type declarations
+import { shellPaths, withVersion } from '../../../scripts/native-version.mjs';
 
 // The committed Android and iOS projects name their plug-ins; `npm run native:sync` rewrites
 // those lists from app/package.json. A plug-in added or removed without a sync fails here.
@@ -76,5 +79,43 @@ describe('native projects', () => {
     expect(orientations).toHaveLength(2);
     for (const list of orientations)
       expect(matches(list, /<string>(\w+)<\/string>/g)).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+});
+
+describe('the installed version', () => {
+  const pkg = JSON.parse(read('package.json')) as { version: string; versionCode: number };
+  const gradle = read(shellPaths.gradle);
+  const pbxproj = read(shellPaths.pbxproj);
+
+  it('is the one of app/package.json in the app and in both shells', () => {
+    expect({ versionName: config.versionName, versionCode: config.versionCode }).toEqual({
+      versionName: pkg.version,
+      versionCode: pkg.versionCode,
+    });
+    expect(matches(gradle, /\bversionName "([^"]*)"/g)).toEqual([pkg.version]);
+    expect(matches(gradle, /\bversionCode (\d+)/g)).toEqual([String(pkg.versionCode)]);
+    // every build configuration (Debug and Release) carries it
+    expect(matches(pbxproj, /\bMARKETING_VERSION = ([^;]+);/g)).toEqual([pkg.version]);
+    expect(matches(pbxproj, /\bCURRENT_PROJECT_VERSION = ([^;]+);/g)).toEqual([String(pkg.versionCode)]);
+  });
+
+  it('is written by the sync into both shells, leaving the rest as it was', () => {
+    const next = withVersion({ gradle, pbxproj }, { version: '2.3.4', versionCode: 234 }) as {
+      gradle: string;
+      pbxproj: string;
+    };
+    expect(next.gradle).toContain('versionCode 234\n');
+    expect(next.gradle).toContain('versionName "2.3.4"\n');
+    expect(matches(next.pbxproj, /\bMARKETING_VERSION = ([^;]+);/g)).toEqual(['2.3.4']);
+    expect(matches(next.pbxproj, /\bCURRENT_PROJECT_VERSION = ([^;]+);/g)).toEqual(['234']);
+    const back = withVersion(next, pkg) as { gradle: string; pbxproj: string };
+    expect(back).toEqual({ gradle, pbxproj });
+  });
+
+  it.each([
+    ['a version that is not digits and dots', { version: '1.1.1-beta', versionCode: 111 }],
+    ['a versionCode that is not a whole number', { version: '1.1.1', versionCode: 1.5 }],
+  ])('refuses %s', (_, version) => {
+    expect(() => withVersion({ gradle, pbxproj }, version)).toThrow();
   });
 });

@@ -1,24 +1,11 @@
 // Demo adoptions, applications, rescue agencies and donations of a development database. Pictures
-// name files under server/assets/benefit. The places are the mall seed's made-up cities, given
-// made-up provinces and positions; no phone area code is 000 and no identity card region code is
-// 99, so no seeded number belongs to anyone.
+// name files under server/assets/benefit. The places are real districts (places/seed-regions.ts) with
+// made-up streets; no phone area code is 000 and no identity card region code is 99, so no seeded
+// number belongs to anyone.
+import { seedRegions, type SeedRegionKey } from '../places/seed-regions';
 
-export interface SeedPlace {
-  province: string;
-  city: string;
-  area: string;
-  lat: number;
-  lon: number;
-}
-
-export const places = {
-  mengchuan: { province: '云朵省', city: '萌川市', area: '暖阳区', lat: 34.27, lon: 108.95 },
-  mengchuanFeather: { province: '云朵省', city: '萌川市', area: '羽毛区', lat: 34.22, lon: 109.02 },
-  miaoyu: { province: '海风省', city: '喵屿市', area: '鱼干区', lat: 24.48, lon: 118.09 },
-  wangcheng: { province: '山丘省', city: '汪城市', area: '骨头区', lat: 36.07, lon: 120.38 },
-  maoqiu: { province: '云朵省', city: '毛球市', area: '梳毛区', lat: 34.62, lon: 112.45 },
-} satisfies Record<string, SeedPlace>;
-export type PlaceKey = keyof typeof places;
+export const places = seedRegions;
+export type PlaceKey = SeedRegionKey;
 
 /** the demo users by their index in the account seed's list */
 export type DemoUser = 0 | 1 | 2;
@@ -64,7 +51,7 @@ const apply = (by: DemoUser, approved = false): SeedApply => {
       mess: '家里有院子，之前养过一只猫，作息规律，愿意定期回访。',
       income: '8000',
       wechat: 'juzi_mama',
-      address: '萌川市暖阳区小爪路 8 号',
+      address: '西安市莲湖区小爪路 8 号',
       fed: true,
     },
     {
@@ -74,7 +61,7 @@ const apply = (by: DemoUser, approved = false): SeedApply => {
       mess: '独居上班族，居家办公，有时间陪伴，接受绝育和疫苗约定。',
       income: '12000',
       wechat: 'afu_2024',
-      address: '喵屿市鱼干区海带街 21 号',
+      address: '厦门市思明区海带街 21 号',
       fed: false,
     },
     {
@@ -84,7 +71,7 @@ const apply = (by: DemoUser, approved = false): SeedApply => {
       mess: '和家人同住，全家都同意领养，会按时驱虫打疫苗。',
       income: '6000',
       wechat: 'luguo_cat',
-      address: '汪城市骨头区松果路 3 号',
+      address: '青岛市市北区松果路 3 号',
       fed: true,
     },
   ];
@@ -102,8 +89,8 @@ export const adoptions: SeedAdoption[] = [
     source: '救助站',
     mess: '性格温顺亲人，已绝育并完成疫苗。要求：有稳定住所，同意定期回访，不离不弃。',
     pictures: ['animals/dog-1.jpg'],
-    place: 'mengchuan',
-    address: '萌川市暖阳区爱心救助站',
+    place: 'lianhu',
+    address: '西安市莲湖区小爪路爱心救助站',
     hoursAgo: 2,
   },
   {
@@ -116,8 +103,8 @@ export const adoptions: SeedAdoption[] = [
     source: '流浪救助',
     mess: '街头救助的小母猫，胆子小但很黏人。要求：封窗，科学喂养。',
     pictures: ['animals/cat-1.jpg', 'animals/cat-3.jpg'],
-    place: 'miaoyu',
-    address: '喵屿市鱼干区救助中心',
+    place: 'siming',
+    address: '厦门市思明区海带街救助中心',
     hoursAgo: 5,
   },
   {
@@ -130,8 +117,8 @@ export const adoptions: SeedAdoption[] = [
     source: '主人转送',
     mess: '安静的小兔子，爱吃干草。要求：有笼具，不散养在阳台。',
     pictures: ['animals/rabbit-1.jpg'],
-    place: 'wangcheng',
-    address: '汪城市骨头区宠物友好社区',
+    place: 'shibei',
+    address: '青岛市市北区松果路宠物友好社区',
     hoursAgo: 9,
   },
   {
@@ -145,8 +132,8 @@ export const adoptions: SeedAdoption[] = [
     source: '家养',
     mess: '家里新添宝宝，给橘宝找个好人家。已绝育，习惯用猫砂，性格稳定。',
     pictures: ['animals/cat-2.jpg', 'animals/cat-1.jpg', 'animals/cat-3.jpg'],
-    place: 'mengchuan',
-    address: '萌川市暖阳区小爪路',
+    place: 'lianhu',
+    address: '西安市莲湖区小爪路',
     hoursAgo: 1,
     applies: [apply(1), apply(2)],
   },
@@ -161,8 +148,8 @@ export const adoptions: SeedAdoption[] = [
     source: '家养',
     mess: '搬家无法继续饲养，黑豆活泼爱玩，需要每天遛两次。',
     pictures: ['animals/dog-2.jpg', 'animals/dog-3.jpg'],
-    place: 'mengchuanFeather',
-    address: '萌川市羽毛区羽毛公园旁',
+    place: 'yanta',
+    address: '西安市雁塔区羽毛公园旁',
     hoursAgo: 30,
     applies: [apply(1, true), apply(2)],
   },
@@ -177,8 +164,8 @@ export const adoptions: SeedAdoption[] = [
     source: '朋友转送',
     mess: '小灰很乖，附送笼子和跑轮，希望找个细心的主人。',
     pictures: ['animals/hamster-1.jpg'],
-    place: 'maoqiu',
-    address: '毛球市梳毛区',
+    place: 'luolong',
+    address: '洛阳市洛龙区',
     hoursAgo: 20,
     applies: [apply(0)],
   },
@@ -193,8 +180,8 @@ export const adoptions: SeedAdoption[] = [
     source: '家养',
     mess: '奶盖已被好心人领养，谢谢大家关心。',
     pictures: ['animals/dog-3.jpg'],
-    place: 'miaoyu',
-    address: '喵屿市鱼干区',
+    place: 'siming',
+    address: '厦门市思明区',
     hoursAgo: 72,
     applies: [apply(0, true)],
   },
@@ -214,9 +201,9 @@ export interface SeedAgency {
 
 export const agencies: SeedAgency[] = [
   {
-    name: '萌川爱心动物救助站',
+    name: '莲湖小爪爱心救助站',
     logo: 'agencies/agency-1.png',
-    place: 'mengchuan',
+    place: 'lianhu',
     north: 1.2,
     east: -0.8,
     address: '小爪路 66 号',
@@ -224,19 +211,19 @@ export const agencies: SeedAgency[] = [
     hours: '09:00-18:00',
   },
   {
-    name: '暖阳流浪猫狗之家',
+    name: '向阳流浪猫狗之家',
     logo: 'agencies/agency-4.png',
-    place: 'mengchuan',
-    north: -3.1,
-    east: 2.4,
+    place: 'lianhu',
+    north: 0.6,
+    east: -1.6,
     address: '向阳大道 18 号',
     phone: '000-00000202',
     hours: '08:30-17:30',
   },
   {
-    name: '羽毛区小动物保护中心',
+    name: '雁塔羽毛小动物保护中心',
     logo: 'agencies/agency-3.png',
-    place: 'mengchuanFeather',
+    place: 'yanta',
     north: 0.4,
     east: 0.9,
     address: '羽毛公园东门',
@@ -244,9 +231,9 @@ export const agencies: SeedAgency[] = [
     hours: '10:00-19:00',
   },
   {
-    name: '喵屿海岸救助中心',
+    name: '思明海带街救助中心',
     logo: 'agencies/agency-2.png',
-    place: 'miaoyu',
+    place: 'siming',
     north: 0.6,
     east: 1.1,
     address: '海带街 9 号',
@@ -254,9 +241,9 @@ export const agencies: SeedAgency[] = [
     hours: '09:00-17:00',
   },
   {
-    name: '鱼干区猫咪庇护所',
+    name: '贝壳路猫咪庇护所',
     logo: 'agencies/agency-1.png',
-    place: 'miaoyu',
+    place: 'siming',
     north: -2.0,
     east: -1.5,
     address: '贝壳路 33 号',
@@ -264,9 +251,9 @@ export const agencies: SeedAgency[] = [
     hours: '全天',
   },
   {
-    name: '汪城骨头区救助站',
+    name: '市北松果救助站',
     logo: 'agencies/agency-3.png',
-    place: 'wangcheng',
+    place: 'shibei',
     north: 1.8,
     east: 0.2,
     address: '松果路 101 号',
@@ -274,9 +261,9 @@ export const agencies: SeedAgency[] = [
     hours: '09:00-18:00',
   },
   {
-    name: '汪城宠物医院救助部',
+    name: '肉骨头宠物医院救助部',
     logo: 'agencies/agency-2.png',
-    place: 'wangcheng',
+    place: 'shibei',
     north: -0.5,
     east: -2.6,
     address: '肉骨头街 7 号',
@@ -284,9 +271,9 @@ export const agencies: SeedAgency[] = [
     hours: '08:00-20:00',
   },
   {
-    name: '毛球市流浪动物之家',
+    name: '洛龙梳毛流浪动物之家',
     logo: 'agencies/agency-4.png',
-    place: 'maoqiu',
+    place: 'luolong',
     north: 0.9,
     east: 1.7,
     address: '梳毛路 5 号',

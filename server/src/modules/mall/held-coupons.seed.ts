@@ -7,7 +7,8 @@ const DAY_MS = 24 * 3600 * 1000;
 
 /**
  * What every demo user holds, by coupon name: one of each scope (one product, one shop, the
- * platform) for goods and for live pets, one used and one expired.
+ * platform) for goods and for live pets, one used and one expired, and a copy of the coupon the
+ * demo users claim out between them (its shop shows it as all claimed).
  */
 const holdings: { coupon: string; state?: 'used' | 'expired' }[] = [
   { coupon: '狗粮专享券' },
@@ -18,6 +19,7 @@ const holdings: { coupon: string; state?: 'used' | 'expired' }[] = [
   { coupon: '平台活体通用券' },
   { coupon: '用品满减券', state: 'used' },
   { coupon: '猫舍开业券', state: 'expired' },
+  { coupon: '新客立减券' },
 ];
 
 export const seedHeldCoupons: Seeder = async ({ db, demo }) => {

@@ -1,14 +1,16 @@
 // Demo catalogue of a development database. Pictures name files under server/assets/mall.
-// Amounts are in yuan here; the seeder stores fen. Places and phone numbers are made up: no area
-// code is 000, so no seeded number can ring anyone.
+// Amounts are in yuan here; the seeder stores fen. Shops sit in real districts
+// (places/seed-regions.ts) on made-up streets; phone numbers are made up: no area code is 000, so no
+// seeded number can ring anyone.
+import type { SeedRegionKey } from '../places/seed-regions';
 
 export interface SeedMerchant {
   key: string;
   shopName: string;
   /** absent: a shop that has not uploaded a logo */
   logo?: string;
-  city: string;
-  area: string;
+  region: SeedRegionKey;
+  /** street and number in the region */
   address: string;
   phone: string;
   wx: 0 | 1;
@@ -20,8 +22,7 @@ export const merchants: SeedMerchant[] = [
     key: 'home',
     shopName: '萌宠之家旗舰店',
     logo: 'shops/shop-1.png',
-    city: '萌川市',
-    area: '暖阳区',
+    region: 'lianhu',
     address: '小爪路 12 号 2 楼',
     phone: '000-00000101',
     wx: 1,
@@ -31,8 +32,7 @@ export const merchants: SeedMerchant[] = [
     key: 'cattery',
     shopName: '喵星人猫舍',
     logo: 'shops/shop-2.png',
-    city: '喵屿市',
-    area: '鱼干区',
+    region: 'siming',
     address: '猫薄荷街 8 号',
     phone: '000-00000102',
     wx: 0,
@@ -42,8 +42,7 @@ export const merchants: SeedMerchant[] = [
     key: 'kennel',
     shopName: '汪汪犬业',
     logo: 'shops/shop-3.png',
-    city: '汪城市',
-    area: '骨头区',
+    region: 'shibei',
     address: '飞盘路 6 号',
     phone: '000-00000103',
     wx: 1,
@@ -53,8 +52,7 @@ export const merchants: SeedMerchant[] = [
     key: 'supplies',
     shopName: '宠乐用品店',
     logo: 'shops/shop-4.png',
-    city: '毛球市',
-    area: '梳毛区',
+    region: 'luolong',
     address: '铃铛路 35 号',
     phone: '000-00000104',
     wx: 1,
@@ -64,8 +62,7 @@ export const merchants: SeedMerchant[] = [
     key: 'exotic',
     shopName: '乐活异宠馆',
     logo: 'shops/shop-5.png',
-    city: '萌川市',
-    area: '羽毛区',
+    region: 'yanta',
     address: '松果路 10 号',
     phone: '000-00000105',
     wx: 0,
@@ -75,8 +72,7 @@ export const merchants: SeedMerchant[] = [
   {
     key: 'newcomer',
     shopName: '小满宠物铺',
-    city: '喵屿市',
-    area: '鱼干区',
+    region: 'siming',
     address: '猫薄荷街 21 号',
     phone: '000-00000106',
     wx: 1,
@@ -185,6 +181,8 @@ export const livePets: SeedLivePet[] = [
   { shop: 'home', type: 1, name: '金毛成犬 温顺稳重', breed: '金毛寻回犬', pictures: [dog(4), VIDEO, dog(1)], price: 2000, listPrice: 2600, sex: 1, age: '1岁', nickname: '大福', freight: 0, airFreight: 260, sold: 1, stock: 1 },
 ];
 
+type Sku = [name: string, price: number, picture: 'a' | 'b' | 'c'];
+
 export interface SeedGoods {
   shop: string;
   type: GoodsTypeName;
@@ -196,10 +194,9 @@ export interface SeedGoods {
   freight: number;
   sold: number;
   stock: number;
-  /** [name, price, picture variant]; the selling price is the cheapest */
-  skus: [string, number, 'a' | 'b' | 'c'][];
-  /** selling price of goods without specifications */
-  price?: number;
+  /** [name, price, picture variant]; the selling price is the cheapest. At least one: an order
+   * names the specification it buys. */
+  skus: [Sku, ...Sku[]];
   enabled?: false;
 }
 
@@ -246,7 +243,7 @@ export const goods: SeedGoods[] = [
   { shop: 'exotic', type: '主粮', name: '兔粮 提摩西草配方', art: 'dogfood', details: [1], listPrice: 69, freight: 8, sold: 110, stock: 200, skus: [['1kg', 35, 'b'], ['2.5kg', 69, 'c']] },
   { shop: 'home', type: '玩具', name: '漏食球 益智玩具', art: 'ball', details: [3], listPrice: 45, freight: 0, sold: 90, stock: 150, skus: colours(28) },
   { shop: 'home', type: '日用', name: '旧款宠物窝 清仓', art: 'bed', details: [3], listPrice: 99, freight: 0, sold: 12, stock: 0, skus: [['均码', 49, 'a']], enabled: false },
-  { shop: 'newcomer', type: '洗护', name: '免洗泡沫 便携装', art: 'shampoo', details: [2], listPrice: 39, freight: 0, sold: 3, stock: 50, skus: [], price: 25 },
+  { shop: 'newcomer', type: '洗护', name: '免洗泡沫 便携装', art: 'shampoo', details: [2], listPrice: 39, freight: 0, sold: 3, stock: 50, skus: [['便携装 100ml', 25, 'a']] },
   { shop: 'supplies', type: '玩具', name: '瓦楞纸猫抓板 耐抓', art: 'scratcher', details: [3], listPrice: 29, freight: 6, sold: 70, stock: 120, skus: [['单片', 29, 'a'], ['三片装', 75, 'b']] },
 ];
 
@@ -320,21 +317,22 @@ export interface SeedCoupon {
   full: number;
   days: number;
   total: number;
-  claimed?: number;
   limit: number;
 }
 
+// Each can be used by some order: a live pet sold on deposit measures the threshold on its deposit,
+// so a coupon limited to one asks for no more than that deposit.
 // prettier-ignore
 export const coupons: SeedCoupon[] = [
   { name: '狗粮专享券', type: 2, shop: 'home', product: 0, price: 20, full: 100, days: 7, total: 100, limit: 1 },
   { name: '店铺满减券', type: 2, shop: 'home', price: 30, full: 199, days: 15, total: 200, limit: 2 },
-  { name: '新客立减券', type: 2, shop: 'home', price: 5, full: 39, days: 7, total: 5, claimed: 5, limit: 1 },
+  { name: '新客立减券', type: 2, shop: 'home', price: 5, full: 39, days: 7, total: 3, limit: 1 },
   { name: '平台用品通用券', type: 2, price: 10, full: 50, days: 30, total: 1000, limit: 1 },
-  { name: '金毛专享券', type: 1, shop: 'home', product: 0, price: 100, full: 1000, days: 7, total: 20, limit: 1 },
+  { name: '金毛专享券', type: 1, shop: 'home', product: 0, price: 100, full: 500, days: 7, total: 20, limit: 1 },
   { name: '活体店铺券', type: 1, shop: 'home', price: 200, full: 2000, days: 15, total: 50, limit: 1 },
   { name: '平台活体通用券', type: 1, price: 150, full: 3000, days: 30, total: 500, limit: 1 },
   { name: '猫舍开业券', type: 1, shop: 'cattery', price: 300, full: 3000, days: 10, total: 30, limit: 1 },
-  { name: '布偶专享券', type: 1, shop: 'cattery', product: 14, price: 500, full: 8000, days: 10, total: 10, limit: 1 },
+  { name: '布偶专享券', type: 1, shop: 'cattery', product: 14, price: 500, full: 1500, days: 10, total: 10, limit: 1 },
   { name: '用品满减券', type: 2, shop: 'supplies', price: 15, full: 99, days: 15, total: 300, limit: 3 },
   { name: '犬舍满减券', type: 1, shop: 'kennel', price: 200, full: 2500, days: 10, total: 40, limit: 1 },
   { name: '水族专享券', type: 2, shop: 'exotic', product: 23, price: 20, full: 150, days: 15, total: 60, limit: 1 },

@@ -4,6 +4,7 @@ import type { DB } from '../../db/schema';
 import { allocatePartyId } from '../../auth/sessions';
 import { nowText, yuanToFen } from '../../db/columns';
 import { seedAsset } from '../core';
+import { seedRegions } from '../places/seed-regions';
 import * as data from './seed-data';
 import { productsRepository } from './repositories/products.repository';
 import { merchantsRepository } from './repositories/merchants.repository';
@@ -12,12 +13,8 @@ import { couponsRepository } from './repositories/coupons.repository';
 
 const HOUR = 3600_000;
 
-/** The cheapest specification's price, or the goods' own price when it has no specification. */
-function sellingFen(g: data.SeedGoods): number {
-  if (g.skus.length > 0) return Math.min(...g.skus.map(([, price]) => yuanToFen(price)));
-  if (g.price === undefined) throw new Error(`seed goods without specifications needs a price: ${g.name}`);
-  return yuanToFen(g.price);
-}
+/** The cheapest specification's price. */
+const sellingFen = (g: data.SeedGoods): number => Math.min(...g.skus.map(([, price]) => yuanToFen(price)));
 
 /** Reviewers: the demo users there are, plus a few accounts without a password that only review. */
 async function reviewerIds(db: Kysely<DB>, asset: (p: string) => string): Promise<number[]> {
@@ -76,8 +73,8 @@ export const seedMall: Seeder = async ({ db, config, demo }) => {
       await merchantsRepository(db).insert({
         shop_name: m.shopName,
         shop_logo: m.logo ? asset(m.logo) : '',
-        shop_city: m.city,
-        shop_area: m.area,
+        shop_city: seedRegions[m.region].city,
+        shop_area: seedRegions[m.region].area,
         shop_address: m.address,
         shop_phone: m.phone,
         wx_status: m.wx,
@@ -178,7 +175,7 @@ export const seedMall: Seeder = async ({ db, config, demo }) => {
       full_price: yuanToFen(c.full),
       coupon_day: c.days,
       total_num: c.total,
-      claimed_num: c.claimed ?? 0,
+      claimed_num: 0,
       person_limit: c.limit,
       enable_status: 1,
       created_at: now,

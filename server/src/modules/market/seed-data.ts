@@ -1,22 +1,9 @@
 // Demo listings of the market: every kind, several regions (named as the app's region picker names
 // them), pictures drawn by us (server/assets/market). Addresses and phone numbers are made up.
 
-export interface SeedRegion {
-  province: string;
-  city: string;
-  area: string;
-  lat: number;
-  lon: number;
-}
+import { seedRegions } from '../places/seed-regions';
 
-export const regions = {
-  yanta: { province: '陕西省', city: '西安市', area: '雁塔区', lat: 34.2138, lon: 108.9483 },
-  beilin: { province: '陕西省', city: '西安市', area: '碑林区', lat: 34.2566, lon: 108.9402 },
-  chaoyang: { province: '北京市', city: '北京市', area: '朝阳区', lat: 39.9215, lon: 116.4435 },
-  pudong: { province: '上海市', city: '上海市', area: '浦东新区', lat: 31.2215, lon: 121.5447 },
-  tianhe: { province: '广东省', city: '广州市', area: '天河区', lat: 23.1247, lon: 113.3612 },
-  wuhou: { province: '四川省', city: '成都市', area: '武侯区', lat: 30.6424, lon: 104.0431 },
-} satisfies Record<string, SeedRegion>;
+export const regions = seedRegions;
 
 /** the demo users by their index in the account seed's list */
 export type DemoUser = 0 | 1 | 2;

@@ -1,7 +1,7 @@
-// Places of the made-up cities the mall and benefit seeds use, with made-up names around each
-// district's centre. Positions are GCJ-02. Every seeded agency and animal lies nearer to a place of
-// its own district than to any other.
-// Migration 0800 inserts them: a later change is a new migration, not an edit here.
+// Places of the place chooser: made-up landmarks round real towns, first stored under made-up
+// region names that migration 0801 replaced by the region the geocoder answers for each position.
+// Positions are GCJ-02. Migration 0800 inserts them: a later change is a new migration, not an edit
+// here.
 
 export interface SeedPlace {
   name: string;
