@@ -5,6 +5,7 @@ import { today } from '../../src/modules/mall/services/held-coupons.service';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api } from './fixtures';
+import { setPoints } from '../mine/fixtures';
 
 // Every coupon of the demo catalogue can be used: for each one a user who holds a copy (a demo user
 // with an unused one, or a new user who claims it) finds it offered for some product on sale and
@@ -167,8 +168,15 @@ async function holder(c: Coupon): Promise<{ personId: number; token: string; per
     return { personId: held.person_id, token, personCouponId: held.person_coupon_id };
   }
   const u = await createUser(db);
+  // a points reward is had only through the exchange, with the points it costs
+  const reward = await db
+    .selectFrom('point_coupons')
+    .select('point_amount')
+    .where('coupon_id', '=', c.coupon_id)
+    .executeTakeFirst();
+  if (reward) await setPoints(db, u.personId, reward.point_amount);
   const r = await s.form(
-    api('addMemCouponByPerson'),
+    api(reward ? 'addPointCouponByPerson' : 'addMemCouponByPerson'),
     { couponId: c.coupon_id, personId: u.personId },
     u.token,
   );
