@@ -13,10 +13,10 @@ export interface AccountHandlerOptions {
 export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions = {}) =>
   defineHandlers({
     addPasswordLogin: (b, ctx) => createSignInService(ctx).passwordLogin(b, ctx.address),
-    addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b),
-    sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone),
+    addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b, ctx.address),
+    sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone, ctx.address),
     updateLoginPasswordByForget: async (b, ctx) =>
-      createSignInService(ctx).resetPassword(await ctx.viewer(), ctx.token, b),
+      createSignInService(ctx).resetPassword(await ctx.viewer(), ctx.token, b, ctx.address),
     updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
     deleteByPerson: async ({ personId }, ctx) =>
       createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer(), personId),

@@ -46,12 +46,15 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
       return loginRecordOf(user);
     },
 
-    /** Signs in with an SMS code; a number seen for the first time becomes a new account. */
-    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>): Promise<LoginRecord> {
+    /**
+     * Signs in with an SMS code; a number seen for the first time becomes a new account. `address`
+     * is the client's (see codes.use).
+     */
+    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>, address: string): Promise<LoginRecord> {
       const phone = requirePhone(personPhone);
       // Counted before the code is spent, so a refusal leaves the code usable.
       if (requireCode(code) && !(await accounts.findByPhone(phone))) await limit('register');
-      await codes.use(phone, code);
+      await codes.use(phone, code, address);
       const user = await db.transaction().execute(async (trx) => {
         const known = await accountsRepository(trx).findByPhone(phone);
         if (known) return known;
@@ -70,6 +73,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
       viewer: Viewer,
       sessionToken: string | undefined,
       { personPhone, newOperaPassword, code }: BodyOf<'updateLoginPasswordByForget'>,
+      address: string,
     ): Promise<null> {
       const phone = requirePhone(personPhone);
       if (newOperaPassword === '') throw new DomainError('请输入登录密码');
@@ -87,7 +91,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
           '手机号与当前账号绑定的手机号不一致',
         );
 
-      await codes.use(phone, code);
+      await codes.use(phone, code, address);
       const user = await accounts.findByPhone(phone);
       if (!user) throw new DomainError('该手机号尚未注册');
       const { hash, salt } = await hashPassword(newOperaPassword);
