@@ -1,5 +1,5 @@
 import type { BodyOf, LoginRecord } from '@vandrelo/contract';
-import { sessionsRepository } from '../../auth/sessions';
+import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
@@ -17,8 +17,8 @@ export const PASSWORD_MAX = 20;
 export const defaultNick = (phone: string) => '用户' + phone.slice(-4);
 
 /** Signing in by password or SMS code, and resetting a password by code; `limit` counts the client's requests. */
-export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
-  const { db, config, limit = unlimited } = deps;
+export function createSignInService(deps: ServiceDeps & { limit?: Limiter; sessionsEnded?: SessionsEnded }) {
+  const { db, config, limit = unlimited, sessionsEnded = noOneToTell } = deps;
   const accounts = accountsRepository(db);
   const codes = createSmsCodesService(deps);
 
@@ -101,6 +101,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
         await sessionsRepository(trx).endOthers(user.person_id, keep);
         await forgetPasswordFailures(trx, phone);
       });
+      await sessionsEnded(db, user.person_id);
       return null;
     },
   };
