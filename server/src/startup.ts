@@ -13,7 +13,8 @@ export const APP_TOKEN_LENGTH = 60;
  * but not the randomness; 32 random bytes show far more distinct characters than these floors.
  */
 export function weakSecret(secret: string): boolean {
-  if (/^(.+)\1+$/s.test(secret)) return true;
+  // a piece of at most half the length, repeated (the last time perhaps in part)
+  for (let p = 1; p <= secret.length / 2; p++) if (secret.slice(p) === secret.slice(0, -p)) return true;
   const distinct = new Set(secret).size;
   if (/^[0-9a-f]+$/i.test(secret)) return secret.length < 64 || distinct < 12;
   return secret.length < 43 || distinct < 20;

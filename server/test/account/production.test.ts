@@ -128,6 +128,10 @@ describe('the production start', () => {
     [{ PAY_SECRET: base64Key }, 'PAY_SECRET must be a key of its own, not the same as CHAT_SECRET'],
     [{ CHAT_SECRET: '0123456789abcdef'.repeat(4) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: 'aB3'.repeat(15) }, 'CHAT_SECRET must be a random key of 32 bytes'],
+    [
+      { CHAT_SECRET: hexKey.slice(0, 28).repeat(3).slice(0, 64) },
+      'CHAT_SECRET must be a random key of 32 bytes',
+    ],
     [{ PAY_SECRET: 'abcdef0123'.repeat(6) + 'abcd' }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ PAY_SECRET: '0a1b'.repeat(15) + '0a1c' }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ PAY_SECRET: 'abcdefghij'.repeat(4) + 'abc' }, 'PAY_SECRET must be a random key of 32 bytes'],
