@@ -12,8 +12,9 @@
  * Session.
  *   1. Open the socket; the first frame is `login` (SDKAppID, userID, userSig = `personSign`).
  *      Anything before it answers `error` "not_logged_in". A signature that is forged, expired,
- *      or names another id than `userID` answers `loginRefused` and the server closes the socket
- *      (code CHAT_CLOSE.refused). `loginOk` means live delivery has started. The relay serves one
+ *      issued in a session that has ended (signed out), or names another id than `userID` answers
+ *      `loginRefused` and the server closes the socket (code CHAT_CLOSE.refused); a logged-in
+ *      socket whose session ends is told the same way. `loginOk` means live delivery has started. The relay serves one
  *      application: `SDKAppID` is taken (any whole number) and not compared.
  *   2. Reconnecting, put the highest `seq` seen per conversation in `login.since`: every message
  *      after it arrives as `message` frames, in order, before the live ones (up to

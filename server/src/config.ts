@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StorageSettings } from './storage/port';
@@ -129,6 +130,18 @@ function readStorage(env: NodeJS.ProcessEnv): StorageSettings {
   };
 }
 
+// proxy-addr's names for address ranges
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+const proxyAddress = (item: string): boolean => {
+  if (PROXY_RANGES.has(item)) return true;
+  const [address, bits, ...rest] = item.split('/');
+  const kind = isIP(address);
+  if (!kind || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) ? Number(bits) <= (kind === 4 ? 32 : 128) : isIP(bits) === 4;
+};
+
 /** Off unless set: "true"/"false", a hop count, or addresses and subnets, comma-separated. */
 function readTrustProxy(value: string | undefined): Config['trustProxy'] {
   const text = value?.trim() ?? '';
@@ -138,8 +151,42 @@ function readTrustProxy(value: string | undefined): Config['trustProxy'] {
     const hops = Number(text);
     return (_address, hop) => hop < hops;
   }
+  const items = text.split(',').map((i) => i.trim());
+  if (!items.every(proxyAddress))
+    throw new Error(
+      `TRUST_PROXY must be true, false, a hop count or the proxies' addresses (comma list), not "${value}"`,
+    );
+  return items.join(',');
+}
+
+/** An http(s) address without a query or fragment. */
+function webAddress(env: NodeJS.ProcessEnv, name: string, text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash)
+    throw new Error(`${name} must be an http:// or https:// address, not "${env[name] ?? text}"`);
   return text;
 }
+
+/** An origin as a browser sends it: a scheme and a host, nothing after. */
+function readOrigins(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of origins)
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+\/?$/i.test(o))
+      throw new Error(
+        `APP_ORIGINS must be a comma list of origins such as https://app.example.com, not "${o}"`,
+      );
+  return origins;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export const normalOrigin = (o: string) => o.trim().replace(/\/+$/, '').toLowerCase();
 
@@ -167,13 +214,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (env.NODE_ENV && !(NODE_ENVS as readonly string[]).includes(env.NODE_ENV))
     throw new Error(`NODE_ENV must be unset or one of ${NODE_ENVS.join(', ')}, not "${env.NODE_ENV}"`);
   const production = env.NODE_ENV === 'production';
-  const port = Number(env.PORT ?? 8080);
-  const host = env.HOST ?? '127.0.0.1';
-  const databaseUrl = env.DATABASE_URL ?? fromRoot('data/vandrelo.sqlite');
-  const publicUrl = (env.PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/$/, '');
+  const port = wholeNumber(env, 'PORT', 8080);
+  if (port > 65535) throw new Error(`PORT must be a port number (0-65535), not "${env.PORT}"`);
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const databaseUrl = env.DATABASE_URL?.trim() || fromRoot('data/vandrelo.sqlite');
+  const publicUrl = webAddress(
+    env,
+    'PUBLIC_URL',
+    (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/$/, ''),
+  );
   const origins = env.APP_ORIGINS?.trim()
-    ? env.APP_ORIGINS.split(',').filter((o) => o.trim())
+    ? readOrigins(env.APP_ORIGINS)
     : defaultOrigins(publicUrl, host, port, production);
+  if (env.LOG_LEVEL && !LOG_LEVELS.includes(env.LOG_LEVEL))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
+  if (databaseUrl.startsWith('postgres') && !URL.canParse(databaseUrl))
+    throw new Error('DATABASE_URL must be a file path or a postgres:// address');
   return {
     production,
     port,
@@ -198,11 +254,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
     geocoderKey: env.GEOCODER_KEY ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',
-    uploadLimit: Number(env.UPLOAD_LIMIT ?? 5 * 1024 * 1024),
-    sessionTtl: Number(env.SESSION_TTL_MS ?? 30 * 24 * 3600 * 1000),
-    sessionSweepMs: Number(env.SESSION_SWEEP_MS ?? 3600 * 1000),
-    orderCloseSweepMs: Number(env.ORDER_CLOSE_SWEEP_MS ?? 60 * 1000),
-    uploadDailyLimit: Number(env.UPLOAD_DAILY_LIMIT ?? 200),
+    uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
+    sessionTtl: wholeNumber(env, 'SESSION_TTL_MS', 30 * 24 * 3600 * 1000),
+    sessionSweepMs: wholeNumber(env, 'SESSION_SWEEP_MS', 3600 * 1000),
+    orderCloseSweepMs: wholeNumber(env, 'ORDER_CLOSE_SWEEP_MS', 60 * 1000),
+    uploadDailyLimit: wholeNumber(env, 'UPLOAD_DAILY_LIMIT', 200),
     // a local demo sees its listing at once; production waits for operations to approve it
     marketAutoApprove: env.MARKET_AUTO_APPROVE?.trim() ? flag(env, 'MARKET_AUTO_APPROVE') : !production,
     behindTls: flag(env, 'BEHIND_TLS'),

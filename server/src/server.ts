@@ -19,8 +19,18 @@ if ('refusal' in loaded) refuse(loaded.refusal);
 const { config } = loaded;
 const uploadProblem = uploadDirProblem(config);
 if (uploadProblem) refuse(uploadProblem);
-const database = openDatabase(config.databaseUrl);
-await migrate(database.db, database.dialect);
+const whyNot = (e: unknown) => (e as NodeJS.ErrnoException).code ?? (e as Error).message;
+const database = await (async () => {
+  let opened: ReturnType<typeof openDatabase> | undefined;
+  try {
+    opened = openDatabase(config.databaseUrl);
+    await migrate(opened.db, opened.dialect);
+    return opened;
+  } catch (e) {
+    await opened?.close().catch(() => {});
+    refuse(`Start refused: the database (DATABASE_URL) cannot be opened (${whyNot(e)}).`);
+  }
+})();
 const seeded = await seed(database.db, config);
 const demoProblem = await demoAccountsProblem(database.db, config);
 if (demoProblem) {
@@ -35,7 +45,10 @@ let stopping = false;
 app.addHook('onSend', async (_req, reply) => {
   if (stopping) reply.header('connection', 'close');
 });
-await app.listen({ port: config.port, host: config.host });
+await app.listen({ port: config.port, host: config.host }).catch(async (e: unknown) => {
+  await database.close().catch(() => {});
+  refuse(`Start refused: cannot listen on ${config.host}:${config.port} (HOST, PORT: ${whyNot(e)}).`);
+});
 
 console.log(`Vandrelo is running at http://${config.host}:${config.port}`);
 if (seeded)

@@ -9,12 +9,15 @@ export const APP_TOKEN_LENGTH = 60;
 
 /**
  * A key with at least 32 random bytes, written as hex (64 characters) or base64 (43). A key of few
- * distinct characters ("aaaa…") has the length but not the randomness.
+ * distinct characters ("aaaa…") or a repeated piece ("0123456789abcdef" four times) has the length
+ * but not the randomness; 32 random bytes show far more distinct characters than these floors.
  */
 export function weakSecret(secret: string): boolean {
-  if (new Set(secret).size < 10) return true;
-  if (/^[0-9a-f]+$/i.test(secret)) return secret.length < 64;
-  return secret.length < 43;
+  // a piece of at most half the length, repeated (the last time perhaps in part)
+  for (let p = 1; p <= secret.length / 2; p++) if (secret.slice(p) === secret.slice(0, -p)) return true;
+  const distinct = new Set(secret).size;
+  if (/^[0-9a-f]+$/i.test(secret)) return secret.length < 64 || distinct < 12;
+  return secret.length < 43 || distinct < 20;
 }
 
 /** Why a production server must not start with these settings; empty when it may. */
@@ -30,9 +33,12 @@ export function settingsProblems(config: Config): string[] {
     ['PAY_SECRET', config.paySecret],
   ] as const) {
     if (!value) problems.push(`${name} is not set`);
-    else if (value === DEV_APP_TOKEN || weakSecret(value))
+    else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
       problems.push(`${name} must be a random key of 32 bytes or more (64 hex or 43 base64 characters)`);
   }
+  // one leaked key must not open both the chat logins and the payment links
+  if (config.chatSecret && config.chatSecret === config.paySecret)
+    problems.push('PAY_SECRET must be a key of its own, not the same as CHAT_SECRET');
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
   return problems;

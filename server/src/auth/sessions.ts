@@ -7,6 +7,9 @@ import { compiledOnce } from '../db/compiled';
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** What names a session outside the sessions table (a chat login): its token's hash, never the token. */
+export const sessionRef = hashToken;
+
 // Every signed-in request asks this, with the token's hash as its one value; on PostgreSQL the
 // requests of one turn ask together.
 const sessionOne = compiledOnce(
@@ -28,6 +31,15 @@ const sessionOf = batchedLookup({
   keyOf: (tokenHash) => tokenHash,
   rowKey: (row) => row.token_hash,
 });
+
+/**
+ * Told after some of a user's sessions have ended (sign-out, password reset, removal), so that what
+ * lasts as long as a session (the chat relay's logins and sockets) ends too.
+ */
+export type SessionsEnded = (db: Kysely<DB>, personId: number) => Promise<void>;
+
+/** For services run without a relay. */
+export const noOneToTell: SessionsEnded = async () => {};
 
 export function sessionsRepository(db: Kysely<DB>) {
   const endAll = async (personId: number): Promise<void> => {
@@ -52,8 +64,12 @@ export function sessionsRepository(db: Kysely<DB>) {
 
     /** The user a token belongs to, or null when it is unknown or expired. */
     async resolve(token: string | undefined): Promise<number | null> {
-      if (!token) return null;
-      const row = await sessionOf(db, hashToken(token));
+      return token ? this.resolveRef(hashToken(token)) : null;
+    },
+
+    /** The user whose session `sessionRef` names, or null when it has ended or expired. */
+    async resolveRef(ref: string): Promise<number | null> {
+      const row = await sessionOf(db, ref);
       if (!row || Number(row.expires_at) <= Date.now()) return null;
       return row.person_id;
     },

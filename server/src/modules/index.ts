@@ -10,6 +10,7 @@ import { benefitHandlers } from './benefit/handlers';
 import { placesHandlers } from './places/handlers';
 import { mineHandlers } from './mine/handlers';
 import { marketHandlers } from './market/handlers';
+import { announceSessionsEnded } from './chat';
 
 /**
  * Removals of personal tables that do not cascade from `users`, run when an account is removed.
@@ -20,7 +21,7 @@ export const personalRecords: PersonalRecordsCleanup[] = [];
 /** Every endpoint the server answers; a catalogued endpoint missing here answers "not open yet". */
 export const handlers: HandlerMap = {
   ...coreHandlers,
-  ...accountHandlers({ personalRecords }),
+  ...accountHandlers({ personalRecords, sessionsEnded: announceSessionsEnded }),
   ...mallHandlers,
   ...orderLifeHandlers,
   ...paymentsHandlers,

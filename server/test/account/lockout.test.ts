@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ACCOUNT_MAX_FAILURES,
+  ACCOUNT_MAX_WAIT_MS,
+  ACCOUNT_SLOW_AFTER,
+  accountWaitMs,
   MAX_FAILURES,
   MAX_SLOWDOWN_MS,
   SLOW_AFTER,
@@ -12,8 +14,8 @@ import { accountsRepository } from '../../src/modules/account/users.repository';
 import { startTestServer, type TestServer } from '../support/app';
 import { api, freshPhone } from './helpers';
 
-// Password guessing is slowed and locked per number and client address; only guesses from many
-// addresses lock a number for everyone.
+// Password guessing is slowed and locked per number and client address; guesses from all
+// addresses together only slow the number down, by a minute at the most, and never lock it.
 
 let s: TestServer;
 beforeAll(async () => {
@@ -75,6 +77,23 @@ async function keepGuessing(phone: string, address: string, forMs: number): Prom
   return weighed;
 }
 
+/** The wait a "too soon" refusal tells, ms; null for any other answer. */
+function waitOf(msg: string): number | null {
+  const m = /^尝试过于频繁，请(\d+)(秒|分钟)后再试$/.exec(msg);
+  return m && Number(m[1]) * (m[2] === '秒' ? 1000 : 60_000);
+}
+
+/** The owner's sign-in: at once, or after one wait of a minute at the most. */
+async function ownerSignsIn(phone: string, password: string, address: string) {
+  const first = await login(phone, password, address);
+  if (first.state === 1) return;
+  const wait = waitOf(first.msg);
+  expect(wait, first.msg).not.toBeNull();
+  expect(wait).toBeLessThanOrEqual(ACCOUNT_MAX_WAIT_MS);
+  later(wait!);
+  expect(await login(phone, password, address)).toMatchObject({ state: 1 });
+}
+
 describe('password lockout', () => {
   it('five failures lock that address out; the owner elsewhere signs in at once', async () => {
     const { phone, password } = await userWithPassword();
@@ -91,23 +110,47 @@ describe('password lockout', () => {
   it('one address guessing for hours never locks the number for the others', async () => {
     const { phone, password } = await userWithPassword();
     const weighed = await keepGuessing(phone, '203.0.113.67', 3 * 3600_000);
-    expect(weighed).toBeGreaterThan(ACCOUNT_MAX_FAILURES);
-    expect(await login(phone, password, '198.51.100.8')).toMatchObject({ state: 1 });
+    expect(weighed).toBeGreaterThan(ACCOUNT_SLOW_AFTER);
+    await ownerSignsIn(phone, password, '198.51.100.8');
   });
 
-  it('a parallel burst from many addresses: exactly the allowed failures are weighed, then the number locks for all', async () => {
+  it('eleven addresses guessing five times each only slow the owner down, by a minute at most', async () => {
     const { phone, password } = await userWithPassword();
-    const addresses = Array.from(
-      { length: ACCOUNT_MAX_FAILURES + 10 },
-      (_, i) => `10.1.${i >> 8}.${i & 255}`,
+    const msgs: string[] = [];
+    for (let a = 1; a <= 11; a++)
+      for (let n = 0; n < MAX_FAILURES; ) {
+        const { msg } = await login(phone, 'guess-pass', `127.0.0.${a}`);
+        msgs.push(msg);
+        const wait = waitOf(msg);
+        if (wait) later(wait);
+        else n++;
+      }
+    expect(msgs.filter((m) => m === WRONG).length).toBe(11 * (MAX_FAILURES - 1));
+    // each address locks itself out; the number's waits stay within a minute
+    expect(msgs.filter((m) => m.startsWith('密码错误次数过多'))).toEqual(
+      Array(11).fill('密码错误次数过多，请15分钟后再试'),
     );
+    expect(Math.max(...msgs.map((m) => waitOf(m) ?? 0))).toBeLessThanOrEqual(ACCOUNT_MAX_WAIT_MS);
+    await ownerSignsIn(phone, password, '198.51.100.10');
+  });
+
+  it('a parallel burst from many addresses: the failures past the slowing point wait, nobody is locked', async () => {
+    const { phone, password } = await userWithPassword();
+    const addresses = Array.from({ length: ACCOUNT_SLOW_AFTER + 10 }, (_, i) => `10.1.${i >> 8}.${i & 255}`);
     const replies = await Promise.all(addresses.map((a) => login(phone, 'guess-pass', a)));
     const msgs = replies.map((r) => r.msg);
-    expect(msgs.filter((m) => m === WRONG)).toHaveLength(ACCOUNT_MAX_FAILURES);
-    expect(msgs.filter((m) => m !== WRONG)).toEqual(Array(10).fill('密码错误次数过多，请60分钟后再试'));
-    expect((await login(phone, password, '198.51.100.9')).msg).toBe('密码错误次数过多，请60分钟后再试');
-    later(60 * 60_000);
-    expect(await login(phone, password, '198.51.100.9')).toMatchObject({ state: 1 });
+    expect(msgs.filter((m) => m === WRONG)).toHaveLength(ACCOUNT_SLOW_AFTER);
+    expect(msgs.filter((m) => m !== WRONG)).toEqual(Array(10).fill('尝试过于频繁，请1秒后再试'));
+    await ownerSignsIn(phone, password, '198.51.100.9');
+  });
+
+  it.each([
+    [ACCOUNT_SLOW_AFTER - 1, 0],
+    [ACCOUNT_SLOW_AFTER, 1000],
+    [ACCOUNT_SLOW_AFTER + 3, 8000],
+    [ACCOUNT_SLOW_AFTER + 500, ACCOUNT_MAX_WAIT_MS],
+  ])('after failure %i from all addresses the number waits %i ms', (n, ms) => {
+    expect(accountWaitMs(n)).toBe(ms);
   });
 
   it('a parallel burst from one address gets exactly as far as single tries would', async () => {

@@ -113,7 +113,29 @@ describe('the production start', () => {
       'NODE_ENV must be unset or one of development, test, production, not "Production"',
     ],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV must be unset or one of'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be true, false, a hop count or'],
+    [{ TRUST_PROXY: '10.0.0.1, 10.0.0.300' }, 'TRUST_PROXY must be'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY must be'],
+    [{ PORT: 'http' }, 'PORT must be a whole number'],
+    [{ PORT: '70000' }, 'PORT must be a port number'],
+    [{ PUBLIC_URL: 'example.com' }, 'PUBLIC_URL must be an http:// or https:// address'],
+    [{ APP_ORIGINS: 'https://a.example/path' }, 'APP_ORIGINS must be a comma list of origins'],
+    [{ SESSION_TTL_MS: 'a month' }, 'SESSION_TTL_MS must be a whole number'],
+    [{ UPLOAD_LIMIT: '5MB' }, 'UPLOAD_LIMIT must be a whole number'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ DATABASE_URL: 'postgres://[db' }, 'DATABASE_URL must be a file path or a postgres:// address'],
     [{ BEHIND_TLS: 'yes' }, 'BEHIND_TLS must be true or false'],
+    [{ PAY_SECRET: base64Key }, 'PAY_SECRET must be a key of its own, not the same as CHAT_SECRET'],
+    [{ CHAT_SECRET: '0123456789abcdef'.repeat(4) }, 'CHAT_SECRET must be a random key of 32 bytes'],
+    [{ CHAT_SECRET: 'aB3'.repeat(15) }, 'CHAT_SECRET must be a random key of 32 bytes'],
+    [
+      { CHAT_SECRET: hexKey.slice(0, 28).repeat(3).slice(0, 64) },
+      'CHAT_SECRET must be a random key of 32 bytes',
+    ],
+    [{ PAY_SECRET: 'abcdef0123'.repeat(6) + 'abcd' }, 'PAY_SECRET must be a random key of 32 bytes'],
+    [{ PAY_SECRET: '0a1b'.repeat(15) + '0a1c' }, 'PAY_SECRET must be a random key of 32 bytes'],
+    [{ PAY_SECRET: 'abcdefghij'.repeat(4) + 'abc' }, 'PAY_SECRET must be a random key of 32 bytes'],
+    [{ CHAT_SECRET: `$2a$10$${'p'.repeat(53)}` }, 'CHAT_SECRET must be a random key of 32 bytes'],
   ])('with %j is refused: %s', (change, problem) => {
     expect(refusal({ ...settings, ...change })).toContain(problem);
   });
@@ -127,6 +149,14 @@ describe('the production start', () => {
     expect(refusal({ ...settings, CHAT_SECRET: secret })).toBe(
       'Production start refused: unknown SMS_PROVIDER "bogus".',
     );
+  });
+
+  it.each([
+    ['a hop count', '2'],
+    ['addresses and subnets', '10.0.0.1, 192.168.0.0/16, fd00::/8'],
+    ['named ranges', 'loopback,uniquelocal'],
+  ])('takes TRUST_PROXY as %s', (_, value) => {
+    expect(refusal({ TRUST_PROXY: value })).toBeUndefined();
   });
 
   it.each([{}, { NODE_ENV: 'development' }, { NODE_ENV: 'test' }, { NODE_ENV: '' }])(
@@ -152,6 +182,12 @@ describe('the production start', () => {
       [
         { ...settings, CHAT_SECRET: 'a' },
         /^Production start refused: CHAT_SECRET must be .*SMS_PROVIDER "bogus"\.$/,
+      ],
+      [{ NODE_ENV: 'test', TRUST_PROXY: 'yes' }, /^Start refused: TRUST_PROXY must be .*not "yes"\.$/],
+      [{ NODE_ENV: 'test', PORT: '8o8o' }, /^Start refused: PORT must be a whole number, not "8o8o"\.$/],
+      [
+        { ...settings, SMS_PROVIDER: undefined, PAY_SECRET: base64Key },
+        /^Production start refused: .*PAY_SECRET must be a key of its own, not the same as CHAT_SECRET.*\.$/,
       ],
       [
         { NODE_ENV: 'test', UPLOAD_DIR: join(dir, 'a-file', 'uploads') },

@@ -28,6 +28,26 @@ afterEach(() => {
 
 const send = (phone: string) => s.form(api.sendCode, { phone });
 const signIn = (personPhone: string, code: string) => s.json(api.addCodeLogin, { personPhone, code });
+/** The same two requests from another client address. */
+const from = (address: string) => {
+  const post = async (url: string, payload: string, type: string) =>
+    (
+      await s.inject({
+        method: 'POST',
+        url,
+        remoteAddress: address,
+        payload,
+        headers: { 'content-type': type },
+      })
+    ).json();
+  return {
+    send: (phone: string) =>
+      post(api.sendCode, new URLSearchParams({ phone }).toString(), 'application/x-www-form-urlencoded'),
+    signIn: (personPhone: string, code: string) =>
+      post(api.addCodeLogin, JSON.stringify({ personPhone, code }), 'application/json'),
+  };
+};
+const latestCode = async (phone: string) => (await outbox(s, phone))[0].code;
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe('sending a code', () => {
@@ -78,7 +98,7 @@ describe('sending a code', () => {
     expect(await outbox(s, phone)).toHaveLength(1);
   });
 
-  it('ten sends a day per number, then none until the next day', async () => {
+  it('ten sends a day per number and address, then none from there until the next day', async () => {
     const phone = freshPhone();
     const morning = new Date(2030, 0, 10, 8, 0, 0).getTime();
     for (let i = 0; i < 10; i++) {
@@ -89,6 +109,21 @@ describe('sending a code', () => {
     expect(await send(phone)).toMatchObject({ state: 0, msg: '今日验证码发送次数已达上限，请明天再试' });
     vi.setSystemTime(new Date(2030, 0, 11, 0, 0, 1).getTime());
     expectOk('sendCode', await send(phone));
+  });
+
+  it('sends asked for from other addresses use up nothing of the owner’s: past ten a day they come ten minutes apart', async () => {
+    const phone = freshPhone();
+    const morning = new Date(2030, 0, 12, 8, 0, 0).getTime();
+    for (let i = 0; i < 10; i++) {
+      vi.setSystemTime(morning + i * 61_000);
+      expectOk('sendCode', await from(`127.0.0.${i + 2}`).send(phone));
+    }
+    later(61_000);
+    const owner = from('198.51.100.40');
+    expect(await owner.send(phone)).toMatchObject({ state: 0, msg: '验证码已发送，请9分钟后再试' });
+    later(9 * 60_000);
+    expectOk('sendCode', await owner.send(phone));
+    expectOk('addCodeLogin', await owner.signIn(phone, await latestCode(phone)));
   });
 });
 
@@ -118,7 +153,29 @@ describe('using a code', () => {
     expect((await signIn(unlucky, code)).msg).toBe('验证码错误次数过多，请重新获取');
   });
 
-  it('ten wrong codes a day per number, across its codes, even in a burst; the next day starts afresh', async () => {
+  it('wrong codes from one address never hold up the owner: a code asked for afterwards is checked on its own', async () => {
+    const phone = freshPhone();
+    const guesser = from('127.0.0.9');
+    for (let sent = 0; sent < 2; sent++) {
+      expectOk('sendCode', await guesser.send(phone));
+      const live = await latestCode(phone);
+      for (let i = 0; i < 5; i++) expect((await guesser.signIn(phone, wrongCode(live))).state).toBe(0);
+      later(61_000);
+    }
+    expectOk('sendCode', await guesser.send(phone));
+    expect((await guesser.signIn(phone, await latestCode(phone))).msg).toBe(
+      '今日验证码错误次数已达上限，请明天再试',
+    );
+    later(61_000);
+
+    const owner = from('198.51.100.41');
+    expectOk('sendCode', await owner.send(phone));
+    const code = await latestCode(phone);
+    for (let i = 0; i < 4; i++) expect((await owner.signIn(phone, wrongCode(code))).msg).toBe('验证码错误');
+    expectOk('addCodeLogin', await owner.signIn(phone, code));
+  });
+
+  it('ten wrong codes a day per number and address, across its codes, even in a burst; the next day starts afresh', async () => {
     const phone = freshPhone();
     vi.setSystemTime(new Date(2030, 1, 3, 9, 0, 0).getTime());
     for (let sent = 0; sent < 2; sent++) {

@@ -6,10 +6,13 @@ import {
   conversationIdOf,
   type ChatMessage,
 } from '@vandrelo/contract';
+import { api } from '@vandrelo/contract';
+import { sessionRef, sessionsRepository } from '../../src/auth/sessions';
 import { signPerson, PERSON_SIGN_TTL_MS } from '../../src/modules/core/person-sign';
 import { secretsRepository } from '../../src/modules/core/repository';
 import { demoPersonIds } from '../../src/modules/account';
 import { images, upload } from '../support/multipart';
+import { sendCode } from '../account/helpers';
 import { ChatClient, chatMerchant, chatUser, startChatServer, type ChatServer } from './support';
 
 let s: ChatServer;
@@ -62,15 +65,27 @@ describe('login', () => {
     const u = await chatUser(s);
     const other = await chatUser(s);
     const secret = await secretsRepository(s.database.db).getOrCreate('chat', () => 'unused');
-    const [id, expires, mac] = u.sig.split('.');
+    const [id, expires, session, mac] = u.sig.split('.');
     const flip = mac.slice(0, -2) + (mac.at(-2) === 'A' ? 'B' : 'A') + mac.at(-1);
+    const future = Date.now() + PERSON_SIGN_TTL_MS;
     const cases: [string, number, string][] = [
-      ['forged mac', u.id, `${id}.${expires}.${flip}`],
-      ['signed with another key', u.id, signPerson('another key', u.id, Date.now() + PERSON_SIGN_TTL_MS)],
-      ['expired', u.id, signPerson(secret, u.id, Date.now() - 1000)],
-      ['later expiry, same mac', u.id, `${id}.${Number(expires) + 1}.${mac}`],
+      ['forged mac', u.id, `${id}.${expires}.${session}.${flip}`],
+      ['signed with another key', u.id, signPerson('another key', u.id, future, session)],
+      ['expired', u.id, signPerson(secret, u.id, Date.now() - 1000, session)],
+      ['later expiry, same mac', u.id, `${id}.${Number(expires) + 1}.${session}.${mac}`],
       ["another user's sig", u.id, other.sig],
       ['not a sig', u.id, 'x'],
+      ["a user's sig naming no session", u.id, signPerson(secret, u.id, future)],
+      [
+        "a user's sig naming another user's session",
+        u.id,
+        signPerson(secret, u.id, future, other.sig.split('.')[2]),
+      ],
+      [
+        'a sig naming a session that never was',
+        u.id,
+        signPerson(secret, u.id, future, sessionRef('no such token')),
+      ],
     ];
     for (const [name, userID, sig] of cases) {
       const c = await login(userID, sig);
@@ -79,6 +94,47 @@ describe('login', () => {
       expect(c.closed?.code, name).toBe(CHAT_CLOSE.refused);
       expect(c.of('loginOk'), name).toHaveLength(0);
     }
+  });
+
+  /** The user record's `personSign`, as the app gets it in the session of `token`. */
+  const personSignOf = async (personId: number, token: string): Promise<string> =>
+    (await s.form(api.getUserAllMes, { personId }, token)).data.personSign;
+
+  it.each([
+    [
+      'signing out ends the chat login of that session',
+      async (u: Awaited<ReturnType<typeof chatUser>>) => s.form(api.signOut, {}, u.token),
+      'its own',
+    ],
+    [
+      'a password reset ends the chat logins of the other sessions',
+      async (u: Awaited<ReturnType<typeof chatUser>>) => {
+        const code = await sendCode(s, u.phone);
+        const reset = { personPhone: u.phone, newOperaPassword: 'a-new-pass', code, personId: u.id };
+        return s.json(api.updateLoginPasswordByForget, reset, u.token);
+      },
+      'the others',
+    ],
+  ])('%s and closes its sockets; the other devices chat on', async (_, endSession, ends) => {
+    const u = await chatUser(s);
+    const otherPhone = await sessionsRepository(s.database.db).create(u.id, 3600_000);
+    const [mine, theirs] = [await personSignOf(u.id, u.token), await personSignOf(u.id, otherPhone)];
+    const here = await login(u.id, mine);
+    const there = await login(u.id, theirs);
+    expect([here, there].map((c) => c.of('loginOk').length)).toEqual([1, 1]);
+
+    expect(await endSession(u)).toMatchObject({ state: 1 });
+    const [ended, kept, endedSig] = ends === 'its own' ? [here, there, mine] : [there, here, theirs];
+    await ended.until(() => ended.closed !== null);
+    expect(ended.of('loginRefused')).toHaveLength(1);
+    expect(ended.closed?.code).toBe(CHAT_CLOSE.refused);
+    const again = await login(u.id, endedSig);
+    await again.until(() => again.closed !== null);
+    expect(again.of('loginRefused')).toHaveLength(1);
+
+    kept.send({ type: 'conversations', req: 'still' });
+    await kept.next('conversations');
+    expect(kept.closed).toBeNull();
   });
 
   it('a removed account takes its chats along, and its still valid userSig is refused', async () => {
@@ -421,7 +477,8 @@ describe('seed', () => {
   it('the demo users have conversations with merchant replies, the newest unread', async () => {
     const [first] = await demoPersonIds(s.database.db);
     const { createPersonSignService } = await import('../../src/modules/core');
-    const sig = await createPersonSignService({ db: s.database.db, config: s.config }).issue(first);
+    const token = await sessionsRepository(s.database.db).create(first, 3600_000);
+    const sig = await createPersonSignService({ db: s.database.db, config: s.config }).issue(first, token);
     const c = await login(first, sig);
     c.send({ type: 'conversations', req: 'demo' });
     const { list } = await c.next('conversations');

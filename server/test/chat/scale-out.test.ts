@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { CHAT_PATH, conversationIdOf, type ChatMessage } from '@vandrelo/contract';
+import { api, CHAT_CLOSE, CHAT_PATH, conversationIdOf, type ChatMessage } from '@vandrelo/contract';
 import { buildApp } from '../../src/app';
 import { openDatabase, type Database } from '../../src/db/database';
 import { capturingLogger } from '../support/app';
@@ -38,6 +38,16 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two servers on one PostgreSQL d
       .filter((m) => m.conversationID === conversationID);
   const text = (conversationID: string, t: string) =>
     ({ type: 'send', conversationID, clientId: `${t}-${Math.random()}`, kind: 'text', text: t }) as const;
+
+  it('signing out through one server closes that session’s socket on the other', async () => {
+    const u = await chatUser(a);
+    const onB = await login(second.chatUrl, u.id, u.sig);
+    expect(onB.of('loginOk')).toHaveLength(1);
+    expect(await a.form(api.signOut, {}, u.token)).toMatchObject({ state: 1 });
+    await onB.until(() => onB.closed !== null);
+    expect(onB.of('loginRefused')).toHaveLength(1);
+    expect(onB.closed?.code).toBe(CHAT_CLOSE.refused);
+  });
 
   it('a message sent through one server reaches the sockets of the other, once and in order', async () => {
     const u = await chatUser(a);

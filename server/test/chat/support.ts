@@ -114,7 +114,7 @@ export async function chatUser(s: TestServer, nick?: string) {
   return {
     ...u,
     id: u.personId,
-    sig: await createPersonSignService({ db: s.database.db, config: s.config }).issue(u.personId),
+    sig: await createPersonSignService({ db: s.database.db, config: s.config }).issue(u.personId, u.token),
   };
 }
 

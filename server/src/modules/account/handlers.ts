@@ -1,4 +1,4 @@
-import { sessionsRepository } from '../../auth/sessions';
+import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
 import { defineHandlers } from '../../http/handlers';
 import { createProfileService } from './profile';
 import { createRemovalService, type PersonalRecordsCleanup } from './removal';
@@ -8,21 +8,37 @@ import { createSmsCodesService } from './sms/codes';
 export interface AccountHandlerOptions {
   /** see RemovalDeps */
   personalRecords?: readonly PersonalRecordsCleanup[];
+  /** see SessionsEnded */
+  sessionsEnded?: SessionsEnded;
 }
 
-export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions = {}) =>
+export const accountHandlers = ({
+  personalRecords = [],
+  sessionsEnded = noOneToTell,
+}: AccountHandlerOptions = {}) =>
   defineHandlers({
     addPasswordLogin: (b, ctx) => createSignInService(ctx).passwordLogin(b, ctx.address),
-    addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b),
-    sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone),
+    addCodeLogin: (b, ctx) => createSignInService(ctx).codeLogin(b, ctx.address),
+    sendCode: ({ phone }, ctx) => createSmsCodesService(ctx).send(phone, ctx.address),
     updateLoginPasswordByForget: async (b, ctx) =>
-      createSignInService(ctx).resetPassword(await ctx.viewer(), ctx.token, b),
+      createSignInService({ ...ctx, sessionsEnded }).resetPassword(
+        await ctx.viewer(),
+        ctx.token,
+        b,
+        ctx.address,
+      ),
     updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
     deleteByPerson: async ({ personId }, ctx) =>
-      createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer(), personId),
-    // Ends the caller's own session, if it still has one: signing out twice, or after removal, is fine.
+      createRemovalService({ db: ctx.db, personalRecords, sessionsEnded }).remove(
+        await ctx.viewer(),
+        personId,
+      ),
+    // Ends the caller's own session, if it still has one: signing out twice, or after removal, is
+    // fine. The chat logins issued in it end with it.
     signOut: async (_b, ctx) => {
+      const viewer = await ctx.viewer();
       await sessionsRepository(ctx.db).end(ctx.token);
+      if (viewer !== null) await sessionsEnded(ctx.db, viewer);
       return null;
     },
   });

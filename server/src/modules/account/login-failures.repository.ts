@@ -7,10 +7,11 @@ export type LoginFailuresRepository = ReturnType<typeof loginFailuresRepository>
 export interface AttemptRules {
   /** failures older than this (since the last one) are forgotten */
   memoryMs: number;
-  /** the n-th attempt locks for lockMs */
-  lockAt: number;
-  lockMs: number;
-  /** wait after the n-th attempt, below lockAt (0: none) */
+  /** the n-th attempt locks for ms; without a lock the count stops at `topCount` and only waits */
+  lock?: { at: number; ms: number };
+  /** the count no attempt goes beyond (with a lock: lock.at) */
+  topCount: number;
+  /** wait after the n-th attempt, below a lock (0: none) */
   waitAfter(n: number): number;
 }
 
@@ -32,15 +33,17 @@ export function loginFailuresRepository(db: Kysely<DB>) {
      */
     async admit(phone: string, address: string, rules: AttemptRules, now: number): Promise<number | null> {
       // An expired lock or forgotten failures start the count afresh.
-      const count = sql<number>`case when login_failures.locked_until > 0 or login_failures.last_failed_at + ${rules.memoryMs} <= ${now} then 1 else login_failures.failures + 1 end`;
+      const top = rules.lock?.at ?? rules.topCount;
+      const count = sql<number>`case when login_failures.locked_until > 0 or login_failures.last_failed_at + ${rules.memoryMs} <= ${now} then 1 when login_failures.failures >= ${top} then ${top} else login_failures.failures + 1 end`;
+      const lockMs = (n: number) => (rules.lock && n >= rules.lock.at ? rules.lock.ms : 0);
       const at = (n: number) => ({
-        notBefore: n < rules.lockAt && rules.waitAfter(n) > 0 ? now + rules.waitAfter(n) : 0,
-        lockedUntil: n >= rules.lockAt ? now + rules.lockMs : 0,
+        notBefore: !lockMs(n) && rules.waitAfter(n) > 0 ? now + rules.waitAfter(n) : 0,
+        lockedUntil: lockMs(n) ? now + lockMs(n) : 0,
       });
-      // The value for each count, as a CASE over the new count (counts stop at lockAt).
+      // The value for each count, as a CASE over the new count (counts stop at the top).
       const byCount = (pick: (n: number) => number): RawBuilder<number> => {
-        const otherwise = pick(rules.lockAt);
-        const whens = Array.from({ length: rules.lockAt - 1 }, (_, i) => i + 1)
+        const otherwise = pick(top);
+        const whens = Array.from({ length: top - 1 }, (_, i) => i + 1)
           .filter((n) => pick(n) !== otherwise)
           .map((n) => sql`when ${n} then cast(${pick(n)} as bigint)`);
         const last = sql<number>`cast(${otherwise} as bigint)`;
@@ -72,6 +75,17 @@ export function loginFailuresRepository(db: Kysely<DB>) {
         .returning('failures')
         .executeTakeFirst();
       return row ? Number(row.failures) : null;
+    },
+
+    /** Takes back one failure of a row, whose waits stay as they are. */
+    async giveBack(phone: string, address: string): Promise<void> {
+      await db
+        .updateTable('login_failures')
+        .set({ failures: sql<number>`failures - 1` })
+        .where('phone', '=', phone)
+        .where('address', '=', address)
+        .where('failures', '>', 0)
+        .execute();
     },
 
     async clear(phone: string, address: string): Promise<void> {

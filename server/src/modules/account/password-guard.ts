@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { DomainError } from '../../domain/errors';
 import { loginFailuresRepository, type AttemptRules } from './login-failures.repository';
-import { rateLimitsRepository } from './rate-limits.repository';
 
 // Guessing passwords for one number from one address: free at first, then a growing wait, then a lock.
 export const MAX_FAILURES = 5;
@@ -16,19 +15,35 @@ export const MAX_SLOWDOWN_MS = LOCK_MS;
 export const slowdownMs = (failures: number) =>
   failures < SLOW_AFTER ? 0 : Math.min(5000 * 2 ** (failures - SLOW_AFTER), MAX_SLOWDOWN_MS);
 
-// Across all addresses a number locks only after far more failures than one address can make in
-// the window (at most MAX_FAILURES per lock), so nobody can lock another user out on their own.
-export const ACCOUNT_MAX_FAILURES = 50;
-export const ACCOUNT_WINDOW_MS = 60 * 60_000;
-const accountKey = (phone: string) => `passwordFailures:${phone}`;
+// Across all addresses a number is only ever slowed, never locked: past ACCOUNT_SLOW_AFTER
+// failures from everywhere together each attempt waits for the one before, at most
+// ACCOUNT_MAX_WAIT_MS, so guessing from many addresses stays slow and the owner is kept out for a
+// minute at the most.
+export const ACCOUNT_SLOW_AFTER = 20;
+export const ACCOUNT_MAX_WAIT_MS = 60_000;
+export const ACCOUNT_MEMORY_MS = 60 * 60_000;
+/** wait after the n-th failure from all addresses: 1 s, 2 s, … up to ACCOUNT_MAX_WAIT_MS */
+export const accountWaitMs = (failures: number) =>
+  failures < ACCOUNT_SLOW_AFTER
+    ? 0
+    : Math.min(1000 * 2 ** (failures - ACCOUNT_SLOW_AFTER), ACCOUNT_MAX_WAIT_MS);
+/** the row of a number's failures from all addresses together */
+export const ALL_ADDRESSES = '*';
 
 export const WRONG_CREDENTIALS = '手机号或密码错误';
 
 const rules: AttemptRules = {
   memoryMs: FAILURE_MEMORY_MS,
-  lockAt: MAX_FAILURES,
-  lockMs: LOCK_MS,
+  lock: { at: MAX_FAILURES, ms: LOCK_MS },
+  topCount: MAX_FAILURES,
   waitAfter: slowdownMs,
+};
+
+const accountRules: AttemptRules = {
+  memoryMs: ACCOUNT_MEMORY_MS,
+  // from here on every wait is the longest
+  topCount: ACCOUNT_SLOW_AFTER + Math.ceil(Math.log2(ACCOUNT_MAX_WAIT_MS / 1000)),
+  waitAfter: accountWaitMs,
 };
 
 /** "N秒" under a minute, "N分钟" from a minute on */
@@ -47,27 +62,32 @@ const slowError = (until: number, now: number) =>
  */
 export async function admitPasswordAttempt(db: Kysely<DB>, phone: string, address: string, now = Date.now()) {
   const failures = loginFailuresRepository(db);
-  const counters = rateLimitsRepository(db);
+  const refusal = async (at: string) => {
+    const record = await failures.find(phone, at);
+    const lockedUntil = Number(record?.locked_until ?? 0);
+    if (lockedUntil > now) return lockedError(lockedUntil, now);
+    return slowError(Math.max(Number(record?.not_before ?? 0), now + 1000), now);
+  };
 
-  // A number under attack from many addresses stays locked for the rest of the window; looked at
-  // first so that waiting it out does not count against one's own address.
-  const across = await counters.peek(accountKey(phone), now);
-  if (across && across.count >= ACCOUNT_MAX_FAILURES) throw lockedError(across.windowEnd, now);
-
+  // This address's own lock or wait is looked at first, so that an address already refused adds
+  // nothing to the number's wait for everyone else.
+  const own = await failures.find(phone, address);
+  if (own && (Number(own.locked_until) > now || Number(own.not_before) > now)) throw await refusal(address);
+  // The number's wait for all addresses, counted before this address's, so that waiting it out
+  // never counts against the owner's own address.
+  if ((await failures.admit(phone, ALL_ADDRESSES, accountRules, now)) === null)
+    throw await refusal(ALL_ADDRESSES);
   const count = await failures.admit(phone, address, rules, now);
   if (count === null) {
-    const record = await failures.find(phone, address);
-    const lockedUntil = Number(record?.locked_until ?? 0);
-    if (lockedUntil > now) throw lockedError(lockedUntil, now);
-    throw slowError(Math.max(Number(record?.not_before ?? 0), now + 1000), now);
+    // a try this address was not let make (a parallel burst) is no failure for the number
+    await failures.giveBack(phone, ALL_ADDRESSES);
+    throw await refusal(address);
   }
-  const all = await counters.hit(accountKey(phone), ACCOUNT_WINDOW_MS, now);
-  if (all.count > ACCOUNT_MAX_FAILURES) throw lockedError(all.windowEnd, now);
 
   return {
     async succeeded() {
       await failures.clear(phone, address);
-      await counters.giveBack(accountKey(phone), now);
+      await failures.giveBack(phone, ALL_ADDRESSES);
     },
     /** the refusal to answer: the same for a wrong password and an unknown number */
     failed(): DomainError {
@@ -79,5 +99,4 @@ export async function admitPasswordAttempt(db: Kysely<DB>, phone: string, addres
 /** Forgets a number's failures from every address (its password was just set anew). */
 export async function forgetPasswordFailures(db: Kysely<DB>, phone: string): Promise<void> {
   await loginFailuresRepository(db).clearPhone(phone);
-  await rateLimitsRepository(db).clear(accountKey(phone));
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
-import { sessionsRepository } from '../../auth/sessions';
+import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { sessionEnded } from '../../domain/errors';
@@ -12,6 +12,7 @@ import { accountsRepository } from './users.repository';
 export type PersonalRecordsCleanup = (db: Kysely<DB>, personId: number) => Promise<void>;
 
 export interface RemovalDeps extends Pick<ServiceDeps, 'db'> {
+  sessionsEnded?: SessionsEnded;
   /**
    * The removals of personal tables that do not cascade from `users`, one per module that has
    * such tables (modules/index.ts lists them).
@@ -19,7 +20,7 @@ export interface RemovalDeps extends Pick<ServiceDeps, 'db'> {
   personalRecords: readonly PersonalRecordsCleanup[];
 }
 
-export function createRemovalService({ db, personalRecords }: RemovalDeps) {
+export function createRemovalService({ db, personalRecords, sessionsEnded = noOneToTell }: RemovalDeps) {
   return {
     /** Deletes the viewer's account and personal records and ends all of the user's sessions. */
     async remove(viewer: Viewer, personId: number | undefined): Promise<null> {
@@ -34,6 +35,7 @@ export function createRemovalService({ db, personalRecords }: RemovalDeps) {
         await sessionsRepository(trx).endAll(owner);
         await accounts.delete(owner);
       });
+      await sessionsEnded(db, owner);
       return null;
     },
   };

@@ -1,5 +1,5 @@
 import type { BodyOf, LoginRecord } from '@vandrelo/contract';
-import { sessionsRepository } from '../../auth/sessions';
+import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
 import { requireOwner, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
@@ -17,8 +17,8 @@ export const PASSWORD_MAX = 20;
 export const defaultNick = (phone: string) => '用户' + phone.slice(-4);
 
 /** Signing in by password or SMS code, and resetting a password by code; `limit` counts the client's requests. */
-export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
-  const { db, config, limit = unlimited } = deps;
+export function createSignInService(deps: ServiceDeps & { limit?: Limiter; sessionsEnded?: SessionsEnded }) {
+  const { db, config, limit = unlimited, sessionsEnded = noOneToTell } = deps;
   const accounts = accountsRepository(db);
   const codes = createSmsCodesService(deps);
 
@@ -46,12 +46,15 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
       return loginRecordOf(user);
     },
 
-    /** Signs in with an SMS code; a number seen for the first time becomes a new account. */
-    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>): Promise<LoginRecord> {
+    /**
+     * Signs in with an SMS code; a number seen for the first time becomes a new account. `address`
+     * is the client's (see codes.use).
+     */
+    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>, address: string): Promise<LoginRecord> {
       const phone = requirePhone(personPhone);
       // Counted before the code is spent, so a refusal leaves the code usable.
       if (requireCode(code) && !(await accounts.findByPhone(phone))) await limit('register');
-      await codes.use(phone, code);
+      await codes.use(phone, code, address);
       const user = await db.transaction().execute(async (trx) => {
         const known = await accountsRepository(trx).findByPhone(phone);
         if (known) return known;
@@ -70,6 +73,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
       viewer: Viewer,
       sessionToken: string | undefined,
       { personPhone, newOperaPassword, code }: BodyOf<'updateLoginPasswordByForget'>,
+      address: string,
     ): Promise<null> {
       const phone = requirePhone(personPhone);
       if (newOperaPassword === '') throw new DomainError('请输入登录密码');
@@ -87,7 +91,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
           '手机号与当前账号绑定的手机号不一致',
         );
 
-      await codes.use(phone, code);
+      await codes.use(phone, code, address);
       const user = await accounts.findByPhone(phone);
       if (!user) throw new DomainError('该手机号尚未注册');
       const { hash, salt } = await hashPassword(newOperaPassword);
@@ -97,6 +101,7 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter }) {
         await sessionsRepository(trx).endOthers(user.person_id, keep);
         await forgetPasswordFailures(trx, phone);
       });
+      await sessionsEnded(db, user.person_id);
       return null;
     },
   };

@@ -27,14 +27,17 @@ export interface AccountTables {
     created_at: number;
     expires_at: number;
   };
-  /** send throttle and daily cap per phone */
+  /** send throttle per phone; past a day's cap of sends (all addresses together) the gap grows */
   sms_quota: {
     phone: string;
     last_sent_at: number;
     /** local date "YYYY-MM-DD" that day_count counts */
     day: string;
     day_count: number;
-    /** local date that wrong_count counts (empty before the first wrong code) */
+    /**
+     * No longer written: wrong codes now count per number and address in rate_limits. Kept for
+     * the rows of databases that have them.
+     */
     wrong_day: Generated<string>;
     /** codes tried and not matched on wrong_day, across every code sent */
     wrong_count: Generated<number>;

@@ -7,21 +7,28 @@ import type { Database } from '../../db/database';
 
 /**
  * What one server tells every server about a change, so each can deliver to its own sockets:
- * `m:<message id>` a new message, `r:<conversation id>:<reader id>` a read mark moved.
+ * `m:<message id>` a new message, `r:<conversation id>:<reader id>` a read mark moved,
+ * `s:<person id>` sessions of that user ended (its logins are checked again).
  * The receiver loads what the payload names; the payload never carries the content.
  */
 export type ChatEvent =
   | { kind: 'message'; messageId: number }
-  | { kind: 'read'; conversationId: number; readerId: number };
+  | { kind: 'read'; conversationId: number; readerId: number }
+  | { kind: 'sessions'; personId: number };
 
 export const CHAT_CHANNEL = 'chat_relay';
 
-export const encodeEvent = (e: ChatEvent) =>
-  e.kind === 'message' ? `m:${e.messageId}` : `r:${e.conversationId}:${e.readerId}`;
+export function encodeEvent(e: ChatEvent): string {
+  if (e.kind === 'message') return `m:${e.messageId}`;
+  if (e.kind === 'read') return `r:${e.conversationId}:${e.readerId}`;
+  return `s:${e.personId}`;
+}
 
 export function decodeEvent(payload: string): ChatEvent | null {
   let m = /^m:(\d{1,10})$/.exec(payload);
   if (m) return { kind: 'message', messageId: Number(m[1]) };
+  m = /^s:(\d{1,15})$/.exec(payload);
+  if (m) return { kind: 'sessions', personId: Number(m[1]) };
   m = /^r:(\d{1,10}):(\d{1,10})$/.exec(payload);
   return m ? { kind: 'read', conversationId: Number(m[1]), readerId: Number(m[2]) } : null;
 }
@@ -126,4 +133,23 @@ export function openChatBus(
   log: Pick<BaseLogger, 'warn' | 'error'>,
 ): Promise<ChatBus> {
   return database.dialect === 'postgres' ? postgresBus(url, log) : Promise.resolve(localBus());
+}
+
+// The bus of each database a relay serves, so that code outside the relay (signing out) can tell
+// every server's relay about it without holding the relay itself.
+const busOf = new WeakMap<Kysely<DB>, ChatBus>();
+
+/** The bus `db`'s relay listens to; nothing when no relay serves it (a service run alone). */
+export const registerBus = (db: Kysely<DB>, bus: ChatBus) => void busOf.set(db, bus);
+
+/**
+ * Tells every server's relay that sessions of `personId` have ended, so it closes the sockets
+ * whose login was issued in one of them. Call after the sessions' transaction committed.
+ */
+export async function announceSessionsEnded(db: Kysely<DB>, personId: number): Promise<void> {
+  const bus = busOf.get(db);
+  if (!bus) return;
+  const event: ChatEvent = { kind: 'sessions', personId };
+  await bus.within(db, event);
+  bus.committed(event);
 }

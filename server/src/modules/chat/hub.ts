@@ -1,12 +1,20 @@
-import { CHAT_SYNC_LIMIT, conversationIdOf, type ChatServerFrame } from '@vandrelo/contract';
+import { CHAT_CLOSE, CHAT_SYNC_LIMIT, conversationIdOf, type ChatServerFrame } from '@vandrelo/contract';
 import type { BaseLogger } from 'pino';
 import type { WebSocket } from 'ws';
 import type { ConversationRow, PartyRow } from './chat.repository';
 import type { ChatEvent } from './bus';
-import { wireMessage, type RelayService } from './relay.service';
+import type { ChatLogin } from '../core/person-sign';
+import { chatText, wireMessage, type RelayService } from './relay.service';
 
 // A socket that cannot take its frames is dropped; it catches up on reconnect.
 const MAX_BUFFERED = 4 * 1024 * 1024;
+
+/** Tells the client its login is refused (or no longer holds) and closes the socket. */
+export function refuseLogin(socket: WebSocket): void {
+  const frame: ChatServerFrame = { type: 'loginRefused', code: 'login_refused', msg: chatText.loginRefused };
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  socket.close(CHAT_CLOSE.refused, 'login refused');
+}
 
 /**
  * One logged-in socket. Everything it is sent goes through one queue, and per conversation it
@@ -25,7 +33,14 @@ export class RelayConnection {
     private readonly socket: WebSocket,
     private readonly relay: RelayService,
     private readonly log: Pick<BaseLogger, 'error'>,
+    /** what the socket logged in with: checked again when the party's sessions end */
+    readonly login: ChatLogin = { id: party.id },
   ) {}
+
+  /** Ends a login that no longer holds: the client is told, as at a refused login. */
+  refuse(): void {
+    refuseLogin(this.socket);
+  }
 
   expectAck(clientId: string): void {
     this.awaitingAck.set(clientId, (this.awaitingAck.get(clientId) ?? 0) + 1);
@@ -106,6 +121,11 @@ export function createHub(relay: RelayService, log: Pick<BaseLogger, 'error'>) {
   ];
 
   async function onEvent(e: ChatEvent): Promise<void> {
+    if (e.kind === 'sessions') {
+      for (const c of [...(byParty.get(e.personId) ?? [])])
+        if (!(await relay.stillLoggedIn(c.login))) c.refuse();
+      return;
+    }
     if (e.kind === 'message') {
       const m = await relay.message(e.messageId);
       const row = m && (await relay.conversation(m.conversation_id));

@@ -2,3 +2,4 @@
 export { registerChat } from './socket';
 export { chatMigrations } from './migrations';
 export { merchantSign, sendAsMerchant } from './merchant';
+export { announceSessionsEnded } from './bus';

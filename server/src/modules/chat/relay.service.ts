@@ -19,6 +19,7 @@ import { requireOwner } from '../../domain/access';
 import { DomainError } from '../../domain/errors';
 import { isUniqueViolation } from '../../db/errors';
 import { createPersonSignService, isViewersPicture, uploadsRepository } from '../core';
+import type { ChatLogin } from '../core/person-sign';
 import { chatRepository, type ConversationRow, type MessageRow, type PartyRow } from './chat.repository';
 import type { ChatBus, ChatEvent } from './bus';
 
@@ -76,6 +77,12 @@ export function wireMessage(m: MessageRow, row: ConversationRow, reader: PartyRo
     time: Number(m.created_ms),
     ...(mine ? { clientId: m.client_id } : {}),
   };
+}
+
+/** A login the relay took: who, and what it lasts as long as. */
+export interface RelayLogin {
+  party: PartyRow;
+  login: ChatLogin;
 }
 
 export interface Sent {
@@ -173,12 +180,21 @@ export function createRelayService(deps: ServiceDeps, bus: ChatBus) {
   }
 
   return {
-    /** The party a login names, or null: a forged or expired signature, another id, a removed account. */
-    async login(userID: string, userSig: string, now = Date.now()): Promise<PartyRow | null> {
-      const id = await createPersonSignService(deps).verify(userSig, now);
-      if (id === null || String(id) !== userID) return null;
-      return (await repo.party(id)) ?? null;
+    /**
+     * The party a login names, with the session it lasts as long as; null for a forged or expired
+     * signature, another id, a removed account, or a user's whose session has ended.
+     */
+    async login(userID: string, userSig: string, now = Date.now()): Promise<RelayLogin | null> {
+      const signed = await createPersonSignService(deps).verifyLogin(userSig, now);
+      if (!signed || String(signed.id) !== userID) return null;
+      const party = await repo.party(signed.id);
+      // a user's login is the login of one of its sessions; only a merchant's names none
+      if (!party || (party.kind === 'user') !== (signed.session !== undefined)) return null;
+      return { party, login: signed };
     },
+
+    /** Whether a logged-in socket's login still holds (its session has not ended). */
+    stillLoggedIn: (login: ChatLogin) => createPersonSignService(deps).live(login),
 
     party: (id: number) => repo.party(id),
 

@@ -15,8 +15,8 @@ import type { Database } from '../../db/database';
 import { isUserReferenceViolation } from '../../db/errors';
 import { originAllowed } from '../../http/limits';
 import { SERVER_BUSY } from '../../http/routes';
-import { openChatBus } from './bus';
-import { createHub, RelayConnection, type Hub } from './hub';
+import { openChatBus, registerBus } from './bus';
+import { createHub, refuseLogin, RelayConnection, type Hub } from './hub';
 import { ChatError, chatText, createRelayService, wireMessage, type RelayService } from './relay.service';
 import { tokenBucket } from './token-bucket';
 
@@ -67,10 +67,7 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
   const reply: Reply = (frame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
-  const refuse = () => {
-    reply({ type: 'loginRefused', code: 'login_refused', msg: chatText.loginRefused });
-    socket.close(CHAT_CLOSE.refused, 'login refused');
-  };
+  const refuse = () => refuseLogin(socket);
 
   const loginTimer = setTimeout(() => !conn && refuse(), relayLimits.loginTimeoutMs);
   let alive = true;
@@ -90,10 +87,11 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
     if (frame.type === 'login') {
       if (loginSeen) return reply(errorFrame('bad_frame', chatText.badFrame, {}));
       loginSeen = true;
-      const party = await relay.login(frame.userID, frame.userSig);
-      if (!party || socket.readyState !== socket.OPEN) return refuse();
+      const taken = await relay.login(frame.userID, frame.userSig);
+      if (!taken || socket.readyState !== socket.OPEN) return refuse();
       clearTimeout(loginTimer);
-      const c = (conn = new RelayConnection(party, socket, relay, log));
+      const { party } = taken;
+      const c = (conn = new RelayConnection(party, socket, relay, log, taken.login));
       hub.add(c);
       void c.enqueue(async () => {
         c.send({ type: 'loginOk', userID: String(party.id), kind: party.kind });
@@ -183,6 +181,7 @@ export async function registerChat(app: FastifyInstance, database: Database, con
   const relay = createRelayService({ db: database.db, config, log: app.log }, bus);
   const hub = createHub(relay, app.log);
   bus.subscribe((e) => hub.handle(e));
+  registerBus(database.db, bus);
   bus.onResume(() => hub.resyncAll());
   app.addHook('onClose', () => bus.close());
 

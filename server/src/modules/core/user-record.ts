@@ -7,13 +7,16 @@ import { usersRepository } from './repository';
 
 export function createUserRecordService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   return {
-    /** The full user record the app keeps in its session store, with a fresh chat signature. */
-    async load(viewer: Viewer, personId: number): Promise<UserRecord> {
+    /**
+     * The full user record the app keeps in its session store, with a fresh chat signature that
+     * lasts as long as the caller's session (`sessionToken`).
+     */
+    async load(viewer: Viewer, personId: number, sessionToken: string | undefined): Promise<UserRecord> {
       const u = await usersRepository(deps.db).findWithBadges(requireOwner(viewer, personId));
       if (!u) throw new DomainError('用户不存在');
       return {
         personId: u.person_id,
-        personSign: await createPersonSignService(deps).issue(u.person_id),
+        personSign: await createPersonSignService(deps).issue(u.person_id, sessionToken),
         personPhone: u.phone,
         personNick: u.nick,
         personImg: u.img,

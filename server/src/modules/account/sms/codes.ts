@@ -2,7 +2,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { unlimited, type Limiter } from '../../../domain/limits';
+import { waitText } from '../password-guard';
 import { requirePhone } from '../phone';
+import { rateLimitsRepository } from '../rate-limits.repository';
 import { maskPhone, smsProviderFor, smsProviderProblem } from './provider';
 import { smsRepository } from './sms.repository';
 
@@ -10,8 +12,17 @@ export const CODE_LENGTH = 4;
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const RESEND_GAP_MS = 60_000;
+/** codes a number may be sent in a day at one client address's request */
 export const DAILY_SENDS = 10;
-/** wrong codes a number may try in a day, across all its codes: tries per code times sends would allow 50 */
+/**
+ * Past DAILY_SENDS a day from all addresses together, a number's codes come this far apart: asking
+ * from many addresses slows the sending down but never stops the owner getting a code.
+ */
+export const BUSY_RESEND_GAP_MS = 10 * 60_000;
+/**
+ * wrong codes one client address may try for a number in a day, across its codes (tries per code
+ * times sends would allow 50). Counted per address, so a guesser never uses up the owner's tries.
+ */
 export const DAILY_WRONG_CODES = 10;
 
 const hashCode = (salt: string, phone: string, code: string) =>
@@ -28,6 +39,18 @@ const localDay = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
+/** ms from `now` to the next local midnight: a day's counter lives that long */
+const restOfDay = (now: number) => {
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  return midnight.getTime() - now;
+};
+
+/** the counters of one number's codes asked for, or tried, from one client address today */
+const sendsKey = (phone: string, address: string) => `codeSends:${phone}:${address}`;
+const wrongKey = (phone: string, address: string) => `wrongCodes:${phone}:${address}`;
+const sendsFull = () => new DomainError('今日验证码发送次数已达上限，请明天再试');
+
 export function requireCode(code: string): string {
   if (code === '') throw new DomainError('请输入验证码');
   return code;
@@ -37,9 +60,10 @@ export function requireCode(code: string): string {
 export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
   const { db, config, log, limit = unlimited } = deps;
   const sms = smsRepository(db);
+  const counters = rateLimitsRepository(db);
   return {
-    /** Sends a new code to a phone, within the resend gap and the daily cap. */
-    async send(phone: string): Promise<{ expiresIn: number; resendIn: number }> {
+    /** Sends a new code to a phone, within the resend gap and the address's daily cap. */
+    async send(phone: string, address: string): Promise<{ expiresIn: number; resendIn: number }> {
       requirePhone(phone);
       const provider = smsProviderFor(config);
       if (!provider) {
@@ -49,21 +73,28 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
 
       const now = Date.now();
       const today = localDay(now);
-      if (!(await sms.takeSend(phone, now, today, RESEND_GAP_MS, DAILY_SENDS))) {
-        const quota = await sms.findQuota(phone);
-        if (quota && quota.day === today && quota.day_count >= DAILY_SENDS)
-          throw new DomainError('今日验证码发送次数已达上限，请明天再试');
-        const wait = Math.max(
-          1,
-          Math.ceil((Number(quota?.last_sent_at ?? now) + RESEND_GAP_MS - now) / 1000),
-        );
-        throw new DomainError(`验证码已发送，请${wait}秒后再试`);
+      const mine = sendsKey(phone, address);
+      if ((await counters.hit(mine, restOfDay(now), now)).count > DAILY_SENDS) {
+        await counters.giveBack(mine, now);
+        throw sendsFull();
       }
+      const gaps = { gapMs: RESEND_GAP_MS, busyAfter: DAILY_SENDS, busyGapMs: BUSY_RESEND_GAP_MS };
+      if (!(await sms.takeSend(phone, now, today, gaps))) {
+        await counters.giveBack(mine, now);
+        const quota = await sms.findQuota(phone);
+        const busy = quota?.day === today && quota.day_count >= DAILY_SENDS;
+        const next = Number(quota?.last_sent_at ?? now) + (busy ? BUSY_RESEND_GAP_MS : RESEND_GAP_MS);
+        throw new DomainError(`验证码已发送，请${waitText(next - now)}后再试`);
+      }
+      const giveBack = async () => {
+        await sms.returnSend(phone);
+        await counters.giveBack(mine, now);
+      };
       // The ceiling for all clients together is spent only by a send that is about to happen.
       try {
         await limit('sendCodeAll');
       } catch (e) {
-        await sms.returnSend(phone);
+        await giveBack();
         throw e;
       }
 
@@ -83,7 +114,7 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
         await provider.send({ phone, code, text }, { db, log });
       } catch (err) {
         await sms.takeCode(phone, codeHash);
-        await sms.returnSend(phone);
+        await giveBack();
         log.error({ err: (err as Error).message, phone: maskPhone(phone) }, 'SMS delivery failed');
         throw new DomainError('验证码发送失败，请稍后重试');
       }
@@ -92,9 +123,10 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
 
     /**
      * Spends the phone's live code if `code` matches it; refuses a missing, expired, wrong or
-     * worn-out code. A matched code is gone: it signs in or resets a password once.
+     * worn-out code. A matched code is gone: it signs in or resets a password once. `address` is
+     * the client's: wrong codes count per number and address.
      */
-    async use(phone: string, code: string): Promise<void> {
+    async use(phone: string, code: string, address: string): Promise<void> {
       requireCode(code);
       await limit('codeCheck');
       const live = await sms.findCode(phone);
@@ -105,18 +137,18 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
       if (live.attempts >= MAX_CODE_TRIES) throw worn;
 
       // Every try counts as wrong until it matches, so parallel guesses cannot pass the daily cap.
-      const today = localDay(now);
-      if (!(await sms.takeWrongTry(phone, today, DAILY_WRONG_CODES)))
+      const wrong = wrongKey(phone, address);
+      if ((await counters.hit(wrong, restOfDay(now), now)).count > DAILY_WRONG_CODES)
         throw new DomainError('今日验证码错误次数已达上限，请明天再试');
       const tries = await sms.countCodeTry(phone, live.code_hash, MAX_CODE_TRIES);
       if (tries === null) {
-        await sms.returnWrongTry(phone, today);
+        await counters.giveBack(wrong, now);
         throw worn;
       }
       if (!sameHex(hashCode(live.code_salt, phone, code), live.code_hash)) {
         throw tries >= MAX_CODE_TRIES ? worn : new DomainError('验证码错误');
       }
-      await sms.returnWrongTry(phone, today);
+      await counters.giveBack(wrong, now);
       if (!(await sms.takeCode(phone, live.code_hash))) throw new DomainError('验证码已失效，请重新获取');
     },
   };

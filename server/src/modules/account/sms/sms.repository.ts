@@ -55,15 +55,15 @@ export function smsRepository(db: Kysely<DB>) {
       db.selectFrom('sms_quota').selectAll().where('phone', '=', phone).executeTakeFirst(),
 
     /**
-     * Takes one send from the phone's quota when the last send is at least `gapMs` old and today's
-     * count is under `dailyCap`; atomic, so parallel requests cannot both pass. True when taken.
+     * Takes one send from the phone's quota when the last send is at least the gap old: `gapMs`,
+     * or `busyGapMs` once today's count has reached `busyAfter`; atomic, so parallel requests
+     * cannot both pass. True when taken.
      */
     async takeSend(
       phone: string,
       now: number,
       today: string,
-      gapMs: number,
-      dailyCap: number,
+      gaps: { gapMs: number; busyAfter: number; busyGapMs: number },
     ): Promise<boolean> {
       const inserted = await db
         .insertInto('sms_quota')
@@ -71,6 +71,7 @@ export function smsRepository(db: Kysely<DB>) {
         .onConflict((oc) => oc.column('phone').doNothing())
         .executeTakeFirst();
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return true;
+      const gap = sql<number>`case when day = ${today} and day_count >= ${gaps.busyAfter} then cast(${gaps.busyGapMs} as bigint) else cast(${gaps.gapMs} as bigint) end`;
       const updated = await db
         .updateTable('sms_quota')
         .set({
@@ -79,44 +80,9 @@ export function smsRepository(db: Kysely<DB>) {
           day_count: sql<number>`case when day = ${today} then day_count + 1 else 1 end`,
         })
         .where('phone', '=', phone)
-        .where('last_sent_at', '<=', now - gapMs)
-        .where((eb) => eb.or([eb('day', '<>', today), eb('day_count', '<', dailyCap)]))
+        .where(sql<boolean>`last_sent_at + ${gap} <= cast(${now} as bigint)`)
         .executeTakeFirst();
       return Number(updated.numUpdatedRows) > 0;
-    },
-
-    /**
-     * Counts one try against the phone's wrong codes of `today`, unless `cap` are used up
-     * (atomic, like takeSend). True when counted.
-     */
-    async takeWrongTry(phone: string, today: string, cap: number): Promise<boolean> {
-      const counted = await db
-        .insertInto('sms_quota')
-        .values({ phone, last_sent_at: 0, day: '', day_count: 0, wrong_day: today, wrong_count: 1 })
-        .onConflict((oc) =>
-          oc
-            .column('phone')
-            .doUpdateSet({
-              wrong_count: sql<number>`case when sms_quota.wrong_day = ${today} then sms_quota.wrong_count + 1 else 1 end`,
-              wrong_day: today,
-            })
-            .where((eb) =>
-              eb.or([eb('sms_quota.wrong_day', '<>', today), eb('sms_quota.wrong_count', '<', cap)]),
-            ),
-        )
-        .executeTakeFirst();
-      return Number(counted.numInsertedOrUpdatedRows ?? 0) > 0;
-    },
-
-    /** Takes back a try that turned out right. */
-    async returnWrongTry(phone: string, today: string): Promise<void> {
-      await db
-        .updateTable('sms_quota')
-        .set({ wrong_count: sql<number>`wrong_count - 1` })
-        .where('phone', '=', phone)
-        .where('wrong_day', '=', today)
-        .where('wrong_count', '>', 0)
-        .execute();
     },
 
     /** Gives a send back after a failed delivery, so the user may try again at once. */
