@@ -11,6 +11,7 @@
 import { loadDotEnv, readConfig } from '../src/config';
 import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
+import { migrations } from '../src/modules';
 import { DomainError } from '../src/domain/errors';
 import { orderLifeRepository } from '../src/modules/orders/repositories/order-life.repository';
 import { orderRecord } from '../src/modules/orders/records';
@@ -50,7 +51,7 @@ const database = openDatabase(config.databaseUrl);
 const [command, ...args] = process.argv.slice(2);
 let exitCode = 0;
 try {
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, migrations);
   const db = database.db;
   const merchant = createMerchantOrdersService({ db });
   // the command acts for every merchant

@@ -4,13 +4,13 @@ import { loadDotEnv, readConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { removeDemoAccounts } from './modules/account';
-import { personalRecords } from './modules';
+import { migrations, personalRecords } from './modules';
 
 loadDotEnv();
 const config = readConfig();
 const database = openDatabase(config.databaseUrl);
 try {
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, migrations);
   const removed = await removeDemoAccounts(database.db, personalRecords);
   console.log(
     removed.length ? `Removed the demo accounts ${removed.join(', ')}.` : 'No demo accounts found.',

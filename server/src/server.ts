@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
+import { migrations, seeders } from './modules';
 import { seed } from './db/seed';
 import { trackInFlight } from './http/in-flight';
 import { demoAccountsProblem, loadConfig, startupLines, uploadDirProblem } from './startup';
@@ -20,8 +21,8 @@ const { config } = loaded;
 const uploadProblem = uploadDirProblem(config);
 if (uploadProblem) refuse(uploadProblem);
 const database = openDatabase(config.databaseUrl);
-await migrate(database.db, database.dialect);
-const seeded = await seed(database.db, config);
+await migrate(database.db, database.dialect, migrations);
+const seeded = await seed(database.db, config, seeders);
 const demoProblem = await demoAccountsProblem(database.db, config);
 if (demoProblem) {
   await database.close();

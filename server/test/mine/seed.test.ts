@@ -4,6 +4,7 @@ import { openTestDatabase, startTestServer, type TestDatabase } from '../support
 import { sessionsRepository } from '../../src/auth/sessions';
 import { api, reward } from './fixtures';
 import { seed } from '../../src/db/seed';
+import { seeders } from '../../src/modules';
 import { demoPersonIds } from '../../src/modules/account';
 import { shanghaiDay } from '../../src/modules/mine/services/pictures';
 
@@ -92,7 +93,7 @@ describe('the demo seed of my space', () => {
     const p = await openTestDatabase({ seeded: false });
     try {
       const config = { ...p.config, production: true };
-      await seed(p.database.db, config);
+      await seed(p.database.db, config, seeders);
       expect(await p.database.db.selectFrom('point_coupons').selectAll().execute()).toHaveLength(1);
       expect(await p.database.db.selectFrom('pet_cards').selectAll().execute()).toEqual([]);
       expect(await p.database.db.selectFrom('feedbacks').selectAll().execute()).toEqual([]);
