@@ -9,6 +9,7 @@
 //   npm run ops -- chat-sign <memId>           a merchant's chat relay login signature (7 days)
 // The merchant's moves go through the same service the operator console will call.
 import { loadDotEnv, readConfig } from '../src/config';
+import { useMarketTimeZone } from '../src/domain/clock';
 import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/modules';
@@ -47,6 +48,7 @@ const summary = (o: ReturnType<typeof orderRecord>) =>
 
 loadDotEnv();
 const config = readConfig();
+useMarketTimeZone(config.marketTimeZone);
 const database = openDatabase(config.databaseUrl);
 const [command, ...args] = process.argv.slice(2);
 let exitCode = 0;

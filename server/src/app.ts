@@ -7,6 +7,7 @@ import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { isUserReferenceViolation } from './db/errors';
+import { useMarketTimeZone } from './domain/clock';
 import { DomainError, sessionEnded } from './domain/errors';
 import { startSessionSweep } from './auth/sessions';
 import { MEDIA_PREFIX } from './modules/core/assets';
@@ -72,6 +73,7 @@ export async function buildApp({
   logger,
   checkReplies = !config.production,
 }: BuildOptions): Promise<FastifyInstance> {
+  useMarketTimeZone(config.marketTimeZone);
   const loggerInstance: FastifyBaseLogger =
     logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
   const app: FastifyInstance = Fastify({

@@ -2,6 +2,7 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
 import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
+import { useMarketTimeZone } from './domain/clock';
 import { migrate } from './db/migrate';
 import { migrations, seeders } from './modules';
 import { seed } from './db/seed';
@@ -18,6 +19,8 @@ loadDotEnv();
 const loaded = loadConfig(process.env);
 if ('refusal' in loaded) refuse(loaded.refusal);
 const { config } = loaded;
+// before the seed: its rows are stamped in the marketplace's zone too
+useMarketTimeZone(config.marketTimeZone);
 const uploadProblem = uploadDirProblem(config);
 if (uploadProblem) refuse(uploadProblem);
 const database = openDatabase(config.databaseUrl);

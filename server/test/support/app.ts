@@ -11,6 +11,7 @@ import { rateLimitSettings, readConfig, type Config } from '../../src/config';
 import { openDatabase, type Database } from '../../src/db/database';
 import { migrate } from '../../src/db/migrate';
 import { migrations, seeders } from '../../src/modules';
+import { useMarketTimeZone } from '../../src/domain/clock';
 import { seed } from '../../src/db/seed';
 import type { Envelope } from '@vandrelo/contract';
 
@@ -87,6 +88,7 @@ export async function openTestDatabase(
     ...roomyLimits,
     ...opts.env,
   });
+  useMarketTimeZone(config.marketTimeZone);
   const database = openDatabase(config.databaseUrl);
   await migrate(database.db, database.dialect, migrations);
   if (opts.seeded !== false) await seed(database.db, config, seeders);

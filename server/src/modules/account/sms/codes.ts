@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { unlimited, type Limiter } from '../../../domain/limits';
@@ -23,11 +24,6 @@ const sameHex = (a: string, b: string) => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
-const localDay = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 export function requireCode(code: string): string {
   if (code === '') throw new DomainError('请输入验证码');
   return code;
@@ -48,7 +44,7 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
       }
 
       const now = Date.now();
-      const today = localDay(now);
+      const today = dayOf(now);
       if (!(await sms.takeSend(phone, now, today, RESEND_GAP_MS, DAILY_SENDS))) {
         const quota = await sms.findQuota(phone);
         if (quota && quota.day === today && quota.day_count >= DAILY_SENDS)
@@ -105,7 +101,7 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
       if (live.attempts >= MAX_CODE_TRIES) throw worn;
 
       // Every try counts as wrong until it matches, so parallel guesses cannot pass the daily cap.
-      const today = localDay(now);
+      const today = dayOf(now);
       if (!(await sms.takeWrongTry(phone, today, DAILY_WRONG_CODES)))
         throw new DomainError('今日验证码错误次数已达上限，请明天再试');
       const tries = await sms.countCodeTry(phone, live.code_hash, MAX_CODE_TRIES);
