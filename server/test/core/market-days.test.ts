@@ -4,6 +4,7 @@ import { createUser } from '../support/users';
 import { api } from '../mine/fixtures';
 import { outbox, freshPhone } from '../account/helpers';
 import { makeCoupon, makeMerchant } from '../mall/fixtures';
+import { DEFAULT_MARKET_TIME_ZONE, useMarketTimeZone } from '../../src/domain/clock';
 
 // Half past midnight on 2 March in the marketplace (Asia/Shanghai): still 1 March in UTC and in
 // New York, so a day or a time taken from the process's zone shows up here as the wrong one.
@@ -71,5 +72,27 @@ describe("days and shown times are the marketplace's", () => {
     const u = await createUser(db);
     const r = await s.form(api('addMemCouponByPerson'), { couponId, personId: u.personId }, u.token);
     expect(r).toMatchObject({ state: 1, data: { lastTime: '2026-03-09' } });
+  });
+});
+
+describe('a marketplace zone with summer time', () => {
+  it("counts a coupon's days as calendar days across the change of clocks", async () => {
+    const ny = await startTestServer({ env: { MARKET_TIME_ZONE: 'America/New_York' } });
+    try {
+      // 23:30 on 7 March in New York; the clocks go forward that night, so the day has 23 hours
+      at('2026-03-08T04:30:00Z');
+      const db = ny.database.db;
+      const couponId = await makeCoupon(db, {
+        coupon_type: 2,
+        mem_id: await makeMerchant(db),
+        coupon_day: 1,
+      });
+      const u = await createUser(db);
+      const r = await ny.form(api('addMemCouponByPerson'), { couponId, personId: u.personId }, u.token);
+      expect(r).toMatchObject({ state: 1, data: { lastTime: '2026-03-08' } });
+    } finally {
+      await ny.close();
+      useMarketTimeZone(DEFAULT_MARKET_TIME_ZONE);
+    }
   });
 });

@@ -9,7 +9,6 @@ import { pointsRepository } from '../repositories/points.repository';
 
 /** Points for one day's sign-in. */
 export const SIGN_POINTS = 10;
-const DAY_MS = 24 * 3600 * 1000;
 
 /** Consecutive days in `days` (latest first) ending today or yesterday. */
 function streak(days: string[], today: string): number {
@@ -107,7 +106,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
         if (!(await points.take(personId, reward.point_amount)))
           throw new DomainError('积分不足，暂不能领取');
         if (!(await coupons.takeOne(reward.coupon_id))) throw new DomainError('奖励已领完');
-        const now = new Date();
+        const now = Date.now();
         await points.record(
           personId,
           scoreBusiness.reward,
@@ -115,7 +114,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
           reward.point_amount,
           nowText(now),
         );
-        const lastTime = nowText(new Date(now.getTime() + reward.coupon_day * DAY_MS)).slice(0, 10);
+        const lastTime = addDays(dayOf(now), reward.coupon_day);
         const personCouponId = await coupons.give(personId, reward.coupon_id, lastTime, nowText(now));
         return { personCouponId, lastTime };
       });
