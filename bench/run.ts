@@ -9,6 +9,7 @@ import { repoRoot } from '../server/src/config';
 import { sessionsRepository } from '../server/src/auth/sessions';
 import { openDatabase, type Database } from '../server/src/db/database';
 import { migrate } from '../server/src/db/migrate';
+import { migrations } from '../server/src/modules';
 import { nowText } from '../server/src/db/columns';
 import {
   productsRepository,
@@ -44,7 +45,7 @@ async function catalogue(): Promise<boolean> {
   const { database, label, drop } = await scratchDatabase();
   try {
     const db = database.db;
-    await migrate(db, database.dialect);
+    await migrate(db, database.dialect, migrations);
     const started = performance.now();
     const { typeIds, shops } = await writeCatalogue(database, GOODS);
     console.log(
@@ -218,7 +219,7 @@ async function durableWrites(): Promise<boolean> {
     const open = async (mode: 'FULL' | 'NORMAL') => {
       const database = openDatabase(join(dir, `${mode}.sqlite`));
       opened.push(database);
-      await migrate(database.db, database.dialect);
+      await migrate(database.db, database.dialect, migrations);
       if (mode === 'NORMAL') await sql`PRAGMA synchronous = NORMAL`.execute(database.db);
       const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(database.db);
       if (rows[0].synchronous !== (mode === 'FULL' ? 2 : 1)) throw new Error(`synchronous is not ${mode}`);

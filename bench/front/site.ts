@@ -14,6 +14,7 @@ import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/database';
 import { migrate } from '../../server/src/db/migrate';
+import { migrations, seeders } from '../../server/src/modules';
 import { seed } from '../../server/src/db/seed';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -75,8 +76,8 @@ export async function serve(dist: string): Promise<Site> {
     APP_DIST: dist,
   });
   const database = openDatabase(config.databaseUrl);
-  await migrate(database.db, database.dialect);
-  await seed(database.db, config);
+  await migrate(database.db, database.dialect, migrations);
+  await seed(database.db, config, seeders);
   const app = await buildApp({ config, database, checkReplies: false, logger: pino({ level: 'error' }) });
   await app.listen({ port, host: '127.0.0.1' });
   return {

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { bundleForNode } from '../../server/scripts/bundle';
 import { sessionsRepository } from '../../server/src/auth/sessions';
 import { migrate } from '../../server/src/db/migrate';
+import { migrations } from '../../server/src/modules';
 import { accountsRepository } from '../../server/src/modules/account/users.repository';
 import { productsRepository } from '../../server/src/modules/mall/repositories/products.repository';
 import { PG_URL, brands, goodsOnSale, scratchDatabase, things, traits, writeCatalogue } from '../catalogue';
@@ -173,7 +174,7 @@ async function check(server: Server, target: Target) {
 async function prepare(goods: number, pgUrl: string | undefined) {
   const scratch = await scratchDatabase(pgUrl);
   const { database } = scratch;
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, migrations);
   const { typeIds, shops } = await writeCatalogue(database, goods);
   const ids = (
     await database.db

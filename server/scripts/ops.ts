@@ -9,8 +9,10 @@
 //   npm run ops -- chat-sign <memId>           a merchant's chat relay login signature (7 days)
 // The merchant's moves go through the same service the operator console will call.
 import { loadDotEnv, readConfig } from '../src/config';
+import { useMarketTimeZone } from '../src/domain/clock';
 import { openDatabase } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
+import { migrations } from '../src/modules';
 import { DomainError } from '../src/domain/errors';
 import { orderLifeRepository } from '../src/modules/orders/repositories/order-life.repository';
 import { orderRecord } from '../src/modules/orders/records';
@@ -46,11 +48,12 @@ const summary = (o: ReturnType<typeof orderRecord>) =>
 
 loadDotEnv();
 const config = readConfig();
+useMarketTimeZone(config.marketTimeZone);
 const database = openDatabase(config.databaseUrl);
 const [command, ...args] = process.argv.slice(2);
 let exitCode = 0;
 try {
-  await migrate(database.db, database.dialect);
+  await migrate(database.db, database.dialect, migrations);
   const db = database.db;
   const merchant = createMerchantOrdersService({ db });
   // the command acts for every merchant

@@ -7,6 +7,7 @@ import { fail } from '@vandrelo/contract';
 import type { Config } from './config';
 import type { Database } from './db/database';
 import { isUserReferenceViolation } from './db/errors';
+import { useMarketTimeZone } from './domain/clock';
 import { DomainError, sessionEnded } from './domain/errors';
 import { startSessionSweep } from './auth/sessions';
 import { MEDIA_PREFIX } from './modules/core/assets';
@@ -17,11 +18,7 @@ import { registerPressure } from './http/pressure';
 import { registerUploads } from './storage/serve';
 import { registerLimits } from './http/limits';
 import { registerAppFiles } from './http/static';
-import { handlers as allHandlers } from './modules';
-import { devSmsOutbox } from './modules/account';
-import { registerCashier } from './modules/payments';
-import { registerChat } from './modules/chat';
-import { startUnpaidOrderClose } from './modules/orders/services/closing';
+import { handlers as allHandlers, jobs, modules } from './modules';
 import type { HandlerMap } from './http/handlers';
 
 // Client mistakes Fastify reports itself, in the words the app shows.
@@ -76,6 +73,7 @@ export async function buildApp({
   logger,
   checkReplies = !config.production,
 }: BuildOptions): Promise<FastifyInstance> {
+  useMarketTimeZone(config.marketTimeZone);
   const loggerInstance: FastifyBaseLogger =
     logger ?? pino({ level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') });
   const app: FastifyInstance = Fastify({
@@ -111,17 +109,18 @@ export async function buildApp({
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: MAX_UPLOAD_FILES } });
   // before every other route: the WebSocket plugin has to see them all
-  await registerChat(app, database, config);
+  for (const m of modules) await m.firstRoutes?.(app, database, config);
 
   registerHealth(app, database.db);
   const stopSweep = startSessionSweep(database.db, config.sessionSweepMs, loggerInstance);
   app.addHook('onClose', async () => stopSweep());
-  const stopClosing = startUnpaidOrderClose(database.db, config.orderCloseSweepMs, loggerInstance);
-  app.addHook('onClose', async () => stopClosing());
+  for (const job of jobs) {
+    const stop = job({ db: database.db, config, log: loggerInstance });
+    app.addHook('onClose', async () => stop());
+  }
   const limits = await registerLimits(app, database, config);
   registerEndpoints(app, database, config, handlers, { checkReplies, limits });
-  registerCashier(app, database, config);
-  if (!config.production) await app.register(devSmsOutbox, { db: database.db });
+  for (const m of modules) await m.routes?.(app, database, config);
 
   mkdirSync(config.uploadDir, { recursive: true });
   registerUploads(app, config);

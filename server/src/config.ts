@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/clock';
 import type { StorageSettings } from './storage/port';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +56,8 @@ export interface Config {
   appOrigins: string[];
   /** per-address allowances (and one for all addresses together), counted in the database */
   rateLimits: Record<LimitName, RateLimit>;
+  /** the marketplace's time zone: its days and shown times, whatever the process's zone */
+  marketTimeZone: string;
 }
 
 export interface RateLimit {
@@ -99,6 +102,13 @@ const flag = (env: NodeJS.ProcessEnv, name: string): boolean => {
   if (text === '' || text === '0' || text === 'false') return false;
   if (text === '1' || text === 'true') return true;
   throw new Error(`${name} must be true or false, not "${env[name]}"`);
+};
+
+const timeZone = (env: NodeJS.ProcessEnv): string => {
+  const zone = env.MARKET_TIME_ZONE?.trim() || DEFAULT_MARKET_TIME_ZONE;
+  if (!isTimeZone(zone))
+    throw new Error(`MARKET_TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${zone}"`);
+  return zone;
 };
 
 const wholeNumber = (env: NodeJS.ProcessEnv, name: string, fallback: number): number => {
@@ -270,5 +280,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
         { max: wholeNumber(env, setting, max), windowMs },
       ]),
     ) as Record<LimitName, RateLimit>,
+    marketTimeZone: timeZone(env),
   };
 }

@@ -2,7 +2,9 @@ import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app';
 import { loadDotEnv } from './config';
 import { openDatabase } from './db/database';
+import { useMarketTimeZone } from './domain/clock';
 import { migrate } from './db/migrate';
+import { migrations, seeders } from './modules';
 import { seed } from './db/seed';
 import { trackInFlight } from './http/in-flight';
 import { demoAccountsProblem, loadConfig, startupLines, uploadDirProblem } from './startup';
@@ -17,6 +19,8 @@ loadDotEnv();
 const loaded = loadConfig(process.env);
 if ('refusal' in loaded) refuse(loaded.refusal);
 const { config } = loaded;
+// before the seed: its rows are stamped in the marketplace's zone too
+useMarketTimeZone(config.marketTimeZone);
 const uploadProblem = uploadDirProblem(config);
 if (uploadProblem) refuse(uploadProblem);
 const whyNot = (e: unknown) => (e as NodeJS.ErrnoException).code ?? (e as Error).message;
@@ -24,14 +28,14 @@ const database = await (async () => {
   let opened: ReturnType<typeof openDatabase> | undefined;
   try {
     opened = openDatabase(config.databaseUrl);
-    await migrate(opened.db, opened.dialect);
+    await migrate(opened.db, opened.dialect, migrations);
     return opened;
   } catch (e) {
     await opened?.close().catch(() => {});
     refuse(`Start refused: the database (DATABASE_URL) cannot be opened (${whyNot(e)}).`);
   }
 })();
-const seeded = await seed(database.db, config);
+const seeded = await seed(database.db, config, seeders);
 const demoProblem = await demoAccountsProblem(database.db, config);
 if (demoProblem) {
   await database.close();

@@ -18,11 +18,8 @@ export function withId<T extends string>(
     : t.addColumn(column, 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
-/** Time stamps are stored as text "YYYY-MM-DD HH:mm:ss" (local time), the form the app reads. */
-export function nowText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** Time stamps are stored as text "YYYY-MM-DD HH:mm:ss" in the marketplace's zone, the form the app reads. */
+export { nowText } from '../domain/clock';
 
 /** Money is stored as integer fen and sent as yuan numbers (1950 → 19.5), with the helper the app shares. */
 export { fenToYuan, yuanToFen } from '@vandrelo/contract';

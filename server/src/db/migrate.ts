@@ -1,36 +1,16 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './columns';
-import { coreMigrations } from '../modules/core/migrations';
-import { accountMigrations } from '../modules/account/migrations';
-import { mallMigrations } from '../modules/mall/migrations';
-import { ordersMigrations } from '../modules/orders/migrations';
-import { orderLifeMigrations } from '../modules/orders/life-migrations';
-import { addressesMigrations } from '../modules/addresses/migrations';
-import { benefitMigrations } from '../modules/benefit/migrations';
-import { placesMigrations } from '../modules/places/migrations';
-import { mineMigrations } from '../modules/mine/migrations';
-import { marketMigrations } from '../modules/market/migrations';
-import { chatMigrations } from '../modules/chat/migrations';
 
 /** A module's migrations, keyed by a name that sorts into the global order ("0100_account_…"). */
 export type ModuleMigrations = (dialect: Dialect) => Record<string, Migration>;
 
-const modules: ModuleMigrations[] = [
-  coreMigrations,
-  accountMigrations,
-  mallMigrations,
-  ordersMigrations,
-  orderLifeMigrations,
-  addressesMigrations,
-  benefitMigrations,
-  placesMigrations,
-  mineMigrations,
-  marketMigrations,
-  chatMigrations,
-];
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {
+/** Runs what has not run yet of the modules' migrations (the server's list: `modules/index.ts`). */
+export async function migrate(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Kysely<any>,
+  dialect: Dialect,
+  modules: readonly ModuleMigrations[],
+): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => Object.assign({}, ...modules.map((m) => m(dialect))),
   };

@@ -1,16 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './schema';
 import type { Config } from '../config';
-import { seedCore } from '../modules/core/seed';
-import { seedAccount } from '../modules/account/seed';
-import { seedMall } from '../modules/mall/seed';
-import { seedHeldCoupons } from '../modules/mall/held-coupons.seed';
-import { seedAddresses } from '../modules/addresses/seed';
-import { seedOrders } from '../modules/orders/seed';
-import { seedBenefit } from '../modules/benefit/seed';
-import { seedMine } from '../modules/mine/seed';
-import { seedChat } from '../modules/chat/seed';
-import { seedMarket } from '../modules/market/seed';
 
 export interface SeedContext {
   db: Kysely<DB>;
@@ -22,28 +12,16 @@ export interface SeedContext {
 /** A module's seeder; it runs once on a new database, inside one transaction. */
 export type Seeder = (ctx: SeedContext) => Promise<void>;
 
-const seeders: Seeder[] = [
-  seedCore,
-  seedAccount,
-  seedMall,
-  seedAddresses,
-  seedHeldCoupons,
-  seedOrders,
-  seedBenefit,
-  seedMine,
-  seedMarket,
-  seedChat,
-];
-
 const seeded = async (db: Kysely<DB>) =>
   Boolean(await db.selectFrom('seed_state').select('id').executeTakeFirst());
 
 /**
  * Fills a new database; a database that was seeded before is left alone. Several servers may
  * start at once on one new database: the seed row is claimed first, so the others wait on it and,
- * once the first has committed, find the database seeded instead of failing to start.
+ * once the first has committed, find the database seeded instead of failing to start. The seeders
+ * are the modules' (`modules/index.ts`), in the list's order.
  */
-export async function seed(db: Kysely<DB>, config: Config): Promise<boolean> {
+export async function seed(db: Kysely<DB>, config: Config, seeders: readonly Seeder[]): Promise<boolean> {
   if (await seeded(db)) return false;
   try {
     await db.transaction().execute(async (trx) => {

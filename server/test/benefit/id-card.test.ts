@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { idCardCheck, maskIdCard, normaliseIdCard } from '../../src/modules/benefit/id-card';
 
-const today = new Date(2026, 0, 15);
+// noon of 2026-01-15 in the marketplace's zone, whatever the process's
+const today = new Date('2026-01-15T12:00:00+08:00');
 
 describe('identity card numbers', () => {
   it.each([

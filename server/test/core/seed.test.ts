@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seed } from '../../src/db/seed';
+import { seeders } from '../../src/modules';
 import { startTestServer, type TestServer } from '../support/app';
 
 const count = async (
@@ -31,7 +32,7 @@ describe('a production database gets reference data only', () => {
   });
 
   it('is seeded once: a second run changes nothing', async () => {
-    expect(await seed(s.database.db, s.config)).toBe(false);
+    expect(await seed(s.database.db, s.config, seeders)).toBe(false);
     expect(await count(s, 'dictionary')).toBe(8);
   });
 });

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { images, upload } from '../support/multipart';
 import { api, makePet, petForm, picture } from './fixtures';
-import { shanghaiDay } from '../../src/modules/mine/services/pictures';
+import { dayOf } from '../../src/domain/clock';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -65,7 +65,7 @@ describe('a pet card', () => {
     });
   });
 
-  const tomorrow = shanghaiDay(Date.now() + 24 * 3600 * 1000);
+  const tomorrow = dayOf(Date.now() + 24 * 3600 * 1000);
   it.each([
     ['a seventh picture', () => ({ petImgs: Array(7).fill(picture(s.config)).join(',') }), '最多上传6张图片'],
     ['no picture', () => ({ petImgs: ' ' }), '参数 petImgs 不正确'],

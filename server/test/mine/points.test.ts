@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, reward, setPoints } from './fixtures';
 import { SIGN_POINTS } from '../../src/modules/mine/services/points.service';
-import { shanghaiDay } from '../../src/modules/mine/services/pictures';
+import { dayOf } from '../../src/domain/clock';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -44,7 +44,7 @@ describe('the daily sign-in', () => {
 
   it('counts the streak of days up to today (Asia/Shanghai)', async () => {
     const u = await newUser();
-    const day = (n: number) => shanghaiDay(Date.now() - n * 24 * 3600 * 1000);
+    const day = (n: number) => dayOf(Date.now() - n * 24 * 3600 * 1000);
     for (const d of [1, 2, 3, 5])
       await db()
         .insertInto('sign_ins')

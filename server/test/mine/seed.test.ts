@@ -4,8 +4,9 @@ import { openTestDatabase, startTestServer, type TestDatabase } from '../support
 import { sessionsRepository } from '../../src/auth/sessions';
 import { api, reward } from './fixtures';
 import { seed } from '../../src/db/seed';
+import { seeders } from '../../src/modules';
 import { demoPersonIds } from '../../src/modules/account';
-import { shanghaiDay } from '../../src/modules/mine/services/pictures';
+import { dayOf } from '../../src/domain/clock';
 
 let t: TestDatabase;
 beforeAll(async () => {
@@ -29,7 +30,7 @@ describe('the demo seed of my space', () => {
     const db = t.database.db;
     const users = await demoPersonIds(db);
     expect(users.length).toBeGreaterThan(0);
-    const yesterday = shanghaiDay(Date.now() - 24 * 3600 * 1000);
+    const yesterday = dayOf(Date.now() - 24 * 3600 * 1000);
     for (const personId of users) {
       expect(await count('pet_cards', personId)).toBeGreaterThan(0);
       expect(await count('goods_history', personId)).toBeGreaterThan(0);
@@ -54,7 +55,7 @@ describe('the demo seed of my space', () => {
         .execute();
       // signed in up to yesterday: today's sign-in is still to do
       expect(days.map((d) => d.sign_day)).toContain(yesterday);
-      expect(days.map((d) => d.sign_day)).not.toContain(shanghaiDay());
+      expect(days.map((d) => d.sign_day)).not.toContain(dayOf());
       const { balance } = await db
         .selectFrom('score_balances')
         .select('balance')
@@ -92,7 +93,7 @@ describe('the demo seed of my space', () => {
     const p = await openTestDatabase({ seeded: false });
     try {
       const config = { ...p.config, production: true };
-      await seed(p.database.db, config);
+      await seed(p.database.db, config, seeders);
       expect(await p.database.db.selectFrom('point_coupons').selectAll().execute()).toHaveLength(1);
       expect(await p.database.db.selectFrom('pet_cards').selectAll().execute()).toEqual([]);
       expect(await p.database.db.selectFrom('feedbacks').selectAll().execute()).toEqual([]);

@@ -10,6 +10,8 @@ import type { HandlerMap } from '../../src/http/handlers';
 import { rateLimitSettings, readConfig, type Config } from '../../src/config';
 import { openDatabase, type Database } from '../../src/db/database';
 import { migrate } from '../../src/db/migrate';
+import { migrations, seeders } from '../../src/modules';
+import { useMarketTimeZone } from '../../src/domain/clock';
 import { seed } from '../../src/db/seed';
 import type { Envelope } from '@vandrelo/contract';
 
@@ -86,9 +88,10 @@ export async function openTestDatabase(
     ...roomyLimits,
     ...opts.env,
   });
+  useMarketTimeZone(config.marketTimeZone);
   const database = openDatabase(config.databaseUrl);
-  await migrate(database.db, database.dialect);
-  if (opts.seeded !== false) await seed(database.db, config);
+  await migrate(database.db, database.dialect, migrations);
+  if (opts.seeded !== false) await seed(database.db, config, seeders);
   return {
     database,
     config,

@@ -15,7 +15,7 @@ export interface RemovalDeps extends Pick<ServiceDeps, 'db'> {
   sessionsEnded?: SessionsEnded;
   /**
    * The removals of personal tables that do not cascade from `users`, one per module that has
-   * such tables (modules/index.ts lists them).
+   * such tables (named in its manifest, gathered by modules/index.ts).
    */
   personalRecords: readonly PersonalRecordsCleanup[];
 }

@@ -58,3 +58,9 @@ export interface AccountTables {
     created_at: number;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends AccountTables {}
+}

@@ -1,5 +1,6 @@
 // Resident identity card numbers: 17 digits (a six-digit region code, the birth date YYYYMMDD and a
 // sequence number) and a check character over them, "0"–"9" or "X".
+import { dayOf } from '../../domain/clock';
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const CHECK = '10X98765432';
@@ -13,7 +14,7 @@ export function idCardCheck(first17: string): string {
 
 /**
  * The number in its stored form (a final "x" written as "X") when it has the format, a real birth
- * date no later than `today` and the right check character; null otherwise.
+ * date no later than `today` (the marketplace's day) and the right check character; null otherwise.
  */
 export function normaliseIdCard(input: string, today = new Date()): string | null {
   const card = input.trim().toUpperCase();
@@ -22,7 +23,7 @@ export function normaliseIdCard(input: string, today = new Date()): string | nul
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const born = new Date(Date.UTC(y, mo - 1, d));
   if (y < 1900 || born.getUTCMonth() !== mo - 1 || born.getUTCDate() !== d) return null;
-  if (born.getTime() > Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) return null;
+  if (`${m[1]}-${m[2]}-${m[3]}` > dayOf(today)) return null;
   return idCardCheck(card) === card[17] ? card : null;
 }
 

@@ -77,3 +77,9 @@ export interface BenefitTables {
     created_at: string;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends BenefitTables {}
+}

@@ -27,3 +27,9 @@ export interface ChatTables {
     created_ms: number;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends ChatTables {}
+}

@@ -69,3 +69,9 @@ export interface CoreTables {
     created_at: string;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends CoreTables {}
+}

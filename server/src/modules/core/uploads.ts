@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
-import { nowText } from '../../db/columns';
+import { dayOf } from '../../domain/clock';
 import type { Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
@@ -81,7 +81,8 @@ async function headOf(path: string, bytes = 16): Promise<Buffer> {
   }
 }
 
-const startOfToday = () => nowText(new Date(new Date().setHours(0, 0, 0, 0)));
+// the marketplace's day: the allowance renews at its midnight
+const startOfToday = () => `${dayOf()} 00:00:00`;
 
 const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WebP）';
 const TOO_MANY_PIXELS = `图片尺寸过大，边长不能超过${MAX_PICTURE_SIDE}像素，总像素不能超过${MAX_PICTURE_PIXELS / 10_000}万`;

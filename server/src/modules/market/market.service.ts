@@ -1,5 +1,6 @@
 import { marketStatus, petTypeNames, pictureLimit, type BodyOf } from '@vandrelo/contract';
 import { requireOwner, requireViewer, type Viewer } from '../../domain/access';
+import { dayOf } from '../../domain/clock';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { nowText, yuanToFen } from '../../db/columns';
@@ -12,8 +13,6 @@ export const NO_SUCH_MARKET = '该集市信息不存在';
 export const NO_CREDITS = '发布次数不足';
 
 type ListingBody = BodyOf<'addMarket'>;
-
-const today = () => nowText().slice(0, 10);
 
 /** What the keyword filter looks in. */
 export const searchText = (r: {
@@ -37,7 +36,7 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       if (!p || !(await isViewersPicture(deps, personId, p))) throw new DomainError('图片地址无效');
     const kind = petTypeNames[b.marketType as keyof typeof petTypeNames];
     if (!(await marketsRepository(db).isBreed(kind, b.petType))) throw new DomainError('请选择正确的品种');
-    if (b.petBirth > today()) throw new DomainError('生日不能晚于今天');
+    if (b.petBirth > dayOf()) throw new DomainError('生日不能晚于今天');
     return {
       market_title: b.marketTitle,
       market_mess: b.marketMess,

@@ -39,3 +39,9 @@ export interface MarketTables {
     updated_at: string;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends MarketTables {}
+}

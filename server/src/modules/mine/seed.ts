@@ -5,7 +5,7 @@ import { demoPersonIds } from '../account';
 import { seedAsset } from '../core';
 import { pointsRepository } from './repositories/points.repository';
 import { SIGN_POINTS } from './services/points.service';
-import { shanghaiDay } from './services/pictures';
+import { dayOf } from '../../domain/clock';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -150,7 +150,7 @@ export const seedMine: Seeder = async ({ db, config, demo }) => {
 
     for (let d = SIGNED_DAYS; d >= 1; d--) {
       const at = nowText(new Date(now - d * DAY_MS));
-      await points.signIn(personId, shanghaiDay(now - d * DAY_MS), at);
+      await points.signIn(personId, dayOf(now - d * DAY_MS), at);
       await points.add(personId, SIGN_POINTS);
       await points.record(personId, scoreBusiness.signIn, scoreDirection.add, SIGN_POINTS, at);
     }

@@ -63,3 +63,9 @@ export interface MineTables {
     sort: number;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends MineTables {}
+}

@@ -15,3 +15,9 @@ export interface PlacesTables {
     search_text: string;
   };
 }
+
+// the module's tables are part of the one database type
+declare module '../../db/schema' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface DB extends PlacesTables {}
+}

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { addDays, dayOf, startOfDay } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { unlimited, type Limiter } from '../../../domain/limits';
@@ -34,17 +35,8 @@ const sameHex = (a: string, b: string) => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
-const localDay = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
-/** ms from `now` to the next local midnight: a day's counter lives that long */
-const restOfDay = (now: number) => {
-  const midnight = new Date(now);
-  midnight.setHours(24, 0, 0, 0);
-  return midnight.getTime() - now;
-};
+/** ms from `now` to the marketplace's next midnight: a day's counter lives that long */
+const restOfDay = (now: number) => startOfDay(addDays(dayOf(now), 1)) - now;
 
 /** the counters of one number's codes asked for, or tried, from one client address today */
 const sendsKey = (phone: string, address: string) => `codeSends:${phone}:${address}`;
@@ -72,7 +64,7 @@ export function createSmsCodesService(deps: ServiceDeps & { limit?: Limiter }) {
       }
 
       const now = Date.now();
-      const today = localDay(now);
+      const today = dayOf(now);
       const mine = sendsKey(phone, address);
       if ((await counters.hit(mine, restOfDay(now), now)).count > DAILY_SENDS) {
         await counters.giveBack(mine, now);

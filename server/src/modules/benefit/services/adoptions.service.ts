@@ -1,5 +1,6 @@
 import { adoptStatus, adoptType, petTypeNames, type AdoptRecord, type BodyOf } from '@vandrelo/contract';
 import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import { dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -24,8 +25,6 @@ async function withApplies(db: Kysely<DB>, viewer: Viewer, rows: AdoptionRow[]):
     ),
   );
 }
-
-const today = () => nowText().slice(0, 10);
 
 export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   const { db } = deps;
@@ -73,7 +72,7 @@ export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>)
         .where('live_type_name', '=', b.adoptClass)
         .executeTakeFirst();
       if (!breed) throw new DomainError('请选择正确的品种');
-      if (b.adoptBirth > today()) throw new DomainError('生日不能晚于今天');
+      if (b.adoptBirth > dayOf()) throw new DomainError('生日不能晚于今天');
       const now = nowText();
       const adoptId = await adoptionsRepository(db).insert({
         person_id: personId,

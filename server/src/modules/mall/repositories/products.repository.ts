@@ -9,7 +9,16 @@ import {
 import type { GoodsOrderBy, LiveOrderBy } from '@vandrelo/contract';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
-import { containsPattern, indexGrams, normalise, termGrams } from '../search';
+import {
+  containsPattern,
+  gatherMatches,
+  indexGrams,
+  Matches,
+  normalise,
+  planSearch,
+  SLICE,
+  type SearchPlan,
+} from '../search';
 import { catalogueCache, ROWS_MS } from '../catalogue-cache';
 import { dialectOf } from '../../../db/columns';
 
@@ -94,37 +103,6 @@ export const goodsSearchText = (g: { goods_name: string }) => normalise(g.goods_
 /** The candidate's own text holds the term: LIKE with an explicit escape, the same on both databases. */
 const contains = (term: string) => sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`;
 
-/** Postings are counted up to this many: past it a piece is common, and which drives matters little. */
-const COMMON = 30_000;
-
-/**
- * How a keyword search runs. The rarest piece of the terms drives: its postings, taken a slice at a
- * time, give the candidates; the other short terms are looked up per candidate, and longer terms
- * are confirmed as substrings.
- */
-interface SearchPlan {
-  kind: Kind;
-  driver: string;
-  /** the driver's postings, counted up to COMMON */
-  postings: number;
-  probes: string[];
-  checks: string[];
-}
-
-/**
- * Driver postings one statement looks at while a search gathers its matches. SQLite answers
- * synchronously, so its statements stay short; PostgreSQL works beside the process, and fewer
- * round trips finish sooner.
- */
-const SLICE = { sqlite: 1000, postgres: 10_000 } as const;
-/** Product ids one statement reads when a search walks the whole table instead (ten times as many). */
-const SCAN_FACTOR = 10;
-/**
- * A lookup by key costs several rows of a walk through the table: past this share of the
- * catalogue, a driver's postings are slower to follow than the table is to read in order.
- */
-const WALK_SHARE = 0.2;
-
 type Condition = RawBuilder<boolean>;
 
 /** The list filters, as conditions on the product table's unqualified columns. */
@@ -149,56 +127,6 @@ function conditions(
 }
 
 const countAll = sql<number>`count(*)`.as('n');
-
-/** Matches a search keeps at most in one order key: the position takes the low 21 bits of a double. */
-const RANKED = 2 ** 21;
-
-/**
- * A search's matches, ids with their prices, gathered once per catalogue version; each sort order
- * is made from them when first asked. Every page is then a slice of ids and one lookup by key.
- * Orders are sorted as doubles (key × 2²¹ + position), natively: a comparator over tens of
- * thousands of matches would hold the process for milliseconds.
- */
-class Matches {
-  /** ids ascending, and the price of each */
-  readonly ids: Int32Array;
-  private readonly prices: Int32Array;
-  private readonly sorted = new Map<string, Int32Array>();
-
-  constructor(ids: number[], prices: number[]) {
-    const byId = ranked(ids);
-    this.ids = Int32Array.from(byId, (i) => ids[i]);
-    this.prices = Int32Array.from(byId, (i) => prices[i]);
-  }
-
-  get total() {
-    return this.ids.length;
-  }
-
-  /** ids in the sort order: by price or by id alone, ties by id in the same direction */
-  inOrder(byPrice: boolean, direction: 'asc' | 'desc'): Int32Array {
-    const key = `${byPrice} ${direction}`;
-    let order = this.sorted.get(key);
-    if (!order) {
-      // ascending by (price, id) read backwards is descending by (price, id)
-      const { ids } = this;
-      order = byPrice ? Int32Array.from(ranked(Array.from(this.prices)), (i) => ids[i]) : ids.slice();
-      if (direction === 'desc') order.reverse();
-      this.sorted.set(key, order);
-    }
-    return order;
-  }
-}
-
-/** Positions of `values` in ascending order, ties by position. */
-function ranked(values: number[]): number[] {
-  if (values.length > RANKED) return Array.from(values.keys()).sort((a, b) => values[a] - values[b] || a - b);
-  const keys = Float64Array.from(values, (v, i) => v * RANKED + i).sort();
-  return Array.from(keys, (k) => k % RANKED);
-}
-
-/** Lets waiting requests run between the slices of a long search (SQLite answers synchronously). */
-const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One page in a sort order of fixed columns; ties go by id in the same direction. */
 const ordered = <D, T extends keyof D, O>(
@@ -258,41 +186,6 @@ function buildProductsRepository(db: Kysely<DB>) {
   const cache = catalogueCache(db);
   const sliceSize = SLICE[dialectOf(db as unknown as Kysely<unknown>)];
   const products = db.withTables<Record<'live_pets' | 'goods', ProductTable>>();
-  /** undefined: no keyword; null: some piece is in no product, so nothing can match. */
-  async function planSearch(kind: Kind, terms: string[]): Promise<SearchPlan | null | undefined> {
-    if (!terms.length) return undefined;
-    const grams = [...new Set(terms.flatMap(termGrams))];
-    const counts: number[] = [];
-    for (const gram of grams) {
-      const row = await db
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('product_search_grams')
-            .select('product_id')
-            .where('kind', '=', kind)
-            .where('gram', '=', gram)
-            .limit(COMMON)
-            .as('p'),
-        )
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      counts.push(Number(row.n));
-      if (counts.at(-1) === 0) return null;
-      await yieldTurn();
-    }
-    const driver = grams[counts.indexOf(Math.min(...counts))];
-    // a term of one or two characters is found exactly by its one piece; a longer one is confirmed
-    // as a substring, which makes looking up its other pieces redundant
-    const short = terms.filter((t) => Array.from(t).length <= 2);
-    return {
-      kind,
-      driver,
-      postings: Math.min(...counts),
-      probes: short.filter((t) => t !== driver),
-      checks: terms.filter((t) => !short.includes(t)),
-    };
-  }
-
   const count = (n: { n: number | string | bigint }) => Number(n.n);
 
   const writeGrams = async (rows: { kind: Kind; gram: string; product_id: number }[]) => {
@@ -359,74 +252,68 @@ function buildProductsRepository(db: Kysely<DB>) {
     return { rows, total };
   }
 
-  /**
-   * Every match of a search: the driver's postings a slice at a time, each slice's products checked
-   * against every filter in one statement, a turn for other requests between slices. Each statement
-   * stays short however many products hold the driving piece.
-   */
+  /** How many products of `kind` hold `gram`, counted up to `cap`. */
+  const countPostings = async (kind: Kind, gram: string, cap: number) =>
+    Number(
+      (
+        await db
+          .selectFrom((eb) =>
+            eb
+              .selectFrom('product_search_grams')
+              .select('product_id')
+              .where('kind', '=', kind)
+              .where('gram', '=', gram)
+              .limit(cap)
+              .as('p'),
+          )
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  /** Every match of a search, as the search folder gathers them, with this kind's statements. */
   async function gather<S extends string>(k: Listing<S>, f: ListFilter): Promise<Matches> {
     const table = k.table as 'goods';
-    const plan = await planSearch(k.kind, f.terms);
+    const plan = await planSearch(k.kind, f.terms, (gram, cap) => countPostings(k.kind, gram, cap));
     if (!plan) return new Matches([], []);
-    const ids: number[] = [];
-    const prices: number[] = [];
-    const found = (rows: { id: unknown; price: unknown }[]) => {
-      for (const r of rows) {
-        ids.push(Number(r.id));
-        prices.push(Number(r.price));
-      }
-    };
     const columns = [`${k.columns.id} as id`, `${k.columns.price} as price`] as const;
-    const size = await cache.kept(k.kind, { size: true }, async () =>
-      count(await products.selectFrom(table).select(countAll).executeTakeFirstOrThrow()),
-    );
-    if (plan.postings > size * WALK_SHARE) {
-      // a common piece: the table read in id order, a range per statement, every term as a substring
-      const where = [...conditions(f, k.columns, undefined), ...f.terms.map(contains)];
-      const last = await products
-        .selectFrom(table)
-        .select(sql<number>`max(${sql.ref(k.columns.id)})`.as('n'))
-        .executeTakeFirstOrThrow();
-      const range = sliceSize * SCAN_FACTOR;
-      for (let after = 0; after < Number(last.n ?? 0); after += range) {
-        found(
-          await where
-            .reduce((q, c) => q.where(c), products.selectFrom(table))
-            .select(columns)
-            .where(sql.ref(k.columns.id), '>', after)
-            .where(sql.ref(k.columns.id), '<=', after + range)
-            .execute(),
-        );
-        await yieldTurn();
-      }
-      return new Matches(ids, prices);
-    }
-    const where = conditions(f, k.columns, plan);
-    for (let after = 0; ; ) {
-      const slice = (
-        await db
-          .selectFrom('product_search_grams')
-          .select('product_id')
-          .where('kind', '=', plan.kind)
-          .where('gram', '=', plan.driver)
-          .where('product_id', '>', after)
-          .orderBy('product_id')
-          .limit(sliceSize)
-          .execute()
-      ).map((r) => r.product_id);
-      if (!slice.length) break;
-      found(
-        await where
-          .reduce((q, c) => q.where(c), products.selectFrom(table))
+    const filtered = (where: Condition[]) => where.reduce((q, c) => q.where(c), products.selectFrom(table));
+    const walking = [...conditions(f, k.columns, undefined), ...f.terms.map(contains)];
+    const checking = conditions(f, k.columns, plan);
+    return gatherMatches(plan, sliceSize, {
+      size: () =>
+        cache.kept(k.kind, { size: true }, async () =>
+          count(await products.selectFrom(table).select(countAll).executeTakeFirstOrThrow()),
+        ),
+      lastId: async () =>
+        Number(
+          (
+            await products
+              .selectFrom(table)
+              .select(sql<number>`max(${sql.ref(k.columns.id)})`.as('n'))
+              .executeTakeFirstOrThrow()
+          ).n ?? 0,
+        ),
+      walk: (after, upTo) =>
+        filtered(walking)
           .select(columns)
-          .where(sql.ref(k.columns.id), 'in', slice)
+          .where(sql.ref(k.columns.id), '>', after)
+          .where(sql.ref(k.columns.id), '<=', upTo)
           .execute(),
-      );
-      if (slice.length < sliceSize) break;
-      after = slice[slice.length - 1];
-      await yieldTurn();
-    }
-    return new Matches(ids, prices);
+      postings: async (after, limit) =>
+        (
+          await db
+            .selectFrom('product_search_grams')
+            .select('product_id')
+            .where('kind', '=', plan.kind)
+            .where('gram', '=', plan.driver)
+            .where('product_id', '>', after)
+            .orderBy('product_id')
+            .limit(limit)
+            .execute()
+        ).map((r) => r.product_id),
+      check: (ids) => filtered(checking).select(columns).where(sql.ref(k.columns.id), 'in', ids).execute(),
+    });
   }
 
   const findLive = (liveId: number) =>

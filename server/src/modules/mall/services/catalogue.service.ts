@@ -1,4 +1,4 @@
-import type { BodyOf } from '@vandrelo/contract';
+import { yuanToFen, type BodyOf } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
@@ -26,13 +26,16 @@ type ListBody = BodyOf<'getLiveList'> | BodyOf<'getGoodsList'>;
 const FEN_MAX = 2147483647;
 /**
  * A typed bound in fen, rounded inwards: a minimum of 10.501 yuan leaves out 10.50, a maximum of
- * 20.009 leaves out 20.01. (Whole fen are exact: the decimal text is shifted, not multiplied.)
+ * 20.009 leaves out 20.01. Whole fen are exact (`yuanToFen`); a bound between two fen moves from
+ * the nearest one inwards.
  */
-const fenBound = (yuan: number | undefined, inwards: (fen: number) => number) => {
+const fenBound = (yuan: number | undefined, inwards: 'up' | 'down') => {
   if (yuan === undefined) return undefined;
-  const text = String(yuan);
-  const fen = text.includes('e') ? yuan * 100 : Number(`${text}e2`);
-  return Math.max(-FEN_MAX, Math.min(FEN_MAX, inwards(fen)));
+  const within = Math.max(-FEN_MAX / 100, Math.min(FEN_MAX / 100, yuan));
+  let fen = yuanToFen(within);
+  if (inwards === 'up' && fen / 100 < within) fen += 1;
+  if (inwards === 'down' && fen / 100 > within) fen -= 1;
+  return Math.max(-FEN_MAX, Math.min(FEN_MAX, fen));
 };
 
 function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
@@ -42,8 +45,8 @@ function listFilter(b: ListBody, kindOf: number | undefined): ListFilter {
     memId: b.memId,
     kindOf,
     terms: searchTerms(b.keywords),
-    minFen: fenBound(b.minPrice, Math.ceil),
-    maxFen: fenBound(b.maxPrice, Math.floor),
+    minFen: fenBound(b.minPrice, 'up'),
+    maxFen: fenBound(b.maxPrice, 'down'),
     ...window(b),
   };
 }

@@ -1,5 +1,6 @@
 import type { BodyOf } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
+import { addDays, dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -7,7 +8,6 @@ import { productsRepository } from '../repositories/products.repository';
 import { couponsRepository, type CouponScope } from '../repositories/coupons.repository';
 import * as records from '../records';
 
-const DAY_MS = 24 * 3600 * 1000;
 export const ONLY_BY_POINTS = '该优惠券只能用积分兑换';
 
 export function createCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
@@ -49,8 +49,9 @@ export function createCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
         }
         if ((await coupons.heldBy(personId, coupon.coupon_id)) >= coupon.person_limit)
           throw new DomainError(limitText);
-        const now = new Date();
-        const lastTime = nowText(new Date(now.getTime() + coupon.coupon_day * DAY_MS)).slice(0, 10);
+        // the coupon's last day: calendar days on from the marketplace's today
+        const now = Date.now();
+        const lastTime = addDays(dayOf(now), coupon.coupon_day);
         const personCouponId = await coupons.give(personId, coupon.coupon_id, lastTime, nowText(now));
         return { personCouponId, lastTime };
       });

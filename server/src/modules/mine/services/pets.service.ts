@@ -1,10 +1,11 @@
 import { petSignLimit, type BodyOf, type PetCardRecord } from '@vandrelo/contract';
 import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import { dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { petsRepository, type PetFields, type PetRow } from '../repositories/pets.repository';
-import { ownPictures, shanghaiDay } from './pictures';
+import { ownPictures } from './pictures';
 
 // another user's pet answers as a missing one
 export const NO_SUCH_PET = '该萌宠不存在';
@@ -35,7 +36,7 @@ export function createPetsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   /** The stored fields of a form: the owner's pictures, the first as the avatar, whatever `petLogo` said. */
   async function fieldsOf(personId: number, b: Form, now: string): Promise<PetFields> {
     if (b.petSign.length > petSignLimit) throw new DomainError(`签名最多${petSignLimit}字`);
-    if (b.petBirth > shanghaiDay()) throw new DomainError('生日不能晚于今天');
+    if (b.petBirth > dayOf()) throw new DomainError('生日不能晚于今天');
     const pictures = await ownPictures(deps, personId, b.petImgs);
     return {
       pet_name: b.petName,

@@ -1,24 +1,23 @@
 import { scoreBusiness, scoreDirection, type BodyOf } from '@vandrelo/contract';
 import { requireOwner, type Viewer } from '../../../domain/access';
+import { addDays, dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { fenToYuan, nowText } from '../../../db/columns';
 import { couponsRepository } from '../../mall/repositories/coupons.repository';
 import { pointsRepository } from '../repositories/points.repository';
-import { shanghaiDay } from './pictures';
 
 /** Points for one day's sign-in. */
 export const SIGN_POINTS = 10;
-const DAY_MS = 24 * 3600 * 1000;
 
 /** Consecutive days in `days` (latest first) ending today or yesterday. */
 function streak(days: string[], today: string): number {
-  let expected = days[0] === today ? today : shanghaiDay(Date.parse(`${today}T00:00:00+08:00`) - DAY_MS);
+  let expected = days[0] === today ? today : addDays(today, -1);
   let n = 0;
   for (const d of days) {
     if (d !== expected) break;
     n++;
-    expected = shanghaiDay(Date.parse(`${d}T00:00:00+08:00`) - DAY_MS);
+    expected = addDays(d, -1);
   }
   return n;
 }
@@ -27,8 +26,8 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     async signMess(viewer: Viewer, b: BodyOf<'getUserSignMess'>) {
       const personId = requireOwner(viewer, b.personId ?? viewer);
-      const today = shanghaiDay();
-      const since = shanghaiDay(Date.now() - 400 * DAY_MS);
+      const today = dayOf();
+      const since = addDays(today, -400);
       const days = await pointsRepository(db).signDays(personId, since);
       return { signStatus: days[0] === today, signDays: streak(days, today) };
     },
@@ -41,8 +40,9 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
       const personId = requireOwner(viewer, b.personId ?? viewer);
       return db.transaction().execute(async (trx) => {
         const points = pointsRepository(trx);
-        const now = nowText();
-        if (!(await points.signIn(personId, shanghaiDay(), now))) throw new DomainError('今日已签到');
+        const at = Date.now();
+        const now = nowText(at);
+        if (!(await points.signIn(personId, dayOf(at), now))) throw new DomainError('今日已签到');
         await points.add(personId, SIGN_POINTS);
         await points.record(personId, scoreBusiness.signIn, scoreDirection.add, SIGN_POINTS, now);
         return { recordAmount: SIGN_POINTS };
@@ -106,7 +106,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
         if (!(await points.take(personId, reward.point_amount)))
           throw new DomainError('积分不足，暂不能领取');
         if (!(await coupons.takeOne(reward.coupon_id))) throw new DomainError('奖励已领完');
-        const now = new Date();
+        const now = Date.now();
         await points.record(
           personId,
           scoreBusiness.reward,
@@ -114,7 +114,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
           reward.point_amount,
           nowText(now),
         );
-        const lastTime = nowText(new Date(now.getTime() + reward.coupon_day * DAY_MS)).slice(0, 10);
+        const lastTime = addDays(dayOf(now), reward.coupon_day);
         const personCouponId = await coupons.give(personId, reward.coupon_id, lastTime, nowText(now));
         return { personCouponId, lastTime };
       });

@@ -1,5 +1,5 @@
 import { distanceKm } from '../../benefit/distance';
-import type { Geocoder, Region } from './index';
+import type { Geocoder, Region } from './types';
 // imported rather than read from disk, so a compiled or bundled server carries it
 import districts from './districts.json' with { type: 'json' };
 

@@ -1,5 +1,5 @@
 import type { ServiceDeps } from '../../../domain/deps';
-import type { Geocoder, Region } from './index';
+import type { Geocoder, Region } from './types';
 
 export interface ProviderSettings {
   /** the provider's reverse-geocoding address */
