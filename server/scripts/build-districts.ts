@@ -11,12 +11,13 @@
 // come from the package's own municipality files (compact encoding; Tianjin's from the corrected
 // files in tianjin-fix/). The outlines are drawn on a grid of 1/1024
 // degree (about 100 m); they are thinned with a Douglas-Peucker pass of TOLERANCE grid steps and
-// written as grid steps, each ring as [x0, y0, dx1, dy1, …], to keep the file small. The output
+// written as grid steps, each ring as x0, y0, dx1, dy1, … in one string, to keep the file small
+// and quick to load. The output
 // is committed: the server needs neither package at run time.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areaList } from '@vant/area-data';
-import type { BoundaryRow } from '../src/modules/places/geocoder/boundaries';
+import { encodeSteps, type BoundaryRow } from '../src/modules/places/geocoder/boundaries';
 import type { DistrictRow } from '../src/modules/places/geocoder/offline';
 
 type Seat = [lon: number, lat: number, reachKm: number];
@@ -219,7 +220,7 @@ function simplify(pts: [number, number][], tol: number): [number, number][] {
 
 /** A closed ring thinned: split at its point farthest from the first, so both halves are open runs.
  * A ring thinned below a triangle (an islet under the tolerance) is dropped. */
-function thinRing(ring: [number, number][]): number[] | null {
+function thinRing(ring: [number, number][]): string | null {
   const open = ring.slice(0, -1);
   if (open.length < 3) return null;
   const [x0, y0] = open[0];
@@ -232,9 +233,9 @@ function thinRing(ring: [number, number][]): number[] | null {
     ...simplify([...open.slice(split), open[0]], TOLERANCE).slice(0, -1),
   ];
   if (thin.length < 3) return null;
-  const out = [thin[0][0], thin[0][1]];
-  for (let i = 1; i < thin.length; i++) out.push(thin[i][0] - thin[i - 1][0], thin[i][1] - thin[i - 1][1]);
-  return out;
+  const steps = [thin[0][0], thin[0][1]];
+  for (let i = 1; i < thin.length; i++) steps.push(thin[i][0] - thin[i - 1][0], thin[i][1] - thin[i - 1][1]);
+  return encodeSteps(steps);
 }
 
 const strip = (name: string) => name.replace(/(自治县|自治旗|特区|林区|新区|区|县|市|旗)$/, '');

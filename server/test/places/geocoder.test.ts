@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { geocoderFor } from '../../src/modules/places/geocoder';
-import { loadOutlines } from '../../src/modules/places/geocoder/boundaries';
+import { encodeSteps, loadOutlines } from '../../src/modules/places/geocoder/boundaries';
 import { offlineGeocoder, type Seat } from '../../src/modules/places/geocoder/offline';
 import { providerGeocoder } from '../../src/modules/places/geocoder/provider';
 import type { Config } from '../../src/config';
@@ -76,7 +76,7 @@ describe('the offline geocoder', () => {
       reachKm: 50,
     });
     // 东区 drawn as a box from 120.05° to 120.3° E, 29.9° to 30.1° N (steps of 1/1024°); 西区 undrawn
-    const outlines = loadOutlines([['000002', [[122932, 30618, 256, 0, 0, 205, -256, 0]]]]);
+    const outlines = loadOutlines([['000002', [encodeSteps([122932, 30618, 256, 0, 0, 205, -256, 0])]]]);
     const geocoder = offlineGeocoder([seat('000001', '西区', 120), seat('000002', '东区', 120.2)], outlines);
     expect((await geocoder.regionOf(30, 120.08))?.district).toBe('东区');
     expect((await geocoder.regionOf(30, 120.04))?.district).toBe('西区');

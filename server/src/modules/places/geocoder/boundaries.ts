@@ -2,9 +2,9 @@ import Flatbush from 'flatbush';
 // imported rather than read from disk, so a compiled or bundled server carries it
 import boundaries from './boundaries.json' with { type: 'json' };
 
-/** [district code, rings]: each ring in steps of 1/1024 degree, as [x0, y0, dx1, dy1, …]; see
- * scripts/build-districts.ts */
-export type BoundaryRow = [string, number[][]];
+/** [district code, rings]: each ring in steps of 1/1024 degree, x0, y0, dx1, dy1, … as text (see
+ * scripts/build-districts.ts for the encoding) */
+export type BoundaryRow = [string, string[]];
 
 const GRID = 1024;
 
@@ -20,14 +20,37 @@ interface Ring {
   xy: Int32Array;
 }
 
-function decode(rings: number[][], code: string): Ring[] {
-  return rings.map((steps) => {
-    const xy = new Int32Array(steps.length);
-    xy[0] = steps[0];
-    xy[1] = steps[1];
-    for (let i = 2; i < steps.length; i++) xy[i] = xy[i - 2] + steps[i];
-    return { code, xy };
-  });
+// A ring as text: each number zigzagged (…, -1, 0, 1 → 1, 0, 2), then five bits a character from
+// '?' up, 0x20 marking more to come; each number after the first two is a step from the one two
+// before it.
+
+/** Grid steps x0, y0, dx1, dy1, … as text. */
+export function encodeSteps(steps: number[]): string {
+  let out = '';
+  for (const n of steps) {
+    let v = n < 0 ? -2 * n - 1 : 2 * n;
+    for (; v >= 0x20; v = Math.floor(v / 0x20)) out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+    out += String.fromCharCode(v + 63);
+  }
+  return out;
+}
+
+/** A ring's text back to absolute grid coordinates. */
+function decode(text: string): Int32Array {
+  const out: number[] = [];
+  let v = 0;
+  let shift = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i) - 63;
+    v += (c & 0x1f) * 2 ** shift;
+    shift += 5;
+    if (c & 0x20) continue;
+    const n = v % 2 ? -(v + 1) / 2 : v / 2;
+    out.push(out.length < 2 ? n : out[out.length - 2] + n);
+    v = 0;
+    shift = 0;
+  }
+  return Int32Array.from(out);
 }
 
 /** Even-odd crossing test against one closed ring. */
@@ -44,7 +67,7 @@ function inRing(xy: Int32Array, x: number, y: number): boolean {
 }
 
 export function loadOutlines(rows: BoundaryRow[] = boundaries as BoundaryRow[]): Outlines {
-  const rings = rows.flatMap(([code, r]) => decode(r, code));
+  const rings: Ring[] = rows.flatMap(([code, texts]) => texts.map((text) => ({ code, xy: decode(text) })));
   if (!rings.length) return { containing: () => [] };
   const index = new Flatbush(rings.length);
   for (const { xy } of rings) {
