@@ -9,15 +9,14 @@
 // answered here is one the picker can show. The four municipalities are missing from that data and
 // come from the table below (seats from public gazetteers, rounded to about 100 m); their outlines
 // come from the package's own municipality files (compact encoding; Tianjin's from the corrected
-// files in tianjin-fix/). The outlines are drawn on a grid of 1/1024
-// degree (about 100 m); they are thinned with a Douglas-Peucker pass of TOLERANCE grid steps and
-// written as grid steps, each ring as x0, y0, dx1, dy1, … in one string, to keep the file small
-// and quick to load. The output
+// files in tianjin-fix/). The outlines are drawn on a grid of 1/1024 degree (about 100 m); they
+// are thinned with a Douglas-Peucker pass of TOLERANCE grid steps and written as grid steps, each
+// ring as x0, y0, dx1, dy1, … in one string, to keep the file small and quick to load. The output
 // is committed: the server needs neither package at run time.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areaList } from '@vant/area-data';
-import { encodeSteps, type BoundaryRow } from '../src/modules/places/geocoder/boundaries';
+import { encodeSteps, GRID, type BoundaryRow } from '../src/modules/places/geocoder/boundaries';
 import type { DistrictRow } from '../src/modules/places/geocoder/offline';
 
 type Seat = [lon: number, lat: number, reachKm: number];
@@ -138,7 +137,6 @@ function points(coords: unknown, out: [number, number][] = []): [number, number]
   return out;
 }
 
-const GRID = 1024;
 const TOLERANCE = 2;
 
 /** The rings of a Polygon or MultiPolygon, in grid steps. */

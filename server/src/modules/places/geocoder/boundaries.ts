@@ -6,7 +6,8 @@ import boundaries from './boundaries.json' with { type: 'json' };
  * scripts/build-districts.ts for the encoding) */
 export type BoundaryRow = [string, string[]];
 
-const GRID = 1024;
+/** grid steps a degree */
+export const GRID = 1024;
 
 /** The district outlines, each ring's bounding box in one static index. */
 export interface Outlines {
