@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../../src/modules/benefit/distance';
 import { districts } from '../../src/modules/places/seed-data';
 import { migrate } from '../../src/db/migrate';
+import { migrations } from '../../src/modules';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
 
 const api = (name: string) => `/api/petperson/${name}`;
@@ -151,7 +152,7 @@ it("a database whose places took the nearest seat's region gets the region of th
     // 暖阳广场 lies in 新城区, nearer 莲湖区's seat: the region it was given before
     await db.updateTable('places').set({ district: '莲湖区' }).where('place_name', '=', '暖阳广场').execute();
     await sql`delete from kysely_migration where name = '0802_places_outline_regions'`.execute(db);
-    await migrate(db, dialect);
+    await migrate(db, dialect, migrations);
     const row = await db
       .selectFrom('places')
       .select(['province', 'city', 'district'])
