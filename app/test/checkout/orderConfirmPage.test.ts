@@ -3,7 +3,7 @@ import { appEvents } from '../../src/core';
 import { createOrderConfirmPageModel } from '../../src/checkout/orderConfirmPage/model';
 import { createChooseCouponPageModel } from '../../src/checkout/chooseCouponPage/model';
 import { createAddressPageModel } from '../../src/mine/address/addressPage/model';
-import type { GoodsOrderChoice } from '../../src/mall/shared/goodsOrderChoice';
+import type { GoodsOrderChoice } from '../../src/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
 

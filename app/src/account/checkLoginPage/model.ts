@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { createCountdown, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { isMainlandMobile } from '../../shared/phone';
 import { finishSignIn } from '../signIn';
 
 /** seconds before another code may be asked for */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { homeRoute, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { isMainlandMobile } from '../../shared/phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { createCountdown, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { isMainlandMobile } from '../../shared/phone';
 
 export const COUNT_FROM = 60;
 

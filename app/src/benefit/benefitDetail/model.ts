@@ -1,7 +1,7 @@
 import type { AdoptRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { createGallery } from '../../mall/detail/common/gallery';
+import { createGallery } from '../../shared/detail/gallery';
 import { APP_LOGO, birthText, sexText } from '../shared/adoption';
 
 /** Past this many px of scrolling the title bar turns opaque and shows the title. */

@@ -1,6 +1,6 @@
 import { adoptType as adoptTypes, type AdoptRecord } from '@vandrelo/contract';
-import appLogo from '../../account/assets/logo.svg';
-import { pictureList } from '../../mall/shared/pictures';
+import appLogo from '../../shared/assets/logo.svg';
+import { pictureList } from '../../shared/pictures';
 
 /** What a missing cover or avatar shows. */
 export const APP_LOGO: string = appLogo;

@@ -9,8 +9,8 @@ import {
 } from '@vandrelo/contract';
 import { computed, reactive, shallowRef } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../core';
-import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../mall/shared/goodsOrderChoice';
-import { fullAddress, isDefaultAddress } from '../../mine/address/address';
+import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../shared/goodsOrderChoice';
+import { fullAddress, isDefaultAddress } from '../../shared/address';
 import {
   freightText,
   orderAmounts,

@@ -2,7 +2,7 @@ import type { MarketDetailRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
 import { APP_LOGO, birthText, sexText } from '../../benefit/shared/adoption';
-import { createGallery } from '../../mall/detail/common/gallery';
+import { createGallery } from '../../shared/detail/gallery';
 import { placeText, priceText } from '../shared/listing';
 
 /** Past this many px of scrolling the header turns opaque and shows the title. */

@@ -1,6 +1,6 @@
 import type { ConcernEntry, HistoryEntry } from '@vandrelo/contract';
-import type { ProductTileView } from '../../mall/shared/products';
-import { yuan } from '../../mall/shared/price';
+import type { ProductTileView } from '../../shared/products/products';
+import { yuan } from '../../shared/price';
 
 export const FAVOURITE_ROWS = 10;
 /** The favourites' tabs, by `concernType`: 1 live pets, 2 goods. */

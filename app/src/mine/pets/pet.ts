@@ -1,5 +1,5 @@
 import { petSignLimit, pictureLimit, type PetCardRecord } from '@vandrelo/contract';
-import { pictureList } from '../../mall/shared/pictures';
+import { pictureList } from '../../shared/pictures';
 import { dayOf } from '../../shared/birthday/birthday';
 
 /** A pet card as the backend keeps it. */

@@ -8,7 +8,7 @@ import { goodsRow, liveRow } from './fixtures';
 
 // The first-run dialog belongs to the account screens; here we only see when the tab asks for it.
 const firstRun = vi.hoisted(() => ({ checks: [] as number[], requestsAtCheck: (): number => 0 }));
-vi.mock('../../../src/account/firstRun', () => ({
+vi.mock('../../../src/shared/firstRun', () => ({
   createFirstRun: () =>
     reactive({
       visible: false,

@@ -1,7 +1,7 @@
 import type { GoodsRecord, SpecificationRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { Ctx } from '../../../core';
-import { buildGoodsOrderChoice } from '../../shared/goodsOrderChoice';
+import { buildGoodsOrderChoice } from '../../../shared/goodsOrderChoice';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 99;

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { appEvents, kitChatPage, type PageCtx } from '../../../core';
 import { createCouponPopup } from '../coupons/couponPopup';
 import { couponChip, type CouponChip } from '../coupons/texts';
-import { createGallery, type GalleryOptions } from './gallery';
+import { createGallery, type GalleryOptions } from '../../../shared/detail/gallery';
 import shopLogoFallback from '../assets/shop-logo.svg';
 
 /** What both product records carry for the parts the two detail screens share. */

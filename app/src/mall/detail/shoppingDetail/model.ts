@@ -1,9 +1,9 @@
 import type { GoodsRecord, GoodsSummary, ReviewRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { pictureList } from '../../shared/pictures';
-import { yuan } from '../../shared/price';
-import { goodsTile, type ProductTileView } from '../../shared/products';
+import { pictureList } from '../../../shared/pictures';
+import { yuan } from '../../../shared/price';
+import { goodsTile, type ProductTileView } from '../../../shared/products/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
 import { createSpecChooser } from '../chooser/chooser';
 import { createProductDetail } from '../common/productDetail';

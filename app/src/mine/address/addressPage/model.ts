@@ -1,7 +1,7 @@
 import type { AddressRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { AFTER_SAVE_MS, appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { fullAddress } from '../address';
+import { fullAddress } from '../../../shared/address';
 
 export const ADDRESS_ROWS = 10;
 

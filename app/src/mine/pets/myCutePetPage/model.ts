@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { createGallery } from '../../../mall/detail/common/gallery';
+import { createGallery } from '../../../shared/detail/gallery';
 import { birthdayText, petPictures, petSexText, type PetCard } from '../pet';
 
 /** Past this many px of scrolling the title bar turns opaque and shows the title. */

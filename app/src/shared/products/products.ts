@@ -1,6 +1,6 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import type { QueryInput } from '../../core';
-import { yuan } from './price';
+import { yuan } from '../price';
 
 /** What a product tile or grid card shows, and the detail screen it opens. */
 export interface ProductTileView {
