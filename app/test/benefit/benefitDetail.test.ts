@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../../src/testing';
 import { createBenefitDetailModel } from '../../src/benefit/benefitDetail/model';
-import { APP_LOGO } from '../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../src/shared/petFacts';
 import { adoptRow } from './fixtures';
 
 async function openDetail(record = adoptRow(4), signedIn = true) {

@@ -5,7 +5,7 @@ import {
   DEFAULT_COVER,
   type BenefitPageModel,
 } from '../../src/benefit/benefitPage/model';
-import { APP_LOGO } from '../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../src/shared/petFacts';
 import { adoptRow } from './fixtures';
 
 function openTab(signedIn: boolean, list = [adoptRow(1)]) {

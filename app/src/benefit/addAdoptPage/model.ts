@@ -4,7 +4,7 @@ import { toastThenBack, type PageCtx } from '../../core';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
-import { SEX_CHOICES } from '../adoptApplyPage/model';
+import { SEX_CHOICES } from '../../shared/petFacts';
 
 export const MAX_PICTURES = 6;
 export const PET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;

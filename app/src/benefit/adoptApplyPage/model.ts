@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { toastThenBack, type PageCtx, type PageQuery } from '../../core';
+import { SEX_CHOICES } from '../../shared/petFacts';
 
-export const SEX_CHOICES = ['男', '女', '未知'] as const;
 export const PHONE_LENGTH = 11;
 
 /** The application being written; `applySex` is 1, 2 or 3 once chosen. */

@@ -2,7 +2,8 @@ import { adoptStatus, type AdoptRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
 import type { PageCtx } from '../../core';
 import { createRegionSearch } from '../../shared/region/regionSearch';
-import { APP_LOGO, withLogo, type AdoptWithLogo } from '../shared/adoption';
+import { APP_LOGO } from '../../shared/petFacts';
+import { withLogo, type AdoptWithLogo } from '../shared/adoption';
 import maleBadge from '../assets/male.svg';
 import femaleBadge from '../assets/female.svg';
 

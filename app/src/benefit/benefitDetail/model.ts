@@ -2,7 +2,7 @@ import type { AdoptRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
 import { createGallery } from '../../shared/detail/gallery';
-import { APP_LOGO, birthText, sexText } from '../shared/adoption';
+import { APP_LOGO, birthText, sexText } from '../../shared/petFacts';
 
 /** Past this many px of scrolling the title bar turns opaque and shows the title. */
 export const NAV_SCROLL_LIMIT = 290;

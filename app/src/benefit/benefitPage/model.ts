@@ -1,7 +1,8 @@
 import { adoptStatus } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { APP_LOGO, publisherText, sexText, withLogo, type AdoptWithLogo } from '../shared/adoption';
+import { APP_LOGO, sexText } from '../../shared/petFacts';
+import { publisherText, withLogo, type AdoptWithLogo } from '../shared/adoption';
 import donationCard from '../assets/donation-card.svg';
 import adoptionCard from '../assets/adoption-card.svg';
 import benefitBanner from '../assets/benefit-banner.svg';

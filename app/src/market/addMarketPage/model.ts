@@ -1,7 +1,7 @@
 import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
 import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../core';
-import { SEX_CHOICES } from '../../benefit/adoptApplyPage/model';
+import { SEX_CHOICES } from '../../shared/petFacts';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';

@@ -1,7 +1,7 @@
 import type { MarketDetailRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { APP_LOGO, birthText, sexText } from '../../benefit/shared/adoption';
+import { APP_LOGO, birthText, sexText } from '../../shared/petFacts';
 import { createGallery } from '../../shared/detail/gallery';
 import { placeText, priceText } from '../shared/listing';
 

@@ -2,7 +2,7 @@ import { marketStatus, type MarketRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
 import { appEvents, type PageCtx } from '../../core';
 import { createRegionSearch } from '../../shared/region/regionSearch';
-import { APP_LOGO } from '../../benefit/shared/adoption';
+import { APP_LOGO } from '../../shared/petFacts';
 import { MARKET_TYPES, marketPictures, placeText, priceText } from '../shared/listing';
 
 export const LIST_ROWS = 10;

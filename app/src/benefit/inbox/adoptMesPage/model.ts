@@ -1,7 +1,8 @@
 import { applyStatus, type AdoptRecord } from '@vandrelo/contract';
 import { computed, markRaw, reactive } from 'vue';
 import { appEvents, type PageCtx, type PagedList } from '../../../core';
-import { APP_LOGO, adoptLogo, sexText } from '../../shared/adoption';
+import { APP_LOGO, sexText } from '../../../shared/petFacts';
+import { adoptLogo } from '../../shared/adoption';
 import { avatarOf } from '../applicants';
 
 export const INBOX_ROWS = 10;
