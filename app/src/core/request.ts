@@ -8,7 +8,7 @@ import {
   type RequestOf,
 } from '@vandrelo/contract';
 import type { FeedbackPort, HttpFailure, HttpPort, HttpReply, TimersPort } from '../platform/ports';
-import type { Navigation } from './pageStack';
+import type { RouteNavigation } from './pageStack';
 import { loginRoute } from './routes';
 import type { SessionStore } from './session';
 
@@ -100,7 +100,7 @@ export interface RequestLayerDeps {
   feedback: FeedbackPort;
   timers: TimersPort;
   session: SessionStore;
-  nav: Navigation;
+  nav: RouteNavigation;
   API_URL: string;
   appToken: string;
   timeoutMs: number;

@@ -32,7 +32,7 @@ describe('benefitPage', () => {
     ]);
     expect(t.feedback.loadingShown).toBe(1);
     expect(t.routes()).toEqual(['/pages/benefitPage']);
-    t.ctx.nav.open('/pages/mine/aboutPage');
+    t.ctx.nav.open('aboutPage');
     t.stack.back(); // back on the tab: no reload
     m.onPullDownRefresh();
     await t.settle();

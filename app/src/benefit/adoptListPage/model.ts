@@ -103,9 +103,8 @@ export function createAdoptListPageModel(ctx: PageCtx) {
     onReachBottom: () => void paged.loadMore(),
 
     clickBack: () => ctx.nav.back(),
-    clickAdd: () => ctx.nav.open('/pages/benefit/addAdoptPage'),
-    clickCard: (card: Pick<AdoptCard, 'adoptId'>) =>
-      ctx.nav.open('/pages/benefit/benefitDetail', { adoptId: card.adoptId }),
+    clickAdd: () => ctx.nav.open('addAdoptPage'),
+    clickCard: (card: Pick<AdoptCard, 'adoptId'>) => ctx.nav.open('benefitDetail', { adoptId: card.adoptId }),
   };
 }
 

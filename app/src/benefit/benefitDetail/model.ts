@@ -75,7 +75,7 @@ export function createBenefitDetailModel(ctx: PageCtx) {
     clickBack: () => ctx.nav.back(),
     clickAdopt() {
       if (!ctx.checkIsLogin()) return;
-      ctx.nav.open('/pages/benefit/adoptApplyPage', { adoptId: state.adoptId });
+      ctx.nav.open('adoptApplyPage', { adoptId: state.adoptId });
     },
   };
 }

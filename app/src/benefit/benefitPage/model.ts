@@ -80,7 +80,7 @@ export function createBenefitPageModel(ctx: PageCtx) {
   const signedIn = (then: () => void) => () => {
     if (ctx.checkIsLogin()) then();
   };
-  const openAdoptList = signedIn(() => ctx.nav.open('/pages/benefit/adoptListPage'));
+  const openAdoptList = signedIn(() => ctx.nav.open('adoptListPage'));
 
   return {
     state,
@@ -96,7 +96,7 @@ export function createBenefitPageModel(ctx: PageCtx) {
     clickAdoption: openAdoptList,
     clickMore: openAdoptList,
     clickCard: (card: Pick<FeedCard, 'adoptId'>) =>
-      signedIn(() => ctx.nav.open('/pages/benefit/benefitDetail', { adoptId: card.adoptId }))(),
+      signedIn(() => ctx.nav.open('benefitDetail', { adoptId: card.adoptId }))(),
   };
 }
 

@@ -247,12 +247,12 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       void getDefaultAddress();
     },
     clickAddress() {
-      ctx.nav.open('/pages/mine/addressPage', { type: 1 });
+      ctx.nav.open('addressPage', { type: 1 });
     },
     clickCoupon() {
       const filter = couponFilter();
       if (state.couponNum <= 0 || !filter) return;
-      ctx.nav.open('/pages/shop/chooseCouponPage', { data: JSON.stringify(filter) });
+      ctx.nav.open('chooseCouponPage', { data: JSON.stringify(filter) });
     },
     async clickTransType() {
       if (!live.value) return;
@@ -267,7 +267,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       const body = a && orderBody(address, a);
       if (!body) return;
       const r = await ctx.post('addGoodsOrder', body, { show: true });
-      if (r.ok) ctx.nav.replace('/pages/shop/orderPayPage', { orderId: r.data.orderId });
+      if (r.ok) ctx.nav.replace('orderPayPage', { orderId: r.data.orderId });
     },
   };
 }

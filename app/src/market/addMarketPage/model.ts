@@ -186,7 +186,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
 
     clickBack: () => ctx.nav.back(),
     clickNum() {
-      if (!state.isEditing) ctx.nav.open('/pages/market/marketPayPage');
+      if (!state.isEditing) ctx.nav.open('marketPayPage');
     },
     input(field: MarketTextField, text: string) {
       state.form[field] = text;

@@ -81,9 +81,9 @@ export function createMarketPageModel(ctx: PageCtx) {
       reload(true);
     },
     clickCard: (card: Pick<MarketCard, 'marketId'>) =>
-      ctx.nav.open('/pages/market/marketDetail', { marketId: card.marketId }),
+      ctx.nav.open('marketDetail', { marketId: card.marketId }),
     clickAdd() {
-      if (ctx.checkIsLogin()) ctx.nav.open('/pages/market/addMarketPage');
+      if (ctx.checkIsLogin()) ctx.nav.open('addMarketPage');
     },
   };
 }

@@ -115,7 +115,7 @@ describe('mall tab', () => {
     const t = mallTab(3, 3);
     const m = openTab(t);
     await t.settle();
-    t.ctx.nav.open('/pages/shop/shoppingPage');
+    t.ctx.nav.open('shoppingPage');
     t.ctx.nav.back();
     expect(t.backend.requests).toHaveLength(2);
 

@@ -131,7 +131,7 @@ export function createAdoptMesDetailModel(ctx: PageCtx) {
     clickBack: () => ctx.nav.back(),
     clickDelete,
     clickApplicant(row: ApplicantRow) {
-      ctx.nav.open('/pages/message/adoptApplyDetail', { adoptApplyId: row.adoptApplyId });
+      ctx.nav.open('adoptApplyDetail', { adoptApplyId: row.adoptApplyId });
     },
   };
 }

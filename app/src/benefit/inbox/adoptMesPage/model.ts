@@ -97,7 +97,7 @@ export function createAdoptMesPageModel(ctx: PageCtx) {
       void state.list.reload({ show: true });
     },
     clickAdopt(card: InboxCard) {
-      ctx.nav.open('/pages/message/adoptMesDetail', {
+      ctx.nav.open('adoptMesDetail', {
         switchIndex: state.switchIndex,
         adoptId: card.adoptId,
       });

@@ -63,9 +63,9 @@ export function createMallTabModel(ctx: PageCtx) {
       firstRun.check();
     },
     onPullDownRefresh: getShowcases,
-    clickLiveMore: () => ctx.nav.open('/pages/shop/livingBobyPage'),
-    clickGoodsMore: () => ctx.nav.open('/pages/shop/shoppingPage'),
-    openTile: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
+    clickLiveMore: () => ctx.nav.open('livingBobyPage'),
+    clickGoodsMore: () => ctx.nav.open('shoppingPage'),
+    openTile: (tile: ProductTileView) => ctx.nav.openLink(tile.link),
   };
 }
 

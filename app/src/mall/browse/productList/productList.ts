@@ -166,7 +166,7 @@ export function createProductList<E extends keyof ListKinds>(ctx: PageCtx, optio
     },
 
     openCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

@@ -85,7 +85,7 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
       const choice = buildGoodsOrderChoice(record, spec, boundQuantity(state.quantity));
       close();
       // the page stack carries any text in a query value unchanged, so the JSON goes as it is
-      ctx.nav.open('/pages/shop/orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
+      ctx.nav.open('orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
     },
   };
 }

@@ -169,7 +169,7 @@ export function createMerchantPageModel(ctx: PageCtx) {
       newGrid(state.selectIndex);
     },
     clickCoupons: () => couponPopup.open({ memId: state.memId }),
-    clickCard: (card: ProductTileView) => ctx.nav.open(card.route, card.query),
+    clickCard: (card: ProductTileView) => ctx.nav.openLink(card.link),
   };
 }
 

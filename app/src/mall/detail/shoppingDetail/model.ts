@@ -80,12 +80,12 @@ export function createShoppingDetailModel(ctx: PageCtx) {
       void getReviews();
     },
     onPageScroll: detail.onPageScroll,
-    clickReviews: () => ctx.nav.open('/pages/shop/evaluateListPage', { goodsId: detail.state.id }),
+    clickReviews: () => ctx.nav.open('evaluateListPage', { goodsId: detail.state.id }),
     /** the full-screen viewer on all of that review's pictures, from the tapped one */
     clickReviewPicture(review: ReviewView, pictureIndex: number) {
       ctx.device.image.preview({ urls: review.pictures, current: pictureIndex });
     },
-    clickRecommendation: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
+    clickRecommendation: (tile: ProductTileView) => ctx.nav.openLink(tile.link),
     clickBuy() {
       if (!ctx.checkIsLogin()) return;
       const r = record();

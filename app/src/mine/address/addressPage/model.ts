@@ -54,7 +54,7 @@ export function createAddressPageModel(ctx: PageCtx) {
       ctx.nav.back();
     },
     clickEdit(row: AddressRow) {
-      ctx.nav.open('/pages/mine/addAddressPage', { addressId: row.key });
+      ctx.nav.open('addAddressPage', { addressId: row.key });
     },
     async longPressRow(row: AddressRow) {
       const answer = await ctx.feedback.dialog({ title: '删除地址', content: '确定删除该地址？' });
@@ -65,7 +65,7 @@ export function createAddressPageModel(ctx: PageCtx) {
       ctx.timers.setTimeout(() => ctx.events.emit(appEvents.addressSuccess), AFTER_SAVE_MS);
     },
     clickAdd() {
-      ctx.nav.open('/pages/mine/addAddressPage');
+      ctx.nav.open('addAddressPage');
     },
   };
 }

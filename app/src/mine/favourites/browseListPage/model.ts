@@ -25,7 +25,7 @@ export function createBrowseListPageModel(ctx: PageCtx) {
       void list.loadMore({ show: false });
     },
     clickCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

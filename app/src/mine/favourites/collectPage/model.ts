@@ -43,7 +43,7 @@ export function createCollectPageModel(ctx: PageCtx) {
       void state.list.reload({ show: true });
     },
     clickCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

@@ -83,7 +83,7 @@ export function createMyCutePetPageModel(ctx: PageCtx) {
     },
     clickBack: () => ctx.nav.back(),
     clickEdit() {
-      ctx.nav.open('/pages/mine/addCutePetPage', { petCardId: state.petCardId });
+      ctx.nav.open('addCutePetPage', { petCardId: state.petCardId });
     },
   };
 }
