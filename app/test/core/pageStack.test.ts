@@ -158,18 +158,36 @@ describe('page stack lifecycles', () => {
 });
 
 describe('events between screens', () => {
+  it('carry the payload their name declares', () => {
+    const { t } = app();
+    const keywords: string[] = [];
+    t.ctx.events.on(appEvents.historyBack, (text) => keywords.push(text));
+    t.ctx.events.emit(appEvents.historyBack, '柯基');
+    expect(keywords).toEqual(['柯基']);
+    // what the type check refuses (never run)
+    const refused = [
+      // @ts-expect-error an address is picked, not a keyword
+      () => t.ctx.events.emit(appEvents.chooseAddressBack, '柯基'),
+      // @ts-expect-error a change carries nothing
+      () => t.ctx.events.emit(appEvents.marketChange, 1),
+      // @ts-expect-error a keyword must be given
+      () => t.ctx.events.emit(appEvents.historyBack),
+    ];
+    expect(refused).toHaveLength(3);
+  });
+
   it('reach a mounted-but-hidden screen, stop at its unload, and are lost when nobody listens', () => {
     const { t } = app();
     const picked: unknown[] = [];
-    const listen = recorderless((ctx) => ctx.events.on(appEvents.chooseAddressBack, (a) => picked.push(a)));
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 0 }); // nobody listens yet
+    const listen = recorderless((ctx) => ctx.events.on(appEvents.historyBack, (a) => picked.push(a)));
+    t.ctx.events.emit(appEvents.historyBack, '0'); // nobody listens yet
     t.open(CONFIRM, listen);
     t.open('/pages/mine/addressPage', () => ({}), { type: 1 });
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 1 });
+    t.ctx.events.emit(appEvents.historyBack, '1');
     t.stack.navigation.back();
     t.stack.navigation.back();
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 2 });
-    expect(picked).toEqual([{ addressId: 1 }]);
+    t.ctx.events.emit(appEvents.historyBack, '2');
+    expect(picked).toEqual(['1']);
   });
 
   it('reach a tab screen that is loaded but not shown', () => {

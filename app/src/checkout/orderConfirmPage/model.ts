@@ -242,8 +242,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
         goods.value = readGoodsOrderChoice(query.goodsInfo);
         void getCouponNum();
       }
-      ctx.events.on(appEvents.chooseAddressBack, (a) => (state.addressInfo = a as unknown as AddressRecord));
-      ctx.events.on(appEvents.chooseCouponBack, (c) => (state.couponItem = c as unknown as HeldCouponRecord));
+      ctx.events.on(appEvents.chooseAddressBack, (a) => (state.addressInfo = a));
+      ctx.events.on(appEvents.chooseCouponBack, (c) => (state.couponItem = c));
       void getDefaultAddress();
     },
     clickAddress() {
