@@ -74,11 +74,11 @@ describe('order confirmation of goods', () => {
       },
     ]);
     expect(m.state.product).toEqual({
-      picture: '/uploads/sku 210.png',
+      logo: '/uploads/sku 210.png',
       name: '狗粮',
-      detail: '规格：大袋',
+      specLine: '规格：大袋',
       price: '￥19.5',
-      quantity: 'x2',
+      num: 'x2',
     });
   });
 

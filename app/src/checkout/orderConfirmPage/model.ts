@@ -10,6 +10,7 @@ import {
 import { computed, reactive, shallowRef } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../core';
 import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../shared/goodsOrderChoice';
+import type { ProductView } from '../../shared/orderProduct/productView';
 import { fullAddress, isDefaultAddress } from '../../shared/address';
 import {
   freightText,
@@ -37,14 +38,8 @@ function decoded(text: string): string {
   }
 }
 
-export interface ProductLine {
-  picture: string;
-  name: string;
-  /** the breed, or "规格：" + the specification */
-  detail: string;
-  price: string;
-  quantity: string;
-}
+/** The product row; `specLine` is the breed, or "规格：" + the specification. */
+export type ProductLine = ProductView;
 
 export interface AddressBlock {
   heading: string;
@@ -97,21 +92,21 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (live.value) {
         const l = live.value;
         return {
-          picture: decoded(l.liveLogo),
+          logo: decoded(l.liveLogo),
           name: l.liveName,
-          detail: l.liveClass,
+          specLine: l.liveClass,
           price: '￥' + l.liveRealPrice,
-          quantity: 'x1',
+          num: 'x1',
         };
       }
       const g = goods.value;
       if (!g) return null;
       return {
-        picture: decoded(g.goodsSkuImg),
+        logo: decoded(g.goodsSkuImg),
         name: g.goodsName,
-        detail: '规格：' + g.goodsSkuName,
+        specLine: '规格：' + g.goodsSkuName,
         price: '￥' + g.goodsRealPrice,
-        quantity: 'x' + g.goodsNum,
+        num: 'x' + g.goodsNum,
       };
     }),
     couponText: computed((): string => (state.couponItem ? '已选择' : state.couponNum + '张可用')),
