@@ -33,7 +33,7 @@ export {
   type ScreenParams,
   type ScreensByName,
 } from './routes';
-export { toastThenBack, AFTER_SAVE_MS } from './afterSave';
+export { toastThenBack, createSubmitGuard, AFTER_SAVE_MS, type SubmitGuard } from './afterSave';
 export { createCountdown, type Countdown } from './countdown';
 export { default as EmptyState } from './components/EmptyState.vue';
 export { rpxSizes, shippedPicture, type ShippedPicture } from './pictures';

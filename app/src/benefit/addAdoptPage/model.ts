@@ -1,6 +1,6 @@
 import { adoptType, petTypeNames, type LiveTypeRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
-import { toastThenBack, type PageCtx } from '../../core';
+import { createSubmitGuard, type PageCtx } from '../../core';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
@@ -82,7 +82,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     ),
   });
   // after a success the screen is on its way back: a further tap must not publish twice
-  let sent = false;
+  const submit = createSubmitGuard(ctx);
   // the kind whose breeds are on their way
   let asking: string | null = null;
 
@@ -151,7 +151,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     },
 
     async clickPublish() {
-      if (!state.showSend || sent) return;
+      if (!state.showSend || submit.closing) return;
       const { memId, ...form } = state.form;
       const body = {
         ...form,
@@ -166,8 +166,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
       };
       const r = await ctx.post('addAdopt', body, { show: true });
       if (!r.ok) return; // the request layer has said why; the form stays filled
-      sent = true;
-      toastThenBack(ctx, '提交成功');
+      submit.succeeded('提交成功');
     },
   };
 }

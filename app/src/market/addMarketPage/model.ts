@@ -1,6 +1,6 @@
 import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
-import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../core';
+import { appEvents, createSubmitGuard, type PageCtx, type PageQuery } from '../../core';
 import { SEX_CHOICES } from '../../shared/petFacts';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
@@ -117,7 +117,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     ),
   });
   // after a success the screen is on its way back: a further tap must not send twice
-  let sent = false;
+  const submit = createSubmitGuard(ctx);
   // the kind whose breeds are on their way
   let asking: string | null = null;
 
@@ -227,7 +227,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     },
 
     async clickSend() {
-      if (!state.showSend || sent) return;
+      if (!state.showSend || submit.closing) return;
       if (!state.isEditing && state.marketNum <= 0) return ctx.showToast('发布次数不足');
       const imgList = pictures.state.imgList;
       state.form.marketLogo = imgList[0]!;
@@ -243,8 +243,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
         ? await ctx.post('editMarket', { ...form, marketId: state.marketId }, { show: true })
         : await ctx.post('addMarket', { ...form, personId: ctx.session.personId ?? '' }, { show: true });
       if (!r.ok) return; // the request layer has said why; the form stays filled
-      sent = true;
-      toastThenBack(ctx, state.isEditing ? '保存成功' : '提交成功', announce);
+      submit.succeeded(state.isEditing ? '保存成功' : '提交成功', announce);
     },
   };
 }
