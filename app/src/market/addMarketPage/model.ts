@@ -1,13 +1,11 @@
-import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
-import { computed, reactive, toRefs } from 'vue';
+import { pictureLimit, type MarketDetailRecord } from '@vandrelo/contract';
+import { computed, reactive, toRef, toRefs } from 'vue';
 import { appEvents, createSubmitGuard, type PageCtx, type PageQuery } from '../../core';
-import { SEX_CHOICES } from '../../shared/petFacts';
+import { createPetChoices } from '../../shared/petChoices';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
 import { MARKET_TYPES, marketPictures, marketTypeText } from '../shared/listing';
-
-const BREED_ROWS = 100;
 
 /** The listing being written; codes are 1-based once chosen, coordinates numbers once placed. */
 export interface MarketForm {
@@ -94,17 +92,21 @@ const REQUIRED = [
 export function createAddMarketPageModel(ctx: PageCtx) {
   const pictures = createPictureUpload(ctx, { max: pictureLimit });
   const birthday = createBirthdayPicker(ctx, (day) => (state.form.petBirth = day));
+  const choices = createPetChoices(ctx, MARKET_TYPES, {
+    kind: (code) => (state.form.marketType = code),
+    breed: (name) => (state.form.petType = name),
+    sex: (code) => (state.form.petGender = code),
+  });
   const state = reactive({
     marketId: '',
     isEditing: computed((): boolean => state.marketId !== ''),
     marketNum: 0,
     form: emptyForm(),
     imgList: computed((): string[] => pictures.state.imgList),
-    /** the text of the chosen kind */
-    marketType: '',
-    /** the text of the chosen sex */
-    petGender: '',
-    classList: [] as LiveTypeRecord[],
+    /** the texts of the chosen kind and sex, the breeds of the kind */
+    marketType: toRef(choices.state, 'kind'),
+    petGender: toRef(choices.state, 'sex'),
+    classList: toRef(choices.state, 'classList'),
     /** the birthday's picker: open or not, its days */
     ...toRefs(birthday.state),
     statusBarHeight: ctx.systemInfo.statusBarHeight,
@@ -118,9 +120,6 @@ export function createAddMarketPageModel(ctx: PageCtx) {
   });
   // after a success the screen is on its way back: a further tap must not send twice
   const submit = createSubmitGuard(ctx);
-  // the kind whose breeds are on their way
-  let asking: string | null = null;
-
   async function getUserAllMes() {
     const personId = ctx.session.personId;
     if (personId === null) return;
@@ -130,39 +129,14 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     state.marketNum = r.data.marketNum ?? 0;
   }
 
-  /**
-   * The breeds of the kind shown. A reply for a kind changed since is not kept: the breeds of the
-   * kind now shown are asked instead (a second ask while one is out would be dropped).
-   */
-  async function getLiveTypeList() {
-    if (asking !== null) return;
-    const kind = state.marketType;
-    asking = kind;
-    const r = await ctx.post('getLiveTypeList', { liveTypeClass: kind, page: 1, rows: BREED_ROWS });
-    asking = null;
-    if (kind !== state.marketType) return void getLiveTypeList();
-    if (r.ok) state.classList = r.data.list;
-  }
-
-  function setKind(text: string) {
-    const changed = text !== state.marketType;
-    state.marketType = text;
-    if (changed && text) void getLiveTypeList();
-  }
-
   async function getMarketMess() {
     const r = await ctx.post('getMarketMess', { marketId: state.marketId }, { show: true });
     if (!r.ok) return;
     state.form = formOf(r.data);
     pictures.clear();
     pictures.state.imgList.push(...marketPictures(r.data.marketImgs));
-    state.petGender = SEX_CHOICES[r.data.petGender - 1] ?? '';
-    setKind(marketTypeText(r.data.marketType));
-  }
-
-  async function choose(items: readonly string[]): Promise<number | null> {
-    if (!items.length) return null;
-    return ctx.feedback.actionSheet({ itemList: [...items] });
+    choices.setSex(r.data.petGender);
+    choices.setKind(marketTypeText(r.data.marketType));
   }
 
   function announce() {
@@ -198,24 +172,9 @@ export function createAddMarketPageModel(ctx: PageCtx) {
       ctx.device.image.preview({ urls: [...pictures.state.imgList], current: index });
     },
 
-    async clickMarketType() {
-      const index = await choose(MARKET_TYPES);
-      if (index === null) return;
-      state.form.marketType = index + 1;
-      setKind(MARKET_TYPES[index]!);
-    },
-    async clickClass() {
-      // the list not there (yet, or it failed): ask again rather than offer an empty sheet
-      if (!state.classList.length) return void getLiveTypeList();
-      const index = await choose(state.classList.map((entry) => entry.liveTypeName));
-      if (index !== null) state.form.petType = state.classList[index]!.liveTypeName;
-    },
-    async clickSex() {
-      const index = await choose(SEX_CHOICES);
-      if (index === null) return;
-      state.form.petGender = index + 1;
-      state.petGender = SEX_CHOICES[index]!;
-    },
+    clickMarketType: choices.clickKind,
+    clickClass: choices.clickClass,
+    clickSex: choices.clickSex,
 
     clickBirth: birthday.clickBirth,
     closeBirth: birthday.closeBirth,
