@@ -5,6 +5,9 @@ import { SEX_CHOICES } from './petFacts';
 
 const BREED_ROWS = 100;
 
+/** The typed rows of `form/PetFactsRows.vue`; each form keeps them under its own field names. */
+export type PetFactsField = 'source' | 'nick' | 'age';
+
 /** Where a form keeps what was picked: the kind's and the sex's 1-based codes, the breed's name. */
 export interface PetChoiceFields {
   kind(code: number): void;

@@ -4,7 +4,7 @@ import { createSubmitGuard, type PageCtx } from '../../core';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
-import { createPetChoices } from '../../shared/petChoices';
+import { createPetChoices, type PetFactsField } from '../../shared/petChoices';
 
 export const MAX_PICTURES = 6;
 export const PET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;
@@ -62,6 +62,13 @@ const REQUIRED = [
   'adoptCanel',
 ] as const satisfies readonly (keyof AdoptForm)[];
 
+/** Where the animal's typed rows go in this form. */
+const FACT_FIELDS: Record<PetFactsField, AdoptTextField> = {
+  source: 'adoptCanel',
+  nick: 'adoptNick',
+  age: 'adoptAge',
+};
+
 /** `addAdoptPage`: a signed-in user offers an animal for adoption. */
 export function createAddAdoptPageModel(ctx: PageCtx) {
   const pictures = createPictureUpload(ctx, { max: MAX_PICTURES });
@@ -93,6 +100,9 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     onLoad: () => birthday.resetDays(),
     input(field: AdoptTextField, text: string) {
       state.form[field] = text;
+    },
+    inputFact(field: PetFactsField, text: string) {
+      state.form[FACT_FIELDS[field]] = text;
     },
 
     addPictures: () => pictures.add(),

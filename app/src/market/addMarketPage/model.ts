@@ -1,7 +1,7 @@
 import { pictureLimit, type MarketDetailRecord } from '@vandrelo/contract';
 import { computed, reactive, toRef, toRefs } from 'vue';
 import { appEvents, createSubmitGuard, type PageCtx, type PageQuery } from '../../core';
-import { createPetChoices } from '../../shared/petChoices';
+import { createPetChoices, type PetFactsField } from '../../shared/petChoices';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
@@ -85,6 +85,13 @@ const REQUIRED = [
   'marketAddress',
 ] as const satisfies readonly (keyof MarketForm)[];
 
+/** Where the animal's typed rows go in this form. */
+const FACT_FIELDS: Record<PetFactsField, MarketTextField> = {
+  source: 'petCome',
+  nick: 'petName',
+  age: 'petAge',
+};
+
 /**
  * `addMarketPage`: a signed-in user puts a pet on the market (one publishing credit) or, opened
  * with `marketId`, changes one of their listings (free).
@@ -164,6 +171,9 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     },
     input(field: MarketTextField, text: string) {
       state.form[field] = text;
+    },
+    inputFact(field: PetFactsField, text: string) {
+      state.form[FACT_FIELDS[field]] = text;
     },
 
     addPictures: () => pictures.add(),
