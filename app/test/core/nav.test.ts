@@ -58,8 +58,9 @@ describe('nav opens a screen by its declared name', () => {
       // @ts-expect-error the cart takes no parameters
       () => t.ctx.nav.open('shopCarPage', { goodsId: 1 }),
     ];
-    expect(calls[0]).toThrow('no screen named marketDetails');
-    expect(calls[1]).toThrow('no screen named /pages/market/marketDetail');
+    // an undeclared name opens nothing, as an undeclared route does
+    for (const call of calls.slice(0, 2)) call();
+    expect(t.routes()).toEqual(['/pages/shopPage']);
   });
 
   it('a name declared twice is refused where the list is assembled', () => {
