@@ -1,6 +1,32 @@
-import type { UserRecord } from '@vandrelo/contract';
+import type { AddressRecord, HeldCouponRecord, UserRecord } from '@vandrelo/contract';
 
-/** App-wide event names. A screen listens from its load to its unload; with nobody listening an event is lost. */
+/**
+ * App-wide events, each with what it carries (void: nothing). A screen listens from its load to its
+ * unload; with nobody listening an event is lost.
+ */
+export interface AppEventPayloads {
+  /** the signed-in user, after a sign-in */
+  imLoginChange: UserRecord;
+  /** the address picked in the address list for the order being confirmed */
+  chooseAddressBack: AddressRecord;
+  /** the coupon picked for the order being confirmed */
+  chooseCouponBack: HeldCouponRecord;
+  addressSuccess: void;
+  collectChange: void;
+  cutePetChange: void;
+  cutePetEditChange: void;
+  cutePetDeleteChange: void;
+  faceBackChange: void;
+  /** the picked keyword */
+  historyBack: string;
+  marketChange: void;
+  marketEditChange: void;
+  adoptChange: void;
+  checkChange: void;
+  orderStatusChange: void;
+}
+
+/** The event names, as values: `ctx.events.on(appEvents.marketChange, …)`. */
 export const appEvents = {
   imLoginChange: 'imLoginChange',
   chooseAddressBack: 'chooseAddressBack',
@@ -17,31 +43,7 @@ export const appEvents = {
   adoptChange: 'adoptChange',
   checkChange: 'checkChange',
   orderStatusChange: 'orderStatusChange',
-} as const;
-
-type Record_ = Record<string, unknown>;
-
-/** What each event carries. */
-export interface AppEventPayloads {
-  imLoginChange: UserRecord;
-  /** an address record */
-  chooseAddressBack: Record_;
-  /** a coupon record */
-  chooseCouponBack: Record_;
-  addressSuccess: void;
-  collectChange: void;
-  cutePetChange: void;
-  cutePetEditChange: void;
-  cutePetDeleteChange: void;
-  faceBackChange: void;
-  /** the picked keyword */
-  historyBack: string;
-  marketChange: void;
-  marketEditChange: void;
-  adoptChange: void;
-  checkChange: void;
-  orderStatusChange: void;
-}
+} as const satisfies { [N in keyof AppEventPayloads]: N };
 
 export type AppEventName = keyof AppEventPayloads;
 type Listener<N extends AppEventName> = (payload: AppEventPayloads[N]) => void;

@@ -8,7 +8,7 @@ import { LOGIN, USER } from './fixtures';
 function settings() {
   const t = createTestCtx({ signedIn: LOGIN, storage: { [storageKeys.ysxyShow]: '1' } });
   t.session.saveUserInfo(USER);
-  t.ctx.nav.switchTab('/pages/minePage');
+  t.ctx.nav.switchTab('minePage');
   const m = t.open('/pages/mine/settingPage', createSettingPageModel);
   return { t, m };
 }

@@ -3,7 +3,7 @@ import { appEvents } from '../../src/core';
 import { createOrderConfirmPageModel } from '../../src/checkout/orderConfirmPage/model';
 import { createChooseCouponPageModel } from '../../src/checkout/chooseCouponPage/model';
 import { createAddressPageModel } from '../../src/mine/address/addressPage/model';
-import type { GoodsOrderChoice } from '../../src/mall/shared/goodsOrderChoice';
+import type { GoodsOrderChoice } from '../../src/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
 
@@ -74,11 +74,11 @@ describe('order confirmation of goods', () => {
       },
     ]);
     expect(m.state.product).toEqual({
-      picture: '/uploads/sku 210.png',
+      logo: '/uploads/sku 210.png',
       name: '狗粮',
-      detail: '规格：大袋',
+      specLine: '规格：大袋',
       price: '￥19.5',
-      quantity: 'x2',
+      num: 'x2',
     });
   });
 

@@ -8,7 +8,7 @@ import {
   type Fen,
   type LiveRecord,
 } from '@vandrelo/contract';
-import type { GoodsOrderChoice } from '../../mall/shared/goodsOrderChoice';
+import type { GoodsOrderChoice } from '../../shared/goodsOrderChoice';
 
 /** Delivery types of a live pet: 1 air ("空运"), 2 land ("陆运"); goods always go by land. */
 export const transTypes = { air: 1, land: 2 } as const;

@@ -73,7 +73,7 @@ export function createMyMarketPageModel(ctx: PageCtx) {
       state.isEdit = !state.isEdit;
     },
     clickRow: (row: Pick<MyMarketRow, 'marketId'>) =>
-      ctx.nav.open('/pages/market/addMarketPage', { marketId: row.marketId }),
+      ctx.nav.open('addMarketPage', { marketId: row.marketId }),
     clickSelect(row: Pick<MyMarketRow, 'marketId'>) {
       state.selected[row.marketId] = !state.selected[row.marketId];
       state.showAll = state.rows.every((r) => r.select);

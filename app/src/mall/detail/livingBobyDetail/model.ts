@@ -52,7 +52,7 @@ export function createLivingBobyDetailModel(ctx: PageCtx) {
     clickBuy() {
       if (!ctx.checkIsLogin()) return;
       const r = record();
-      if (r) ctx.nav.open('/pages/shop/orderConfirmPage', { goodsType: 1, goodsId: r.liveId });
+      if (r) ctx.nav.open('orderConfirmPage', { goodsType: 1, goodsId: r.liveId });
     },
   };
 }

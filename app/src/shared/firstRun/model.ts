@@ -28,7 +28,7 @@ export function createFirstRunDialog(ctx: Ctx) {
     },
     /** the dialog stays open below the agreement screen */
     openAgreement(type: number) {
-      ctx.nav.open('/pages/mine/xieyiPage', { type });
+      ctx.nav.open('xieyiPage', { type });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appEvents, storageKeys, type Ctx } from '../../../core';
+import { appEvents, storageKeys, type Ctx } from '../../core';
 
 /**
  * The search history shared by every search screen: stored oldest first under `historyList`,

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { pictureList } from '../../shared/pictures';
+import { pictureList } from '../pictures';
 
 export interface GallerySlide {
   key: string;

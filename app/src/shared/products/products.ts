@@ -1,6 +1,6 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
-import type { QueryInput } from '../../core';
-import { yuan } from './price';
+import type { ScreenLink } from '../../core';
+import { yuan } from '../price';
 
 /** What a product tile or grid card shows, and the detail screen it opens. */
 export interface ProductTileView {
@@ -15,8 +15,8 @@ export interface ProductTileView {
   listPrice: string;
   /** small tag under the price line; "" for none */
   tag: string;
-  route: string;
-  query: QueryInput;
+  /** the detail screen it opens */
+  link: ScreenLink;
 }
 
 const live = (r: LiveSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
@@ -25,8 +25,7 @@ const live = (r: LiveSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
   name: r.liveName,
   realPrice: yuan(r.liveRealPrice),
   listPrice: yuan(r.livePrice),
-  route: '/pages/shop/livingBobyDetail',
-  query: { liveId: r.liveId },
+  link: { screen: 'livingBobyDetail', params: { liveId: r.liveId } },
 });
 
 const goods = (r: GoodsSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
@@ -35,8 +34,7 @@ const goods = (r: GoodsSummary): Omit<ProductTileView, 'lead' | 'tag'> => ({
   name: r.goodsName,
   realPrice: yuan(r.goodsRealPrice),
   listPrice: yuan(r.goodsPrice),
-  route: '/pages/shop/shoppingDetail',
-  query: { goodsId: r.goodsId },
+  link: { screen: 'shoppingDetail', params: { goodsId: r.goodsId } },
 });
 
 /** Mall tab showcase: breed | name on one line. */
