@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import MessBox from '../../src/benefit/shared/MessBox.vue';
+import MessBox from '../../src/shared/form/MessBox.vue';
 import { createTestCtx } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';
 
