@@ -67,6 +67,8 @@ export default async function globalSetup() {
     child.kill();
     throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
   }
+  // its address line names the Node it runs on
+  console.log(log.split('\n').find((l) => l.startsWith('Vandrelo is running at')) ?? `server at ${base}`);
   process.env.E2E_BASE_URL = base;
   // the operations command acts on this same database (support/ops.ts)
   process.env.E2E_DATABASE_URL = databaseUrl;

@@ -54,7 +54,7 @@ await app.listen({ port: config.port, host: config.host }).catch(async (e: unkno
   refuse(`Start refused: cannot listen on ${config.host}:${config.port} (HOST, PORT: ${whyNot(e)}).`);
 });
 
-console.log(`Vandrelo is running at http://${config.host}:${config.port}`);
+console.log(`Vandrelo is running at http://${config.host}:${config.port} (Node ${process.version})`);
 if (seeded)
   console.log(
     `A new database was created and filled with ${config.production ? 'reference data' : 'demo data'}.`,

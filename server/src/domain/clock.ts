@@ -8,7 +8,8 @@ const DAY_MS = 24 * 3600 * 1000;
 
 /** Whether `zone` is a time zone name this runtime knows ("Asia/Shanghai", "UTC"). */
 export function isTimeZone(zone: string): boolean {
-  if (!zone.trim()) return false;
+  // newer runtimes also take a fixed offset ("+08:00"): a name it is not, and it keeps no rules
+  if (!zone.trim() || /^[+-]/.test(zone.trim())) return false;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;

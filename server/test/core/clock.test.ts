@@ -76,7 +76,7 @@ describe('the MARKET_TIME_ZONE setting', () => {
     expect(readConfig({ MARKET_TIME_ZONE: 'Europe/Berlin' }).marketTimeZone).toBe('Europe/Berlin');
   });
 
-  it.each(['Mars/Olympus', 'UTC+8', '+08:00'])('refuses to start with %s', (zone) => {
+  it.each(['Mars/Olympus', 'UTC+8', '+08:00', '-0500'])('refuses to start with %s', (zone) => {
     expect(loadConfig({ MARKET_TIME_ZONE: zone })).toEqual({
       refusal: `Start refused: MARKET_TIME_ZONE must be a time zone name such as Asia/Shanghai, not "${zone}".`,
     });

@@ -28,7 +28,7 @@ describe('the compiled server', () => {
       UPLOAD_DIR: join(dir, 'uploads'),
       APP_DIST: join(dir, 'no-app'),
     });
-    expect(server.output()).toContain(`Vandrelo is running at ${server.url}`);
+    expect(server.output()).toContain(`Vandrelo is running at ${server.url} (Node ${process.version})`);
     await server.printed('A new database was created and filled with demo data.');
     expect(await (await fetch(`${server.url}/health`)).json()).toEqual({ status: 'ok' });
     expect(await server.stop()).toBe(0);
