@@ -281,6 +281,19 @@ describe('order confirmation of a live pet', () => {
     );
   });
 
+  // as placing on the server: a pet paid in full asks no deposit, whatever deposit it carries
+  it('paid in full though it carries a deposit of 200: due the whole ￥850, coupons that fit 850, no deposit sent', async () => {
+    const { t, m } = await openLive(liveRecord({ depositPayType: 2, liveDeposit: 200 }));
+    expect(t.backend.last('getUserCouponList')!.body.realPrice).toBe('850');
+    expect(m.state.dueText).toBe('￥850');
+    t.backend.ok('addGoodsOrder', { orderId: 904 });
+    await m.clickPay();
+    await t.settle();
+    expect(t.backend.last('addGoodsOrder')!.body).toEqual(
+      expect.objectContaining({ depositAmount: 0, finalAmount: 800, realPrice: 850, orderPrice: 850 }),
+    );
+  });
+
   it('asks for the pet with the viewer, and stays empty when it does not arrive', async () => {
     const { t, m } = await openLive(liveRecord(), (t) => t.backend.refuse('getLiveMess', '活体已下架'));
     expect(t.backend.last('getLiveMess')!.body).toEqual({

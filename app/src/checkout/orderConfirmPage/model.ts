@@ -1,7 +1,7 @@
 import {
   fenToYuan,
   showYuan,
-  subFen,
+  soldOnDeposit,
   type AddressRecord,
   type HeldCouponRecord,
   type LiveRecord,
@@ -119,8 +119,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (!a) return [];
       const l = live.value;
       const rows: AmountRow[] = [];
-      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.afterCoupon) });
-      if (l && l.depositPayType === 1)
+      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.realPrice) });
+      if (l && soldOnDeposit(l.depositPayType))
         rows.push({ key: 'product', label: '订金', value: yuanText(a.deposit) });
       else rows.push({ key: 'product', label: '商品合计', value: yuanText(a.productTotal) });
       if (l)
@@ -196,7 +196,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       orderType: state.goodsType,
       couponPrice: coupon?.couponPrice ?? 0,
       orderPrice: fenToYuan(a.orderPrice),
-      realPrice: fenToYuan(a.afterCoupon),
+      realPrice: fenToYuan(a.realPrice),
       personCouponId: coupon?.personCouponId ?? '',
       freePrice: fenToYuan(a.freight),
     };
@@ -205,8 +205,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       return {
         ...common,
         memId: l.memId,
-        depositAmount: l.liveDeposit,
-        finalAmount: fenToYuan(subFen(a.productTotal, a.deposit)),
+        depositAmount: fenToYuan(a.deposit),
+        finalAmount: fenToYuan(a.final),
         goodsId: l.liveId,
         goodsLogo: decoded(l.liveLogo),
         goodsName: l.liveName,

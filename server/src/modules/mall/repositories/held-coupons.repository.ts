@@ -86,12 +86,13 @@ export function heldCouponsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    /** Gives a used coupon back (its order was cancelled or closed unpaid). */
-    async giveBack(personCouponId: number): Promise<boolean> {
+    /** Gives the owner's used coupon back; false when it is not theirs or not used. */
+    async giveBack(personId: number, personCouponId: number): Promise<boolean> {
       const res = await db
         .updateTable('person_coupons')
         .set({ person_coupon_status: 0 })
         .where('person_coupon_id', '=', personCouponId)
+        .where('person_id', '=', personId)
         .where('person_coupon_status', '=', 1)
         .executeTakeFirst();
       return Number(res.numUpdatedRows) > 0;

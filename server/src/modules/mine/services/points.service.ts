@@ -4,7 +4,7 @@ import { addDays, dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { fenToYuan, nowText } from '../../../db/columns';
-import { couponsRepository } from '../../mall/repositories/coupons.repository';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { pointsRepository } from '../repositories/points.repository';
 
 /** Points for one day's sign-in. */
@@ -100,12 +100,12 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
       const personId = requireOwner(viewer, b.personId ?? viewer);
       return db.transaction().execute(async (trx) => {
         const points = pointsRepository(trx);
-        const coupons = couponsRepository(trx);
+        const mall = mallHoldings(trx);
         const reward = await points.reward(b.couponId);
         if (!reward) throw new DomainError('该奖励不存在或已下架');
         if (!(await points.take(personId, reward.point_amount)))
           throw new DomainError('积分不足，暂不能领取');
-        if (!(await coupons.takeOne(reward.coupon_id))) throw new DomainError('奖励已领完');
+        if (!(await mall.takeCouponCopy(reward.coupon_id))) throw new DomainError('奖励已领完');
         const now = Date.now();
         await points.record(
           personId,
@@ -115,7 +115,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
           nowText(now),
         );
         const lastTime = addDays(dayOf(now), reward.coupon_day);
-        const personCouponId = await coupons.give(personId, reward.coupon_id, lastTime, nowText(now));
+        const personCouponId = await mall.giveCoupon(personId, reward.coupon_id, lastTime, nowText(now));
         return { personCouponId, lastTime };
       });
     },
