@@ -18,8 +18,8 @@ export const accountHandlers = ({ personalRecords = [] }: AccountHandlerOptions 
     updateLoginPasswordByForget: async (b, ctx) =>
       createSignInService(ctx).resetPassword(await ctx.viewer(), ctx.token, b),
     updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
-    deleteByPerson: async ({ personId }, ctx) =>
-      createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer(), personId),
+    deleteByPerson: async (_b, ctx) =>
+      createRemovalService({ db: ctx.db, personalRecords }).remove(await ctx.viewer()),
     // Ends the caller's own session, if it still has one: signing out twice, or after removal, is fine.
     signOut: async (_b, ctx) => {
       await sessionsRepository(ctx.db).end(ctx.token);

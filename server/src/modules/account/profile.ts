@@ -1,7 +1,7 @@
 import type { BodyOf, ProfileRecord } from '@vandrelo/contract';
 import type { Updateable } from 'kysely';
 import type { DB } from '../../db/schema';
-import { requireOwner, type Viewer } from '../../domain/access';
+import { requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError, sessionEnded } from '../../domain/errors';
 import { isViewersPicture } from '../core';
@@ -27,9 +27,9 @@ export function createProfileService({ db, config }: Pick<ServiceDeps, 'db' | 'c
      */
     async update(
       viewer: Viewer,
-      { personId, personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
+      { personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
     ): Promise<ProfileRecord> {
-      const owner = requireOwner(viewer, personId ?? viewer);
+      const owner = requireViewer(viewer);
       const user = await accounts.findById(owner);
       if (!user) throw sessionEnded();
       const changes: Updateable<DB['users']> = {};

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
-import type { Viewer } from '../../domain/access';
+import { userOf, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { pictureStore, UPLOADS_PREFIX } from '../../storage';
@@ -98,7 +98,8 @@ export async function isViewersPicture(
   address: string,
 ): Promise<boolean> {
   if (isAssetAddress(config, address)) return true;
-  return viewer !== null && uploadsRepository(db).isIssued(address, viewer);
+  const personId = userOf(viewer);
+  return personId !== null && uploadsRepository(db).isIssued(address, personId);
 }
 
 export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {

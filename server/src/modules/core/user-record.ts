@@ -1,5 +1,5 @@
 import type { UserRecord } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../domain/access';
+import { requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { createPersonSignService } from './person-sign';
@@ -8,8 +8,8 @@ import { usersRepository } from './repository';
 export function createUserRecordService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   return {
     /** The full user record the app keeps in its session store, with a fresh chat signature. */
-    async load(viewer: Viewer, personId: number): Promise<UserRecord> {
-      const u = await usersRepository(deps.db).findWithBadges(requireOwner(viewer, personId));
+    async load(viewer: Viewer): Promise<UserRecord> {
+      const u = await usersRepository(deps.db).findWithBadges(requireViewer(viewer));
       if (!u) throw new DomainError('用户不存在');
       return {
         personId: u.person_id,

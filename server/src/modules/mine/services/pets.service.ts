@@ -56,7 +56,7 @@ export function createPetsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
 
   return {
     async list(viewer: Viewer, b: BodyOf<'getPetCardList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await petsRepository(db).list(personId, (b.page - 1) * b.rows, b.rows);
       return { list: rows.map(petCardRecord), total };
     },
@@ -68,7 +68,7 @@ export function createPetsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
     },
 
     async add(viewer: Viewer, b: Form) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const personId = requireViewer(viewer);
       const now = nowText();
       const fields = await fieldsOf(personId, b, now);
       return { petCardId: await petsRepository(db).insert(personId, fields, now) };
