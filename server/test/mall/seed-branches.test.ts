@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { api } from './fixtures';
 
@@ -55,7 +55,7 @@ describe('the demo catalogue reaches every branch the details draw', () => {
     const logos: string[] = [];
     for (const memId of shops) {
       const r = await s.form(api('getMemMess'), { memId });
-      expect(mallSchemas.getMemMess.reply.safeParse(r.data).success).toBe(true);
+      expect(mallEndpoints.getMemMess.reply.safeParse(r.data).success).toBe(true);
       logos.push(r.data.shopLogo);
     }
     expect(logos).toContain('');
@@ -70,7 +70,7 @@ describe('the demo catalogue reaches every branch the details draw', () => {
     }
     expect(bare.length).toBeGreaterThan(0);
     for (const r of bare) {
-      expect(mallSchemas.getGoodsMess.reply.safeParse(r).success).toBe(true);
+      expect(mallEndpoints.getGoodsMess.reply.safeParse(r).success).toBe(true);
       expect(r.goodsRealPrice).toBeGreaterThan(0);
       expect(r.goodsRealPrice).toBeLessThanOrEqual(r.goodsPrice);
       expect(await served(r.goodsLogo)).toBe(200);

@@ -1,3 +1,4 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { Config } from '../../src/config';
 import type { DB } from '../../src/db/schema';
@@ -5,7 +6,7 @@ import { nowText } from '../../src/db/columns';
 import { seedAsset } from '../../src/modules/core';
 import { marketsRepository, type MarketFields } from '../../src/modules/market/markets.repository';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 /** A shipped picture any user may name. */
 export const picture = (config: Config, name = 'dog-1.jpg') => seedAsset(config, `market/pets/${name}`);
