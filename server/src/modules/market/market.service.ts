@@ -106,7 +106,7 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       const marketId = await db.transaction().execute(async (trx) => {
         const markets = marketsRepository(trx);
         if (!(await markets.takeCredit(personId))) throw new DomainError(NO_CREDITS);
-        return markets.insert({ ...columns, person_id: personId, created_at: columns.updated_at });
+        return markets.insert(personId, columns, columns.updated_at);
       });
       return { marketId };
     },
