@@ -4,19 +4,11 @@ import type { DB } from '../../db/schema';
 import { requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError, sessionEnded } from '../../domain/errors';
-import { isViewersPicture } from '../core';
+import { isViewersPicture, profileOf } from '../core';
 import { accountsRepository, type UserRow } from './users.repository';
 
 export const NICK_MAX = 20;
 const GENDERS = [1, 2, 3];
-
-export const profileOf = (u: UserRow): ProfileRecord => ({
-  personId: u.person_id,
-  personPhone: u.phone,
-  personNick: u.nick,
-  personImg: u.img,
-  personGender: u.gender,
-});
 
 export function createProfileService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   const accounts = accountsRepository(db);

@@ -1,9 +1,9 @@
-import { marketStatus, petTypeNames, pictureLimit, type BodyOf } from '@vandrelo/contract';
+import { marketStatus, petTypeNames, type BodyOf } from '@vandrelo/contract';
 import { requireAccess, requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { nowText, yuanToFen } from '../../db/columns';
-import { isViewersPicture } from '../core';
+import { ownPictures } from '../core';
 import { normalise, searchTerms } from '../mall/search';
 import { marketsRepository, type MarketChanges } from './markets.repository';
 import { marketDetailRecord, marketParties, marketRecord } from './records';
@@ -31,10 +31,7 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
 
   /** The form's fields as columns, checked: the publisher's own pictures, a breed of the kind, a past birthday. */
   async function columnsOf(personId: number, b: ListingBody) {
-    const pictures = b.marketImgs.split(',').map((p) => p.trim());
-    if (pictures.length > pictureLimit) throw new DomainError(`最多上传${pictureLimit}张图片`);
-    for (const p of pictures)
-      if (!p || !(await isViewersPicture(deps, personId, p))) throw new DomainError('图片地址无效');
+    const pictures = await ownPictures(deps, personId, b.marketImgs, { required: true });
     const kind = petTypeNames[b.marketType as keyof typeof petTypeNames];
     if (!(await marketsRepository(db).isBreed(kind, b.petType))) throw new DomainError('请选择正确的品种');
     if (b.petBirth > today()) throw new DomainError('生日不能晚于今天');

@@ -5,14 +5,13 @@ import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import type { DB } from '../../../db/schema';
 import type { Kysely } from 'kysely';
-import { isViewersPicture } from '../../core';
+import { ownPictures } from '../../core';
 import { normalise, searchTerms } from '../../mall/search';
 import { adoptionsRepository, type AdoptionRow } from '../repositories/adoptions.repository';
 import { appliesRepository } from '../repositories/applies.repository';
 import { adoptionParties, adoptRecord, applyEntry } from '../records';
 
 export const NO_SUCH_ADOPTION = '该领养信息不存在';
-const MAX_PICTURES = 6;
 
 /** The records with their application lists, each entry shaped for the viewer. */
 async function withApplies(db: Kysely<DB>, viewer: Viewer, rows: AdoptionRow[]): Promise<AdoptRecord[]> {
@@ -62,10 +61,7 @@ export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>)
     /** A user's animal, always of `adoptType` 2 and waiting; the pictures must be the publisher's. */
     async add(viewer: Viewer, b: BodyOf<'addAdopt'>) {
       const personId = requireViewer(viewer);
-      const pictures = b.adoptImg.split(',').map((p) => p.trim());
-      if (pictures.length > MAX_PICTURES) throw new DomainError(`最多上传${MAX_PICTURES}张图片`);
-      for (const p of pictures)
-        if (!p || !(await isViewersPicture(deps, personId, p))) throw new DomainError('图片地址无效');
+      const pictures = await ownPictures(deps, personId, b.adoptImg, { required: true });
       const breed = await db
         .selectFrom('live_types')
         .select('live_type_id')

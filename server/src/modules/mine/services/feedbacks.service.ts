@@ -4,7 +4,7 @@ import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { feedbacksRepository, type FeedbackRow } from '../repositories/feedbacks.repository';
-import { ownPictures } from './pictures';
+import { ownPictures } from '../../core';
 
 export const feedbackRecord = (r: FeedbackRow): FeedbackRecord => ({
   feedbackId: r.feedback_id,

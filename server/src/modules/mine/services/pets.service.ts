@@ -4,7 +4,8 @@ import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { petsRepository, type PetFields, type PetRow } from '../repositories/pets.repository';
-import { ownPictures, shanghaiDay } from './pictures';
+import { ownPictures } from '../../core';
+import { shanghaiDay } from './pictures';
 
 // another user's pet answers as a missing one
 export const NO_SUCH_PET = '该萌宠不存在';
