@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { ownedRows } from '../../db/owned';
+import { pageOf } from '../../db/paged';
 import type { DB } from '../../db/schema';
 import type { AddressesTables } from './tables';
 
@@ -15,17 +16,11 @@ export function addressesRepository(db: Kysely<DB>) {
     async list(personId: number, defaultOnly: 0 | 1 | undefined, offset: number, limit: number) {
       let base = db.selectFrom('addresses').where('person_id', '=', personId);
       if (defaultOnly !== undefined) base = base.where('default_status', '=', defaultOnly);
-      const [rows, count] = await Promise.all([
-        base
-          .selectAll()
-          .orderBy('default_status', 'desc')
-          .orderBy('address_id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(
+        base.selectAll().orderBy('default_status', 'desc').orderBy('address_id', 'desc'),
+        offset,
+        limit,
+      );
     },
 
     find: (addressId: number) =>

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable, type Updateable } from 'kysely';
 import { ownedRows, type OwnedFields } from '../../db/owned';
+import { pageOf } from '../../db/paged';
 import type { DB } from '../../db/schema';
 import { marketStatus } from '@vandrelo/contract';
 import { containsPattern } from '../mall/search';
@@ -39,11 +40,7 @@ export function marketsRepository(db: Kysely<DB>) {
       if (f.area) base = base.where('m.market_area', '=', f.area);
       for (const term of f.terms)
         base = base.where(sql<boolean>`m.search_text like ${containsPattern(term)} escape '\\'`);
-      const [rows, count] = await Promise.all([
-        base.selectAll('m').orderBy('m.market_id', 'desc').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(base.selectAll('m').orderBy('m.market_id', 'desc'), offset, limit);
     },
 
     find: (marketId: number): Promise<MarketDetailRow | undefined> =>

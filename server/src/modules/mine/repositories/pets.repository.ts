@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { ownedRows } from '../../../db/owned';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { MineTables } from '../tables';
 
@@ -11,11 +12,7 @@ export function petsRepository(db: Kysely<DB>) {
   return {
     async list(personId: number, offset: number, limit: number) {
       const base = db.selectFrom('pet_cards').where('person_id', '=', personId);
-      const [rows, count] = await Promise.all([
-        base.selectAll().orderBy('pet_card_id').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(base.selectAll().orderBy('pet_card_id'), offset, limit);
     },
 
     find: (petCardId: number) =>
