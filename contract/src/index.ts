@@ -12,7 +12,7 @@ export * from './schemas/benefit';
 export * from './schemas/places';
 export * from './schemas/mine';
 export * from './schemas/market';
-export * from './schemas/index';
+export * from './endpoints';
 export * from './chat';
 export * from './schemas/chat';
 export * from './orderAmounts';
