@@ -15,6 +15,9 @@ const kinds = {
   deleteByPerson: F,
   // Ours, not in the app's original table: ends the caller's session on the server at sign-out.
   signOut: F,
+  // Ours: the phone's push registration, kept after sign-in and dropped at sign-out.
+  addPushDevice: J,
+  deletedPushDevice: F,
   uploadImage: 'multipart' as const,
   getDicData: F,
   checkVersion: F,

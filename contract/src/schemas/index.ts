@@ -9,6 +9,7 @@ import { benefitSchemas } from './benefit';
 import { placesSchemas } from './places';
 import { mineSchemas } from './mine';
 import { marketSchemas } from './market';
+import { pushSchemas } from './push';
 
 export const schemas = {
   ...coreSchemas,
@@ -19,6 +20,7 @@ export const schemas = {
   ...placesSchemas,
   ...mineSchemas,
   ...marketSchemas,
+  ...pushSchemas,
 };
 export type Schemas = typeof schemas;
 

@@ -106,6 +106,7 @@ describe('the production start', () => {
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     SMS_PROVIDER: 'bogus',
+    PUSH_PROVIDER: 'none',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
     const loaded = loadConfig(env);
@@ -130,6 +131,8 @@ describe('the production start', () => {
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ SMS_PROVIDER: 'bogus' }, 'unknown SMS_PROVIDER "bogus"'],
     [{ SMS_PROVIDER: 'aliyun' }, 'ALIYUN_SMS_ACCESS_KEY_ID is not set (SMS_PROVIDER=aliyun)'],
+    [{ PUSH_PROVIDER: undefined }, 'PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)'],
+    [{ PUSH_PROVIDER: 'apns' }, 'APNS_KEY_FILE is not set (PUSH_PROVIDER includes apns)'],
     [
       { NODE_ENV: 'Production' },
       'NODE_ENV must be unset or one of development, test, production, not "Production"',
