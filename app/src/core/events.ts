@@ -3,6 +3,7 @@ import type { UserRecord } from '@vandrelo/contract';
 /** App-wide event names. A screen listens from its load to its unload; with nobody listening an event is lost. */
 export const appEvents = {
   imLoginChange: 'imLoginChange',
+  signingOut: 'signingOut',
   chooseAddressBack: 'chooseAddressBack',
   chooseCouponBack: 'chooseCouponBack',
   addressSuccess: 'addressSuccess',
@@ -24,6 +25,8 @@ type Record_ = Record<string, unknown>;
 /** What each event carries. */
 export interface AppEventPayloads {
   imLoginChange: UserRecord;
+  /** the user is about to be signed out on this phone (the session's token still set) */
+  signingOut: void;
   /** an address record */
   chooseAddressBack: Record_;
   /** a coupon record */

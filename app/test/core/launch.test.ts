@@ -167,6 +167,42 @@ describe('launch', () => {
     ]);
   });
 
+  it.each(['ios', 'android'] as const)(
+    'in the %s app the phone’s push token goes to the server, and is taken back before sign-out',
+    async (platform) => {
+      const t = start({ native: true, system: { platform } });
+      t.session.setInfo({ token: 'tok-12', personId: 12 } as never);
+      t.backend.ok('addPushDevice', null);
+      t.backend.ok('deletedPushDevice', null);
+      t.ctx.events.emit(appEvents.imLoginChange, USER);
+      await t.settle();
+      expect(t.backend.last('addPushDevice')).toMatchObject({
+        body: { platform, token: 'fake-push-token-0001' },
+        headers: { mytoken: 'tok-12' },
+      });
+
+      t.ctx.events.emit(appEvents.signingOut);
+      t.session.clearInfo();
+      await t.settle();
+      expect(t.backend.last('deletedPushDevice')).toMatchObject({
+        body: { token: 'fake-push-token-0001' },
+        headers: { mytoken: 'tok-12' },
+      });
+      // once forgotten, a second sign-out has nothing to take back
+      t.ctx.events.emit(appEvents.signingOut);
+      await t.settle();
+      expect(t.backend.sent('deletedPushDevice')).toHaveLength(1);
+    },
+  );
+
+  it('a failed push registration tells the server nothing', async () => {
+    const t = start({ native: true, system: { platform: 'android' } });
+    t.platform.push.registerSucceeds = false;
+    t.ctx.events.emit(appEvents.imLoginChange, USER);
+    await t.settle();
+    expect(t.backend.sent('addPushDevice')).toEqual([]);
+  });
+
   it('does not check for updates outside the native app', async () => {
     const t = start();
     await t.settle();
