@@ -11,9 +11,27 @@ export const PRESENCE_STALE_MS = 3 * PRESENCE_BEAT_MS;
  * party in `chat_presence` and renews its rows every beat, so the rows of a server that died
  * without cleaning up stop counting within PRESENCE_STALE_MS.
  */
-export function createPresence(db: Kysely<DB>, serverId: string = randomUUID()) {
-  return {
+export function createPresence(
+  db: Kysely<DB>,
+  onBeatFailed: (err: unknown) => void = () => {},
+  serverId: string = randomUUID(),
+) {
+  // the beat runs only while this server has sockets: with none it has no rows to renew
+  let local = 0;
+  let beat: NodeJS.Timeout | undefined;
+  const counted = (change: 1 | -1) => {
+    local += change;
+    if (local > 0 && !beat) {
+      beat = setInterval(() => void presence.beat().catch(onBeatFailed), PRESENCE_BEAT_MS);
+      beat.unref();
+    } else if (local === 0) {
+      clearInterval(beat);
+      beat = undefined;
+    }
+  };
+  const presence = {
     async join(partyId: number): Promise<void> {
+      counted(1);
       const now = Date.now();
       await db
         .insertInto('chat_presence')
@@ -27,6 +45,7 @@ export function createPresence(db: Kysely<DB>, serverId: string = randomUUID()) 
     },
 
     async leave(partyId: number): Promise<void> {
+      counted(-1);
       await db
         .updateTable('chat_presence')
         .set({ sockets: sql`sockets - 1` })
@@ -64,9 +83,12 @@ export function createPresence(db: Kysely<DB>, serverId: string = randomUUID()) 
 
     /** This server stops: its sockets are gone. */
     async close(): Promise<void> {
+      clearInterval(beat);
+      beat = undefined;
       await db.deleteFrom('chat_presence').where('server_id', '=', serverId).execute();
     },
   };
+  return presence;
 }
 
 export type Presence = ReturnType<typeof createPresence>;

@@ -19,7 +19,7 @@ import { openChatBus, registerBus } from './bus';
 import { createHub, refuseLogin, RelayConnection, type Hub } from './hub';
 import { ChatError, chatText, createRelayService, wireMessage, type RelayService } from './relay.service';
 import { createPushSender, pushProviders } from '../push/notify';
-import { createPresence, PRESENCE_BEAT_MS } from './presence';
+import { createPresence } from './presence';
 import { chatPushOnStored } from './push';
 import { tokenBucket } from './token-bucket';
 
@@ -182,7 +182,7 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
 export async function registerChat(app: FastifyInstance, database: Database, config: Config): Promise<void> {
   await app.register(websocket, { options: { maxPayload: relayLimits.maxFrameBytes } });
   const bus = await openChatBus(database, config.databaseUrl, app.log);
-  const presence = createPresence(database.db);
+  const presence = createPresence(database.db, (err) => app.log.error({ err }, 'chat presence not renewed'));
   const push = createPushSender({ db: database.db, log: app.log }, pushProviders(config.push));
   const relay = createRelayService(
     { db: database.db, config, log: app.log },
@@ -193,13 +193,7 @@ export async function registerChat(app: FastifyInstance, database: Database, con
   bus.subscribe((e) => hub.handle(e));
   registerBus(database.db, bus);
   bus.onResume(() => hub.resyncAll());
-  const beat = setInterval(
-    () => void presence.beat().catch((err) => app.log.error({ err }, 'chat presence not renewed')),
-    PRESENCE_BEAT_MS,
-  );
-  beat.unref();
   app.addHook('onClose', async () => {
-    clearInterval(beat);
     await bus.close();
     await push.close();
     await presence.close().catch(() => {});

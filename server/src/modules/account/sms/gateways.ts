@@ -3,7 +3,7 @@ import net from 'node:net';
 import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
 import { $OpenApiUtil } from '@alicloud/openapi-core';
 import { sms as tencentSms } from 'tencentcloud-sdk-nodejs-sms';
-import type { SmsProvider } from './provider';
+import type { SmsProvider } from './port';
 import type { SmsGatewaySettings } from './settings';
 
 /**

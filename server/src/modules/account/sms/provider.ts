@@ -1,25 +1,13 @@
 import type { Config } from '../../../config';
-import type { ServiceDeps } from '../../../domain/deps';
+import type { SmsProvider } from './port';
 import { aliyunProvider, tencentProvider } from './gateways';
 import { smsRepository } from './sms.repository';
 
-export interface SmsMessage {
-  phone: string;
-  code: string;
-  /** the full text the phone receives */
-  text: string;
-}
+export type { SmsContext, SmsMessage, SmsProvider } from './port';
 
 /** A phone number as logs show it: the first three and last four digits (138****0001). */
 export const maskPhone = (phone: string): string =>
   phone.length > 7 ? `${phone.slice(0, 3)}${'*'.repeat(phone.length - 7)}${phone.slice(-4)}` : '****';
-
-export type SmsContext = Pick<ServiceDeps, 'db' | 'log'>;
-
-/** Delivers one message or throws; a provider never logs the code. */
-export interface SmsProvider {
-  send(message: SmsMessage, ctx: SmsContext): Promise<void>;
-}
 
 /** Development delivery: the message stays in the outbox table and one console line shows the code. */
 export const outboxProvider = (print: (line: string) => void = console.log): SmsProvider => ({
