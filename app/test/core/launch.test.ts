@@ -195,11 +195,15 @@ describe('launch', () => {
     },
   );
 
-  it('a failed push registration tells the server nothing', async () => {
-    const t = start({ native: true, system: { platform: 'android' } });
-    t.platform.push.registerSucceeds = false;
+  it.each([
+    ['a failed push registration', {}, false],
+    ['the hosted chat kit (its own push service announces messages)', { chatKit: 'hosted' as const }, true],
+  ])('%s tells the server nothing', async (_, config, succeeds) => {
+    const t = start({ native: true, system: { platform: 'android' }, config });
+    t.platform.push.registerSucceeds = succeeds;
     t.ctx.events.emit(appEvents.imLoginChange, USER);
     await t.settle();
+    expect(t.platform.push.calls).toContain(`register ${t.ctx.config.SDKAppID} ${t.ctx.config.AppKey}`);
     expect(t.backend.sent('addPushDevice')).toEqual([]);
   });
 
