@@ -18,6 +18,9 @@ const kinds = {
   updateUserMess: J,
   deleteByPerson: F,
   signOut: F,
+  // Ours: the phone's push registration, kept after sign-in and dropped at sign-out.
+  addPushDevice: J,
+  deletedPushDevice: F,
   uploadImage: 'multipart' as const,
   getDicData: F,
   checkVersion: F,

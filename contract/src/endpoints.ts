@@ -9,6 +9,7 @@ import { benefitEndpoints } from './schemas/benefit';
 import { placesEndpoints } from './schemas/places';
 import { mineEndpoints } from './schemas/mine';
 import { marketEndpoints } from './schemas/market';
+import { pushEndpoints } from './schemas/push';
 
 // Every endpoint, defined once in its area's file: body kind, path when it is not the usual one,
 // request and reply schemas. The server's routes, the handlers' types and the app's typed calls
@@ -22,6 +23,7 @@ const definitions = {
   ...placesEndpoints,
   ...mineEndpoints,
   ...marketEndpoints,
+  ...pushEndpoints,
 } satisfies Record<string, EndpointDefinition>;
 
 export type EndpointDefinitions = typeof definitions;

@@ -16,3 +16,4 @@ export * from './endpoints';
 export * from './chat';
 export * from './schemas/chat';
 export * from './orderAmounts';
+export * from './schemas/push';

@@ -12,6 +12,8 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['updateUserMess', 'json'],
   ['deleteByPerson', 'form'],
   ['signOut', 'form'],
+  ['addPushDevice', 'json'],
+  ['deletedPushDevice', 'form'],
   ['uploadImage', 'multipart'],
   ['getDicData', 'form'],
   ['checkVersion', 'form'],

@@ -41,6 +41,7 @@ export function settingsProblems(config: Config): string[] {
     problems.push('PAY_SECRET must be a key of its own, not the same as CHAT_SECRET');
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
+  if (!config.push.given) problems.push('PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)');
   return problems;
 }
 

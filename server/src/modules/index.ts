@@ -12,6 +12,7 @@ import { mineModule } from './mine/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './places/module';
+import { pushModule } from './push/module';
 
 /**
  * The server's one list of modules. A module brings everything in its manifest (`module.ts`);
@@ -28,6 +29,7 @@ export const modules: readonly ModuleManifest[] = [
   placesModule,
   mineModule,
   marketModule,
+  pushModule,
   chatModule,
 ];
 

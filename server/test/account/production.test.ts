@@ -11,6 +11,16 @@ import { hashPassword } from '../../src/modules/account/passwords';
 import { capturingLogger, openTestDatabase, startTestServer, type TestServer } from '../support/app';
 import { api, freshPhone, sendCode } from './helpers';
 
+// a gateway's complete settings (never sent anywhere by these tests)
+const tencentKeys = {
+  SMS_PROVIDER: 'tencent',
+  TENCENT_SMS_SECRET_ID: 'id',
+  TENCENT_SMS_SECRET_KEY: 'key',
+  TENCENT_SMS_APP_ID: '1400000001',
+  TENCENT_SMS_SIGN_NAME: 'Vandrelo',
+  TENCENT_SMS_TEMPLATE_ID: '100001',
+};
+
 describe('in production', () => {
   let s: TestServer;
   const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -61,9 +71,20 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ NODE_ENV: 'production' }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'carrier-pigeon' }, 'unknown SMS_PROVIDER "carrier-pigeon"'],
+    [{ SMS_PROVIDER: 'tencent' }, 'TENCENT_SMS_SECRET_ID is not set (SMS_PROVIDER=tencent)'],
+    [
+      { ...tencentKeys, TENCENT_SMS_TEMPLATE_ID: ' ' },
+      'TENCENT_SMS_TEMPLATE_ID is not set (SMS_PROVIDER=tencent)',
+    ],
+    [tencentKeys, undefined],
+    [{ SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id' }, 'ALIYUN_SMS_ACCESS_KEY_SECRET is not set'],
+    [{ SMS_PROVIDER: 'aliyun', SMS_TIMEOUT_MS: '0' }, /SMS_TIMEOUT_MS must be a whole number/],
     [{}, undefined],
   ])('SMS provider for %j: %s', (env, problem) => {
-    expect(smsProviderProblem(readConfig(env))).toBe(problem);
+    if (problem instanceof RegExp) return void expect(() => readConfig(env)).toThrow(problem);
+    const found = smsProviderProblem(readConfig(env));
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(problem);
   });
 
   it('developers are shown the demo accounts and the outbox; production shows neither', () => {
@@ -85,6 +106,7 @@ describe('the production start', () => {
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     SMS_PROVIDER: 'bogus',
+    PUSH_PROVIDER: 'none',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
     const loaded = loadConfig(env);
@@ -108,6 +130,9 @@ describe('the production start', () => {
     [{ SMS_PROVIDER: undefined }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ SMS_PROVIDER: 'bogus' }, 'unknown SMS_PROVIDER "bogus"'],
+    [{ SMS_PROVIDER: 'aliyun' }, 'ALIYUN_SMS_ACCESS_KEY_ID is not set (SMS_PROVIDER=aliyun)'],
+    [{ PUSH_PROVIDER: undefined }, 'PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)'],
+    [{ PUSH_PROVIDER: 'apns' }, 'APNS_KEY_FILE is not set (PUSH_PROVIDER includes apns)'],
     [
       { NODE_ENV: 'Production' },
       'NODE_ENV must be unset or one of development, test, production, not "Production"',
@@ -145,10 +170,10 @@ describe('the production start', () => {
     ['43 base64 characters', base64Key],
     ['44 base64 characters with padding', 'caLd1sGdCXDQIBT9t0UfEhE5CYyEDDJaXHg260ca8J4='],
   ])('takes a chat secret of %s', (_, secret) => {
-    // no SMS gateway is built in yet: that refusal is the only one left
     expect(refusal({ ...settings, CHAT_SECRET: secret })).toBe(
       'Production start refused: unknown SMS_PROVIDER "bogus".',
     );
+    expect(refusal({ ...settings, ...tencentKeys, CHAT_SECRET: secret })).toBeUndefined();
   });
 
   it.each([
@@ -182,6 +207,10 @@ describe('the production start', () => {
       [
         { ...settings, CHAT_SECRET: 'a' },
         /^Production start refused: CHAT_SECRET must be .*SMS_PROVIDER "bogus"\.$/,
+      ],
+      [
+        { ...settings, ...tencentKeys, TENCENT_SMS_SECRET_KEY: '' },
+        /^Production start refused: TENCENT_SMS_SECRET_KEY is not set \(SMS_PROVIDER=tencent\)\.$/,
       ],
       [{ NODE_ENV: 'test', TRUST_PROXY: 'yes' }, /^Start refused: TRUST_PROXY must be .*not "yes"\.$/],
       [{ NODE_ENV: 'test', PORT: '8o8o' }, /^Start refused: PORT must be a whole number, not "8o8o"\.$/],

@@ -105,7 +105,12 @@ export interface Sent {
  * with its bounds and de-duplication, history pages, read marks and conversation summaries.
  * `bus` hears every stored change, so every server can deliver it.
  */
-export function createRelayService(deps: ServiceDeps, bus: ChatBus) {
+export function createRelayService(
+  deps: ServiceDeps,
+  bus: ChatBus,
+  /** told of each newly stored message (not of a resend), after it committed */
+  onStored: (sent: Sent, sender: PartyRow) => void = () => {},
+) {
   const { db } = deps;
   const repo = chatRepository(db);
 
@@ -221,7 +226,10 @@ export function createRelayService(deps: ServiceDeps, bus: ChatBus) {
         if (!row || !before) throw e;
         sent = { row, message: before, duplicate: true };
       }
-      if (sent.event) bus.committed(sent.event);
+      if (sent.event) {
+        bus.committed(sent.event);
+        onStored(sent, party);
+      }
       return sent;
     },
 
