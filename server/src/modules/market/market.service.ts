@@ -1,4 +1,4 @@
-import { marketStatus, petTypeNames, pictureLimit, type BodyOf } from '@vandrelo/contract';
+import { marketStatus, petTypeNames, type BodyOf } from '@vandrelo/contract';
 import { requireAccess, requireViewer, type Viewer } from '../../domain/access';
 import { dayOf } from '../../domain/clock';
 import type { ServiceDeps } from '../../domain/deps';
