@@ -15,3 +15,4 @@ export * from './schemas/market';
 export * from './schemas/index';
 export * from './chat';
 export * from './schemas/chat';
+export * from './console';

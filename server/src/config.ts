@@ -31,6 +31,12 @@ export interface Config {
   chatSecret: string;
   /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
   paySecret: string;
+  /** encrypts the console's second-factor secrets; empty in development means one is generated per database */
+  consoleSecret: string;
+  /** a console session ends after this long without a request, ms */
+  consoleIdleMs: number;
+  /** where the built console is served from (under /console) */
+  consoleDist: string;
   smsProvider: string;
   /** the map provider's key for reverse geocoding; empty: the shipped district seats answer */
   geocoderKey: string;
@@ -261,6 +267,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),
     chatSecret: env.CHAT_SECRET ?? '',
     paySecret: env.PAY_SECRET ?? '',
+    consoleSecret: env.CONSOLE_SECRET ?? '',
+    consoleIdleMs: wholeNumber(env, 'CONSOLE_IDLE_MS', 30 * 60 * 1000),
+    consoleDist: fromRoot(env.CONSOLE_DIST ?? 'console/dist'),
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
     geocoderKey: env.GEOCODER_KEY ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',

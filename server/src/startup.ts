@@ -31,6 +31,7 @@ export function settingsProblems(config: Config): string[] {
   for (const [name, value] of [
     ['CHAT_SECRET', config.chatSecret],
     ['PAY_SECRET', config.paySecret],
+    ['CONSOLE_SECRET', config.consoleSecret],
   ] as const) {
     if (!value) problems.push(`${name} is not set`);
     else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
@@ -39,6 +40,8 @@ export function settingsProblems(config: Config): string[] {
   // one leaked key must not open both the chat logins and the payment links
   if (config.chatSecret && config.chatSecret === config.paySecret)
     problems.push('PAY_SECRET must be a key of its own, not the same as CHAT_SECRET');
+  if (config.consoleSecret && [config.chatSecret, config.paySecret].includes(config.consoleSecret))
+    problems.push('CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET');
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
   return problems;

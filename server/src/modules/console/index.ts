@@ -1,0 +1,5 @@
+export { consoleModule } from './module';
+export { consoleAccountsRepository, consoleSessionsRepository } from './accounts.repository';
+export { consoleChange } from './change';
+export { requireShop, requireOperator, requireConsoleViewer, type ConsoleViewer } from './viewer';
+export { demoMerchant, demoOperator } from './demo-accounts';
