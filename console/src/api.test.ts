@@ -16,7 +16,9 @@ describe('the console request layer', () => {
 
   it('refuses a body the server would refuse, naming the field, without sending it', async () => {
     const fetcher = answering({ state: 1, data: null });
-    const refused = await call('marketRefuse', { marketId: 7, reason: '  ' }, fetcher).catch((e: unknown) => e);
+    const refused = await call('marketRefuse', { marketId: 7, reason: '  ' }, fetcher).catch(
+      (e: unknown) => e,
+    );
     expect(refused).toBeInstanceOf(ConsoleError);
     expect(refused).toMatchObject({ field: 'reason', message: '请填写拒绝原因' });
     expect(fetcher).not.toHaveBeenCalled();

@@ -6,7 +6,12 @@ import { sections } from './sections';
 export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
-    { path: '/signin', name: 'signin', component: () => import('./views/SignIn.vue'), meta: { title: '登录' } },
+    {
+      path: '/signin',
+      name: 'signin',
+      component: () => import('./views/SignIn.vue'),
+      meta: { title: '登录' },
+    },
     {
       path: '/',
       component: () => import('./layout/ConsoleLayout.vue'),

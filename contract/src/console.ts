@@ -108,7 +108,11 @@ const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: 
 });
 
 export const consoleCatalogue = {
-  signIn: endpoint('signIn', z.object({ name, password: z.string().min(1).max(128), code: code.optional() }), signInReply),
+  signIn: endpoint(
+    'signIn',
+    z.object({ name, password: z.string().min(1).max(128), code: code.optional() }),
+    signInReply,
+  ),
   signOut: endpoint('signOut', z.object({}), z.null()),
   me: endpoint('me', z.object({}), consoleAccount),
   /** a signed-in account (a merchant's is optional) starts setting up its second factor */

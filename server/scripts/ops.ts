@@ -145,7 +145,11 @@ try {
       let memId: number | null = null;
       if (command === 'add-merchant') {
         memId = numberOf('a merchant id')(args[1]);
-        const shop = await db.selectFrom('merchants').select('mem_id').where('mem_id', '=', memId).executeTakeFirst();
+        const shop = await db
+          .selectFrom('merchants')
+          .select('mem_id')
+          .where('mem_id', '=', memId)
+          .executeTakeFirst();
         if (!shop) throw new DomainError(`no shop ${memId}`);
       }
       const password = newPassword();
@@ -161,7 +165,9 @@ try {
       if (!account) throw new DomainError(`no console account ${name}`);
       const password = newPassword();
       await accounts.reset(account.account_id, await hashPassword(password));
-      console.log(`${shown(name, password)}\nits sessions ended; the second factor is set up at the next sign-in`);
+      console.log(
+        `${shown(name, password)}\nits sessions ended; the second factor is set up at the next sign-in`,
+      );
       break;
     }
     case 'show': {

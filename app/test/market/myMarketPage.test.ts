@@ -41,9 +41,9 @@ describe('myMarketPage', () => {
       state: 1,
       data: {
         list: [
-        listing(1, { applyStatus: marketStatus.review }),
-        listing(2, { applyStatus: marketStatus.refused, refuseReason: '图片与描述不符' }),
-        listing(3),
+          listing(1, { applyStatus: marketStatus.review }),
+          listing(2, { applyStatus: marketStatus.refused, refuseReason: '图片与描述不符' }),
+          listing(3),
         ],
         total: 3,
       },

@@ -84,6 +84,7 @@ describe('the production start', () => {
     APP_TOKEN: `$2a$10$${'p'.repeat(53)}`,
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
+    CONSOLE_SECRET: 'Vq1tLrA8mK3xZ0cN5bW7yP2sD9fG4hJ6eU_iO-TkRnQ',
     SMS_PROVIDER: 'bogus',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
@@ -126,6 +127,12 @@ describe('the production start', () => {
     [{ DATABASE_URL: 'postgres://[db' }, 'DATABASE_URL must be a file path or a postgres:// address'],
     [{ BEHIND_TLS: 'yes' }, 'BEHIND_TLS must be true or false'],
     [{ PAY_SECRET: base64Key }, 'PAY_SECRET must be a key of its own, not the same as CHAT_SECRET'],
+    [{ CONSOLE_SECRET: undefined }, 'CONSOLE_SECRET is not set'],
+    [{ CONSOLE_SECRET: 'a'.repeat(64) }, 'CONSOLE_SECRET must be a random key of 32 bytes'],
+    [
+      { CONSOLE_SECRET: base64Key },
+      'CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET',
+    ],
     [{ CHAT_SECRET: '0123456789abcdef'.repeat(4) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: 'aB3'.repeat(15) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [

@@ -74,7 +74,9 @@ describe('console access table', () => {
   const freshSession = async (role: Role): Promise<string | undefined> => {
     if (role === 'operator') {
       const code = await generate({ secret: opSecret });
-      return tokenOf((await consoleCall(s, 'signIn', { name: 'op-access', password: PASSWORD, code })).setCookie);
+      return tokenOf(
+        (await consoleCall(s, 'signIn', { name: 'op-access', password: PASSWORD, code })).setCookie,
+      );
     }
     if (role === 'shopMerchant') return signInMerchant(s, 'm-shop');
     if (role === 'otherMerchant') return signInMerchant(s, 'm-other');
@@ -99,15 +101,32 @@ describe('console access table', () => {
     await s.database.db
       .updateTable('console_sessions')
       .set({ expires_ms: Date.now() - 1 })
-      .where('account_id', '=', (await s.database.db.selectFrom('console_accounts').select('account_id').where('name', '=', 'm-expired').executeTakeFirstOrThrow()).account_id)
+      .where(
+        'account_id',
+        '=',
+        (
+          await s.database.db
+            .selectFrom('console_accounts')
+            .select('account_id')
+            .where('name', '=', 'm-expired')
+            .executeTakeFirstOrThrow()
+        ).account_id,
+      )
       .execute();
     // a change of the shop's, for the rows that show the shop's records
     const viewer = { kind: 'merchant' as const, accountId: 0, name: 'm-shop', memId: shop };
-    await consoleChange(s.database.db, viewer, '127.0.0.1', 'probe', { kind: SHOP_AUDIT, id: 1 }, async () => ({
-      before: null,
-      after: null,
-      result: null,
-    }));
+    await consoleChange(
+      s.database.db,
+      viewer,
+      '127.0.0.1',
+      'probe',
+      { kind: SHOP_AUDIT, id: 1 },
+      async () => ({
+        before: null,
+        after: null,
+        result: null,
+      }),
+    );
   });
   afterAll(() => s.close());
 
@@ -123,8 +142,16 @@ describe('console access table', () => {
   // what a refused request must leave as it was
   const snapshot = async () => ({
     audit: await auditCount(s),
-    markets: await s.database.db.selectFrom('markets').select(['market_id', 'apply_status', 'refuse_reason']).orderBy('market_id').execute(),
-    accounts: await s.database.db.selectFrom('console_accounts').select(['account_id', 'totp_secret']).orderBy('account_id').execute(),
+    markets: await s.database.db
+      .selectFrom('markets')
+      .select(['market_id', 'apply_status', 'refuse_reason'])
+      .orderBy('market_id')
+      .execute(),
+    accounts: await s.database.db
+      .selectFrom('console_accounts')
+      .select(['account_id', 'totp_secret'])
+      .orderBy('account_id')
+      .execute(),
   });
 
   const cases = consoleEndpointNames.flatMap((name) => roles.map((role) => [name, role] as const));

@@ -1,5 +1,10 @@
 import { generate } from 'otplib';
-import { CONSOLE_COOKIE, consoleCatalogue, type ConsoleEndpointName, type Envelope } from '@vandrelo/contract';
+import {
+  CONSOLE_COOKIE,
+  consoleCatalogue,
+  type ConsoleEndpointName,
+  type Envelope,
+} from '@vandrelo/contract';
 import type { TestServer } from '../support/app';
 import { hashPassword } from '../../src/modules/account/passwords';
 import { consoleAccountsRepository } from '../../src/modules/console';
@@ -32,7 +37,8 @@ export async function consoleCall(
 }
 
 /** the session token a Set-Cookie carries */
-export const tokenOf = (setCookie: string | undefined) => setCookie?.split(';')[0]!.split('=')[1] || undefined;
+export const tokenOf = (setCookie: string | undefined) =>
+  setCookie?.split(';')[0]!.split('=')[1] || undefined;
 
 export const PASSWORD = 'console-test-password';
 
@@ -75,5 +81,12 @@ export const auditCount = async (s: TestServer) =>
   );
 
 export const firstShop = async (s: TestServer, offset = 0) =>
-  (await s.database.db.selectFrom('merchants').select('mem_id').orderBy('mem_id').offset(offset).limit(1).executeTakeFirstOrThrow())
-    .mem_id;
+  (
+    await s.database.db
+      .selectFrom('merchants')
+      .select('mem_id')
+      .orderBy('mem_id')
+      .offset(offset)
+      .limit(1)
+      .executeTakeFirstOrThrow()
+  ).mem_id;

@@ -24,7 +24,11 @@ describe('market review in the console', () => {
     return { seller, marketId };
   };
   const statusOf = async (marketId: number) =>
-    (await s.database.db.selectFrom('markets').select(['apply_status', 'refuse_reason']).where('market_id', '=', marketId).executeTakeFirstOrThrow());
+    await s.database.db
+      .selectFrom('markets')
+      .select(['apply_status', 'refuse_reason'])
+      .where('market_id', '=', marketId)
+      .executeTakeFirstOrThrow();
 
   it('lists the listings waiting, with their pictures and place', async () => {
     const { marketId } = await inReview();
@@ -41,7 +45,12 @@ describe('market review in the console', () => {
     const tab = await s.form('/api/petperson/getMarketList', { pageNum: 1, pageSize: 50, applyStatus: 2 });
     expect(tab.data.list.map((r: { marketId: number }) => r.marketId)).toContain(marketId);
     expect(await auditCount(s)).toBe(before + 1);
-    const audit = await consoleCall(s, 'auditList', { recordKind: 'market', recordId: String(marketId) }, token);
+    const audit = await consoleCall(
+      s,
+      'auditList',
+      { recordKind: 'market', recordId: String(marketId) },
+      token,
+    );
     expect(audit.body.data.list).toEqual([
       expect.objectContaining({
         action: 'marketApprove',
@@ -55,12 +64,22 @@ describe('market review in the console', () => {
 
   it('refusing keeps it off the tab; its seller reads the reason in their own list', async () => {
     const { seller, marketId } = await inReview();
-    expect((await consoleCall(s, 'marketRefuse', { marketId, reason: '图片与描述不符' }, token)).body.state).toBe(1);
+    expect(
+      (await consoleCall(s, 'marketRefuse', { marketId, reason: '图片与描述不符' }, token)).body.state,
+    ).toBe(1);
     const tab = await s.form('/api/petperson/getMarketList', { pageNum: 1, pageSize: 50, applyStatus: 2 });
     expect(tab.data.list.map((r: { marketId: number }) => r.marketId)).not.toContain(marketId);
-    const own = await s.form('/api/petperson/getMarketList', { pageNum: 1, pageSize: 50, personId: seller.personId }, seller.token);
+    const own = await s.form(
+      '/api/petperson/getMarketList',
+      { pageNum: 1, pageSize: 50, personId: seller.personId },
+      seller.token,
+    );
     expect(own.data.list).toEqual([
-      expect.objectContaining({ marketId, applyStatus: marketStatus.refused, refuseReason: '图片与描述不符' }),
+      expect.objectContaining({
+        marketId,
+        applyStatus: marketStatus.refused,
+        refuseReason: '图片与描述不符',
+      }),
     ]);
   });
 
@@ -93,7 +112,11 @@ describe('market review in the console', () => {
   it('an edit after a refusal saves the listing anew, without the old reason', async () => {
     const { seller, marketId } = await inReview();
     await consoleCall(s, 'marketRefuse', { marketId, reason: '信息不全' }, token);
-    const edit = await s.json('/api/petperson/editMarket', { ...listingForm(s.config, seller.personId), marketId }, seller.token);
+    const edit = await s.json(
+      '/api/petperson/editMarket',
+      { ...listingForm(s.config, seller.personId), marketId },
+      seller.token,
+    );
     expect(edit.state).toBe(1);
     const after = await statusOf(marketId);
     expect(after.refuse_reason).toBe('');

@@ -22,25 +22,35 @@ describe('the console pages under /console', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each(['/console/', '/console/home', '/console/market?page=2'])('%s gets the console page, asked again each visit', async (url) => {
-    const res = await s.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('控制台');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/console/', '/console/home', '/console/market?page=2'])(
+    '%s gets the console page, asked again each visit',
+    async (url) => {
+      const res = await s.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('控制台');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('a hashed file is kept a year and sent as its brotli copy', async () => {
-    const res = await s.inject({ method: 'GET', url: '/console/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } });
+    const res = await s.inject({
+      method: 'GET',
+      url: '/console/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it.each(['/console/assets/gone-123.js', '/console/api/nothing'])('%s is a miss answered as an envelope', async (url) => {
-    const res = await s.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ state: 0 });
-  });
+  it.each(['/console/assets/gone-123.js', '/console/api/nothing'])(
+    '%s is a miss answered as an envelope',
+    async (url) => {
+      const res = await s.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ state: 0 });
+    },
+  );
 
   it('the bare address opens the console root', async () => {
     const res = await s.inject({ method: 'GET', url: '/console' });

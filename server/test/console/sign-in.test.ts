@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generate } from 'otplib';
 import { startTestServer, type TestServer } from '../support/app';
 import { MAX_FAILURES } from '../../src/modules/account/password-guard';
-import { consoleCall, firstShop, makeAccount, PASSWORD, signInMerchant, signInOperator, tokenOf } from './helpers';
+import {
+  consoleCall,
+  firstShop,
+  makeAccount,
+  PASSWORD,
+  signInMerchant,
+  signInOperator,
+  tokenOf,
+} from './helpers';
 
 describe('console sign-in', () => {
   let s: TestServer;
@@ -25,19 +33,31 @@ describe('console sign-in', () => {
     expect(wrong.body).toMatchObject({ state: 0, msg: '验证码错误' });
     expect(wrong.setCookie).toBeUndefined();
 
-    const done = await consoleCall(s, 'signIn', { name: 'op-setup', password: PASSWORD, code: await generate({ secret }) });
+    const done = await consoleCall(s, 'signIn', {
+      name: 'op-setup',
+      password: PASSWORD,
+      code: await generate({ secret }),
+    });
     expect(done.body.data).toMatchObject({ step: 'done', account: { role: 'operator', totpSet: true } });
     expect(tokenOf(done.setCookie)).toBeTruthy();
 
     // the secret is stored sealed, never as sent
-    const row = await s.database.db.selectFrom('console_accounts').selectAll().where('name', '=', 'op-setup').executeTakeFirstOrThrow();
+    const row = await s.database.db
+      .selectFrom('console_accounts')
+      .selectAll()
+      .where('name', '=', 'op-setup')
+      .executeTakeFirstOrThrow();
     expect(row.totp_secret).not.toContain(secret);
     expect(row.totp_pending).toBe('');
 
     const again = await consoleCall(s, 'signIn', { name: 'op-setup', password: PASSWORD });
     expect(again.body.data).toEqual({ step: 'code' });
     expect(again.setCookie).toBeUndefined();
-    const withCode = await consoleCall(s, 'signIn', { name: 'op-setup', password: PASSWORD, code: await generate({ secret }) });
+    const withCode = await consoleCall(s, 'signIn', {
+      name: 'op-setup',
+      password: PASSWORD,
+      code: await generate({ secret }),
+    });
     expect(withCode.body.data.step).toBe('done');
   });
 
@@ -52,7 +72,9 @@ describe('console sign-in', () => {
     expect((await consoleCall(s, 'totpConfirm', { code: '000000' }, token)).body.msg).toBe('验证码错误');
     const confirmed = await consoleCall(s, 'totpConfirm', { code: await generate({ secret }) }, token);
     expect(confirmed.body.data.totpSet).toBe(true);
-    expect((await consoleCall(s, 'signIn', { name: 'm-optional', password: PASSWORD })).body.data).toEqual({ step: 'code' });
+    expect((await consoleCall(s, 'signIn', { name: 'm-optional', password: PASSWORD })).body.data).toEqual({
+      step: 'code',
+    });
   });
 
   it('the cookie is HttpOnly, SameSite=Strict, for /console only, and not Secure over plain HTTP', async () => {
@@ -84,7 +106,10 @@ describe('console sign-in', () => {
     expect((await consoleCall(s, 'me', {}, token)).body).toMatchObject({ state: 0, msgCode: '-1' });
 
     const idle = await signInMerchant(s, 'm-out');
-    await s.database.db.updateTable('console_sessions').set({ expires_ms: Date.now() - 1 }).execute();
+    await s.database.db
+      .updateTable('console_sessions')
+      .set({ expires_ms: Date.now() - 1 })
+      .execute();
     expect((await consoleCall(s, 'me', {}, idle)).body).toMatchObject({ state: 0, msgCode: '-1' });
   });
 
@@ -92,12 +117,20 @@ describe('console sign-in', () => {
     await makeAccount(s, 'm-lock', shop);
     // the app's guard spaces attempts out after a few: its waits are skipped, its count is not
     const skipWait = () =>
-      s.database.db.updateTable('login_failures').set({ not_before: 0 }).where('phone', '=', 'console:m-lock').execute();
+      s.database.db
+        .updateTable('login_failures')
+        .set({ not_before: 0 })
+        .where('phone', '=', 'console:m-lock')
+        .execute();
     for (let i = 0; i < MAX_FAILURES - 1; i++) {
-      expect((await consoleCall(s, 'signIn', { name: 'm-lock', password: 'wrong' })).body.msg).toBe('账号或密码错误');
+      expect((await consoleCall(s, 'signIn', { name: 'm-lock', password: 'wrong' })).body.msg).toBe(
+        '账号或密码错误',
+      );
       await skipWait();
     }
-    expect((await consoleCall(s, 'signIn', { name: 'm-lock', password: 'wrong' })).body.msg).toMatch(/密码错误次数过多/);
+    expect((await consoleCall(s, 'signIn', { name: 'm-lock', password: 'wrong' })).body.msg).toMatch(
+      /密码错误次数过多/,
+    );
     const right = await consoleCall(s, 'signIn', { name: 'm-lock', password: PASSWORD });
     expect(right.body.msg).toMatch(/密码错误次数过多/);
     expect(right.setCookie).toBeUndefined();
@@ -141,10 +174,20 @@ describe('console in production', () => {
       },
     });
     try {
-      const before = await s.inject({ method: 'POST', url: '/console/api/me', payload: '{}', headers: { 'content-type': 'application/json' } });
+      const before = await s.inject({
+        method: 'POST',
+        url: '/console/api/me',
+        payload: '{}',
+        headers: { 'content-type': 'application/json' },
+      });
       expect(before.statusCode).toBe(404);
       await makeAccount(s, 'first-operator', null);
-      const after = await s.inject({ method: 'POST', url: '/console/api/me', payload: '{}', headers: { 'content-type': 'application/json' } });
+      const after = await s.inject({
+        method: 'POST',
+        url: '/console/api/me',
+        payload: '{}',
+        headers: { 'content-type': 'application/json' },
+      });
       expect(after.statusCode).toBe(200);
       expect(after.json()).toMatchObject({ state: 0, msgCode: '-1' });
     } finally {

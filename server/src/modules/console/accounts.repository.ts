@@ -16,7 +16,12 @@ export function consoleAccountsRepository(db: Kysely<DB>) {
     byId: (accountId: number) =>
       db.selectFrom('console_accounts').selectAll().where('account_id', '=', accountId).executeTakeFirst(),
 
-    async insert(a: { name: string; role: 'operator' | 'merchant'; memId: number | null; password: PasswordHash }) {
+    async insert(a: {
+      name: string;
+      role: 'operator' | 'merchant';
+      memId: number | null;
+      password: PasswordHash;
+    }) {
       const row = await db
         .insertInto('console_accounts')
         .values({
@@ -36,14 +41,23 @@ export function consoleAccountsRepository(db: Kysely<DB>) {
     async reset(accountId: number, password: PasswordHash) {
       await db
         .updateTable('console_accounts')
-        .set({ password_hash: password.hash, password_salt: password.salt, totp_secret: '', totp_pending: '' })
+        .set({
+          password_hash: password.hash,
+          password_salt: password.salt,
+          totp_secret: '',
+          totp_pending: '',
+        })
         .where('account_id', '=', accountId)
         .execute();
       await db.deleteFrom('console_sessions').where('account_id', '=', accountId).execute();
     },
 
     setPending: (accountId: number, sealed: string) =>
-      db.updateTable('console_accounts').set({ totp_pending: sealed }).where('account_id', '=', accountId).execute(),
+      db
+        .updateTable('console_accounts')
+        .set({ totp_pending: sealed })
+        .where('account_id', '=', accountId)
+        .execute(),
     /** the pending secret becomes the account's; false when another confirmation came first */
     async confirmPending(accountId: number, sealed: string): Promise<boolean> {
       const res = await db
@@ -65,7 +79,11 @@ export function consoleAccountsRepository(db: Kysely<DB>) {
     },
 
     people: () =>
-      db.selectFrom('console_accounts').select(['account_id', 'name', 'role']).orderBy('account_id').execute(),
+      db
+        .selectFrom('console_accounts')
+        .select(['account_id', 'name', 'role'])
+        .orderBy('account_id')
+        .execute(),
   };
 }
 
@@ -76,7 +94,12 @@ export function consoleSessionsRepository(db: Kysely<DB>) {
       const token = randomBytes(32).toString('base64url');
       await db
         .insertInto('console_sessions')
-        .values({ token_hash: hashToken(token), account_id: accountId, expires_ms: now + idleMs, created_ms: now })
+        .values({
+          token_hash: hashToken(token),
+          account_id: accountId,
+          expires_ms: now + idleMs,
+          created_ms: now,
+        })
         .execute();
       return token;
     },
@@ -91,7 +114,8 @@ export function consoleSessionsRepository(db: Kysely<DB>) {
         .executeTakeFirst();
       return res?.account_id;
     },
-    end: (token: string) => db.deleteFrom('console_sessions').where('token_hash', '=', hashToken(token)).execute(),
+    end: (token: string) =>
+      db.deleteFrom('console_sessions').where('token_hash', '=', hashToken(token)).execute(),
     sweep: (now = Date.now()) => db.deleteFrom('console_sessions').where('expires_ms', '<=', now).execute(),
   };
 }

@@ -58,7 +58,10 @@ export async function auditList(
 }
 
 /** The people the log can be filtered by: an operator sees everyone, a merchant its shop's staff. */
-export async function auditPeople(db: Kysely<DB>, viewer: ConsoleViewer): Promise<ConsoleReply<'auditPeople'>> {
+export async function auditPeople(
+  db: Kysely<DB>,
+  viewer: ConsoleViewer,
+): Promise<ConsoleReply<'auditPeople'>> {
   const shop = shopOf(viewer);
   const rows = await db
     .selectFrom('console_accounts')

@@ -60,18 +60,29 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async totpConfirm(b, ctx) {
     const v = requireConsoleViewer(await ctx.viewer());
-    return consoleChange(ctx.db, v, ctx.address, 'totpConfirm', { kind: 'consoleAccount', id: v.accountId }, async (trx) => {
-      const accounts = consoleAccountsRepository(trx);
-      const account = (await accounts.byId(v.accountId))!;
-      if (account.totp_secret) throw new DomainError(ALREADY_SET);
-      if (!account.totp_pending) throw new DomainError(NO_SETUP);
-      if (!(await createTotpService({ db: trx, config: ctx.config }).check(account.totp_pending, b.code)))
-        throw new DomainError('验证码错误');
-      if (!(await accounts.confirmPending(account.account_id, account.totp_pending)))
-        throw new DomainError(NO_SETUP);
-      const now = (await accounts.byId(v.accountId))!;
-      return { before: { totpSet: false }, after: { totpSet: true }, result: await accountRecord(trx, now) };
-    });
+    return consoleChange(
+      ctx.db,
+      v,
+      ctx.address,
+      'totpConfirm',
+      { kind: 'consoleAccount', id: v.accountId },
+      async (trx) => {
+        const accounts = consoleAccountsRepository(trx);
+        const account = (await accounts.byId(v.accountId))!;
+        if (account.totp_secret) throw new DomainError(ALREADY_SET);
+        if (!account.totp_pending) throw new DomainError(NO_SETUP);
+        if (!(await createTotpService({ db: trx, config: ctx.config }).check(account.totp_pending, b.code)))
+          throw new DomainError('验证码错误');
+        if (!(await accounts.confirmPending(account.account_id, account.totp_pending)))
+          throw new DomainError(NO_SETUP);
+        const now = (await accounts.byId(v.accountId))!;
+        return {
+          before: { totpSet: false },
+          after: { totpSet: true },
+          result: await accountRecord(trx, now),
+        };
+      },
+    );
   },
   async home(_b, ctx) {
     return consoleHome(ctx.db, requireConsoleViewer(await ctx.viewer()));

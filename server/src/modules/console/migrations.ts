@@ -40,7 +40,11 @@ export const consoleMigrations: ModuleMigrations = (dialect) => ({
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('address', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('console_audit_record').on('console_audit').columns(['record_kind', 'record_id']).execute();
+      await db.schema
+        .createIndex('console_audit_record')
+        .on('console_audit')
+        .columns(['record_kind', 'record_id'])
+        .execute();
       await db.schema.createIndex('console_audit_account').on('console_audit').column('account_id').execute();
     },
   },

@@ -67,7 +67,10 @@ export async function registerConsole(
         const path = req.url.split(/[?#]/, 1)[0]!.slice(CONSOLE_PREFIX.length);
         if (req.method !== 'GET' || !hasConsole || path.startsWith(API) || isFileName(path))
           return reply.status(404).send(fail('接口不存在'));
-        return reply.type('text/html').header('cache-control', cacheControl.page).sendFile('index.html', root);
+        return reply
+          .type('text/html')
+          .header('cache-control', cacheControl.page)
+          .sendFile('index.html', root);
       });
     },
     { prefix: CONSOLE_PREFIX },
@@ -78,49 +81,55 @@ export async function registerConsole(
   function registerEndpoint(scope: FastifyInstance, name: ConsoleEndpointName) {
     const endpoint = consoleCatalogue[name];
     const handler = consoleHandlers[name] as (b: unknown, ctx: ConsoleCtx) => Promise<unknown>;
-    scope.post(endpoint.path.slice(CONSOLE_PREFIX.length), async (req: FastifyRequest, reply: FastifyReply) => {
-      // the cookie is SameSite=Strict; the Origin check keeps other pages from posting all the same
-      if (!originAllowed(config, req.headers.origin)) return fail('请求来源不被允许');
-      const ct = req.headers['content-type'];
-      if (ct !== undefined && !ct.startsWith('application/json')) return fail('请求格式错误，应为JSON');
-      if (name === 'signIn') await limits('passwordLogin', req);
-      const body = req.body ?? {};
-      const parsed = endpoint.body.safeParse(body);
-      if (!parsed.success) return fail(validationMessage(parsed.error, body));
+    scope.post(
+      endpoint.path.slice(CONSOLE_PREFIX.length),
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        // the cookie is SameSite=Strict; the Origin check keeps other pages from posting all the same
+        if (!originAllowed(config, req.headers.origin)) return fail('请求来源不被允许');
+        const ct = req.headers['content-type'];
+        if (ct !== undefined && !ct.startsWith('application/json')) return fail('请求格式错误，应为JSON');
+        if (name === 'signIn') await limits('passwordLogin', req);
+        const body = req.body ?? {};
+        const parsed = endpoint.body.safeParse(body);
+        if (!parsed.success) return fail(validationMessage(parsed.error, body));
 
-      const token = req.cookies[CONSOLE_COOKIE] || undefined;
-      let resolved: Promise<ConsoleViewer | null> | undefined;
-      const ctx: ConsoleCtx = {
-        db,
-        config,
-        address: req.ip,
-        token,
-        reply,
-        viewer: () =>
-          (resolved ??= (async () => {
-            if (!token) return null;
-            const accountId = await consoleSessionsRepository(db).resolve(token, config.consoleIdleMs);
-            const account = accountId === undefined ? undefined : await accounts.byId(accountId);
-            return account ? viewerOf(account) : null;
-          })()),
-        setSession: (t) => {
-          const options = {
-            httpOnly: true,
-            secure: config.behindTls,
-            sameSite: 'strict' as const,
-            path: CONSOLE_PREFIX,
-          };
-          if (t === null) reply.clearCookie(CONSOLE_COOKIE, options);
-          else reply.setCookie(CONSOLE_COOKIE, t, options);
-        },
-      };
-      const data = await handler(parsed.data, ctx);
-      const checked = checkReplies && endpoint.reply.safeParse(data);
-      if (checked && !checked.success) {
-        req.log.error({ endpoint: name, issues: checked.error.issues }, 'console reply breaks the contract');
-        return reply.status(500).send(fail(SERVER_BUSY));
-      }
-      return ok(data);
-    });
+        const token = req.cookies[CONSOLE_COOKIE] || undefined;
+        let resolved: Promise<ConsoleViewer | null> | undefined;
+        const ctx: ConsoleCtx = {
+          db,
+          config,
+          address: req.ip,
+          token,
+          reply,
+          viewer: () =>
+            (resolved ??= (async () => {
+              if (!token) return null;
+              const accountId = await consoleSessionsRepository(db).resolve(token, config.consoleIdleMs);
+              const account = accountId === undefined ? undefined : await accounts.byId(accountId);
+              return account ? viewerOf(account) : null;
+            })()),
+          setSession: (t) => {
+            const options = {
+              httpOnly: true,
+              secure: config.behindTls,
+              sameSite: 'strict' as const,
+              path: CONSOLE_PREFIX,
+            };
+            if (t === null) reply.clearCookie(CONSOLE_COOKIE, options);
+            else reply.setCookie(CONSOLE_COOKIE, t, options);
+          },
+        };
+        const data = await handler(parsed.data, ctx);
+        const checked = checkReplies && endpoint.reply.safeParse(data);
+        if (checked && !checked.success) {
+          req.log.error(
+            { endpoint: name, issues: checked.error.issues },
+            'console reply breaks the contract',
+          );
+          return reply.status(500).send(fail(SERVER_BUSY));
+        }
+        return ok(data);
+      },
+    );
   }
 }

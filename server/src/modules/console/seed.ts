@@ -15,6 +15,11 @@ export const seedConsole: Seeder = async ({ db, demo }) => {
   const shops = await db.selectFrom('merchants').select('mem_id').orderBy('mem_id').execute();
   for (const [i, shop] of shops.entries()) {
     const { name, password } = demoMerchant(i);
-    await accounts.insert({ name, role: 'merchant', memId: shop.mem_id, password: await hashPassword(password) });
+    await accounts.insert({
+      name,
+      role: 'merchant',
+      memId: shop.mem_id,
+      password: await hashPassword(password),
+    });
   }
 };

@@ -24,7 +24,11 @@ export async function accountRecord(db: Kysely<DB>, a: AccountRow): Promise<Cons
   const shop =
     a.mem_id === null
       ? undefined
-      : await db.selectFrom('merchants').select('shop_name').where('mem_id', '=', a.mem_id).executeTakeFirst();
+      : await db
+          .selectFrom('merchants')
+          .select('shop_name')
+          .where('mem_id', '=', a.mem_id)
+          .executeTakeFirst();
   return {
     accountId: a.account_id,
     name: a.name,

@@ -27,7 +27,11 @@ export function requireOperator(viewer: ConsoleViewer | null): ConsoleViewer & {
  * shop, a merchant only its own. Another shop's record answers `missing`, the same words as a
  * record that does not exist, so a merchant learns nothing of other shops.
  */
-export function requireShop(viewer: ConsoleViewer | null, memId: number | null | undefined, missing: string): void {
+export function requireShop(
+  viewer: ConsoleViewer | null,
+  memId: number | null | undefined,
+  missing: string,
+): void {
   const v = requireConsoleViewer(viewer);
   if (memId === undefined) throw new DomainError(missing);
   if (v.kind === 'merchant' && memId !== v.memId) throw new DomainError(missing);
