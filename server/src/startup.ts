@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { DEV_APP_TOKEN, readConfig, type Config } from './config';
 import type { DB } from './db/schema';
 import { demoUsers, findDemoAccounts, OUTBOX_PATH, smsProviderProblem } from './modules/account';
+import { demoOperator, findDemoConsoleAccounts } from './modules/console';
 
 /** What the app builds in as its application token: always this long. */
 export const APP_TOKEN_LENGTH = 60;
@@ -79,11 +80,14 @@ export const REMOVE_DEMO_USERS = 'npx tsx server/src/remove-demo-users.ts';
  */
 export async function demoAccountsProblem(db: Kysely<DB>, config: Config): Promise<string | undefined> {
   if (!config.production) return undefined;
-  const found = await findDemoAccounts(db);
+  const found = [
+    ...(await findDemoAccounts(db)).map((a) => a.phone),
+    ...(await findDemoConsoleAccounts(db)).map((a) => `console ${a.name}`),
+  ];
   if (!found.length) return undefined;
-  return `Production start refused: the database holds the demo accounts ${found
-    .map((a) => a.phone)
-    .join(', ')}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`;
+  return `Production start refused: the database holds the demo accounts ${found.join(
+    ', ',
+  )}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`;
 }
 
 /** Extra console lines for developers (demo accounts, outbox address). */
@@ -92,6 +96,7 @@ export function startupLines(config: Config): string[] {
   const lines = [
     'Demo accounts (for local use only):',
     ...demoUsers.map((u) => `  ${u.phone} / ${u.password}  ${u.nick}`),
+    `Console at ${config.publicUrl}/console/: ${demoOperator.name} / ${demoOperator.password} (operator), merchant1 / merchant01 … (one per shop; README)`,
   ];
   if (config.smsProvider === 'outbox')
     lines.push(

@@ -226,9 +226,12 @@ describe('demo accounts of a database first seeded in development', () => {
         .where('phone', '=', demoUsers[1].phone)
         .execute();
 
+      // the console's demo accounts too, the operator and one merchant per seeded shop
+      const demoConsole = ['console operator', ...[1, 2, 3, 4, 5, 6].map((i) => `console merchant${i}`)];
+      const named = [demoUsers[0].phone, demoUsers[2].phone, ...demoConsole].join(', ');
       const problem = await demoAccountsProblem(db, production);
       expect(problem).toBe(
-        `Production start refused: the database holds the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
+        `Production start refused: the database holds the demo accounts ${named}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
       );
       expect(await demoAccountsProblem(db, t.config)).toBeUndefined();
 
@@ -240,9 +243,7 @@ describe('demo accounts of a database first seeded in development', () => {
         timeout: 60_000,
       });
       expect(run.stderr).toBe('');
-      expect(run.stdout.trim()).toBe(
-        `Removed the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}.`,
-      );
+      expect(run.stdout.trim()).toBe(`Removed the demo accounts ${named}.`);
 
       expect(await demoAccountsProblem(db, production)).toBeUndefined();
       const phones = await db
