@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import {
   CONSOLE_COOKIE,
   consoleCatalogue,
@@ -13,7 +10,7 @@ import {
 } from '@vandrelo/contract';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
-import { cacheControl, cachePolicyFor, setCacheHeaders } from '../../http/static';
+import { registerBuild } from '../../http/static';
 import { originAllowed, type Limits } from '../../http/limits';
 import { SERVER_BUSY, validationMessage } from '../../http/routes';
 import { consoleAccountsRepository, consoleSessionsRepository } from './accounts.repository';
@@ -51,26 +48,12 @@ export async function registerConsole(
 
       for (const name of consoleEndpointNames) registerEndpoint(scope, name);
 
-      const root = config.consoleDist;
-      const hasConsole = existsSync(join(root, 'index.html'));
-      if (hasConsole)
-        await scope.register(fastifyStatic, {
-          root,
-          prefix: '/',
-          decorateReply: false,
-          wildcard: true,
-          preCompressed: true,
-          cacheControl: false,
-          setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(root, file, 'assets')),
-        });
+      const { hasPage, sendPage } = await registerBuild(scope, config.consoleDist);
       scope.setNotFoundHandler((req, reply) => {
         const path = req.url.split(/[?#]/, 1)[0]!.slice(CONSOLE_PREFIX.length);
-        if (req.method !== 'GET' || !hasConsole || path.startsWith(API) || isFileName(path))
+        if (req.method !== 'GET' || !hasPage || path.startsWith(API) || isFileName(path))
           return reply.status(404).send(fail('接口不存在'));
-        return reply
-          .type('text/html')
-          .header('cache-control', cacheControl.page)
-          .sendFile('index.html', root);
+        return sendPage(reply);
       });
     },
     { prefix: CONSOLE_PREFIX },
