@@ -4,12 +4,12 @@ import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { makeListing } from '../market/fixtures';
 import { consoleChange } from '../../src/modules/console';
-import { generate } from 'otplib';
 import {
   auditCount,
   consoleCall,
   firstShop,
   makeAccount,
+  nextCode,
   PASSWORD,
   signInMerchant,
   signInOperator,
@@ -73,7 +73,7 @@ describe('console access table', () => {
   /** a session of its own for the role, so that signing out ends no other case's */
   const freshSession = async (role: Role): Promise<string | undefined> => {
     if (role === 'operator') {
-      const code = await generate({ secret: opSecret });
+      const code = await nextCode(opSecret);
       return tokenOf(
         (await consoleCall(s, 'signIn', { name: 'op-access', password: PASSWORD, code })).setCookie,
       );

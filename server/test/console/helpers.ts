@@ -42,6 +42,9 @@ export const tokenOf = (setCookie: string | undefined) =>
 
 export const PASSWORD = 'console-test-password';
 
+/** the code of the next time step: a code is accepted once, so a second sign-in within 30 s takes this */
+export const nextCode = (secret: string) => generate({ secret, epoch: Math.floor(Date.now() / 1000) + 30 });
+
 /** A console account made as `npm run ops -- add-…` makes it. */
 export async function makeAccount(s: TestServer, name: string, memId: number | null) {
   const accountId = await consoleAccountsRepository(s.database.db).insert({

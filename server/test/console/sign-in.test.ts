@@ -6,6 +6,7 @@ import {
   consoleCall,
   firstShop,
   makeAccount,
+  nextCode,
   PASSWORD,
   signInMerchant,
   signInOperator,
@@ -53,11 +54,25 @@ describe('console sign-in', () => {
     const again = await consoleCall(s, 'signIn', { name: 'op-setup', password: PASSWORD });
     expect(again.body.data).toEqual({ step: 'code' });
     expect(again.setCookie).toBeUndefined();
-    const withCode = await consoleCall(s, 'signIn', {
+    // the code that confirmed the set-up is spent: it never signs in again
+    const replayed = await consoleCall(s, 'signIn', {
       name: 'op-setup',
       password: PASSWORD,
       code: await generate({ secret }),
     });
+    expect(replayed.body).toMatchObject({ state: 0, msg: '验证码错误' });
+    const withCode = await consoleCall(s, 'signIn', {
+      name: 'op-setup',
+      password: PASSWORD,
+      code: await nextCode(secret),
+    });
+    expect(withCode.body.data.step).toBe('done');
+    const again2 = await consoleCall(s, 'signIn', {
+      name: 'op-setup',
+      password: PASSWORD,
+      code: await nextCode(secret),
+    });
+    expect(again2.body).toMatchObject({ state: 0, msg: '验证码错误' });
     expect(withCode.body.data.step).toBe('done');
   });
 

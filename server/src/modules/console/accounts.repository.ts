@@ -69,6 +69,17 @@ export function consoleAccountsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) === 1;
     },
 
+    /** Spends a code's time step; false when it (or a later one) was used already. */
+    async useStep(accountId: number, step: number): Promise<boolean> {
+      const res = await db
+        .updateTable('console_accounts')
+        .set({ totp_step: step })
+        .where('account_id', '=', accountId)
+        .where('totp_step', '<', step)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) === 1;
+    },
+
     async hasOperator(): Promise<boolean> {
       const row = await db
         .selectFrom('console_accounts')

@@ -71,10 +71,14 @@ export const consoleHandlers: ConsoleHandlers = {
         const account = (await accounts.byId(v.accountId))!;
         if (account.totp_secret) throw new DomainError(ALREADY_SET);
         if (!account.totp_pending) throw new DomainError(NO_SETUP);
-        if (!(await createTotpService({ db: trx, config: ctx.config }).check(account.totp_pending, b.code)))
-          throw new DomainError('验证码错误');
+        const step = await createTotpService({ db: trx, config: ctx.config }).check(
+          account.totp_pending,
+          b.code,
+        );
+        if (step === null) throw new DomainError('验证码错误');
         if (!(await accounts.confirmPending(account.account_id, account.totp_pending)))
           throw new DomainError(NO_SETUP);
+        await accounts.useStep(account.account_id, step);
         const now = (await accounts.byId(v.accountId))!;
         return {
           before: { totpSet: false },

@@ -48,4 +48,12 @@ export const consoleMigrations: ModuleMigrations = (dialect) => ({
       await db.schema.createIndex('console_audit_account').on('console_audit').column('account_id').execute();
     },
   },
+  '1201_console_totp_step': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('console_accounts')
+        .addColumn('totp_step', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 });

@@ -63,16 +63,19 @@ export function createConsoleSignIn({ db, config }: { db: Kysely<DB>; config: Co
 
       if (account.totp_secret) {
         if (b.code === undefined) return { reply: { step: 'code' } };
-        if (!(await totp.check(account.totp_secret, b.code))) throw refuse(WRONG_CODE);
+        const step = await totp.check(account.totp_secret, b.code);
+        // a code seen once (over a shoulder, in a proxy's log) does not sign in again
+        if (step === null || !(await accounts.useStep(account.account_id, step))) throw refuse(WRONG_CODE);
       } else if (account.role === 'operator') {
         if (b.code === undefined || !account.totp_pending) {
           const setup = await totp.fresh(account.name);
           await accounts.setPending(account.account_id, setup.sealed);
           return { reply: { step: 'setup', setup: { uri: setup.uri, secret: setup.secret } } };
         }
-        if (!(await totp.check(account.totp_pending, b.code))) throw refuse(WRONG_CODE);
-        if (!(await accounts.confirmPending(account.account_id, account.totp_pending)))
+        const step = await totp.check(account.totp_pending, b.code);
+        if (step === null || !(await accounts.confirmPending(account.account_id, account.totp_pending)))
           throw refuse(WRONG_CODE);
+        await accounts.useStep(account.account_id, step);
       }
       await attempt.succeeded();
       const token = await consoleSessionsRepository(db).open(account.account_id, config.consoleIdleMs);

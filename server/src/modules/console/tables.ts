@@ -17,6 +17,8 @@ export interface ConsoleTables {
     totp_secret: Generated<string>;
     /** a secret shown for set-up and not yet confirmed by a code, encrypted; "" when none */
     totp_pending: Generated<string>;
+    /** the time step of the last code accepted: a code is good once, never again */
+    totp_step: Generated<number>;
     created_at: string;
   };
   /** console sign-ins; the cookie's token is stored only as its hash */

@@ -4,6 +4,7 @@ import type { ServiceDeps } from '../../domain/deps';
 import { secretsRepository } from '../core/repository';
 
 const ISSUER = 'Vandrelo 控制台';
+const PERIOD_S = 30;
 
 /**
  * The key second-factor secrets are encrypted with at rest: CONSOLE_SECRET, or outside production
@@ -41,11 +42,16 @@ export function createTotpService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       const uri = generateURI({ issuer: ISSUER, label, secret });
       return { uri, secret, sealed: seal(await consoleKey(deps), secret) };
     },
-    /** Whether `code` is the current one (or the one either side of it) for a sealed secret. */
-    async check(sealed: string, code: string): Promise<boolean> {
-      if (!sealed) return false;
+    /**
+     * The time step `code` belongs to when it is the current one (or the one either side of it)
+     * for a sealed secret; null when it is not.
+     */
+    async check(sealed: string, code: string, now = Date.now()): Promise<number | null> {
+      if (!sealed) return null;
       const secret = open(await consoleKey(deps), sealed);
-      return (await verify({ secret, token: code, epochTolerance: 30 })).valid;
+      const epoch = Math.floor(now / 1000);
+      const result = await verify({ secret, token: code, epoch, epochTolerance: PERIOD_S });
+      return result.valid ? Math.floor(epoch / PERIOD_S) + result.delta : null;
     },
   };
 }
