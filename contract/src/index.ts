@@ -17,3 +17,4 @@ export * from './chat';
 export * from './schemas/chat';
 export * from './orderAmounts';
 export * from './schemas/push';
+export * from './console';

@@ -33,6 +33,12 @@ export interface Config {
   chatSecret: string;
   /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
   paySecret: string;
+  /** encrypts the console's second-factor secrets; empty in development means one is generated per database */
+  consoleSecret: string;
+  /** a console session ends after this long without a request, ms */
+  consoleIdleMs: number;
+  /** where the built console is served from (under /console) */
+  consoleDist: string;
   smsProvider: string;
   /** the SMS gateways' keys and names (the one SMS_PROVIDER names is used) */
   sms: SmsGatewaySettings;
@@ -267,6 +273,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),
     chatSecret: env.CHAT_SECRET ?? '',
     paySecret: env.PAY_SECRET ?? '',
+    consoleSecret: env.CONSOLE_SECRET ?? '',
+    consoleIdleMs: wholeNumber(env, 'CONSOLE_IDLE_MS', 30 * 60 * 1000),
+    consoleDist: fromRoot(env.CONSOLE_DIST ?? 'console/dist'),
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
     sms: readSmsSettings(env),
     push: readPushSettings(env),

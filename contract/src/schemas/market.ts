@@ -73,8 +73,10 @@ export const marketRecord = z.object({
   marketProvince: z.string(),
   marketCity: z.string(),
   marketArea: z.string(),
-  /** 1 in review, 2 public */
+  /** 1 in review, 2 public, 3 refused by review */
   applyStatus: z.number(),
+  /** why review refused it; "" unless refused (seen by its publisher only) */
+  refuseReason: z.string(),
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
 });

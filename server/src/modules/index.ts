@@ -3,6 +3,7 @@ import { accountModule } from './account/module';
 import { addressesModule } from './addresses/module';
 import { benefitModule } from './benefit/module';
 import { chatModule } from './chat/module';
+import { consoleModule } from './console/module';
 import { coreModule } from './core/module';
 import { mallModule } from './mall/module';
 import type { ModuleManifest } from './manifest';
@@ -31,6 +32,7 @@ export const modules: readonly ModuleManifest[] = [
   marketModule,
   pushModule,
   chatModule,
+  consoleModule,
 ];
 
 /** Removals of personal tables that do not cascade from `users`, run when an account is removed. */

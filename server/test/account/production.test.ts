@@ -105,6 +105,7 @@ describe('the production start', () => {
     APP_TOKEN: `$2a$10$${'p'.repeat(53)}`,
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
+    CONSOLE_SECRET: 'Vq1tLrA8mK3xZ0cN5bW7yP2sD9fG4hJ6eU_iO-TkRnQ',
     SMS_PROVIDER: 'bogus',
     PUSH_PROVIDER: 'none',
   };
@@ -151,6 +152,12 @@ describe('the production start', () => {
     [{ DATABASE_URL: 'postgres://[db' }, 'DATABASE_URL must be a file path or a postgres:// address'],
     [{ BEHIND_TLS: 'yes' }, 'BEHIND_TLS must be true or false'],
     [{ PAY_SECRET: base64Key }, 'PAY_SECRET must be a key of its own, not the same as CHAT_SECRET'],
+    [{ CONSOLE_SECRET: undefined }, 'CONSOLE_SECRET is not set'],
+    [{ CONSOLE_SECRET: 'a'.repeat(64) }, 'CONSOLE_SECRET must be a random key of 32 bytes'],
+    [
+      { CONSOLE_SECRET: base64Key },
+      'CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET',
+    ],
     [{ CHAT_SECRET: '0123456789abcdef'.repeat(4) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: 'aB3'.repeat(15) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [
@@ -248,9 +255,12 @@ describe('demo accounts of a database first seeded in development', () => {
         .where('phone', '=', demoUsers[1].phone)
         .execute();
 
+      // the console's demo accounts too, the operator and one merchant per seeded shop
+      const demoConsole = ['console operator', ...[1, 2, 3, 4, 5, 6].map((i) => `console merchant${i}`)];
+      const named = [demoUsers[0].phone, demoUsers[2].phone, ...demoConsole].join(', ');
       const problem = await demoAccountsProblem(db, production);
       expect(problem).toBe(
-        `Production start refused: the database holds the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
+        `Production start refused: the database holds the demo accounts ${named}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
       );
       expect(await demoAccountsProblem(db, t.config)).toBeUndefined();
 
@@ -262,9 +272,7 @@ describe('demo accounts of a database first seeded in development', () => {
         timeout: 60_000,
       });
       expect(run.stderr).toBe('');
-      expect(run.stdout.trim()).toBe(
-        `Removed the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}.`,
-      );
+      expect(run.stdout.trim()).toBe(`Removed the demo accounts ${named}.`);
 
       expect(await demoAccountsProblem(db, production)).toBeUndefined();
       const phones = await db

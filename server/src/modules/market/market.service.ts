@@ -11,6 +11,7 @@ import { marketDetailRecord, marketParties, marketRecord } from './records';
 
 export const NO_SUCH_MARKET = '该集市信息不存在';
 export const NO_CREDITS = '发布次数不足';
+export const NOT_IN_REVIEW = '该集市信息不在审核中';
 
 type ListingBody = BodyOf<'addMarket'>;
 
@@ -55,6 +56,8 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       market_city: b.marketCity ?? '',
       market_area: b.marketArea ?? '',
       apply_status: statusOfSaved(),
+      // an edit after a refusal starts review afresh
+      refuse_reason: '',
       search_text: searchText(b),
       updated_at: nowText(),
     } satisfies MarketChanges;
@@ -65,7 +68,9 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
     async list(viewer: Viewer, b: BodyOf<'getMarketList'>) {
       const own = b.personId !== undefined ? requireViewer(viewer) : undefined;
       const asked =
-        b.applyStatus === undefined ? [marketStatus.review, marketStatus.public] : [b.applyStatus];
+        b.applyStatus === undefined
+          ? [marketStatus.review, marketStatus.public, marketStatus.refused]
+          : [b.applyStatus];
       // nobody but the publisher sees a listing in review
       const statuses = own === undefined ? asked.filter((s) => s === marketStatus.public) : asked;
       if (statuses.length === 0) return { list: [], total: 0 };
@@ -145,7 +150,14 @@ export function createMarketReviewService({ db }: Pick<ServiceDeps, 'db'>) {
       const markets = marketsRepository(db);
       if (await markets.approve(marketId, nowText())) return;
       const row = await markets.find(marketId);
-      throw new DomainError(row ? '该集市信息不在审核中' : NO_SUCH_MARKET);
+      throw new DomainError(row ? NOT_IN_REVIEW : NO_SUCH_MARKET);
+    },
+    /** In review → refused; the seller reads the reason on the listing in their own list. */
+    async refuse(marketId: number, reason: string): Promise<void> {
+      const markets = marketsRepository(db);
+      if (await markets.refuse(marketId, reason, nowText())) return;
+      const row = await markets.find(marketId);
+      throw new DomainError(row ? NOT_IN_REVIEW : NO_SUCH_MARKET);
     },
     pending: (limit = 100) => marketsRepository(db).pending(limit),
   };

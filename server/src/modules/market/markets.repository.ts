@@ -104,6 +104,17 @@ export function marketsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) === 1;
     },
 
+    /** In review → refused with its reason; false when the listing is not in review. */
+    async refuse(marketId: number, reason: string, now: string): Promise<boolean> {
+      const res = await db
+        .updateTable('markets')
+        .set({ apply_status: marketStatus.refused, refuse_reason: reason, updated_at: now })
+        .where('market_id', '=', marketId)
+        .where('apply_status', '=', marketStatus.review)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) === 1;
+    },
+
     pending: (limit: number) =>
       db
         .selectFrom('markets')

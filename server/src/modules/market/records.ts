@@ -26,6 +26,7 @@ export const marketRecord = (r: MarketRow): MarketRecord => ({
   marketCity: r.market_city,
   marketArea: r.market_area,
   applyStatus: r.apply_status,
+  refuseReason: r.refuse_reason,
   intoTime: r.created_at,
 });
 
