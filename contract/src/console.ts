@@ -101,6 +101,80 @@ export type ConsoleAuditRow = z.infer<typeof auditRow>;
 
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
+// 订单: an order as the console lists it (the buyer's phone masked), and its detail
+const consoleOrderRow = z.object({
+  orderId: z.number(),
+  orderType: z.number(),
+  orderStatus: z.number(),
+  memId: z.number().nullable(),
+  goodsName: z.string(),
+  goodsSkuName: z.string(),
+  goodsNum: z.number(),
+  /** yuan */
+  realPrice: z.number(),
+  orderName: z.string(),
+  /** masked */
+  orderPhone: z.string(),
+  intoTime: z.string(),
+  editTime: z.string(),
+});
+
+const consoleOrderDetail = consoleOrderRow.extend({
+  goodsLogo: z.string(),
+  goodsSkuImg: z.string(),
+  /** yuan, each */
+  goodsRealPrice: z.number(),
+  orderPrice: z.number(),
+  freePrice: z.number(),
+  couponPrice: z.number(),
+  depositAmount: z.number(),
+  finalAmount: z.number(),
+  /** what the buyer's refund or return request asked for; null when none */
+  refundPrice: z.number().nullable(),
+  /** what has been received so far */
+  paid: z.number(),
+  /** the full phone, for shipping */
+  orderPhoneFull: z.string(),
+  serverAdress: z.string(),
+  transName: z.string(),
+  transCode: z.string(),
+  transPhone: z.string(),
+  transFlight: z.string(),
+  transRemark: z.string(),
+  payments: z.array(
+    z.object({
+      stage: z.number(),
+      payType: z.number(),
+      amount: z.number(),
+      tradeNo: z.string(),
+      paidAt: z.string(),
+    }),
+  ),
+  /** what happened to the order: placed, payments, console moves; oldest first */
+  history: z.array(z.object({ at: z.string(), what: z.string(), by: z.string() })),
+});
+export type ConsoleOrderDetail = z.infer<typeof consoleOrderDetail>;
+
+/** the logistics companies a shipment is chosen from */
+export const logisticsCompanies = [
+  '顺丰速运',
+  '中通快递',
+  '圆通速递',
+  '韵达快递',
+  '申通快递',
+  '京东物流',
+  '邮政EMS',
+  '极兔速递',
+  '德邦快递',
+  '宠物专车',
+  '航空托运',
+] as const;
+
+const line = (what: string, required: boolean) => {
+  const t = z.string().trim().max(50, `${what}不能超过50个字`);
+  return required ? t.min(1, `请输入${what}`) : t.default('');
+};
+
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
   path: `/console/api/${path}`,
   body,
@@ -135,6 +209,53 @@ export const consoleCatalogue = {
     }),
     paged(auditRow),
   ),
+  ordersList: endpoint(
+    'ordersList',
+    z.object({
+      orderId: id.optional(),
+      phone: z
+        .string()
+        .trim()
+        .regex(/^\d{0,11}$/, '请输入手机号码的数字')
+        .optional(),
+      goodsName: z.string().trim().max(40).optional(),
+      orderType: z.coerce.number().int().min(0).max(9).optional(),
+      orderStatus: z.coerce.number().int().min(0).max(20).optional(),
+      from: day.optional(),
+      to: day.optional(),
+      page,
+      pageSize,
+    }),
+    paged(consoleOrderRow),
+  ),
+  orderDetail: endpoint('orderDetail', z.object({ orderId: id }), consoleOrderDetail),
+  orderShip: endpoint(
+    'orderShip',
+    z.object({
+      orderId: id,
+      transName: z.enum(logisticsCompanies, { message: '请选择物流公司' }),
+      transCode: line('物流单号', true),
+      transPhone: line('手机号', false),
+      transFlight: line('航班号/大巴车牌号', false),
+      transRemark: line('其他', false),
+    }),
+    consoleOrderDetail,
+  ),
+  orderApproveRefund: endpoint(
+    'orderApproveRefund',
+    z.object({
+      orderId: id,
+      /** yuan; at most what was paid, and what the buyer asked */
+      amount: z.coerce.number({ message: '请输入退款金额' }).nonnegative('退款金额不能为负').max(1e8),
+    }),
+    consoleOrderDetail,
+  ),
+  orderRefuseRefund: endpoint(
+    'orderRefuseRefund',
+    z.object({ orderId: id, reason: refuseReason }),
+    consoleOrderDetail,
+  ),
+  orderClose: endpoint('orderClose', z.object({ orderId: id }), z.null()),
   auditPeople: endpoint(
     'auditPeople',
     z.object({}),

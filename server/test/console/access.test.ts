@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleEndpointNames, marketStatus, type ConsoleEndpointName } from '@vandrelo/contract';
+import {
+  consoleEndpointNames,
+  marketStatus,
+  orderStatus,
+  type ConsoleEndpointName,
+} from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { makeListing } from '../market/fixtures';
+import { makeOrder } from '../orders/life-fixtures';
 import { consoleChange } from '../../src/modules/console';
 import {
   auditCount,
@@ -26,6 +32,8 @@ interface Fixture {
   s: TestServer;
   shop: number;
   listing: number;
+  /** orders of the shop, in the status each move starts from */
+  orders: { toShip: number; refund: number; unpaid: number };
 }
 
 type Row =
@@ -37,6 +45,11 @@ type Row =
       body: (f: Fixture) => Record<string, unknown>;
       sees?: (data: any, f: Fixture) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
     }
+  /**
+   * a record of the shop: a merchant of another shop is refused as if it did not exist (`missing`)
+   * and nothing changes; the shop's merchant and an operator are answered
+   */
+  | { who: 'shop'; body: (f: Fixture) => Record<string, unknown>; missing: string }
   /** operators only: a merchant is refused and nothing changes */
   | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
 
@@ -59,6 +72,28 @@ const table: Record<ConsoleEndpointName, Row> = {
     body: () => ({}),
     sees: (data) => data.some((p: { name: string }) => p.name === 'm-shop'),
   },
+  ordersList: {
+    who: 'signed-in',
+    body: (f) => ({ orderId: f.orders.toShip }),
+    sees: (data) => data.list.length === 1,
+  },
+  orderDetail: { who: 'shop', body: (f) => ({ orderId: f.orders.toShip }), missing: '订单不存在' },
+  orderShip: {
+    who: 'shop',
+    body: (f) => ({ orderId: f.orders.toShip, transName: '顺丰速运', transCode: 'SF1' }),
+    missing: '订单不存在',
+  },
+  orderApproveRefund: {
+    who: 'shop',
+    body: (f) => ({ orderId: f.orders.refund, amount: 1 }),
+    missing: '订单不存在',
+  },
+  orderRefuseRefund: {
+    who: 'shop',
+    body: (f) => ({ orderId: f.orders.refund, reason: '已发货' }),
+    missing: '订单不存在',
+  },
+  orderClose: { who: 'shop', body: (f) => ({ orderId: f.orders.unpaid }), missing: '订单不存在' },
   marketPending: { who: 'operator', body: () => ({}) },
   marketApprove: { who: 'operator', body: (f) => ({ marketId: f.listing }) },
   marketRefuse: { who: 'operator', body: (f) => ({ marketId: f.listing, reason: '不符合要求' }) },
@@ -137,7 +172,22 @@ describe('console access table', () => {
   const fixture = async (): Promise<Fixture> => {
     const seller = await createUser(s.database.db);
     const listing = await makeListing(s.database.db, seller.personId, { apply_status: marketStatus.review });
-    return { s, shop, listing };
+    const buyer = await createUser(s.database.db);
+    const order = async (status: number, refundFrom: number | null = null) => {
+      const { orderId } = await makeOrder(s.database.db, buyer.personId, { status, refundFrom });
+      await s.database.db
+        .updateTable('orders')
+        .set({ mem_id: shop })
+        .where('order_id', '=', orderId)
+        .execute();
+      return orderId;
+    };
+    const orders = {
+      toShip: await order(orderStatus.toShip),
+      refund: await order(orderStatus.refundRequested, orderStatus.toShip),
+      unpaid: await order(orderStatus.unpaid),
+    };
+    return { s, shop, listing, orders };
   };
   // what a refused request must leave as it was
   const snapshot = async () => ({
@@ -146,6 +196,11 @@ describe('console access table', () => {
       .selectFrom('markets')
       .select(['market_id', 'apply_status', 'refuse_reason'])
       .orderBy('market_id')
+      .execute(),
+    orders: await s.database.db
+      .selectFrom('orders')
+      .select(['order_id', 'order_status', 'refund_price', 'trans_code'])
+      .orderBy('order_id')
       .execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
@@ -175,6 +230,11 @@ describe('console access table', () => {
     }
     if (row.who === 'operator' && role !== 'operator') {
       expect(body).toMatchObject({ state: 0, msg: '仅运营人员可操作' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (row.who === 'shop' && role === 'otherMerchant') {
+      expect(body).toMatchObject({ state: 0, msg: row.missing });
       expect(await snapshot()).toEqual(before);
       return;
     }

@@ -9,6 +9,7 @@ import { consoleAccountsRepository, consoleSessionsRepository } from './accounts
 import { consoleChange } from './change';
 import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
+import { moveOrder, orderDetail, orderMovesOfConsole as moves, ordersList } from './orders';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
@@ -102,6 +103,31 @@ export const consoleHandlers: ConsoleHandlers = {
   async marketRefuse(b, ctx) {
     const v = requireOperator(await ctx.viewer());
     return reviewListing(ctx.db, v, ctx.address, b.marketId, { approve: false, reason: b.reason });
+  },
+  async ordersList(b, ctx) {
+    return ordersList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async orderDetail(b, ctx) {
+    return orderDetail(ctx.db, requireConsoleViewer(await ctx.viewer()), b.orderId);
+  },
+  async orderShip(b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    await moveOrder(ctx.db, v, ctx.address, 'orderShip', b.orderId, moves.ship(b));
+    return orderDetail(ctx.db, v, b.orderId);
+  },
+  async orderApproveRefund(b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    await moveOrder(ctx.db, v, ctx.address, 'orderApproveRefund', b.orderId, moves.approveRefund(b));
+    return orderDetail(ctx.db, v, b.orderId);
+  },
+  async orderRefuseRefund(b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    await moveOrder(ctx.db, v, ctx.address, 'orderRefuseRefund', b.orderId, moves.refuseRefund(b));
+    return orderDetail(ctx.db, v, b.orderId);
+  },
+  async orderClose(b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    return moveOrder(ctx.db, v, ctx.address, 'orderClose', b.orderId, moves.close());
   },
   async auditList(b, ctx) {
     return auditList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);

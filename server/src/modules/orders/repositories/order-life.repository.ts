@@ -1,6 +1,7 @@
-import { type Kysely, type Selectable, type Updateable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Updateable } from 'kysely';
 import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
+import { containsPattern } from '../../mall/search/text';
 import type { OrdersTables } from '../tables';
 
 // Queries of an order's life after it was placed: reading, conditional status moves, closing.
@@ -21,6 +22,19 @@ export const noLogistics: LogisticsFields = {
   trans_flight: '',
   trans_remark: '',
 };
+
+export interface OrderSearch {
+  memId?: number;
+  orderId?: number;
+  /** digits of the buyer's phone */
+  phone?: string;
+  goodsName?: string;
+  orderType?: number;
+  orderStatus?: number;
+  /** "YYYY-MM-DD" days the order was placed between */
+  from?: string;
+  to?: string;
+}
 
 export const SHIPMENT = 1;
 export const RETURN = 2;
@@ -64,6 +78,36 @@ export function orderLifeRepository(db: Kysely<DB>) {
             .execute()
         : [];
       return { rows: rows as OrderRow[], total };
+    },
+
+    /** Orders across buyers for the console, newest first: a shop's (or all), filtered. */
+    async search(f: OrderSearch, offset: number, limit: number) {
+      const q = withGoods()
+        .$if(f.memId !== undefined, (q) => q.where('o.mem_id', '=', f.memId!))
+        .$if(f.orderId !== undefined, (q) => q.where('o.order_id', '=', f.orderId!))
+        .$if(Boolean(f.phone), (q) =>
+          q.where(sql<boolean>`o.order_phone like ${containsPattern(f.phone!)} escape '\\'`),
+        )
+        .$if(Boolean(f.goodsName), (q) =>
+          q.where(sql<boolean>`g.goods_name like ${containsPattern(f.goodsName!)} escape '\\'`),
+        )
+        .$if(f.orderType !== undefined, (q) => q.where('o.order_type', '=', f.orderType!))
+        .$if(f.orderStatus !== undefined, (q) => q.where('o.order_status', '=', f.orderStatus!))
+        .$if(f.from !== undefined, (q) => q.where('o.into_time', '>=', `${f.from} 00:00:00`))
+        .$if(f.to !== undefined, (q) => q.where('o.into_time', '<=', `${f.to} 23:59:59`))
+        .orderBy('o.order_id', 'desc');
+      const { rows, total } = await pageOf(q, offset, limit);
+      return { rows: rows as OrderRow[], total };
+    },
+
+    /** The money received for an order, stage by stage. */
+    async payments(orderId: number) {
+      return db
+        .selectFrom('payments')
+        .select(['pay_stage', 'pay_type', 'amount', 'trade_no', 'paid_at'])
+        .where('order_id', '=', orderId)
+        .orderBy('payment_id')
+        .execute();
     },
 
     async find(orderId: number): Promise<OrderRow | null> {

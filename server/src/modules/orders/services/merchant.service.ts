@@ -1,4 +1,4 @@
-import { orderStatus } from '@vandrelo/contract';
+import { fenToYuan, orderKind, orderStatus, type Fen } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
 import type { ServiceDeps } from '../../../domain/deps';
@@ -11,7 +11,9 @@ import {
   type OrderRow,
 } from '../repositories/order-life.repository';
 import { orderRecord } from '../records';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { applyMove, NO_ORDER } from './order-life.service';
+import { payBack } from './pay-back';
 
 export interface Shipment {
   transName: string;
@@ -38,12 +40,68 @@ const line = (v: string | undefined, what: string, required: boolean) => {
   return t;
 };
 
+const NOT_SHIPPED = [orderStatus.toShip, orderStatus.finalDue] as const;
+
+/** 待发货 → 待收货, with the logistics the buyer follows, in the caller's transaction. */
+export async function shipOrder(trx: Kysely<DB>, o: OrderRow, s: Shipment): Promise<void> {
+  const leg = {
+    trans_name: line(s.transName, '物流公司', true),
+    trans_code: line(s.transCode, '物流单号', true),
+    trans_phone: line(s.transPhone, '手机号', false),
+    trans_flight: line(s.transFlight, '航班号/大巴车牌号', false),
+    trans_remark: line(s.transRemark, '其他', false),
+  };
+  await applyMove(trx, o, 'ship', leg);
+  await orderLifeRepository(trx).saveLeg(o.order_id, SHIPMENT, leg, nowText());
+}
+
+/**
+ * Answers a refund or return request with yes, in the caller's transaction. A return is accepted
+ * first (申请中 → 退货退款中, no money yet); a refund, or a return whose goods are back, pays back
+ * `amount` fen (by default what the buyer asked; never more than that or than was paid). When the
+ * goods never left or came back, their units return to stock, and on a full refund the coupon is
+ * the buyer's again. The refund's number, or null when a return was only accepted.
+ */
+export async function approveRefundOf(trx: Kysely<DB>, o: OrderRow, amount?: Fen): Promise<string | null> {
+  const orders = orderLifeRepository(trx);
+  // from here the order's logistics are the parcel the buyer sends back, empty until entered
+  if (o.order_status === orderStatus.returnRequested) {
+    await applyMove(trx, o, 'approveRefund', noLogistics);
+    return null;
+  }
+  const paid = await orders.paid(o.order_id);
+  const cap = Math.min(paid, o.refund_price ?? paid);
+  const give = amount ?? cap;
+  if (give > cap) throw new DomainError(`退款金额不能超过${fenToYuan(cap)}元`);
+  await applyMove(trx, o, 'approveRefund', { refund_price: give });
+  const mall = mallHoldings(trx);
+  const goodsBack =
+    o.order_status === orderStatus.returning ||
+    (NOT_SHIPPED as readonly number[]).includes(o.refund_from_status ?? -1);
+  if (goodsBack && o.goods_id !== null && o.order_type !== orderKind.credits)
+    await mall.giveBackStock(o.order_type === orderKind.live ? 'live' : 'goods', o.goods_id, o.goods_num);
+  const coupon = o.person_coupon_id;
+  if (
+    goodsBack &&
+    give === paid &&
+    coupon !== null &&
+    !(await orders.couponHeldElsewhere(coupon, o.order_id))
+  )
+    await mall.giveBackCoupon(o.person_id, coupon);
+  return give > 0 ? payBack(trx, o, give) : null;
+}
+
+/** Any open refund or return request is refused (已拒绝); the buyer may call in customer service. */
+export async function refuseRefundOf(trx: Kysely<DB>, o: OrderRow): Promise<void> {
+  await applyMove(trx, o, 'refuseRefund');
+}
+
 /** The merchant's side of an order: shipping it, and answering refund and return requests. */
 export function createMerchantOrdersService({ db }: Pick<ServiceDeps, 'db'>) {
   const change = (
     actor: MerchantActor,
     orderId: number,
-    run: (trx: Kysely<DB>, o: OrderRow) => Promise<void>,
+    run: (trx: Kysely<DB>, o: OrderRow) => Promise<unknown>,
   ) =>
     db.transaction().execute(async (trx) => {
       const orders = orderLifeRepository(trx);
@@ -57,28 +115,14 @@ export function createMerchantOrdersService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     /** 待发货 → 待收货, with the logistics the buyer follows. */
     ship: (actor: MerchantActor, orderId: number, s: Shipment) =>
-      change(actor, orderId, async (trx, o) => {
-        const leg = {
-          trans_name: line(s.transName, '物流公司', true),
-          trans_code: line(s.transCode, '物流单号', true),
-          trans_phone: line(s.transPhone, '手机号', false),
-          trans_flight: line(s.transFlight, '航班号/大巴车牌号', false),
-          trans_remark: line(s.transRemark, '其他', false),
-        };
-        await applyMove(trx, o, 'ship', leg);
-        await orderLifeRepository(trx).saveLeg(o.order_id, SHIPMENT, leg, nowText());
-      }),
+      change(actor, orderId, (trx, o) => shipOrder(trx, o, s)),
 
     /** A refund is paid out (退款中 → 已退款); a return is accepted (申请中 → 退货退款中), then refunded once back. */
     approveRefund: (actor: MerchantActor, orderId: number) =>
-      change(actor, orderId, async (trx, o) => {
-        // from here the order's logistics are the parcel the buyer sends back, empty until entered
-        const accepting = o.order_status === orderStatus.returnRequested;
-        await applyMove(trx, o, 'approveRefund', accepting ? noLogistics : {});
-      }),
+      change(actor, orderId, (trx, o) => approveRefundOf(trx, o)),
 
     /** Any open refund or return request is refused (已拒绝); the buyer may call in customer service. */
     refuseRefund: (actor: MerchantActor, orderId: number) =>
-      change(actor, orderId, async (trx, o) => void (await applyMove(trx, o, 'refuseRefund'))),
+      change(actor, orderId, (trx, o) => refuseRefundOf(trx, o)),
   };
 }
