@@ -16,7 +16,7 @@ const building = () => import('./views/Building.vue');
 /** The console's sections, in the menu's order; each is a route of its own. */
 export const sections: readonly Section[] = [
   { path: 'home', title: '首页', roles: both, view: () => import('./views/Home.vue') },
-  { path: 'orders', title: '订单', roles: both, view: building },
+  { path: 'orders', title: '订单', roles: both, view: () => import('./views/orders/OrdersSection.vue') },
   { path: 'products', title: '商品', roles: ['merchant'], view: building },
   { path: 'coupons', title: '优惠券', roles: both, view: building },
   { path: 'market', title: '集市审核', roles: operator, view: () => import('./views/MarketReview.vue') },
