@@ -256,6 +256,8 @@ export const consoleCatalogue = {
     consoleOrderDetail,
   ),
   orderClose: endpoint('orderClose', z.object({ orderId: id }), z.null()),
+  /** 聊天: a merchant's short-lived relay login, asked for with the console session */
+  chatSign: endpoint('chatSign', z.object({}), z.object({ userID: z.string(), userSig: z.string() })),
   auditPeople: endpoint(
     'auditPeople',
     z.object({}),

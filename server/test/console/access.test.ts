@@ -50,6 +50,12 @@ type Row =
    * and nothing changes; the shop's merchant and an operator are answered
    */
   | { who: 'shop'; body: (f: Fixture) => Record<string, unknown>; missing: string }
+  /** merchants only: an operator is refused; `sees` says whether the reply is the shop's */
+  | {
+      who: 'merchant';
+      body: (f: Fixture) => Record<string, unknown>;
+      sees: (data: any, f: Fixture) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
+    }
   /** operators only: a merchant is refused and nothing changes */
   | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
 
@@ -94,6 +100,7 @@ const table: Record<ConsoleEndpointName, Row> = {
     missing: '订单不存在',
   },
   orderClose: { who: 'shop', body: (f) => ({ orderId: f.orders.unpaid }), missing: '订单不存在' },
+  chatSign: { who: 'merchant', body: () => ({}), sees: (data, f) => data.userID === String(f.shop) },
   marketPending: { who: 'operator', body: () => ({}) },
   marketApprove: { who: 'operator', body: (f) => ({ marketId: f.listing }) },
   marketRefuse: { who: 'operator', body: (f) => ({ marketId: f.listing, reason: '不符合要求' }) },
@@ -233,6 +240,11 @@ describe('console access table', () => {
       expect(await snapshot()).toEqual(before);
       return;
     }
+    if (row.who === 'merchant' && role === 'operator') {
+      expect(body).toMatchObject({ state: 0, msg: '仅商家账号可使用' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
     if (row.who === 'shop' && role === 'otherMerchant') {
       expect(body).toMatchObject({ state: 0, msg: row.missing });
       expect(await snapshot()).toEqual(before);
@@ -250,6 +262,7 @@ describe('console access table', () => {
       return;
     }
     expect(body.state).toBe(1);
-    if (row.who === 'signed-in' && row.sees) expect(row.sees(body.data, f)).toBe(role !== 'otherMerchant');
+    if ((row.who === 'signed-in' || row.who === 'merchant') && row.sees)
+      expect(row.sees(body.data, f)).toBe(role !== 'otherMerchant');
   });
 });

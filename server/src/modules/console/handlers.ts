@@ -8,11 +8,12 @@ import { auditList, auditPeople } from './audit';
 import { consoleAccountsRepository, consoleSessionsRepository } from './accounts.repository';
 import { consoleChange } from './change';
 import { consoleHome } from './home.service';
+import { chatSign } from './chats';
 import { pendingListings, reviewListing } from './market-review';
 import { moveOrder, orderDetail, orderMovesOfConsole as moves, ordersList } from './orders';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
-import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
+import { requireConsoleViewer, requireMerchant, requireOperator, type ConsoleViewer } from './viewer';
 
 export interface ConsoleCtx {
   db: Kysely<DB>;
@@ -128,6 +129,9 @@ export const consoleHandlers: ConsoleHandlers = {
   async orderClose(b, ctx) {
     const v = requireConsoleViewer(await ctx.viewer());
     return moveOrder(ctx.db, v, ctx.address, 'orderClose', b.orderId, moves.close());
+  },
+  async chatSign(_b, ctx) {
+    return chatSign(ctx, requireMerchant(await ctx.viewer()));
   },
   async auditList(b, ctx) {
     return auditList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);

@@ -11,6 +11,14 @@ export type ConsoleViewer =
 
 export const OPERATORS_ONLY = '仅运营人员可操作';
 
+export const MERCHANTS_ONLY = '仅商家账号可使用';
+
+export function requireMerchant(viewer: ConsoleViewer | null): ConsoleViewer & { kind: 'merchant' } {
+  const v = requireConsoleViewer(viewer);
+  if (v.kind !== 'merchant') throw new DomainError(MERCHANTS_ONLY);
+  return v;
+}
+
 /** A signed-in console viewer; none ends with the session-ended code, as in the app. */
 export function requireConsoleViewer(viewer: ConsoleViewer | null): ConsoleViewer {
   if (!viewer) throw sessionEnded();
