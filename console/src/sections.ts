@@ -24,6 +24,6 @@ export const sections: readonly Section[] = [
   { path: 'complaints', title: '投诉', roles: operator, view: building },
   { path: 'merchants', title: '商家', roles: operator, view: building },
   { path: 'texts', title: '文本与版本', roles: operator, view: building },
-  { path: 'chats', title: '聊天', roles: ['merchant'], view: building },
+  { path: 'chats', title: '聊天', roles: ['merchant'], view: () => import('./views/chats/ChatsSection.vue') },
   { path: 'audit', title: '审计日志', roles: both, view: () => import('./views/AuditLog.vue') },
 ];
