@@ -200,6 +200,31 @@ describe('orders in the console', () => {
     expect(byOp.body.data.orderStatus).toBe(S.shipped);
   });
 
+  it('customer service called in is the platform’s to settle: refunded or the refusal upheld', async () => {
+    const o = await shopOrder({ status: S.customerService, refundFrom: S.shipped });
+    const audits = await auditCount(s);
+    const byMerchant = await consoleCall(
+      s,
+      'orderApproveRefund',
+      { orderId: o.orderId, amount: 47 },
+      o.merchant,
+    );
+    expect(byMerchant.body).toMatchObject({ state: 0, msg: '该订单没有待处理的退款申请' });
+    expect(await auditCount(s)).toBe(audits);
+    const settled = await consoleCall(s, 'orderApproveRefund', { orderId: o.orderId, amount: 47 }, op);
+    expect(settled.body.data).toMatchObject({ orderStatus: S.refunded, refundPrice: 47 });
+    expect((await inApp(o.orderId)).orderStatus).toBe(S.refunded);
+
+    const upheld = await shopOrder({ status: S.customerService, refundFrom: S.shipped });
+    const refused = await consoleCall(
+      s,
+      'orderRefuseRefund',
+      { orderId: upheld.orderId, reason: '已核实' },
+      op,
+    );
+    expect(refused.body.data.orderStatus).toBe(S.refundRefused);
+  });
+
   it('of two staff moving one order at once, one wins and the other is told it changed', async () => {
     const o = await shopOrder({ status: S.refundRequested, refundFrom: S.toShip });
     const audits = await auditCount(s);

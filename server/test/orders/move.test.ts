@@ -53,6 +53,8 @@ const machine: Record<
       [S.returning]: S.refundRefused,
     },
   },
+  serviceApprove: { to: { [S.customerService]: S.refunded } },
+  serviceRefuse: { to: { [S.customerService]: S.refundRefused } },
   payDeposit: { to: { [S.unpaid]: S.finalDue }, only: [live] },
   payFinal: { to: { [S.finalDue]: S.toShip }, only: [live] },
   payWhole: { to: { [S.unpaid]: S.toShip }, kindTo: { [credits]: { [S.unpaid]: S.completed } } },

@@ -29,8 +29,12 @@ export const stageText: Record<number, string> = { 1: '定金', 2: '尾款', 3: 
 export const payTypeText: Record<number, string> = { 0: '无需支付', 1: '微信', 2: '支付宝' };
 
 /** the moves the console offers from a status; the server decides all the same */
-export const offers = (status: number) => ({
+export const offers = (status: number, operator: boolean) => ({
   ship: status === S.toShip,
-  answerRefund: status === S.refundRequested || status === S.returnRequested || status === S.returning,
+  answerRefund:
+    status === S.refundRequested ||
+    status === S.returnRequested ||
+    status === S.returning ||
+    (operator && status === S.customerService),
   close: status === S.unpaid,
 });

@@ -118,12 +118,12 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async orderApproveRefund(b, ctx) {
     const v = requireConsoleViewer(await ctx.viewer());
-    await moveOrder(ctx.db, v, ctx.address, 'orderApproveRefund', b.orderId, moves.approveRefund(b));
+    await moveOrder(ctx.db, v, ctx.address, 'orderApproveRefund', b.orderId, moves.approveRefund(v, b));
     return orderDetail(ctx.db, v, b.orderId);
   },
   async orderRefuseRefund(b, ctx) {
     const v = requireConsoleViewer(await ctx.viewer());
-    await moveOrder(ctx.db, v, ctx.address, 'orderRefuseRefund', b.orderId, moves.refuseRefund(b));
+    await moveOrder(ctx.db, v, ctx.address, 'orderRefuseRefund', b.orderId, moves.refuseRefund(v, b));
     return orderDetail(ctx.db, v, b.orderId);
   },
   async orderClose(b, ctx) {

@@ -155,18 +155,23 @@ export function moveOrder(
   });
 }
 
+/** A customer-service case is the platform's to settle: for a merchant the move table refuses it. */
+const platform = (v: ConsoleViewer) => ({ platform: v.kind === 'operator' });
+
 export const orderMovesOfConsole = {
   ship: (b: ConsoleBody<'orderShip'>) => async (trx: Kysely<DB>, o: OrderRow) => {
     await shipOrder(trx, o, b);
   },
-  approveRefund: (b: ConsoleBody<'orderApproveRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
-    const refundNo = await approveRefundOf(trx, o, yuanToFen(b.amount));
-    return refundNo ? { refundNo } : {};
-  },
-  refuseRefund: (b: ConsoleBody<'orderRefuseRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
-    await refuseRefundOf(trx, o);
-    return { reason: b.reason };
-  },
+  approveRefund:
+    (v: ConsoleViewer, b: ConsoleBody<'orderApproveRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
+      const refundNo = await approveRefundOf(trx, o, yuanToFen(b.amount), platform(v));
+      return refundNo ? { refundNo } : {};
+    },
+  refuseRefund:
+    (v: ConsoleViewer, b: ConsoleBody<'orderRefuseRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
+      await refuseRefundOf(trx, o, platform(v));
+      return { reason: b.reason };
+    },
   /** an unpaid order closed ahead of the close job: its coupon and stock come back */
   close: () => async (trx: Kysely<DB>, o: OrderRow) => {
     if (o.order_status !== orderStatus.unpaid) throw new DomainError(orderMoves.close.refused);

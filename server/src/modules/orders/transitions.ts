@@ -19,7 +19,7 @@ export type BuyerMove =
   | 'review';
 
 /** What the merchant (the operations command today, the operator console later) may do. */
-export type MerchantMove = 'ship' | 'approveRefund' | 'refuseRefund';
+export type MerchantMove = 'ship' | 'approveRefund' | 'refuseRefund' | 'serviceApprove' | 'serviceRefuse';
 
 /** What a payment or the close job does to an order. */
 export type SystemMove = 'payDeposit' | 'payFinal' | 'payWhole' | 'close';
@@ -82,6 +82,9 @@ export const merchantMoves: Record<MerchantMove, MoveRule> = {
     refused: '该订单没有待处理的退款申请',
   },
   refuseRefund: { from: refundStates, to: S.refundRefused, refused: '该订单没有待处理的退款申请' },
+  // customer service called in: the platform refunds after all, or upholds the refusal
+  serviceApprove: { from: [S.customerService], to: S.refunded, refused: '该订单没有待处理的客服介入' },
+  serviceRefuse: { from: [S.customerService], to: S.refundRefused, refused: '该订单没有待处理的客服介入' },
 };
 
 const NOTHING_DUE = '该订单当前无需支付';

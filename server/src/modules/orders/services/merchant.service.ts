@@ -56,13 +56,19 @@ export async function shipOrder(trx: Kysely<DB>, o: OrderRow, s: Shipment): Prom
 }
 
 /**
- * Answers a refund or return request with yes, in the caller's transaction. A return is accepted
+ * Answers a refund or return request with yes (or, for the platform, settles a
+ * customer-service case with a refund), in the caller's transaction. A return is accepted
  * first (申请中 → 退货退款中, no money yet); a refund, or a return whose goods are back, pays back
  * `amount` fen (by default what the buyer asked; never more than that or than was paid). When the
  * goods never left or came back, their units return to stock, and on a full refund the coupon is
  * the buyer's again. The refund's number, or null when a return was only accepted.
  */
-export async function approveRefundOf(trx: Kysely<DB>, o: OrderRow, amount?: Fen): Promise<string | null> {
+export async function approveRefundOf(
+  trx: Kysely<DB>,
+  o: OrderRow,
+  amount?: Fen,
+  { platform = false }: { platform?: boolean } = {},
+): Promise<string | null> {
   const orders = orderLifeRepository(trx);
   // from here the order's logistics are the parcel the buyer sends back, empty until entered
   if (o.order_status === orderStatus.returnRequested) {
@@ -73,7 +79,8 @@ export async function approveRefundOf(trx: Kysely<DB>, o: OrderRow, amount?: Fen
   const cap = Math.min(paid, o.refund_price ?? paid);
   const give = amount ?? cap;
   if (give > cap) throw new DomainError(`退款金额不能超过${fenToYuan(cap)}元`);
-  await applyMove(trx, o, 'approveRefund', { refund_price: give });
+  const settling = platform && o.order_status === orderStatus.customerService;
+  await applyMove(trx, o, settling ? 'serviceApprove' : 'approveRefund', { refund_price: give });
   const mall = mallHoldings(trx);
   const goodsBack =
     o.order_status === orderStatus.returning ||
@@ -91,9 +98,17 @@ export async function approveRefundOf(trx: Kysely<DB>, o: OrderRow, amount?: Fen
   return give > 0 ? payBack(trx, o, give) : null;
 }
 
-/** Any open refund or return request is refused (已拒绝); the buyer may call in customer service. */
-export async function refuseRefundOf(trx: Kysely<DB>, o: OrderRow): Promise<void> {
-  await applyMove(trx, o, 'refuseRefund');
+/**
+ * Any open refund or return request is refused (已拒绝); the buyer may call in customer service,
+ * whose case the platform may settle the same way.
+ */
+export async function refuseRefundOf(
+  trx: Kysely<DB>,
+  o: OrderRow,
+  { platform = false }: { platform?: boolean } = {},
+): Promise<void> {
+  const settling = platform && o.order_status === orderStatus.customerService;
+  await applyMove(trx, o, settling ? 'serviceRefuse' : 'refuseRefund');
 }
 
 /** The merchant's side of an order: shipping it, and answering refund and return requests. */
