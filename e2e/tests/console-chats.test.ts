@@ -1,26 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { baseUrl, expect, shot, test } from '../support/app';
-import { savedLogin, signInByPassword } from '../support/account';
+import { signInByPassword } from '../support/account';
 import { expectNoViolations } from '../support/axe';
-import { ops } from '../support/ops';
+import { appCall, merchantConsole } from '../support/console';
 
 // A buyer writes from the app; two staff of the shop see it live in the console, one answers, and
 // the answer and the read marks show on both sides without reloading.
 
-const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' };
 const buyer = { phone: '13800000002', password: 'vandrelo02', nick: '阿福' };
 
-/** A merchant account of the shop, signed in at desktop width on the 聊天 section. */
+/** A new merchant account of the shop, signed in on the 聊天 section. */
 async function staffChats(browser: Browser, memId: number, who: string): Promise<Page> {
-  const name = `e2e-chat-${who}-${Date.now()}`;
-  const printed = await ops('add-merchant', name, String(memId));
-  const password = /password[^:]*: (\S+)/.exec(printed)![1]!;
-  const page = await (await browser.newContext(desktop)).newPage();
-  await page.goto(baseUrl() + '/console/signin');
-  await page.getByLabel('账号').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page).toHaveURL(/\/console\/home/);
+  const page = await merchantConsole(browser, memId, `chat-${who}`);
   await page.getByRole('menuitem', { name: '聊天' }).click();
   await expect(page.getByRole('status')).toHaveText('已连接');
   return page;
@@ -32,19 +23,11 @@ test('a buyer’s message is answered from the console and the answer appears in
 }) => {
   test.setTimeout(90_000);
   await signInByPassword(app, buyer);
-  const login = (await savedLogin(app))!;
-  const goods = (await (
-    await fetch(baseUrl() + '/api/petperson/getGoodsList', {
-      method: 'POST',
-      headers: {
-        origin: baseUrl(),
-        'content-type': 'application/x-www-form-urlencoded',
-        mytoken: login.token!,
-      },
-      body: 'page=1&rows=1',
-    })
-  ).json()) as { data: { list: { memId: number }[] } };
-  const memId = goods.data.list[0]!.memId;
+  const goods = await appCall<{ list: { memId: number }[] }>(app, '/api/petperson/getGoodsList', {
+    page: 1,
+    rows: 1,
+  });
+  const memId = goods.list[0]!.memId;
 
   const first = await staffChats(browser, memId, 'a');
   const second = await staffChats(browser, memId, 'b');

@@ -1,37 +1,17 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { baseUrl, expect, shot, test } from '../support/app';
-import { savedLogin, signInByPassword } from '../support/account';
+import { signInByPassword } from '../support/account';
 import { expectNoViolations } from '../support/axe';
-import { ops } from '../support/ops';
+import { appCall, merchantConsole } from '../support/console';
 
 // A buyer pays in the sandbox cashier, the shop's merchant ships from the console (by keyboard),
 // and the buyer confirms receipt in the app.
 
-const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' };
 const buyer = { phone: '13800000003', password: 'vandrelo03', nick: '路过的猫' };
-
-/** One call to the server as the signed-in app makes it. */
-async function call(page: Page, path: string, body: Record<string, unknown>, json = false) {
-  const token = (await savedLogin(page))?.token ?? '';
-  const reply = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: {
-      mytoken: token,
-      origin: baseUrl(),
-      'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded',
-    },
-    body: json
-      ? JSON.stringify(body)
-      : new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  const envelope = (await reply.json()) as { state: number; msg: string; data: Record<string, unknown> };
-  expect(envelope.msg).toBe('');
-  return envelope.data;
-}
 
 /** A seeded live pet sold for its whole price, placed as order confirmation places it. */
 async function placeLivePet(page: Page) {
-  const lives = (await call(page, '/api/petperson/getLiveList', { page: 1, rows: 50 })) as {
+  const lives = (await appCall(page, '/api/petperson/getLiveList', { page: 1, rows: 50 })) as {
     list: {
       liveId: number;
       memId: number;
@@ -45,7 +25,7 @@ async function placeLivePet(page: Page) {
   };
   const pet = lives.list.find((l) => l.depositPayType === 2 && l.stockNum > 0)!;
   const price = pet.liveRealPrice + pet.transPrice;
-  const placed = await call(
+  const placed = await appCall(
     page,
     '/api/petperson/addGoodsOrder',
     {
@@ -71,20 +51,6 @@ async function placeLivePet(page: Page) {
   return { orderId: placed.orderId as number, memId: pet.memId };
 }
 
-/** A merchant account of the shop, made as the deployment makes one; signed in at desktop width. */
-async function merchantConsole(browser: Browser, memId: number): Promise<Page> {
-  const name = `e2e-m-${Date.now()}`;
-  const printed = await ops('add-merchant', name, String(memId));
-  const password = /password[^:]*: (\S+)/.exec(printed)![1]!;
-  const page = await (await browser.newContext(desktop)).newPage();
-  await page.goto(baseUrl() + '/console/signin');
-  await page.getByLabel('账号').fill(name);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page).toHaveURL(/\/console\/home/);
-  return page;
-}
-
 test('a paid order is shipped from the console by keyboard and received in the app', async ({
   app,
   browser,
@@ -94,7 +60,7 @@ test('a paid order is shipped from the console by keyboard and received in the a
   const { orderId, memId } = await placeLivePet(app);
 
   // the buyer pays in the sandbox cashier
-  const { qr_code } = (await call(app, '/api/wechat/getWechatMesByHF', { orderId, payType: 2 })) as {
+  const { qr_code } = (await appCall(app, '/api/wechat/getWechatMesByHF', { orderId, payType: 2 })) as {
     qr_code: string;
   };
   const cashier = await app.context().newPage();
