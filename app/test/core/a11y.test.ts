@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
-import { vModal, vTap, type TapOptions } from '../../src/core';
+import { holdFocus, vModal, vTap, type TapOptions } from '../../src/core';
 
 function tappable(options: TapOptions | undefined, onClick = vi.fn()) {
   const opts = ref(options);
@@ -110,5 +110,65 @@ describe('v-modal', () => {
     // closed: Escape and Tab are the page's again
     key(byId('opener'), 'Escape');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('holdFocus', () => {
+  function page() {
+    document.body.innerHTML = `
+      <input id="field"><button id="behind">列表</button>
+      <section id="history"><button id="chip1">柯基</button><button id="chip2">柴犬</button></section>
+      <button id="opener">性别</button>
+      <div id="sheet"><button id="male">男</button><button id="female">女</button></div>`;
+    return (id: string) => document.getElementById(id)!;
+  }
+  const tab = (shiftKey = false) => key(document.activeElement as HTMLElement, 'Tab', { shiftKey });
+
+  it('with a kept field: the focus stays on it, Tab goes round it and the panel only, no dialog', () => {
+    const byId = page();
+    byId('field').focus();
+    const onClose = vi.fn();
+    const held = holdFocus(byId('history'), { keep: byId('field'), onClose });
+    expect(document.activeElement?.id).toBe('field');
+    expect(byId('history').hasAttribute('role')).toBe(false);
+    const order = [1, 2, 3].map(() => (tab(), document.activeElement?.id));
+    expect(order).toEqual(['chip1', 'chip2', 'field']);
+    tab(true);
+    expect(document.activeElement?.id).toBe('chip2');
+    key(document.activeElement as HTMLElement, 'Escape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    held.release();
+  });
+
+  it('only the pop-up on top answers the keys; each gives the focus back to its opener', async () => {
+    const byId = page();
+    byId('field').focus();
+    const closeFirst = vi.fn();
+    const first = holdFocus(byId('history'), { label: '历史记录', onClose: closeFirst });
+    await nextTick();
+    byId('opener').focus();
+    const closeSheet = vi.fn();
+    const sheet = holdFocus(byId('sheet'), { label: '性别', onClose: closeSheet });
+    await nextTick();
+    expect(document.activeElement?.id).toBe('male');
+    key(document.activeElement as HTMLElement, 'Escape');
+    expect([closeSheet.mock.calls.length, closeFirst.mock.calls.length]).toEqual([1, 0]);
+    sheet.release();
+    expect(document.activeElement?.id).toBe('opener');
+    key(document.activeElement as HTMLElement, 'Escape');
+    expect(closeFirst).toHaveBeenCalledTimes(1);
+    byId('chip1').focus();
+    first.release();
+    expect(document.activeElement?.id).toBe('field');
+  });
+
+  it('leaves the focus where the user has moved it since (a new screen)', async () => {
+    const byId = page();
+    byId('opener').focus();
+    const held = holdFocus(byId('sheet'), { label: '性别' });
+    await nextTick();
+    byId('behind').focus();
+    held.release();
+    expect(document.activeElement?.id).toBe('behind');
   });
 });

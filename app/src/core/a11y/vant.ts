@@ -30,3 +30,22 @@ export const popupAttrs: { role: null; tabindex: null; overlayProps: Record<stri
   tabindex: null,
   overlayProps: { role: undefined, tabindex: undefined },
 };
+
+/**
+ * The box of a Vant pop-up drawn now (the last of `selector` on screen), made ready for
+ * `holdFocus`: Vant's own wrong name (a `aria-labelledby` that is its title's text, not an id)
+ * removed, and its unnamed overlay out of the Tab order.
+ */
+export function vantPanel(selector: string): HTMLElement | null {
+  const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => el.style.display !== 'none',
+  );
+  const el = shown[shown.length - 1];
+  if (!el) return null;
+  el.removeAttribute('aria-labelledby');
+  for (const overlay of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')) {
+    overlay.removeAttribute('role');
+    overlay.removeAttribute('tabindex');
+  }
+  return el;
+}
