@@ -12,7 +12,10 @@ interface ContrastData {
 
 /** axe's violations on the screen shown, less the contrast of the product's own colours. */
 export async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  // and a control's name holds the text it shows (off in axe by default)
+  const { violations: found } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return found
     .map((v) => ({
       ...v,

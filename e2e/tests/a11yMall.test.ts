@@ -134,10 +134,16 @@ test.describe('mall accessibility', () => {
     await expect(radios.first()).toHaveAttribute('aria-checked', 'true');
     const second = radios.nth(1);
     const picked = (await second.innerText()).trim();
-    await tabTo(app, second);
-    await app.keyboard.press('Space');
+    // the specifications are one Tab stop, the chosen one; the arrows move and choose
+    await tabTo(app, radios.first());
+    await app.keyboard.press('ArrowRight');
+    await expect(second).toBeFocused();
     await expect(second).toHaveAttribute('aria-checked', 'true');
     await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
+    await app.keyboard.press('Tab');
+    expect(await radios.evaluateAll((els) => els.includes(document.activeElement as Element))).toBe(false);
+    await app.keyboard.press('Shift+Tab');
+    await expect(second).toBeFocused();
 
     await tabTo(app, chooser.getByRole('button', { name: '增加数量' }));
     await app.keyboard.press('Enter');

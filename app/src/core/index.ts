@@ -42,5 +42,5 @@ export { default as PagedView } from './components/PagedView.vue';
 export { default as BackButton } from './components/BackButton.vue';
 export { vTap, type TapOptions, type TapRole } from './a11y/tap';
 export { holdFocus, vModal, type Held, type HoldOptions, type ModalOptions } from './a11y/modal';
-export { submitOnEnter } from './a11y/keys';
-export { popupAttrs } from './a11y/vant';
+export { prefersReducedMotion, submitOnEnter } from './a11y/keys';
+export { popupAttrs, vStars } from './a11y/vant';

@@ -67,11 +67,12 @@ describe('product lists', () => {
     ]);
   });
 
-  it('the tiles are links named by the product, opened by Enter; the categories say which is chosen', async () => {
+  it('the tiles are links named by what they show, prices said as such, opened by Enter; the categories say which is chosen', async () => {
     const { t, wrapper, settle } = await openList('livingBobyPage');
     const card = wrapper.find('.product-tile--card');
-    expect(attrs(card, 'role', 'tabindex', 'aria-label')).toEqual(['link', '0', '活体1']);
-    expect(wrapper.find('#' + card.attributes('aria-describedby')).classes()).toContain('price-line');
+    expect(attrs(card, 'role', 'tabindex', 'aria-label')).toEqual(['link', '0', null]);
+    // the name comes from the text: the visible words, the prices with what they are
+    expect(card.text()).toMatch(/^活体1现价 ￥[\d.]+，原价 ￥[\d.]+/);
     const pressed = () => wrapper.findAll('.categories__item').map((c) => c.attributes('aria-pressed'));
     expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
     key(wrapper.findAll('.categories__item')[2].element, 'Enter');
@@ -212,9 +213,9 @@ describe('goods detail', () => {
     expect(attrs(wrapper.find('.merchant-row'), 'role', 'tabindex')).toEqual(['link', '0']);
     const pictures = wrapper.findAll('.goods-review__picture');
     expect(pictures.map((p) => attrs(p, 'role', 'aria-label'))).toEqual([
-      ['button', '查看图片 1'],
-      ['button', '查看图片 2'],
-      ['button', '查看图片 3'],
+      ['button', '查看小林的评价图片 1/3'],
+      ['button', '查看小林的评价图片 2/3'],
+      ['button', '查看小林的评价图片 3/3'],
     ]);
   });
 });

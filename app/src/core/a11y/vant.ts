@@ -1,3 +1,5 @@
+import type { Directive } from 'vue';
+
 // Vant draws its clickable cells and picker options as role="button" Tab stops but answers no keys
 // on them; Enter and Space click them here, as they do our own controls (v-tap).
 const VANT_BUTTONS = '.van-cell[role="button"], .van-picker-column__item[role="button"]';
@@ -49,3 +51,17 @@ export function vantPanel(selector: string): HTMLElement | null {
   }
   return el;
 }
+
+function nameStars(el: HTMLElement) {
+  for (const group of el.querySelectorAll<HTMLElement>('.van-rate')) {
+    group.removeAttribute('tabindex'); // the stars are the stops (one, roving.ts), not their row
+    const stars = group.querySelectorAll<HTMLElement>('.van-rate__item');
+    stars.forEach((star, i) => star.setAttribute('aria-label', `${i + 1}星`));
+  }
+}
+
+/**
+ * `v-stars` round a `<van-rate>`: Vant's stars are unnamed radios in a row that is a Tab stop of
+ * its own; each is named "1星"…"5星" here, and the row leaves the Tab order.
+ */
+export const vStars: Directive<HTMLElement> = { mounted: nameStars, updated: nameStars };
