@@ -141,7 +141,7 @@ test.describe('mall accessibility', () => {
     await expect(second).toHaveAttribute('aria-checked', 'true');
     await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
     await app.keyboard.press('Tab');
-    expect(await radios.evaluateAll((els) => els.includes(document.activeElement as Element))).toBe(false);
+    expect(await radios.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(false);
     await app.keyboard.press('Shift+Tab');
     await expect(second).toBeFocused();
 
