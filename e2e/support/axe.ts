@@ -67,3 +67,34 @@ export async function tabTo(page: Page, target: Locator, { back = false, max = 4
   }
   throw new Error('Tab never reached ' + target.toString());
 }
+
+/**
+ * Text cut off inside `scope` (default the screen shown), by the boxes the browser laid out: an
+ * element that hides its overflow and has more text than room, a text wider than the window, or
+ * a text box reaching out of the box that holds it. Empty when everything reads in full.
+ */
+export function clippedText(page: Page, scope = 'main:not([style*="none"])'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) out.push('page wider than the window');
+    const describe = (el: Element) =>
+      `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+    for (const el of document.querySelectorAll<HTMLElement>(
+      `:is(${scope}) :is(input, button, span, div, a, label, p, h1, h2, h3, del, b, strong)`,
+    )) {
+      if (!el.checkVisibility() || (!el.textContent?.trim() && el.tagName !== 'INPUT')) continue;
+      if (el.closest('.visually-hidden, .van-swipe, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.right > window.innerWidth + 1) out.push(`${describe(el)} past the window's edge`);
+      if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis' && el.tagName !== 'INPUT')
+        continue;
+      if (/auto|scroll/.test(style.overflowY + style.overflowX)) continue; // a scroller shows it all
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+        out.push(
+          `${describe(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        );
+    }
+    return out;
+  }, scope);
+}

@@ -7,6 +7,7 @@ import { vModal } from './a11y/modal';
 import { vTap } from './a11y/tap';
 import { installVantKeys } from './a11y/vant';
 import { installRovingGroups } from './a11y/roving';
+import { followTextSize } from './a11y/textSize';
 import type { Ctx } from './ctx';
 import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
@@ -125,6 +126,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
       if (typeof document !== 'undefined') {
         installVantKeys(document);
         installRovingGroups(document);
+        followTextSize(document);
       }
     },
   };
