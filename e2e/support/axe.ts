@@ -95,6 +95,39 @@ export function clippedText(page: Page, scope = 'main:not([style*="none"])'): Pr
           `${describe(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
         );
     }
+    // texts drawn over one another (a line wrapped under the next row): the boxes of their words,
+    // within one layer (the list scrolls under the fixed bars, which hide it)
+    const layer = (el: Element | null): Element | null => {
+      for (; el; el = el.parentElement) if (/fixed|sticky/.test(getComputedStyle(el).position)) return el;
+      return null;
+    };
+    const words = [...document.querySelectorAll<HTMLElement>(`:is(${scope}) *`)]
+      .filter(
+        (el) => el.checkVisibility() && !el.closest('.visually-hidden, .van-swipe, [aria-hidden="true"]'),
+      )
+      .flatMap((el) =>
+        [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+          .map((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return {
+              text: n.textContent!.trim().slice(0, 16),
+              boxes: [...range.getClientRects()],
+              layer: layer(el),
+            };
+          }),
+      );
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (let i = 0; i < words.length; i++)
+      for (let j = i + 1; j < words.length; j++)
+        if (
+          words[i].layer === words[j].layer &&
+          words[i].boxes.some((a) => words[j].boxes.some((b) => overlap(a, b)))
+        )
+          out.push(`"${words[i].text}" drawn over "${words[j].text}"`);
     return out;
   }, scope);
 }

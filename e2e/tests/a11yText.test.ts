@@ -5,6 +5,8 @@ import { clippedText } from '../support/axe';
 // The browser's text size at 200% (32px): every text on a 412px phone still reads in full.
 async function doubleText(page: Page) {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect(page.locator('html')).toHaveClass(/text-grown/);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 }
 
 /** The text sizes of `selector`'s texts, to see they did grow. */
@@ -33,12 +35,14 @@ test.describe('text at 200%', () => {
     expect(await clippedText(app)).toEqual([]);
   });
 
-  test('a market card and a benefit card', async ({ page }) => {
+  test('the market tab with its region button and cards, and the benefit tab with its cards', async ({
+    page,
+  }) => {
     await page.goto(baseUrl() + '/pages/marketPage');
     await expect(page.locator('.market-card').first()).toBeVisible();
     await doubleText(page);
     await shot(page, 'a11y-text-200-market');
-    expect(await clippedText(page, 'main:not([style*="none"]) .market-card')).toEqual([]);
+    expect(await clippedText(page)).toEqual([]);
 
     await page.goto(baseUrl() + '/pages/benefitPage');
     await expect(page.locator('.feed-card').first()).toBeVisible();
