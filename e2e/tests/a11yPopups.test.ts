@@ -138,3 +138,68 @@ test.describe('the agreement text', () => {
     await expect.poll(scrolled).toBeGreaterThan(100);
   });
 });
+
+test.describe('pickers from the keyboard', () => {
+  test('the birthday picker: one Tab stop per column, the arrows move within it, Escape back onto the row', async ({
+    app,
+  }) => {
+    await signInByPassword(app);
+    await app.goto(baseUrl() + '/pages/mine/addCutePetPage');
+    const row = choice(app, '生日');
+    await tabTo(app, row);
+    await app.keyboard.press('Enter');
+    const dialog = app.getByRole('dialog', { name: '选择生日' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => focusInside(dialog)).toBe(true);
+    await expectNoViolations(app);
+
+    // Tab goes round: the two buttons and the three columns, each once
+    const stops = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      await app.keyboard.press('Tab');
+      stops.add(
+        await app.evaluate(() => {
+          const el = document.activeElement!;
+          const column = el.closest('.van-picker-column');
+          return column
+            ? 'column ' + [...column.parentElement!.children].indexOf(column)
+            : el.textContent!.trim();
+        }),
+      );
+    }
+    expect([...stops].sort()).toEqual(['column 0', 'column 1', 'column 2', '取消', '确认']);
+
+    await tabTo(
+      app,
+      dialog.locator('.van-picker-column').first().locator('.van-picker-column__item[tabindex="0"]'),
+    );
+    const selected = () =>
+      dialog.locator('.van-picker-column').first().locator('.van-picker-column__item--selected');
+    const year = await selected().innerText();
+    await app.keyboard.press('ArrowUp');
+    await expect(selected()).not.toHaveText(year);
+    await expect(selected()).toBeFocused();
+    await shot(app, 'a11y-popup-birthday');
+
+    await app.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(row).toBeFocused();
+  });
+
+  test('the region picker on the market tab: named, Escape back onto the region button', async ({ page }) => {
+    await page.goto(baseUrl() + '/pages/marketPage');
+    const region = page.getByRole('button', { name: /^选择区域/ });
+    await expect(page.locator('.market-card').first()).toBeVisible();
+    await tabTo(page, region);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog').filter({ visible: true });
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAccessibleName(/.+/);
+    await expect.poll(() => focusInside(dialog)).toBe(true);
+    await expectNoViolations(page);
+    await expectTrapped(page, dialog);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(region).toBeFocused();
+  });
+});

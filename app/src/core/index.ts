@@ -43,4 +43,4 @@ export { default as BackButton } from './components/BackButton.vue';
 export { vTap, type TapOptions, type TapRole } from './a11y/tap';
 export { holdFocus, vModal, type Held, type HoldOptions, type ModalOptions } from './a11y/modal';
 export { prefersReducedMotion, submitOnEnter } from './a11y/keys';
-export { popupAttrs, vStars } from './a11y/vant';
+export { popupAttrs, vPicker, vStars } from './a11y/vant';

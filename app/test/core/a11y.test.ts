@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { holdFocus, vModal, vTap, type TapOptions } from '../../src/core';
+import { installRovingGroups } from '../../src/core/a11y/roving';
 
 function tappable(options: TapOptions | undefined, onClick = vi.fn()) {
   const opts = ref(options);
@@ -170,5 +171,48 @@ describe('holdFocus', () => {
     byId('behind').focus();
     held.release();
     expect(document.activeElement?.id).toBe('behind');
+  });
+});
+
+describe('radio groups', () => {
+  function group() {
+    installRovingGroups(document);
+    const chosen = ref(1);
+    const wrapper = mount(
+      defineComponent(() => () => [
+        h('button', { id: 'before' }, '前'),
+        h(
+          'div',
+          { role: 'radiogroup', 'aria-label': '规格' },
+          ['1kg', '2kg', '5kg'].map((text, i) =>
+            withDirectives(h('span', { id: 'r' + i, onClick: () => (chosen.value = i) }, text), [
+              [vTap, { role: 'radio', checked: chosen.value === i }],
+            ]),
+          ),
+        ),
+      ]),
+      { attachTo: document.body },
+    );
+    const byId = (id: string) => document.getElementById(id)!;
+    const stops = () => ['r0', 'r1', 'r2'].filter((id) => byId(id).tabIndex === 0);
+    return { chosen, wrapper, byId, stops };
+  }
+
+  it('is one Tab stop, the chosen radio; entering lands there; the arrows move and choose, round the ends', async () => {
+    const { chosen, byId, stops, wrapper } = group();
+    await Promise.resolve();
+    expect(stops()).toEqual(['r1']);
+    byId('r0').dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: byId('before') }));
+    expect(document.activeElement?.id).toBe('r1');
+    key(byId('r1'), 'ArrowRight');
+    await nextTick();
+    await Promise.resolve();
+    expect([chosen.value, document.activeElement?.id, stops()]).toEqual([2, 'r2', ['r2']]);
+    key(byId('r2'), 'ArrowDown');
+    await nextTick();
+    expect([chosen.value, document.activeElement?.id]).toEqual([0, 'r0']);
+    key(byId('r0'), 'ArrowLeft');
+    expect(chosen.value).toBe(2);
+    wrapper.unmount();
   });
 });

@@ -58,9 +58,18 @@ function found(target: EventTarget | null) {
   return null;
 }
 
+// Tab into a group lands on its chosen item, wherever the stops were left
 function onFocusin(event: FocusEvent) {
   const hit = found(event.target);
-  if (hit) rove(hit.group, hit.item);
+  if (!hit) return;
+  const from = event.relatedTarget;
+  const chosen = itemsOf(hit.group, hit.kind).filter((el) => el.matches(hit.kind.chosen));
+  const stop = chosen[chosen.length - 1];
+  const entering = !(from instanceof Node && hit.group.contains(from));
+  if (entering && stop && stop !== hit.item) {
+    rove(hit.group, stop);
+    stop.focus({ preventScroll: true });
+  } else rove(hit.group, hit.item);
 }
 
 function onKeydown(event: KeyboardEvent) {

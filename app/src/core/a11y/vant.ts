@@ -2,7 +2,8 @@ import type { Directive } from 'vue';
 
 // Vant draws its clickable cells and picker options as role="button" Tab stops but answers no keys
 // on them; Enter and Space click them here, as they do our own controls (v-tap).
-const VANT_BUTTONS = '.van-cell[role="button"], .van-picker-column__item[role="button"]';
+const VANT_BUTTONS =
+  '.van-cell[role="button"], .van-picker-column__item:is([role="button"], [role="option"])';
 
 function onKeydown(event: KeyboardEvent) {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -65,3 +66,48 @@ function nameStars(el: HTMLElement) {
  * its own; each is named "1星"…"5星" here, and the row leaves the Tab order.
  */
 export const vStars: Directive<HTMLElement> = { mounted: nameStars, updated: nameStars };
+
+const same = (el: Element, name: string, value: string) =>
+  el.getAttribute(name) !== value && el.setAttribute(name, value);
+
+function namePicker(el: HTMLElement, columns: readonly string[]) {
+  el.querySelectorAll<HTMLElement>('.van-picker-column').forEach((column, i) => {
+    const list = column.querySelector('ul');
+    if (!list) return;
+    same(list, 'role', 'listbox');
+    same(list, 'aria-label', columns[i] ?? String(i + 1));
+    for (const item of list.querySelectorAll<HTMLElement>('.van-picker-column__item')) {
+      same(item, 'role', 'option');
+      same(item, 'aria-selected', String(item.classList.contains('van-picker-column__item--selected')));
+    }
+  });
+}
+
+const pickers = new WeakMap<HTMLElement, MutationObserver>();
+
+/**
+ * `v-picker="['年', '月', '日']"` round a Vant picker: its columns are lists of buttons, one Tab
+ * stop per row; here each column is a list box named by its title, its rows options that say
+ * which is chosen (kept so as Vant redraws them), and roving.ts makes a column one Tab stop with
+ * the arrows inside.
+ */
+export const vPicker: Directive<HTMLElement, readonly string[]> = {
+  mounted(el, binding) {
+    namePicker(el, binding.value);
+    const observer = new MutationObserver(() => namePicker(el, binding.value));
+    observer.observe(el, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'role'],
+    });
+    pickers.set(el, observer);
+  },
+  updated(el, binding) {
+    namePicker(el, binding.value);
+  },
+  beforeUnmount(el) {
+    pickers.get(el)?.disconnect();
+    pickers.delete(el);
+  },
+};
