@@ -183,3 +183,32 @@ test.describe('mall accessibility', () => {
     expect(large.filter((s, i) => s.px <= normal[i].px)).toEqual([]);
   });
 });
+
+test.describe('the goods gallery turning on its own', () => {
+  const openGoods = async (page: Page) => {
+    await page.goto(baseUrl() + '/');
+    await page.locator('.showcase--goods .product-tile').first().click();
+    await expect(page).toHaveURL(/\/pages\/shop\/shoppingDetail\?/);
+  };
+
+  test('has a pause control that stops and restarts it', async ({ page }) => {
+    await openGoods(page);
+    const pause = page.getByRole('button', { name: '暂停自动播放' });
+    await expect(pause).toBeVisible();
+    expect(await smallTargets(page, '.detail-gallery')).toEqual([]);
+    await pause.press('Enter');
+    const resume = page.getByRole('button', { name: '自动播放图片' });
+    await expect(resume).toBeFocused();
+    const counter = page.locator('.detail-gallery__counter');
+    const shown = await counter.innerText();
+    await page.waitForTimeout(5500); // longer than a turn (5 s)
+    await expect(counter).toHaveText(shown);
+  });
+
+  test('stays still when the system asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openGoods(page);
+    await expect(page.getByRole('button', { name: '自动播放图片' })).toBeVisible();
+    await expect(page.locator('.detail-gallery__counter')).toHaveText(/^1\//);
+  });
+});

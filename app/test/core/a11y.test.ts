@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
-import { holdFocus, vModal, vTap, type TapOptions } from '../../src/core';
+import { Rate } from 'vant';
+import { holdFocus, vModal, vStars, vTap, type TapOptions } from '../../src/core';
 import { installRovingGroups } from '../../src/core/a11y/roving';
 
 function tappable(options: TapOptions | undefined, onClick = vi.fn()) {
@@ -213,6 +214,24 @@ describe('radio groups', () => {
     expect([chosen.value, document.activeElement?.id]).toEqual([0, 'r0']);
     key(byId('r0'), 'ArrowLeft');
     expect(chosen.value).toBe(2);
+    wrapper.unmount();
+  });
+});
+
+describe('v-stars', () => {
+  it("names each of Vant's stars and takes their row out of the Tab order", async () => {
+    const score = ref(3);
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          withDirectives(h('div', [h(Rate, { modelValue: score.value, count: 5, size: 28 })]), [[vStars]]),
+      ),
+      { attachTo: document.body },
+    );
+    await nextTick();
+    const stars = wrapper.findAll('.van-rate__item');
+    expect(stars.map((s) => s.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星']);
+    expect(wrapper.find('.van-rate').attributes('tabindex')).toBeUndefined();
     wrapper.unmount();
   });
 });
