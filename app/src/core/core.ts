@@ -6,7 +6,6 @@ import { createChatBadge } from './chatBadge';
 import { vModal } from './a11y/modal';
 import { vTap } from './a11y/tap';
 import { installVantKeys } from './a11y/vant';
-import { installRovingGroups } from './a11y/roving';
 import { followTextSize } from './a11y/textSize';
 import type { Ctx } from './ctx';
 import { createEventBus } from './events';
@@ -125,7 +124,6 @@ export function createCore(platform: Platform, options: CoreOptions) {
       app.directive('modal', vModal);
       if (typeof document !== 'undefined') {
         installVantKeys(document);
-        installRovingGroups(document);
         followTextSize(document);
       }
     },

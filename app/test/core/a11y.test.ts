@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { Rate } from 'vant';
 import { holdFocus, vModal, vStars, vTap, type TapOptions } from '../../src/core';
-import { installRovingGroups } from '../../src/core/a11y/roving';
+import { installVantKeys } from '../../src/core/a11y/vant';
 
 function tappable(options: TapOptions | undefined, onClick = vi.fn()) {
   const opts = ref(options);
@@ -177,7 +177,7 @@ describe('holdFocus', () => {
 
 describe('radio groups', () => {
   function group() {
-    installRovingGroups(document);
+    installVantKeys(document);
     const chosen = ref(1);
     const wrapper = mount(
       defineComponent(() => () => [

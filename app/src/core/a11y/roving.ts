@@ -87,12 +87,5 @@ function onKeydown(event: KeyboardEvent) {
   next.click();
 }
 
-const installed = new WeakSet<Document>();
-
-/** Once per document. */
-export function installRovingGroups(doc: Document = document): void {
-  if (installed.has(doc)) return;
-  installed.add(doc);
-  doc.addEventListener('focusin', onFocusin);
-  doc.addEventListener('keydown', onKeydown);
-}
+/** The document's listeners that make the groups roving (installed with Vant's keys, vant.ts). */
+export const rovingListeners = { focusin: onFocusin, keydown: onKeydown } as const;

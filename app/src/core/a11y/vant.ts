@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { rovingListeners } from './roving';
 
 // Vant draws its clickable cells and picker options as role="button" Tab stops but answers no keys
 // on them; Enter and Space click them here, as they do our own controls (v-tap).
@@ -16,11 +17,16 @@ function onKeydown(event: KeyboardEvent) {
 
 const installed = new WeakSet<Document>();
 
-/** Once per document: later calls (one per app, one per test) add nothing. */
+/**
+ * Once per document: later calls (one per app, one per test) add nothing. With them, radio groups
+ * and picker columns move by the arrows (roving.ts).
+ */
 export function installVantKeys(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
   doc.addEventListener('keydown', onKeydown);
+  doc.addEventListener('focusin', rovingListeners.focusin);
+  doc.addEventListener('keydown', rovingListeners.keydown);
 }
 
 /**
