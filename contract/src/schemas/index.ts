@@ -5,6 +5,7 @@ import { coreSchemas } from './core';
 import { accountSchemas } from './account';
 import { mallSchemas } from './mall';
 import { checkoutSchemas } from './checkout';
+import { cartSchemas } from './cart';
 import { benefitSchemas } from './benefit';
 import { placesSchemas } from './places';
 import { mineSchemas } from './mine';
@@ -15,6 +16,7 @@ export const schemas = {
   ...accountSchemas,
   ...mallSchemas,
   ...checkoutSchemas,
+  ...cartSchemas,
   ...benefitSchemas,
   ...placesSchemas,
   ...mineSchemas,

@@ -2,6 +2,7 @@ import type { HandlerMap } from '../http/handlers';
 import { accountModule } from './account/module';
 import { addressesModule } from './addresses/module';
 import { benefitModule } from './benefit/module';
+import { cartModule } from './cart/module';
 import { chatModule } from './chat/module';
 import { coreModule } from './core/module';
 import { mallModule } from './mall/module';
@@ -22,6 +23,7 @@ export const modules: readonly ModuleManifest[] = [
   accountModule,
   mallModule,
   addressesModule,
+  cartModule,
   ordersModule,
   paymentsModule,
   benefitModule,

@@ -46,7 +46,8 @@ export function ordersRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    async insert(order: NewOrder, line: NewOrderLine): Promise<number> {
+    /** The order and its product lines (several on a cart checkout), in the caller's transaction. */
+    async insert(order: NewOrder, lines: NewOrderLine | NewOrderLine[]): Promise<number> {
       const { order_id } = await db
         .insertInto('orders')
         .values(order)
@@ -54,7 +55,7 @@ export function ordersRepository(db: Kysely<DB>) {
         .executeTakeFirstOrThrow();
       await db
         .insertInto('order_goods')
-        .values({ ...line, order_id })
+        .values((Array.isArray(lines) ? lines : [lines]).map((line) => ({ ...line, order_id })))
         .execute();
       return order_id;
     },

@@ -23,14 +23,18 @@ export async function closeUnpaid(trx: Kysely<DB>, orderId: number): Promise<boo
   if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
   if (!order || order.order_status !== orderStatus.unpaid) return false;
+  // read before the order goes: its lines go with it
+  const lines = await orders.lines(orderId);
   if (!(await orders.removeUnpaid(orderId, orderStatus.unpaid))) return false;
   if (order.person_coupon_id !== null) await orders.releaseCoupon(order.person_coupon_id);
-  if (order.goods_id !== null && order.order_type !== orderKind.credits)
-    await orders.restock(
-      order.order_type === orderKind.live ? 'live' : 'goods',
-      order.goods_id,
-      order.goods_num,
-    );
+  if (order.order_type !== orderKind.credits)
+    for (const line of lines)
+      if (line.goods_id !== null)
+        await orders.restock(
+          order.order_type === orderKind.live ? 'live' : 'goods',
+          line.goods_id,
+          line.goods_num,
+        );
   return true;
 }
 

@@ -21,8 +21,11 @@ import { productsRepository } from '../../mall/repositories/products.repository'
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
 import { settleNothingDue } from '../../payments/record';
+import { priceCart } from '../../cart/checkout';
+import { cartRepository } from '../../cart/cart.repository';
 import { orderRequestsRepository } from '../repositories/order-requests.repository';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
+import type { Priced } from './priced';
 
 type Body = BodyOf<'addGoodsOrder'>;
 
@@ -68,23 +71,6 @@ function compare(b: Body, own: Partial<Figures>) {
   }
 }
 
-/** What the product decides: its figures before the coupon, the stored line, how to reserve it. */
-interface Priced {
-  kind: 1 | 2;
-  productId: number;
-  memId: number;
-  transType: number;
-  unit: number;
-  freight: number;
-  deposit: number;
-  /** live pets: the price less the deposit */
-  final?: number;
-  orderPrice: number;
-  line: NewOrderLine;
-  reserve(trx: Kysely<DB>): Promise<boolean>;
-  soldOut: string;
-}
-
 async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const goods = await productsRepository(db).findGoods(b.goodsId!);
   if (!goods || goods.enable_status !== 1) throw new DomainError('该商品不存在或已下架');
@@ -95,26 +81,30 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const freight = Math.max(0, goods.trans_price);
   return {
     kind: orderKind.goods,
-    productId: goods.goods_id,
+    productIds: [goods.goods_id],
     memId: goods.mem_id,
     transType: 2,
     unit,
     freight,
     deposit: 0,
-    orderPrice: addFen(timesFen(unit, b.goodsNum), freight),
-    line: {
-      goods_id: goods.goods_id,
-      goods_type_id: goods.goods_type_id,
-      goods_sku_id: sku.goods_sku_id,
-      goods_sku_name: sku.goods_sku_name,
-      goods_sku_img: sku.goods_sku_img,
-      goods_name: goods.goods_name,
-      goods_logo: goods.goods_logo,
-      goods_real_price: unit,
-      goods_num: b.goodsNum,
+    orderPrice: addFen(timesFen(unit, b.goodsNum!), freight),
+    lines: [
+      {
+        goods_id: goods.goods_id,
+        goods_type_id: goods.goods_type_id,
+        goods_sku_id: sku.goods_sku_id,
+        goods_sku_name: sku.goods_sku_name,
+        goods_sku_img: sku.goods_sku_img,
+        goods_name: goods.goods_name,
+        goods_logo: goods.goods_logo,
+        goods_real_price: unit,
+        goods_num: b.goodsNum!,
+      },
+    ],
+    reserve: async (trx) => {
+      if (!(await ordersRepository(trx).reserveGoods(goods.goods_id, b.goodsNum!)))
+        throw new DomainError('库存不足');
     },
-    reserve: (trx) => ordersRepository(trx).reserveGoods(goods.goods_id, b.goodsNum),
-    soldOut: '库存不足',
   };
 }
 
@@ -135,7 +125,7 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
   const deposit = live.deposit_pay_type === 1 ? live.live_deposit : 0;
   return {
     kind: orderKind.live,
-    productId: live.live_id,
+    productIds: [live.live_id],
     memId: live.mem_id,
     transType,
     unit,
@@ -143,19 +133,22 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
     deposit,
     final: subFen(unit, deposit),
     orderPrice: addFen(unit, freight),
-    line: {
-      goods_id: live.live_id,
-      goods_type_id: null,
-      goods_sku_id: null,
-      goods_sku_name: live.live_class,
-      goods_sku_img: live.live_logo,
-      goods_name: live.live_name,
-      goods_logo: live.live_logo,
-      goods_real_price: unit,
-      goods_num: 1,
+    lines: [
+      {
+        goods_id: live.live_id,
+        goods_type_id: null,
+        goods_sku_id: null,
+        goods_sku_name: live.live_class,
+        goods_sku_img: live.live_logo,
+        goods_name: live.live_name,
+        goods_logo: live.live_logo,
+        goods_real_price: unit,
+        goods_num: 1,
+      },
+    ],
+    reserve: async (trx) => {
+      if (!(await ordersRepository(trx).reserveLive(live.live_id))) throw new DomainError('该活体已售出');
     },
-    reserve: (trx) => ordersRepository(trx).reserveLive(live.live_id),
-    soldOut: '该活体已售出',
   };
 }
 
@@ -169,7 +162,7 @@ async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Pr
   const c = held!;
   if (c.person_coupon_status !== 0) throw new DomainError('该优惠券已使用');
   if (c.last_time < today()) throw new DomainError('该优惠券已过期');
-  if (c.coupon_type !== p.kind || (c.goods_id !== null && c.goods_id !== p.productId))
+  if (c.coupon_type !== p.kind || (c.goods_id !== null && !p.productIds.includes(c.goods_id)))
     throw new DomainError('该优惠券不适用于此商品');
   if (c.mem_id !== null && c.mem_id !== p.memId) throw new DomainError('该优惠券不适用于此店铺');
   // the amount the coupon's threshold is measured on: the deposit when there is one, as the
@@ -201,7 +194,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
     } catch {
       throw new DomainError('暂不能购买发布次数');
     }
-    const total = timesFen(unit, b.goodsNum);
+    const total = timesFen(unit, b.goodsNum!);
     compare(b, { couponPrice: 0, realPrice: total });
     return {
       order: placed(
@@ -226,7 +219,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
         goods_name: '集市发布次数',
         goods_logo: '',
         goods_real_price: unit,
-        goods_num: b.goodsNum,
+        goods_num: b.goodsNum!,
       },
     };
   }
@@ -303,7 +296,12 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       return paidIfNothingDue(trx, await orders.insert(order, line));
     }
     if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
-    const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
+    const p =
+      b.cartIds !== undefined
+        ? await priceCart(trx, viewer, b)
+        : b.orderType === orderKind.goods
+          ? await priceGoods(trx, b)
+          : await priceLive(trx, b);
     const coupon = await couponFen(trx, viewer, b, p);
     const figures: Figures = {
       goodsRealPrice: p.unit,
@@ -314,14 +312,19 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       couponPrice: coupon,
       realPrice: subFen(p.orderPrice, coupon),
     };
-    compare(b, p.final === undefined ? { ...figures, finalAmount: undefined } : figures);
+    // a cart order has no one unit price to compare
+    compare(b, {
+      ...figures,
+      finalAmount: p.final === undefined ? undefined : figures.finalAmount,
+      goodsRealPrice: b.cartIds === undefined ? figures.goodsRealPrice : undefined,
+    });
 
     if (
       b.personCouponId !== undefined &&
       !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
     )
       throw new DomainError('该优惠券已使用');
-    if (!(await p.reserve(trx))) throw new DomainError(p.soldOut);
+    await p.reserve(trx);
     const order = placed(
       personId,
       b,
@@ -329,6 +332,8 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       figures,
       b.personCouponId ?? null,
     );
-    return paidIfNothingDue(trx, await orders.insert(order, p.line));
+    const orderId = await orders.insert(order, p.lines);
+    if (b.cartIds !== undefined) await cartRepository(trx).remove(personId, b.cartIds);
+    return paidIfNothingDue(trx, orderId);
   }
 }
