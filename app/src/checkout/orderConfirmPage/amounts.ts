@@ -6,6 +6,7 @@ import {
   subFen,
   timesFen,
   type Fen,
+  type CartRecord,
   type LiveRecord,
 } from '@vandrelo/contract';
 import type { GoodsOrderChoice } from '../../mall/shared/goodsOrderChoice';
@@ -17,8 +18,25 @@ export type TransType = (typeof transTypes)[keyof typeof transTypes];
 type LiveFigures = Pick<LiveRecord, 'liveRealPrice' | 'liveDeposit' | 'transPrice' | 'airTransPrice'>;
 type GoodsFigures = Pick<GoodsOrderChoice, 'goodsRealPrice' | 'goodsNum' | 'transPrice'>;
 
+type CartLineFigures = Pick<CartRecord, 'goodsId' | 'skuRealPrice' | 'goodsNum' | 'transPrice'>;
+
 /** What is being bought, with the figures the amounts are worked out from. */
-export type Purchase = { kind: 1; live: LiveFigures } | { kind: 2; goods: GoodsFigures };
+export type Purchase =
+  | { kind: 1; live: LiveFigures }
+  | { kind: 2; goods: GoodsFigures }
+  /** cart lines of one shop: one order, each goods' freight once */
+  | { kind: 'cart'; lines: CartLineFigures[] };
+
+/** The cart lines' goods total and freight, as the server works them out. */
+function cartFigures(lines: CartLineFigures[]): { productTotal: Fen; freight: Fen } {
+  let productTotal = 0;
+  const freightOf = new Map<number, Fen>();
+  for (const l of lines) {
+    productTotal = addFen(productTotal, timesFen(fenOf(l.skuRealPrice), l.goodsNum));
+    freightOf.set(l.goodsId, Math.max(0, fenOf(l.transPrice)));
+  }
+  return { productTotal, freight: addFen(...freightOf.values()) };
+}
 
 /** Every amount of order confirmation, in fen. */
 export interface OrderAmounts {
@@ -45,9 +63,14 @@ export function orderAmounts(
   couponPrice: number | null | undefined,
 ): OrderAmounts {
   const deduction = fenOf(couponPrice);
-  if (p.kind === 2) {
-    const productTotal = timesFen(fenOf(p.goods.goodsRealPrice), Number(p.goods.goodsNum));
-    const freight = Math.max(0, fenOf(p.goods.transPrice));
+  if (p.kind === 2 || p.kind === 'cart') {
+    const { productTotal, freight } =
+      p.kind === 'cart'
+        ? cartFigures(p.lines)
+        : {
+            productTotal: timesFen(fenOf(p.goods.goodsRealPrice), Number(p.goods.goodsNum)),
+            freight: Math.max(0, fenOf(p.goods.transPrice)),
+          };
     const orderPrice = addFen(productTotal, freight);
     const afterCoupon = subFen(orderPrice, deduction);
     return {

@@ -98,4 +98,6 @@ export function scriptFollowUps(t: TestCtx, coupons: CouponRecord[] = []) {
   t.backend.ok('getMemCouponList', paged(coupons));
   t.backend.ok('getCommentsList', paged([]));
   t.backend.ok('getGoodsList', paged([]));
+  // the goods detail's cart badge
+  t.backend.ok('getCartNum', { total: 0 });
 }
