@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { addFen, catalogue, fenOf, showYuan, timesFen, type EndpointName } from '@vandrelo/contract';
 import { backToFront, baseUrl, expect, shot, test } from '../support/app';
 import { savedLogin, signInByPassword } from '../support/account';
+import { expectNoViolations, smallTargets } from '../support/axe';
 
 // 路过的猫: the checkout flows use the other two demo users and their coupons
 const buyer = { phone: '13800000003', password: 'vandrelo03', nick: '路过的猫' };
@@ -97,6 +98,8 @@ test.describe('cart', () => {
     const goodsTotal = addFen(timesFen(fenOf(first.skuRealPrice), 2), fenOf(second.skuRealPrice));
     await expect(app.locator('.cart__total-price')).toHaveText('￥' + showYuan(goodsTotal));
     await shot(app, 'cart-ticked');
+    await expectNoViolations(app);
+    expect(await smallTargets(app)).toEqual([]);
     await app.getByRole('button', { name: '结算' }).click();
 
     // confirmation of both lines, the goods' freight once
