@@ -7,6 +7,7 @@ import { createAddressPageModel } from '../../src/mine/address/addressPage/model
 import type { GoodsOrderChoice } from '../../src/mall/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
+import { cartLine as line } from '../mall/detail/fixtures';
 
 const CONFIRM = '/pages/shop/orderConfirmPage';
 const DETAIL = '/pages/shop/shoppingDetail';
@@ -384,25 +385,8 @@ describe('address and coupon choice', () => {
 });
 
 describe('order confirmation of cart lines', () => {
-  const cartLine = (cartId: number, extra: Partial<CartRecord> = {}): CartRecord => ({
-    cartId,
-    goodsId: 21,
-    goodsSkuId: 210 + cartId,
-    goodsNum: 1,
-    goodsName: '狗粮',
-    goodsLogo: '/uploads/goods 21.png',
-    goodsSkuName: '规格' + cartId,
-    goodsSkuImg: '',
-    skuRealPrice: 19.5,
-    transPrice: 8,
-    stockNum: 10,
-    memId: 3,
-    shopName: '好欢乐宠物用品旗舰店',
-    shopLogo: '',
-    cartStatus: 0,
-    cartStatusText: '',
-    ...extra,
-  });
+  const cartLine = (cartId: number, extra: Partial<CartRecord> = {}) =>
+    line(cartId, { goodsSkuId: 210 + cartId, goodsName: '狗粮', skuRealPrice: 19.5, ...extra });
 
   it('shows the ticked lines, charges the goods’ freight once and orders them by their cart ids', async () => {
     const t = createTestCtx({ signedIn: true, start: '/pages/shop/shopCarPage' });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { priceOrderLabel, type PriceOrder } from '../../src/mall/browse/productList/productList';
 import { goodsRow, liveRow, pagedRows } from './browse/fixtures';
-import { coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
+import { cartLine, coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
 import { mountScreen } from './mountScreen';
 
 // The no-data picture is a public file that the test run cannot resolve as a module.
@@ -223,25 +223,16 @@ describe('goods detail', () => {
 describe('cart', () => {
   it('the ticks are checkboxes whose state follows the selection rules; a greyed line is disabled', async () => {
     const view = (await import('../../src/mall/detail/shopCarPage/ShopCarPage.vue')).default;
-    const line = (cartId: number, memId: number, extra: Partial<CartRecord> = {}): CartRecord => ({
-      cartId,
-      goodsId: 21,
-      goodsSkuId: 200 + cartId,
-      goodsNum: 1,
-      goodsName: '青蛙包裹式猫窝',
-      goodsLogo: '',
-      goodsSkuName: '青蛙版' + cartId,
-      goodsSkuImg: '',
-      skuRealPrice: 238,
-      transPrice: 0,
-      stockNum: 9,
-      memId,
-      shopName: '店' + memId,
-      shopLogo: '',
-      cartStatus: 0,
-      cartStatusText: '',
-      ...extra,
-    });
+    const line = (cartId: number, memId: number, extra: Partial<CartRecord> = {}) =>
+      cartLine(cartId, {
+        goodsName: '青蛙包裹式猫窝',
+        goodsSkuName: '青蛙版' + cartId,
+        skuRealPrice: 238,
+        memId,
+        shopName: '店' + memId,
+        ...extra,
+      });
+
     const list = [
       line(1, 3),
       line(2, 3),

@@ -81,23 +81,10 @@ export const heldCouponRecord = couponRecord
   });
 export type HeldCouponRecord = z.infer<typeof heldCouponRecord>;
 
-/** One product line of an order as it was ordered; amounts in yuan. */
-export const orderGoodsRecord = z.object({
-  goodsId: z.number().optional(),
-  goodsSkuId: z.number().optional(),
-  goodsSkuName: z.string(),
-  goodsSkuImg: z.string(),
-  goodsName: z.string(),
-  goodsLogo: z.string(),
-  goodsRealPrice: z.number(),
-  goodsNum: z.number(),
-});
-export type OrderGoodsRecord = z.infer<typeof orderGoodsRecord>;
-
 /**
  * One order; its flat product fields are its first line. Amounts in yuan; texts "" when not set.
  */
-export const orderRecord = z.object({
+const orderFields = z.object({
   orderId: z.number(),
   orderType: z.number(),
   orderStatus: z.number(),
@@ -141,6 +128,22 @@ export const orderRecord = z.object({
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
   editTime: z.string(),
+});
+
+/** One product line of an order as it was ordered; amounts in yuan. */
+export const orderGoodsRecord = orderFields.pick({
+  goodsId: true,
+  goodsSkuId: true,
+  goodsSkuName: true,
+  goodsSkuImg: true,
+  goodsName: true,
+  goodsLogo: true,
+  goodsRealPrice: true,
+  goodsNum: true,
+});
+export type OrderGoodsRecord = z.infer<typeof orderGoodsRecord>;
+
+export const orderRecord = orderFields.extend({
   /** every product line, on an order's detail (several after a cart checkout) */
   orderGoodsList: z.array(orderGoodsRecord).optional(),
 });

@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CartRecord } from '@vandrelo/contract';
 import { createTestCtx } from '../../../src/testing';
 import { createShopCarPageModel } from '../../../src/mall/detail/shopCarPage/model';
+import { cartLine as line } from './fixtures';
 
 const CART = '/pages/shop/shopCarPage';
-
-const line = (cartId: number, extra: Partial<CartRecord> = {}): CartRecord => ({
-  cartId,
-  goodsId: 21,
-  goodsSkuId: 200 + cartId,
-  goodsNum: 1,
-  goodsName: '猫窝',
-  goodsLogo: '/uploads/bed.png',
-  goodsSkuName: '规格' + cartId,
-  goodsSkuImg: '',
-  skuRealPrice: 19.9,
-  transPrice: 8,
-  stockNum: 10,
-  memId: 3,
-  shopName: '好欢乐宠物用品旗舰店',
-  shopLogo: '',
-  cartStatus: 0,
-  cartStatusText: '',
-  ...extra,
-});
 
 /** two shops: three lines of shop 3 (one sold out), two of shop 4 */
 const twoShops = () => [
