@@ -152,6 +152,19 @@ describe('a cart checkout', () => {
     expect([await stockOf(shop.bed), await ordersOf(buyer), await ordersOf(stranger)]).toEqual([10, 0, 0]);
   });
 
+  it('buys the same lines once when two devices check them out at once', async () => {
+    const replies = await Promise.all([
+      checkout(buyer, lines, due, 'cart-checkout-phone-0001'),
+      checkout(buyer, lines, due, 'cart-checkout-tablet-001'),
+    ]);
+    expect(replies.map((r) => r.state).sort()).toEqual([0, 1]);
+    // found gone before pricing (the first had finished), or while taking them (it had not)
+    expect(['购物车商品不存在', '购物车已变化，请返回购物车重新结算']).toContain(
+      replies.find((r) => r.state === 0)!.msg,
+    );
+    expect([await stockOf(shop.bed), await stockOf(shop.bowl), await ordersOf(buyer)]).toEqual([7, 7, 1]);
+  });
+
   it('places once per idempotency key, and a cancel gives every line back to stock', async () => {
     const key = 'cart-checkout-key-0001';
     const first = await checkout(buyer, lines, due, key);

@@ -58,6 +58,24 @@ describe('one cart per user, on every device', () => {
     expect(await list(other.token)).toEqual([]);
   });
 
+  it('counts both of two devices adding the same specification at once', async () => {
+    const tablet = await secondDevice(db(), buyer.personId);
+    await add(buyer.token, shop.bed, shop.small, 1);
+    const replies = await Promise.all([
+      add(buyer.token, shop.bed, shop.small, 2),
+      add(tablet, shop.bed, shop.small, 3),
+      add(tablet, shop.bowl, shop.plain, 1),
+      add(buyer.token, shop.bowl, shop.plain, 1),
+    ]);
+    expect(replies.map((r) => r.state)).toEqual([1, 1, 1, 1]);
+    expect((await list(buyer.token)).map((l) => [l.goodsSkuId, l.goodsNum]).sort()).toEqual(
+      [
+        [shop.small, 6],
+        [shop.plain, 2],
+      ].sort(),
+    );
+  });
+
   it('caps a line at the stock and refuses more once it is there', async () => {
     await setGoods(shop.bed, { stock_num: 4 });
     expect((await add(buyer.token, shop.bed, shop.small, 3)).data.goodsNum).toBe(3);

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 
@@ -92,6 +92,24 @@ export function cartRepository(db: Kysely<DB>) {
         .returning('cart_id')
         .executeTakeFirst();
       return row?.cart_id;
+    },
+
+    /**
+     * Adds `count` units to a line, up to `most`, in the update itself so that two devices adding
+     * at once both count; the new quantity, or undefined when the line was already at `most`.
+     */
+    async addTo(cartId: number, count: number, most: number): Promise<number | undefined> {
+      const row = await db
+        .updateTable('cart_lines')
+        .set({
+          goods_num: sql<number>`case when goods_num + ${count} > ${most} then ${most} else goods_num + ${count} end`,
+          updated_at: nowText(),
+        })
+        .where('cart_id', '=', cartId)
+        .where('goods_num', '<', most)
+        .returning('goods_num')
+        .executeTakeFirst();
+      return row?.goods_num;
     },
 
     async setCount(cartId: number, count: number): Promise<void> {

@@ -62,9 +62,8 @@ export function createCartService({ db }: Pick<ServiceDeps, 'db'>) {
         const fresh = await cart.insert(personId, goods.goods_id, b.goodsSkuId, Math.min(b.goodsNum, most));
         if (fresh !== undefined) return { cartId: fresh, goodsNum: Math.min(b.goodsNum, most) };
         const held = (await cart.findBySku(personId, b.goodsSkuId))!;
-        if (held.goods_num >= most) throw new DomainError(`购物车中已有${held.goods_num}件，不能再加了`);
-        const count = Math.min(held.goods_num + b.goodsNum, most);
-        await cart.setCount(held.cart_id, count);
+        const count = await cart.addTo(held.cart_id, b.goodsNum, most);
+        if (count === undefined) throw new DomainError(`购物车中已有${held.goods_num}件，不能再加了`);
         return { cartId: held.cart_id, goodsNum: count };
       });
     },

@@ -9,11 +9,12 @@ import { cartRepository, type CartRow } from './cart.repository';
 import { lineState, NO_SUCH_LINE } from './cart.service';
 
 export const ONE_SHOP = '一次只能结算同一店铺的商品';
+export const CART_CHANGED = '购物车已变化，请返回购物车重新结算';
 
 const named = (r: CartRow) => `${r.goods_name}（${r.sku_name ?? ''}）`;
 
 /**
- * A cart checkout priced from the server's records, as a single goods is: each line at its
+ * A cart checkout priced from the server's records (the lines leave the cart as they are bought), as a single goods is: each line at its
  * specification's price now, each goods' freight once however many of its specifications are
  * bought. The lines are the viewer's, of the order's shop, and all buyable; otherwise refused,
  * naming the lines that are not.
@@ -61,8 +62,11 @@ export async function priceCart(
       goods_real_price: r.sku_price!,
       goods_num: r.goods_num,
     })),
+    // the lines first: of two checkouts of the same lines (two devices) one finds them gone;
     // specifications share their goods' stock: each goods is taken once for all its lines
     async reserve(t) {
+      if ((await cartRepository(t).remove(rows[0]!.person_id, ids)) !== ids.length)
+        throw new DomainError(CART_CHANGED);
       const short: CartRow[] = [];
       for (const lines of byGoods.values()) {
         const units = lines.reduce((n, r) => n + r.goods_num, 0);

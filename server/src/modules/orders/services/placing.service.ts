@@ -22,7 +22,6 @@ import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repo
 import { today } from '../../mall/services/held-coupons.service';
 import { settleNothingDue } from '../../payments/record';
 import { priceCart } from '../../cart/checkout';
-import { cartRepository } from '../../cart/cart.repository';
 import { orderRequestsRepository } from '../repositories/order-requests.repository';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
 import type { Priced } from './priced';
@@ -332,8 +331,6 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       figures,
       b.personCouponId ?? null,
     );
-    const orderId = await orders.insert(order, p.lines);
-    if (b.cartIds !== undefined) await cartRepository(trx).remove(personId, b.cartIds);
-    return paidIfNothingDue(trx, orderId);
+    return paidIfNothingDue(trx, await orders.insert(order, p.lines));
   }
 }
