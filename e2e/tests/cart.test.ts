@@ -140,6 +140,9 @@ test.describe('cart', () => {
     await app.goto(baseUrl() + '/pages/mine/orderPage');
     const order = app.locator('.order-row').filter({ hasText: '订单编号：' + orderId });
     await expect(order).toContainText('待发货');
+    await order.locator('.order-row__head').click();
+    await expect(app).toHaveURL(/\/pages\/mine\/orderDetailPage\?orderId=/);
+    await expect(app.locator('.order-detail__product')).toHaveCount(2);
     await shot(app, 'cart-order');
 
     // the Mine tab's entry counts what another device put in the cart
