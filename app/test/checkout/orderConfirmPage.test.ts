@@ -4,7 +4,7 @@ import { appEvents } from '../../src/core';
 import { createOrderConfirmPageModel } from '../../src/checkout/orderConfirmPage/model';
 import { createChooseCouponPageModel } from '../../src/checkout/chooseCouponPage/model';
 import { createAddressPageModel } from '../../src/mine/address/addressPage/model';
-import type { GoodsOrderChoice } from '../../src/mall/shared/goodsOrderChoice';
+import type { GoodsOrderChoice } from '../../src/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
 import { cartLine as line } from '../mall/detail/fixtures';
@@ -76,11 +76,11 @@ describe('order confirmation of goods', () => {
       },
     ]);
     expect(m.state.product).toEqual({
-      picture: '/uploads/sku 210.png',
+      logo: '/uploads/sku 210.png',
       name: '狗粮',
-      detail: '规格：大袋',
+      specLine: '规格：大袋',
       price: '￥19.5',
-      quantity: 'x2',
+      num: 'x2',
     });
   });
 
@@ -283,6 +283,19 @@ describe('order confirmation of a live pet', () => {
     );
   });
 
+  // as placing on the server: a pet paid in full asks no deposit, whatever deposit it carries
+  it('paid in full though it carries a deposit of 200: due the whole ￥850, coupons that fit 850, no deposit sent', async () => {
+    const { t, m } = await openLive(liveRecord({ depositPayType: 2, liveDeposit: 200 }));
+    expect(t.backend.last('getUserCouponList')!.body.realPrice).toBe('850');
+    expect(m.state.dueText).toBe('￥850');
+    t.backend.ok('addGoodsOrder', { orderId: 904 });
+    await m.clickPay();
+    await t.settle();
+    expect(t.backend.last('addGoodsOrder')!.body).toEqual(
+      expect.objectContaining({ depositAmount: 0, finalAmount: 800, realPrice: 850, orderPrice: 850 }),
+    );
+  });
+
   it('asks for the pet with the viewer, and stays empty when it does not arrive', async () => {
     const { t, m } = await openLive(liveRecord(), (t) => t.backend.refuse('getLiveMess', '活体已下架'));
     expect(t.backend.last('getLiveMess')!.body).toEqual({
@@ -396,7 +409,7 @@ describe('order confirmation of cart lines', () => {
     t.backend.ok('getPersonAddressList', paged([address()]));
     const m = t.open(CONFIRM, createOrderConfirmPageModel, { goodsType: 2, cartIds: '1,2' });
     await t.settle();
-    expect(m.state.products.map((p) => [p.name, p.detail, p.price, p.quantity])).toEqual([
+    expect(m.state.products.map((p) => [p.name, p.specLine, p.price, p.num])).toEqual([
       ['狗粮', '规格：规格1', '￥19.5', 'x2'],
       ['狗粮', '规格：规格2', '￥25', 'x1'],
     ]);

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
-import { code, id, optionalId, type EndpointSchema } from './fields';
+import { code, id, optionalId, type EndpointDefinition } from './fields';
 
 // The cart: one per user, kept on the server, a line per specification.
 
@@ -45,27 +44,32 @@ export const cartIdList = z.preprocess(
   z.array(z.number().int().positive().max(2147483647)).min(1).max(100),
 );
 
-export const cartSchemas = {
+export const cartEndpoints = {
   addCart: {
+    kind: 'json',
     body: z.object({ personId: optionalId, goodsId: id, goodsSkuId: id, goodsNum: quantity }),
     /** the line and the quantity it now holds (capped by the stock and 99) */
     reply: z.object({ cartId: z.number(), goodsNum: z.number() }),
   },
   getCartList: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     reply: z.object({ list: z.array(cartRecord), total: z.number() }),
   },
   editCartNum: {
+    kind: 'form',
     body: z.object({ personId: optionalId, cartId: id, goodsNum: quantity }),
     reply: z.object({ goodsNum: z.number() }),
   },
   deletedCart: {
+    kind: 'form',
     body: z.object({ personId: optionalId, cartIds: cartIdList }),
     reply: z.null(),
   },
   getCartNum: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     /** the number of lines, for the badges */
     reply: z.object({ total: z.number() }),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

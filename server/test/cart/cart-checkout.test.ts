@@ -74,15 +74,7 @@ describe('a cart checkout', () => {
       realPrice: 90,
       goodsSkuId: shop.small,
     });
-    expect(
-      detail.data.orderGoodsList.map(
-        (g: { goodsSkuId: number; goodsRealPrice: number; goodsNum: number }) => [
-          g.goodsSkuId,
-          g.goodsRealPrice,
-          g.goodsNum,
-        ],
-      ),
-    ).toEqual([
+    expect(detail.data.orderGoodsList?.map((g) => [g.goodsSkuId, g.goodsRealPrice, g.goodsNum])).toEqual([
       [shop.small, 19.5, 2],
       [shop.large, 25, 1],
       [shop.plain, 6, 3],

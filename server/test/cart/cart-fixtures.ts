@@ -3,7 +3,7 @@ import { sessionsRepository } from '../../src/auth/sessions';
 import type { DB } from '../../src/db/schema';
 import { goodsTypeId, makeGoods, makeMerchant } from '../mall/fixtures';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends string>(name: N) => `/api/petperson/${name}` as const;
 
 /**
  * A shop with a cat bed in two specifications (19.5 and 25, freight 8, stock `stock`) and a

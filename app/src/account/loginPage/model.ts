@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { homeRoute, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import type { PageCtx } from '../../core';
+import { isMainlandMobile } from '../../shared/phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
 
@@ -48,13 +48,13 @@ export function createLoginPageModel(ctx: PageCtx) {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
     },
     /** signed out, to the mall */
-    clickClose: () => ctx.nav.switchTab(homeRoute),
+    clickClose: () => ctx.nav.switchTab('shopPage'),
     toggleGou() {
       state.isGou = !state.isGou;
     },
     clickLogin,
-    clickCodeLogin: () => ctx.nav.open('/pages/login/checkLoginPage'),
-    openUserAgreement: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.user }),
-    openPrivacyPolicy: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.privacy }),
+    clickCodeLogin: () => ctx.nav.open('checkLoginPage'),
+    openUserAgreement: () => ctx.nav.open('xieyiPage', { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open('xieyiPage', { type: agreementTypes.privacy }),
   };
 }

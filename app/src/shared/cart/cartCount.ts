@@ -28,7 +28,7 @@ export function createCartCount(ctx: Ctx) {
     /** opens the cart, after the login guard */
     open() {
       if (!ctx.checkIsLogin()) return;
-      ctx.nav.open('/pages/shop/shopCarPage');
+      ctx.nav.open('shopCarPage');
     },
   };
 }

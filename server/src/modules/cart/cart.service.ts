@@ -1,5 +1,5 @@
 import { cartStatus, fenToYuan, type BodyOf, type CartRecord } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../domain/access';
+import { requireOwner, requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { ordersRepository } from '../orders/repositories/orders.repository';
@@ -50,7 +50,7 @@ export function createCartService({ db }: Pick<ServiceDeps, 'db'>) {
      * and the stepper's bound. Refused when nothing more can be added.
      */
     async add(viewer: Viewer, b: BodyOf<'addCart'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       return db.transaction().execute(async (trx) => {
         const goods = await productsRepository(trx).findGoods(b.goodsId);
         if (!goods || goods.enable_status !== 1) throw new DomainError(OFF_SALE);
@@ -68,8 +68,8 @@ export function createCartService({ db }: Pick<ServiceDeps, 'db'>) {
       });
     },
 
-    async list(viewer: Viewer, b: BodyOf<'getCartList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async list(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       const rows = await cartRepository(db).list(personId);
       return { list: rows.map(cartRecordOf), total: rows.length };
     },
@@ -88,7 +88,7 @@ export function createCartService({ db }: Pick<ServiceDeps, 'db'>) {
 
     /** Removes the given lines, all or none: one that is not the user's refuses the lot. */
     async remove(viewer: Viewer, b: BodyOf<'deletedCart'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const ids = [...new Set(b.cartIds)];
       await db.transaction().execute(async (trx) => {
         if ((await cartRepository(trx).remove(personId, ids)) !== ids.length)
@@ -97,8 +97,8 @@ export function createCartService({ db }: Pick<ServiceDeps, 'db'>) {
       return null;
     },
 
-    async count(viewer: Viewer, b: BodyOf<'getCartNum'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async count(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       return { total: await cartRepository(db).count(personId) };
     },
   };

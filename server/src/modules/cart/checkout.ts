@@ -1,9 +1,8 @@
-import { addFen, cartStatus, orderKind, timesFen, type BodyOf } from '@vandrelo/contract';
+import { cartStatus, goodsFreightOf, orderKind, transTypes, type BodyOf } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import { requireOwner, type Viewer } from '../../domain/access';
 import { DomainError } from '../../domain/errors';
 import type { DB } from '../../db/schema';
-import { ordersRepository } from '../orders/repositories/orders.repository';
 import type { Priced } from '../orders/services/priced';
 import { cartRepository, type CartRow } from './cart.repository';
 import { lineState, NO_SUCH_LINE } from './cart.service';
@@ -38,19 +37,17 @@ export async function priceCart(
 
   const byGoods = new Map<number, CartRow[]>();
   for (const r of rows) byGoods.set(r.goods_id, [...(byGoods.get(r.goods_id) ?? []), r]);
-  let freight = 0;
-  for (const [first] of byGoods.values()) freight = addFen(freight, Math.max(0, first!.trans_price));
-  const goodsTotal = rows.reduce((sum, r) => addFen(sum, timesFen(r.sku_price!, r.goods_num)), 0);
 
   return {
     kind: orderKind.goods,
     productIds: [...byGoods.keys()],
     memId: rows[0]!.mem_id,
-    transType: 2,
+    transType: transTypes.land,
     unit: rows[0]!.sku_price!,
-    freight,
+    quantity: rows[0]!.goods_num,
+    items: rows.map((r) => ({ unit: r.sku_price!, quantity: r.goods_num })),
+    freight: goodsFreightOf(rows.map((r) => ({ goodsId: r.goods_id, landFreight: r.trans_price }))),
     deposit: 0,
-    orderPrice: addFen(goodsTotal, freight),
     lines: rows.map((r) => ({
       goods_id: r.goods_id,
       goods_type_id: r.goods_type_id,
@@ -62,17 +59,21 @@ export async function priceCart(
       goods_real_price: r.sku_price!,
       goods_num: r.goods_num,
     })),
-    // the lines first: of two checkouts of the same lines (two devices) one finds them gone;
+    stock: 'goods',
     // specifications share their goods' stock: each goods is taken once for all its lines
-    async reserve(t) {
+    takes: [...byGoods].map(([productId, lines]) => ({
+      productId,
+      units: lines.reduce((n, r) => n + r.goods_num, 0),
+    })),
+    soldOut: (short) =>
+      `以下商品库存不足：${rows
+        .filter((r) => short.includes(r.goods_id))
+        .map(named)
+        .join('、')}`,
+    // the lines first: of two checkouts of the same lines (two devices) one finds them gone
+    async claim(t) {
       if ((await cartRepository(t).remove(rows[0]!.person_id, ids)) !== ids.length)
         throw new DomainError(CART_CHANGED);
-      const short: CartRow[] = [];
-      for (const lines of byGoods.values()) {
-        const units = lines.reduce((n, r) => n + r.goods_num, 0);
-        if (!(await ordersRepository(t).reserveGoods(lines[0]!.goods_id, units))) short.push(...lines);
-      }
-      if (short.length) throw new DomainError(`以下商品库存不足：${short.map(named).join('、')}`);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { fenToYuan, type OrderGoodsRecord, type OrderRecord } from '@vandrelo/contract';
 import type { Selectable } from 'kysely';
+import type { Parties } from '../../domain/access';
 import type { OrderRow } from './repositories/order-life.repository';
 import type { OrdersTables } from './tables';
 
@@ -52,3 +53,9 @@ export const orderGoodsRecord = (g: Selectable<OrdersTables['order_goods']>): Or
   goodsRealPrice: fenToYuan(g.goods_real_price),
   goodsNum: g.goods_num,
 });
+
+/** An order's parties: its buyer, and the merchant of the shop it was placed with. */
+export const orderParties: Parties<Pick<OrderRow, 'person_id' | 'mem_id'>> = {
+  buyer: (o) => o.person_id,
+  merchant: (o) => o.mem_id,
+};

@@ -4,7 +4,9 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
-import { dueNow, stageNumber, statusAfter } from './due';
+import { move } from '../orders/services/move';
+import { paymentMove } from '../orders/transitions';
+import { dueNow, stageNumber } from './due';
 import { paymentsRepository } from './payments.repository';
 import type { PayStage } from './signing';
 
@@ -28,12 +30,8 @@ export async function recordPayment(
 ): Promise<string | null> {
   const tradeNo = tradeNumber();
   const at = nowText();
-  const moved = await orderLifeRepository(trx).move(order.order_id, order.order_status, {
-    order_status: statusAfter(stage, order.order_type),
-    trade_no: tradeNo,
-    edit_time: at,
-  });
-  if (!moved) return null;
+  if ((await move(trx, order, paymentMove[stage], { trade_no: tradeNo, edit_time: at })) === null)
+    return null;
   const payments = paymentsRepository(trx);
   await payments.insert({
     order_id: order.order_id,

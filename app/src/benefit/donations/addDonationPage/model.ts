@@ -25,7 +25,7 @@ export function createAddDonationPageModel(ctx: PageCtx): AddDonationPageModel {
   return {
     state,
     clickBack: () => ctx.nav.back(),
-    clickRecord: () => ctx.nav.open('/pages/mine/myDonationPage'),
+    clickRecord: () => ctx.nav.open('myDonationPage'),
     // no donation is taken yet: the button answers nothing
     clickDonate: () => undefined,
   };

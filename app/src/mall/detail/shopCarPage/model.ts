@@ -150,13 +150,13 @@ export function createShopCarPageModel(ctx: PageCtx) {
     clickSettle() {
       if (state.ticked.length === 0) return ctx.showToast(NOTHING_TICKED);
       if (!state.canSettle) return ctx.showToast(ONE_SHOP_AT_A_TIME);
-      ctx.nav.open('/pages/shop/orderConfirmPage', {
+      ctx.nav.open('orderConfirmPage', {
         goodsType: 2,
         cartIds: state.ticked.map((e) => e.key).join(','),
       });
     },
     clickGoods(entry: CartEntry) {
-      ctx.nav.open('/pages/shop/shoppingDetail', { goodsId: entry.record.goodsId });
+      ctx.nav.open('shoppingDetail', { goodsId: entry.record.goodsId });
     },
   };
 }

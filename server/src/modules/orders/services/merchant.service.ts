@@ -11,7 +11,6 @@ import {
   type OrderRow,
 } from '../repositories/order-life.repository';
 import { orderRecord } from '../records';
-import { merchantMoves } from '../transitions';
 import { applyMove, NO_ORDER } from './order-life.service';
 
 export interface Shipment {
@@ -66,7 +65,7 @@ export function createMerchantOrdersService({ db }: Pick<ServiceDeps, 'db'>) {
           trans_flight: line(s.transFlight, '航班号/大巴车牌号', false),
           trans_remark: line(s.transRemark, '其他', false),
         };
-        await applyMove(trx, o, merchantMoves.ship, leg);
+        await applyMove(trx, o, 'ship', leg);
         await orderLifeRepository(trx).saveLeg(o.order_id, SHIPMENT, leg, nowText());
       }),
 
@@ -75,11 +74,11 @@ export function createMerchantOrdersService({ db }: Pick<ServiceDeps, 'db'>) {
       change(actor, orderId, async (trx, o) => {
         // from here the order's logistics are the parcel the buyer sends back, empty until entered
         const accepting = o.order_status === orderStatus.returnRequested;
-        await applyMove(trx, o, merchantMoves.approveRefund, accepting ? noLogistics : {});
+        await applyMove(trx, o, 'approveRefund', accepting ? noLogistics : {});
       }),
 
     /** Any open refund or return request is refused (已拒绝); the buyer may call in customer service. */
     refuseRefund: (actor: MerchantActor, orderId: number) =>
-      change(actor, orderId, async (trx, o) => void (await applyMove(trx, o, merchantMoves.refuseRefund))),
+      change(actor, orderId, async (trx, o) => void (await applyMove(trx, o, 'refuseRefund'))),
   };
 }

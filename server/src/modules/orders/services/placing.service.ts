@@ -1,18 +1,23 @@
 import { createHash } from 'node:crypto';
 import {
-  addFen,
+  couponLimit,
+  couponMeasure,
+  depositOf,
   fenOf,
+  freightOf,
   mainlandMobile,
+  orderFigures,
   orderKind,
   orderStatus,
   showYuan,
-  subFen,
   timesFen,
+  transTypes,
   yuanToFen,
   type BodyOf,
+  type OrderFigures,
 } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -20,6 +25,7 @@ import type { DB } from '../../../db/schema';
 import { productsRepository } from '../../mall/repositories/products.repository';
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { settleNothingDue } from '../../payments/record';
 import { priceCart } from '../../cart/checkout';
 import { orderRequestsRepository } from '../repositories/order-requests.repository';
@@ -77,16 +83,15 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const sku = await ordersRepository(db).findSku(goods.goods_id, b.goodsSkuId!);
   if (!sku) throw new DomainError('该商品规格不存在');
   const unit = sku.sku_real_price;
-  const freight = Math.max(0, goods.trans_price);
   return {
     kind: orderKind.goods,
     productIds: [goods.goods_id],
     memId: goods.mem_id,
-    transType: 2,
+    transType: transTypes.land,
     unit,
-    freight,
+    quantity: b.goodsNum!,
+    freight: freightOf(orderKind.goods, transTypes.land, { land: goods.trans_price }),
     deposit: 0,
-    orderPrice: addFen(timesFen(unit, b.goodsNum!), freight),
     lines: [
       {
         goods_id: goods.goods_id,
@@ -100,10 +105,9 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
         goods_num: b.goodsNum!,
       },
     ],
-    reserve: async (trx) => {
-      if (!(await ordersRepository(trx).reserveGoods(goods.goods_id, b.goodsNum!)))
-        throw new DomainError('库存不足');
-    },
+    stock: 'goods',
+    takes: [{ productId: goods.goods_id, units: b.goodsNum! }],
+    soldOut: () => '库存不足',
   };
 }
 
@@ -114,24 +118,24 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
   if (b.goodsNum !== 1) throw new DomainError('活体每单只能购买1只');
   // the freight names the delivery type: land or air, nothing else
   const sent = fenOf(b.freePrice);
-  const transType = sent === live.trans_price ? 2 : sent === live.air_trans_price ? 1 : 0;
+  const freights = { land: live.trans_price, air: live.air_trans_price };
+  const transType = [transTypes.land, transTypes.air].find(
+    (t) => freightOf(orderKind.live, t, freights) === sent,
+  );
   if (!transType)
     throw new DomainError(
       `运费不符，陆运应为${showYuan(live.trans_price)}元，空运应为${showYuan(live.air_trans_price)}元`,
     );
-  const freight = sent;
   const unit = live.live_real_price;
-  const deposit = live.deposit_pay_type === 1 ? live.live_deposit : 0;
   return {
     kind: orderKind.live,
     productIds: [live.live_id],
     memId: live.mem_id,
     transType,
     unit,
-    freight,
-    deposit,
-    final: subFen(unit, deposit),
-    orderPrice: addFen(unit, freight),
+    quantity: 1,
+    freight: freightOf(orderKind.live, transType, freights),
+    deposit: depositOf(live.deposit_pay_type, live.live_deposit),
     lines: [
       {
         goods_id: live.live_id,
@@ -145,16 +149,22 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
         goods_num: 1,
       },
     ],
-    reserve: async (trx) => {
-      if (!(await ordersRepository(trx).reserveLive(live.live_id))) throw new DomainError('该活体已售出');
-    },
+    stock: 'live',
+    takes: [{ productId: live.live_id, units: 1 }],
+    soldOut: () => '该活体已售出',
   };
 }
 
 const NO_SUCH_COUPON = '该优惠券不存在';
 
 /** The coupon's deduction after every check of it; 0 without one. */
-async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Promise<number> {
+async function couponFen(
+  db: Kysely<DB>,
+  viewer: Viewer,
+  b: Body,
+  p: Priced,
+  f: OrderFigures,
+): Promise<number> {
   if (b.personCouponId === undefined) return 0;
   const held = await heldCouponsRepository(db).find(b.personCouponId);
   requireOwner(viewer, held?.person_id, NO_SUCH_COUPON);
@@ -164,12 +174,10 @@ async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Pr
   if (c.coupon_type !== p.kind || (c.goods_id !== null && !p.productIds.includes(c.goods_id)))
     throw new DomainError('该优惠券不适用于此商品');
   if (c.mem_id !== null && c.mem_id !== p.memId) throw new DomainError('该优惠券不适用于此店铺');
-  // the amount the coupon's threshold is measured on: the deposit when there is one, as the
-  // coupon list filters it
-  const measured = p.deposit > 0 ? p.deposit : p.orderPrice;
-  if (c.full_price > measured) throw new DomainError(`未满${showYuan(c.full_price)}元，不能使用该优惠券`);
-  // what is left to pay after the deposit can never go below nothing
-  if (c.coupon_price > subFen(p.orderPrice, p.deposit)) throw new DomainError('优惠券金额超过应付金额');
+  // measured as the coupon list filters it
+  if (c.full_price > couponMeasure(f))
+    throw new DomainError(`未满${showYuan(c.full_price)}元，不能使用该优惠券`);
+  if (c.coupon_price > couponLimit(f)) throw new DomainError('优惠券金额超过应付金额');
   return c.coupon_price;
 }
 
@@ -262,7 +270,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     /** `addGoodsOrder`, once per idempotency key when the app sends one. */
     async place(viewer: Viewer, b: Body, key?: string): Promise<{ orderId: number }> {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       if (key !== undefined && !REQUEST_KEY.test(key)) throw new DomainError('请求标识无效');
       return db.transaction().execute(async (trx) => {
         if (key === undefined) return placeIn(trx, viewer, personId, b);
@@ -301,29 +309,33 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
         : b.orderType === orderKind.goods
           ? await priceGoods(trx, b)
           : await priceLive(trx, b);
-    const coupon = await couponFen(trx, viewer, b, p);
+    // a cart order's products total is the sum of its lines
+    const basis = p.items ? { items: p.items, freight: p.freight, deposit: p.deposit } : p;
+    const before = orderFigures(basis);
+    const f = orderFigures({ ...basis, coupon: await couponFen(trx, viewer, b, p, before) });
     const figures: Figures = {
       goodsRealPrice: p.unit,
-      freePrice: p.freight,
-      depositAmount: p.deposit,
-      finalAmount: p.final ?? 0,
-      orderPrice: p.orderPrice,
-      couponPrice: coupon,
-      realPrice: subFen(p.orderPrice, coupon),
+      freePrice: f.freight,
+      depositAmount: f.deposit,
+      // goods have no final payment: a body's finalAmount is not compared, and 0 is stored
+      finalAmount: p.kind === orderKind.live ? f.final : 0,
+      orderPrice: f.orderPrice,
+      couponPrice: f.deduction,
+      realPrice: f.realPrice,
     };
-    // a cart order has no one unit price to compare
+    // goods have no final payment; a cart order has no one unit price to compare
     compare(b, {
       ...figures,
-      finalAmount: p.final === undefined ? undefined : figures.finalAmount,
-      goodsRealPrice: b.cartIds === undefined ? figures.goodsRealPrice : undefined,
+      finalAmount: p.kind === orderKind.live ? figures.finalAmount : undefined,
+      goodsRealPrice: p.items ? undefined : figures.goodsRealPrice,
     });
 
-    if (
-      b.personCouponId !== undefined &&
-      !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
-    )
+    const mall = mallHoldings(trx);
+    if (b.personCouponId !== undefined && !(await mall.useCoupon(personId, b.personCouponId)))
       throw new DomainError('该优惠券已使用');
-    await p.reserve(trx);
+    await p.claim?.(trx);
+    const short = await mall.takeStocks(p.stock, p.takes);
+    if (short.length) throw new DomainError(p.soldOut(short));
     const order = placed(
       personId,
       b,
