@@ -55,7 +55,7 @@ let exitCode = 0;
 try {
   await migrate(database.db, database.dialect, migrations);
   const db = database.db;
-  const merchant = createMerchantOrdersService({ db });
+  const merchant = createMerchantOrdersService({ db, config, log: console });
   // the command acts for every merchant
   const actor = {};
   switch (command) {
@@ -85,7 +85,7 @@ try {
     case 'pay-link': {
       const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
       if (!o) throw new DomainError('订单不存在');
-      const { qr_code } = await createPaymentsService({ db, config }).payLink(o.person_id, {
+      const { qr_code } = await createPaymentsService({ db, config, log: console }).payLink(o.person_id, {
         orderId: o.order_id,
         payType: 2,
       });

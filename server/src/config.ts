@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/clock';
+import { readPaySettings, type PaySettings } from './modules/payments/settings';
 import type { StorageSettings } from './storage/port';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -32,6 +33,8 @@ export interface Config {
   /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
   paySecret: string;
   smsProvider: string;
+  /** the payment gateway and its keys */
+  pay: PaySettings;
   /** the map provider's key for reverse geocoding; empty: the shipped district seats answer */
   geocoderKey: string;
   /** the provider's reverse-geocoding address; both it and the key select the provider */
@@ -262,6 +265,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     chatSecret: env.CHAT_SECRET ?? '',
     paySecret: env.PAY_SECRET ?? '',
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
+    pay: readPaySettings(env, publicUrl, production),
     geocoderKey: env.GEOCODER_KEY ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),

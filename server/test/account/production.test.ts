@@ -9,6 +9,7 @@ import { demoAccountsProblem, loadConfig, REMOVE_DEMO_USERS, startupLines } from
 import { demoUsers, smsProviderProblem } from '../../src/modules/account';
 import { hashPassword } from '../../src/modules/account/passwords';
 import { capturingLogger, openTestDatabase, startTestServer, type TestServer } from '../support/app';
+import { alipaySettings } from '../support/alipay-fake';
 import { api, freshPhone, sendCode } from './helpers';
 
 describe('in production', () => {
@@ -85,6 +86,7 @@ describe('the production start', () => {
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     SMS_PROVIDER: 'bogus',
+    ...alipaySettings(),
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
     const loaded = loadConfig(env);
