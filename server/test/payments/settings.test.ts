@@ -32,7 +32,7 @@ describe('the payment settings', () => {
   it.each([
     [{ PAY_PROVIDER: undefined }, 'PAY_PROVIDER is not set'],
     [{ PAY_PROVIDER: 'sandbox' }, 'PAY_PROVIDER=sandbox marks orders paid without money'],
-    [{ PAY_PROVIDER: 'paypal' }, 'PAY_PROVIDER must be one of sandbox, alipay, not "paypal"'],
+    [{ PAY_PROVIDER: 'paypal' }, 'PAY_PROVIDER must be one of sandbox, alipay, wechat, not "paypal"'],
   ])('in production, %j is refused: %s', (change, problem) => {
     expect(refusal({ ...production, ...change })).toContain(problem);
   });
@@ -51,6 +51,25 @@ describe('the payment settings', () => {
     ['ALIPAY_GATEWAY must be an http(s) address, not "ftp://gateway"', { ALIPAY_GATEWAY: 'ftp://gateway' }],
   ])('with Alipay, any start is refused with one line: %s', (problem, change) => {
     expect(refusal({ NODE_ENV: 'test', ...alipay, ...change })).toBe(`Start refused: ${problem}.`);
+  });
+
+  it.each([
+    ['WECHATPAY_API_V3_KEY must be the 32-character API v3 key', { WECHATPAY_API_V3_KEY: 'short' }],
+    ['WECHATPAY_MCH_ID is not set (PAY_PROVIDER=wechat)', { WECHATPAY_MCH_ID: undefined }],
+    ['WECHATPAY_PLATFORM_PUBLIC_KEY is not an RSA public key', { WECHATPAY_PLATFORM_PUBLIC_KEY: 'x' }],
+  ])('with WeChat Pay, any start is refused with one line: %s', (problem, change) => {
+    const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const wechat = {
+      PAY_PROVIDER: 'wechat',
+      WECHATPAY_MCH_ID: '1900000109',
+      WECHATPAY_APP_ID: 'wxd678efh567hg6787',
+      WECHATPAY_PRIVATE_KEY: pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      WECHATPAY_CERT_SERIAL: '5157F09EFDC096DE15EBE81A47057A7232F1B8E1',
+      WECHATPAY_PLATFORM_PUBLIC_KEY: pair.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+      WECHATPAY_API_V3_KEY: 'a'.repeat(32),
+    };
+    expect(refusal({ NODE_ENV: 'test', ...wechat })).toBeUndefined();
+    expect(refusal({ NODE_ENV: 'test', ...wechat, ...change })).toBe(`Start refused: ${problem}.`);
   });
 
   it('takes the keys from files, and as the bare base64 the gateway console gives', () => {

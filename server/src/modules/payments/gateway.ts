@@ -9,14 +9,20 @@ export interface PaymentGateway {
   /** the id our notifications must name (the app id, or the merchant number) */
   accountId: string;
   /** Asks the gateway for a payment; the reply `getWechatMesByHF` gives the app. */
-  create(p: PaymentRequest): Promise<{ qr_code: string }>;
+  create(p: PaymentRequest): Promise<PaymentStart>;
   /** A notification's facts once its signature holds; null when it does not. */
   readNotice(n: IncomingNotice): PaymentFacts | null;
   /** What the gateway must be answered, so that it stops (true) or sends again (false). */
   noticeAnswer(ok: boolean): { status: number; type: string; body: string };
   query(outTradeNo: string): Promise<PaymentFacts | { state: 'pending' | 'closed' }>;
   /** Gives a payment back; repeating the same `outRefundNo` gives it back once. */
-  refund(r: { outTradeNo: string; outRefundNo: string; amount: Fen }): Promise<void>;
+  refund(r: { outTradeNo: string; outRefundNo: string; amount: Fen; total: Fen }): Promise<void>;
+}
+
+/** How the buyer pays: a code to open in the payment app, or what the mini-program's payment call takes. */
+export interface PaymentStart {
+  qr_code: string;
+  miniProgram?: { timeStamp: string; nonceStr: string; package: string; signType: 'RSA'; paySign: string };
 }
 
 export interface PaymentRequest {
@@ -25,6 +31,8 @@ export interface PaymentRequest {
   subject: string;
   /** the gateway closes the payment then (ms since the epoch) */
   expireAtMs: number;
+  /** WeChat: the buyer's openid in the mini-program */
+  payer?: string;
 }
 
 export interface IncomingNotice {

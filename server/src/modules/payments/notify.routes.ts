@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config';
 import type { Database } from '../../db/database';
 import { registerCashier } from './cashier.routes';
 import { gatewayFor } from './gateways';
 import { createSettlement } from './settlement';
-import { ALIPAY_NOTIFY_PATH } from './settings';
+import { ALIPAY_NOTIFY_PATH, WECHAT_NOTIFY_PATH } from './settings';
 
 const textFields = (body: unknown): Record<string, string> =>
   typeof body === 'object' && body !== null
@@ -21,14 +21,30 @@ export function registerPaymentRoutes(app: FastifyInstance, database: Database, 
     return;
   }
   const gateway = gatewayFor(config.pay);
-  if (gateway?.provider !== 'alipay') return;
-  app.post(ALIPAY_NOTIFY_PATH, async (req, reply) => {
+  if (!gateway) return;
+  const answer = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    rawBody: string,
+    fields: Record<string, string>,
+  ) => {
     const settlement = createSettlement({ db: database.db, log: req.log }, gateway);
-    const answer = await settlement.notice({
-      headers: req.headers,
-      rawBody: '',
-      fields: textFields(req.body),
+    const a = await settlement.notice({ headers: req.headers, rawBody, fields });
+    return reply
+      .status(a.status)
+      .type(a.type)
+      .send(a.body || undefined);
+  };
+  // Alipay posts a form; WeChat posts JSON whose exact text its signature covers
+  if (gateway.provider === 'alipay')
+    app.post(ALIPAY_NOTIFY_PATH, (req, reply) => answer(req, reply, '', textFields(req.body)));
+  if (gateway.provider === 'wechat')
+    app.register(async (scope) => {
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: 64 * 1024 },
+        (_req, body, done) => done(null, body),
+      );
+      scope.post(WECHAT_NOTIFY_PATH, (req, reply) => answer(req, reply, String(req.body ?? ''), {}));
     });
-    return reply.status(answer.status).type(answer.type).send(answer.body);
-  });
 }

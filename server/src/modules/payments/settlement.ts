@@ -79,7 +79,13 @@ export function createSettlement(
     const through = gatewayOf(r.provider);
     try {
       if (!through) throw new Error(`no ${r.provider} gateway is configured`);
-      await through.refund({ outTradeNo: r.out_trade_no, outRefundNo: r.out_refund_no, amount: r.amount });
+      const total = (await charges().find(r.out_trade_no))?.amount ?? r.amount;
+      await through.refund({
+        outTradeNo: r.out_trade_no,
+        outRefundNo: r.out_refund_no,
+        amount: r.amount,
+        total,
+      });
       await charges().finishRefund(r.refund_id, 'done', 'refunded');
       log.info({ outTradeNo: r.out_trade_no, amount: r.amount, reason: r.reason }, 'payment refunded');
       return true;
@@ -152,7 +158,12 @@ export function createSettlement(
     gateway,
 
     /** Asks the gateway for the amount due now on `order`; the reply of `getWechatMesByHF`. */
-    async startOrderPayment(order: OrderRow, due: { stage: PayStage; amount: Fen }, subject: string) {
+    async startOrderPayment(
+      order: OrderRow,
+      due: { stage: PayStage; amount: Fen },
+      subject: string,
+      payer?: string,
+    ) {
       if (!gateway) throw new Error('no payment gateway is configured');
       const stage = stageNumber[due.stage];
       let charge = await charges().pendingFor('order', order.order_id, stage, due.amount, gateway.provider);
@@ -175,6 +186,7 @@ export function createSettlement(
         amount: due.amount,
         subject,
         expireAtMs: order.into_ms + UNPAID_CLOSE_MS,
+        payer,
       });
     },
 
