@@ -10,6 +10,7 @@ import { api } from '../mall/fixtures';
 import { orderLifeRepository } from '../../src/modules/orders/repositories/order-life.repository';
 import { createMerchantOrdersService } from '../../src/modules/orders/services/merchant.service';
 import { dueNow } from '../../src/modules/payments/due';
+import { ALIPAY_UNAVAILABLE } from '../../src/modules/payments/payments.service';
 import { gatewayFor } from '../../src/modules/payments/gateways';
 import { createSettlement } from '../../src/modules/payments/settlement';
 import { WECHAT_NOTIFY_PATH } from '../../src/modules/payments/settings';
@@ -80,6 +81,15 @@ describe('WeChat Pay', () => {
     expect(
       createVerify('RSA-SHA256').update(message).verify(fake.merchantPublicKey, mp.paySign, 'base64'),
     ).toBe(true);
+  });
+
+  it('the app is told to pay in WeChat when it asks for an Alipay payment', async () => {
+    const { orderId } = await makeOrder(db(), buyer.personId);
+    const r = await s.form('/api/wechat/getWechatMesByHF', { orderId, payType: 2 }, buyer.token);
+    expect(r).toMatchObject({ state: 0, msg: ALIPAY_UNAVAILABLE });
+    expect(await db().selectFrom('charges').selectAll().where('payable_id', '=', orderId).execute()).toEqual(
+      [],
+    );
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { createSettlement } from './settlement';
 import { cashierUrl, readTerms, type CashierTerms } from './signing';
 
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信支付，请使用支付宝支付';
+export const ALIPAY_UNAVAILABLE = '当前暂不支持支付宝支付，请使用微信支付';
 export const BAD_LINK = '付款链接无效';
 export const STALE_LINK = '付款链接已失效，请返回应用重新发起支付';
 export const NO_ORDER = '订单不存在或已关闭';
@@ -79,6 +80,8 @@ export function createPaymentsService({
     /** `getWechatMesByHF`: the cashier's address for the viewer's order and the amount due now. */
     async payLink(viewer: Viewer, b: BodyOf<'getWechatMesByHF'>) {
       const order = await ownOrder(db, viewer, b.orderId);
+      // WeChat pays in its mini-program, which asks for its own payment; the app asks only Alipay's
+      if (config.pay.provider === 'wechat') throw new DomainError(ALIPAY_UNAVAILABLE);
       if (b.payType === 1) throw new DomainError(WECHAT_UNAVAILABLE);
       if (pastPayTime(order)) throw new DomainError(PAST_PAY_TIME);
       const due = dueNow(order);
