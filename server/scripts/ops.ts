@@ -1,7 +1,7 @@
 // Operations on the configured database, with the server's settings (as the server opens it):
 //   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
 //   npm run ops -- refund approve|refuse <orderId>
-//   npm run ops -- pay-link <orderId>      the sandbox cashier's address for the amount due now
+//   npm run ops -- pay-link <orderId>      the payment's address for the amount due now (the sandbox cashier's, or the gateway's code)
 //   npm run ops -- close-unpaid            closes unpaid orders older than 30 minutes now
 //   npm run ops -- show <orderId>
 //   npm run ops -- approve-market <marketId>   makes a market listing in review public

@@ -81,13 +81,14 @@ describe('asking Alipay for the amount due now', () => {
     expect(JSON.parse(sent.params.biz_content)).toMatchObject({
       out_trade_no: outTradeNo,
       total_amount: '47.00',
-      timeout_express: expect.stringMatching(/^(29|30)m$/),
+      time_expire: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     expect(qrCode).toBe(
       `https://qr.alipay.com/bax${fake.trades.get(outTradeNo)!.trade_no.slice(-8)}?a=1&t=${outTradeNo}`,
     );
-    // asked again, the same payment is asked for, not a second one
+    // asked again, the same payment is asked for with the same terms, not a second one
     await s.form(PAY, { orderId, payType: 2 }, buyer.token);
+    expect(fake.received.at(-1)!.params.biz_content).toBe(sent.params.biz_content);
     expect(
       await db().selectFrom('charges').select('out_trade_no').where('payable_id', '=', orderId).execute(),
     ).toEqual([{ out_trade_no: outTradeNo }]);

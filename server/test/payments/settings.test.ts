@@ -95,14 +95,16 @@ describe('the payment settings', () => {
     expect(refusal({ ...production, ...alipay, SMS_PROVIDER: 'outbox' })).not.toMatch(/PAY_PROVIDER|ALIPAY/);
   });
 
-  it('outside production the sandbox cashier is the default; with a gateway its routes do not exist', async () => {
+  it('outside production the sandbox cashier is the default; with a gateway, or in production, its routes do not exist', async () => {
     expect(readConfig({ NODE_ENV: 'test' }).pay.provider).toBe('sandbox');
-    const s = await startTestServer({ env: alipay });
-    try {
-      const res = await s.inject({ method: 'GET', url: '/sandbox/cashier?orderId=1' });
-      expect(res.statusCode).toBe(404);
-    } finally {
-      await s.close();
+    for (const env of [alipay, { ...production, PAY_PROVIDER: 'sandbox' }]) {
+      const s = await startTestServer({ env });
+      try {
+        const res = await s.inject({ method: 'GET', url: '/sandbox/cashier?orderId=1' });
+        expect(res.statusCode).toBe(404);
+      } finally {
+        await s.close();
+      }
     }
   });
 });

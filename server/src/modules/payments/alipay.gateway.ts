@@ -7,6 +7,18 @@ const PAID = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
 
 type Reply = Record<string, unknown> & { code?: string; subCode?: string; subMsg?: string; msg?: string };
 
+/** Alipay reads its times in Beijing time, whatever the marketplace's zone. */
+const beijingTime = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
 const refusal = (method: string, r: Reply) =>
   new Error(`${method}: ${r.code ?? '?'} ${r.subCode ?? r.msg ?? ''} ${r.subMsg ?? ''}`.trim());
 
@@ -31,14 +43,14 @@ export function alipayGateway(s: AlipaySettings): PaymentGateway {
     accountId: s.appId,
 
     async create(p) {
-      const minutes = Math.max(1, Math.floor((p.expireAtMs - Date.now()) / 60_000));
       const r = await exec(
         'alipay.trade.precreate',
         {
           out_trade_no: p.outTradeNo,
           total_amount: yuanText(p.amount),
           subject: p.subject.slice(0, 128),
-          timeout_express: `${minutes}m`,
+          // a fixed close time: asking again for the same payment sends the same terms
+          time_expire: beijingTime.format(p.expireAtMs),
         },
         { notifyUrl: s.notifyUrl },
       );
