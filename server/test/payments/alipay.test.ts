@@ -6,7 +6,7 @@ import { createUser } from '../support/users';
 import { rsa2, signedText, startAlipayFake, type AlipayFake } from '../support/alipay-fake';
 import { makeOrder, orderRow } from '../orders/life-fixtures';
 import { api } from '../mall/fixtures';
-import { closeUnpaid } from '../../src/modules/orders/services/closing';
+import { closeUnpaid, UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
 import {
   createMerchantOrdersService,
   REFUND_FAILED,
@@ -208,6 +208,31 @@ describe('the query path and reconciliation', () => {
     expect(applied.reduce((a, b) => a + b)).toBeGreaterThanOrEqual(1);
     expect((await stateOf(orderId)).payments).toHaveLength(1);
     expect((await orderRow(db(), orderId))!.order_status).toBe(S.toShip);
+  });
+});
+
+describe('reconciliation, later on', () => {
+  it('gives up a payment the buyer never made once its order is long closed', async () => {
+    const { orderId, outTradeNo } = await orderAsked();
+    const later = Date.now() + UNPAID_CLOSE_MS + 2 * PENDING_CHECK_MS;
+    await settlement().reconcile(later);
+    expect((await stateOf(orderId)).charges).toMatchObject([{ out_trade_no: outTradeNo, state: 'expired' }]);
+  });
+
+  it('sends again, minutes later, the refund of a late payment the gateway refused', async () => {
+    const { orderId, outTradeNo } = await orderAsked();
+    await db()
+      .transaction()
+      .execute((trx) => closeUnpaid(trx, orderId));
+    fake.trouble('alipay.trade.refund', 'refuse');
+    expect((await notify(fake.pay(outTradeNo))).body).toBe('success');
+    expect((await stateOf(orderId)).refunds).toMatchObject([{ state: 'failed' }]);
+    // not again at once
+    await settlement().reconcile(Date.now());
+    expect(fake.trades.get(outTradeNo)!.refunds).toEqual([]);
+    await settlement().reconcile(Date.now() + 6 * 60_000);
+    expect((await stateOf(orderId)).refunds).toMatchObject([{ state: 'done' }]);
+    expect(fake.trades.get(outTradeNo)!.refunds).toMatchObject([{ refund_amount: '47.00' }]);
   });
 });
 
