@@ -14,6 +14,7 @@ import { ALIPAY_UNAVAILABLE } from '../../src/modules/payments/payments.service'
 import { gatewayFor } from '../../src/modules/payments/gateways';
 import { createSettlement } from '../../src/modules/payments/settlement';
 import { WECHAT_NOTIFY_PATH } from '../../src/modules/payments/settings';
+import { answerMessage, requestMessage } from '../../src/modules/payments/wechat.gateway';
 
 // Paying through WeChat Pay v3, against a local fake that checks our request signatures and
 // signs and encrypts its answers and notifications with keys the test generated.
@@ -61,6 +62,15 @@ async function stateOf(orderId: number) {
 }
 
 describe('WeChat Pay', () => {
+  it('signs the messages the published v3 examples show', () => {
+    expect(
+      requestMessage('GET', '/v3/certificates', '1554208460', '593BEC0C930BF1AFEB40B4A08C8FB242', ''),
+    ).toBe('GET\n/v3/certificates\n1554208460\n593BEC0C930BF1AFEB40B4A08C8FB242\n\n');
+    expect(answerMessage('1554209980', 'c5ac7061fccab6bf3e254dcf98995b8c', '{"data":[]}')).toBe(
+      '1554209980\nc5ac7061fccab6bf3e254dcf98995b8c\n{"data":[]}\n',
+    );
+  });
+
   it('orders the payment with signed requests and answers what the mini-program pays with, signed by the merchant key', async () => {
     const { start, outTradeNo } = await orderAsked();
     const sent = fake.received.at(-1)!;
