@@ -1,4 +1,5 @@
 import { type Kysely, type Selectable, type Updateable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { OrdersTables } from '../tables';
 
@@ -47,15 +48,22 @@ export function orderLifeRepository(db: Kysely<DB>) {
     async list(personId: number, kind: number, statuses: number[], offset: number, limit: number) {
       let base = db.selectFrom('orders').where('person_id', '=', personId).where('order_type', '=', kind);
       if (statuses.length) base = base.where('order_status', 'in', statuses);
-      const ids = base.select('order_id');
-      const [rows, count] = await Promise.all([
-        withGoods()
-          .where('o.order_id', 'in', ids.orderBy('order_id', 'desc').limit(limit).offset(offset))
-          .orderBy('o.order_id', 'desc')
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows: rows as OrderRow[], total: Number(count.n) };
+      const { rows: ids, total } = await pageOf(
+        base.select('order_id').orderBy('order_id', 'desc'),
+        offset,
+        limit,
+      );
+      const rows = ids.length
+        ? await withGoods()
+            .where(
+              'o.order_id',
+              'in',
+              ids.map((r) => r.order_id),
+            )
+            .orderBy('o.order_id', 'desc')
+            .execute()
+        : [];
+      return { rows: rows as OrderRow[], total };
     },
 
     async find(orderId: number): Promise<OrderRow | null> {

@@ -1,7 +1,7 @@
 import { orderStatus, yuanToFen, type BodyOf } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireAccess, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -14,7 +14,7 @@ import {
   SHIPMENT,
   type OrderRow,
 } from '../repositories/order-life.repository';
-import { orderRecord } from '../records';
+import { orderParties, orderRecord } from '../records';
 import { buyerMoves, requestedMove, type OrderMove } from '../transitions';
 import { closeUnpaid } from './closing';
 import { allows, move } from './move';
@@ -26,7 +26,7 @@ const MAX_REVIEW_PICTURES = 3;
 /** The order, when it is the viewer's; another user's order and a missing one answer alike. */
 export async function ownOrder(db: Kysely<DB>, viewer: Viewer, orderId: number): Promise<OrderRow> {
   const order = await orderLifeRepository(db).find(orderId);
-  requireOwner(viewer, order?.person_id, NO_ORDER);
+  requireAccess(viewer, order, orderParties, { allowed: ['buyer'], refusal: NO_ORDER });
   return order!;
 }
 
@@ -63,7 +63,7 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
 
   return {
     async list(viewer: Viewer, b: BodyOf<'getOrderList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await orderLifeRepository(db).list(
         personId,
         b.orderType,

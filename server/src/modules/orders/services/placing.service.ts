@@ -17,7 +17,7 @@ import {
   type OrderFigures,
 } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -277,7 +277,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     /** `addGoodsOrder`, once per idempotency key when the app sends one. */
     async place(viewer: Viewer, b: Body, key?: string): Promise<{ orderId: number }> {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       if (key !== undefined && !REQUEST_KEY.test(key)) throw new DomainError('请求标识无效');
       return db.transaction().execute(async (trx) => {
         if (key === undefined) return placeIn(trx, viewer, personId, b);
