@@ -7,6 +7,8 @@ import type { AddressRecord, HeldCouponRecord, UserRecord } from '@vandrelo/cont
 export interface AppEventPayloads {
   /** the signed-in user, after a sign-in */
   imLoginChange: UserRecord;
+  /** the user is about to be signed out on this phone (the session's token still set) */
+  signingOut: void;
   /** the address picked in the address list for the order being confirmed */
   chooseAddressBack: AddressRecord;
   /** the coupon picked for the order being confirmed */
@@ -29,6 +31,7 @@ export interface AppEventPayloads {
 /** The event names, as values: `ctx.events.on(appEvents.marketChange, …)`. */
 export const appEvents = {
   imLoginChange: 'imLoginChange',
+  signingOut: 'signingOut',
   chooseAddressBack: 'chooseAddressBack',
   chooseCouponBack: 'chooseCouponBack',
   addressSuccess: 'addressSuccess',

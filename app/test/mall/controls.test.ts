@@ -1,11 +1,12 @@
 // How the mall's controls present themselves to the keyboard and to screen readers: their role,
 // name and state follow the model, and the pop-ups move the focus in and back.
+import type { CartRecord } from '@vandrelo/contract';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { priceOrderLabel, type PriceOrder } from '../../src/mall/browse/productList/productList';
 import { goodsRow, liveRow, pagedRows } from './browse/fixtures';
-import { coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
+import { cartLine, coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
 import { mountScreen } from './mountScreen';
 
 // The no-data picture is a public file that the test run cannot resolve as a module.
@@ -221,9 +222,28 @@ describe('goods detail', () => {
 });
 
 describe('cart', () => {
-  it('the ticks are checkboxes whose state follows the selection rules', async () => {
+  it('the ticks are checkboxes whose state follows the selection rules; a greyed line is disabled', async () => {
     const view = (await import('../../src/mall/detail/shopCarPage/ShopCarPage.vue')).default;
-    const { wrapper } = await mountScreen('/pages/shop/shopCarPage', view);
+    const line = (cartId: number, memId: number, extra: Partial<CartRecord> = {}) =>
+      cartLine(cartId, {
+        goodsName: '青蛙包裹式猫窝',
+        goodsSkuName: '青蛙版' + cartId,
+        skuRealPrice: 238,
+        memId,
+        shopName: '店' + memId,
+        ...extra,
+      });
+
+    const list = [
+      line(1, 3),
+      line(2, 3),
+      line(3, 3, { cartStatus: 1, cartStatusText: '商品已下架' }),
+      line(4, 4),
+    ];
+    const { wrapper } = await mountScreen('/pages/shop/shopCarPage', view, {
+      signedIn: true,
+      script: (t) => void t.backend.ok('getCartList', { list, total: list.length }),
+    });
     mounted = wrapper;
     const state = () => ({
       shops: wrapper.findAll('.cart__shop').map((s) => s.attributes('aria-checked')),
@@ -233,21 +253,20 @@ describe('cart', () => {
     expect(entries.map((e) => attrs(e, 'role', 'aria-checked', 'aria-label'))[0]).toEqual([
       'checkbox',
       'false',
-      '青蛙包裹式猫窝青蛙包裹式猫',
+      '青蛙包裹式猫窝 规格：青蛙版1',
     ]);
+    expect(entries[2]!.attributes('aria-disabled')).toBe('true');
+    expect(wrapper.findAll('.cart__note').map((n) => n.text())).toEqual(['商品已下架']);
     for (const e of entries.slice(0, 3)) key(e.element, ' ');
     await nextTick();
     expect(state()).toEqual({ shops: ['true', 'false'], all: 'false' });
-    key(wrapper.findAll('.cart__shop')[1].element, ' ');
+    expect(wrapper.find('.cart__total-price').text()).toBe('￥476');
+    key(wrapper.findAll('.cart__shop')[1]!.element, ' ');
     await nextTick();
     expect(state()).toEqual({ shops: ['true', 'true'], all: 'true' });
-    expect(entries.map((e) => e.attributes('aria-checked'))).toEqual([
-      'true',
-      'true',
-      'true',
-      'true',
-      'true',
-    ]);
+    expect(entries.map((e) => e.attributes('aria-checked'))).toEqual(['true', 'true', 'false', 'true']);
+    // two shops ticked: "结算" says it cannot go on
+    expect(wrapper.find('.cart__settle').attributes('aria-disabled')).toBe('true');
     expect(wrapper.find('.van-stepper__minus').attributes('aria-label')).toBe('减少数量');
   });
 });

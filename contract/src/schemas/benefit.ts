@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import {
   code,
   day,
@@ -16,7 +15,7 @@ import {
   required,
   requiredName,
   wholePosition,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 import { messLimit } from '../codes';
 
@@ -118,9 +117,10 @@ export type BailoutRecord = z.infer<typeof bailoutRecord>;
 
 // ---- endpoints ----
 
-export const benefitSchemas = {
+export const benefitEndpoints = {
   // Waiting animals for everyone; with `personId` (the signed-in user) the user's own, by status.
   getAdoptList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -132,8 +132,9 @@ export const benefitSchemas = {
     }),
     reply: pagedReply(adoptRecord),
   },
-  getAdoptMess: { body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
+  getAdoptMess: { kind: 'form', body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
   addAdopt: {
+    kind: 'json',
     body: z.object({
       adoptMess: required(messLimit),
       petType: code(1, 3),
@@ -159,8 +160,9 @@ export const benefitSchemas = {
     }),
     reply: z.object({ adoptId: z.number() }),
   },
-  deletedAdopt: { body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
+  deletedAdopt: { kind: 'form', body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
   addAdoptApply: {
+    kind: 'json',
     body: z.object({
       applyMess: required(messLimit),
       /** the server checks the mobile-number rule */
@@ -180,15 +182,18 @@ export const benefitSchemas = {
   },
   // The publisher gets every application; an applicant only their own.
   getAdoptApplyList: {
+    kind: 'form',
     body: z.object({ ...paged, adoptId: id, personId: optionalId }),
     reply: pagedReply(adoptApplyRecord),
   },
   getAdoptApplyMess: {
+    kind: 'form',
     body: z.object({ adoptApplyId: id, personId: optionalId }),
     reply: adoptApplyRecord,
   },
   // Approval is the one change: the application becomes 2 and the animal adopted.
   editAdoptApply: {
+    kind: 'json',
     body: z.object({
       adoptApplyId: id,
       adoptId: id,
@@ -199,6 +204,7 @@ export const benefitSchemas = {
   },
   // Nearest first from the position sent (both or neither); without one, in the agencies' own order.
   getBailoutList: {
+    kind: 'form',
     body: wholePosition(
       z.object({ ...paged, myLat: optional(latitude), myLon: optional(longitude) }),
       'myLat',
@@ -206,4 +212,4 @@ export const benefitSchemas = {
     ),
     reply: pagedReply(bailoutRecord),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;
