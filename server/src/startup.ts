@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import { DEV_APP_TOKEN, readConfig, type Config } from './config';
 import type { DB } from './db/schema';
+import { payProviderProblem } from './modules/payments/settings';
 import { demoUsers, findDemoAccounts, OUTBOX_PATH, smsProviderProblem } from './modules/account';
 import { demoOperator, findDemoConsoleAccounts } from './modules/console';
 
@@ -45,6 +46,8 @@ export function settingsProblems(config: Config): string[] {
     problems.push('CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET');
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
+  const pay = payProviderProblem(config.pay, config.production);
+  if (pay) problems.push(pay);
   if (!config.push.given) problems.push('PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)');
   return problems;
 }

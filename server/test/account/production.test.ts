@@ -9,6 +9,7 @@ import { demoAccountsProblem, loadConfig, REMOVE_DEMO_USERS, startupLines } from
 import { demoUsers, smsProviderProblem } from '../../src/modules/account';
 import { hashPassword } from '../../src/modules/account/passwords';
 import { capturingLogger, openTestDatabase, startTestServer, type TestServer } from '../support/app';
+import { alipaySettings } from '../support/alipay-fake';
 import { api, freshPhone, sendCode } from './helpers';
 
 // a gateway's complete settings (never sent anywhere by these tests)
@@ -107,6 +108,7 @@ describe('the production start', () => {
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     CONSOLE_SECRET: 'Vq1tLrA8mK3xZ0cN5bW7yP2sD9fG4hJ6eU_iO-TkRnQ',
     SMS_PROVIDER: 'bogus',
+    ...alipaySettings(),
     PUSH_PROVIDER: 'none',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderStatus as S, type OrderRecord } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
-import { api } from '../mall/fixtures';
+import { api, goodsTypeId, makeGoods } from '../mall/fixtures';
 import { makeOrder, orderRow, type OrderShape } from '../orders/life-fixtures';
 import { auditCount, consoleCall, makeAccount, signInMerchant, signInOperator } from './helpers';
 
@@ -153,7 +153,35 @@ describe('orders in the console', () => {
     expect(await stockOf(o.productId!)).toBe(5);
     expect(await couponStatus(o.personCouponId!)).toBe(0);
     const audit = await consoleCall(s, 'auditList', { recordKind: 'order', recordId: String(o.orderId) }, op);
-    expect(audit.body.data.list[0].after.refundNo).toMatch(/^SR\d+$/);
+    expect(audit.body.data.list[0].after.refundNos).toEqual([expect.stringMatching(/^R\d+$/)]);
+  });
+
+  it('a refund of a cart order never shipped puts every line back in stock', async () => {
+    const o = await shopOrder({ status: S.refundRequested, refundFrom: S.toShip, stockLeft: 3 });
+    const other = await makeGoods(db(), o.memId, await goodsTypeId(db(), '主粮'), { stock_num: 7 });
+    await db()
+      .insertInto('order_goods')
+      .values({
+        order_id: o.orderId,
+        goods_id: other,
+        goods_type_id: null,
+        goods_sku_id: null,
+        goods_sku_name: '标准',
+        goods_sku_img: '',
+        goods_name: '另一件商品',
+        goods_logo: '',
+        goods_real_price: 100,
+        goods_num: 3,
+      })
+      .execute();
+    const { body } = await consoleCall(
+      s,
+      'orderApproveRefund',
+      { orderId: o.orderId, amount: 47 },
+      o.merchant,
+    );
+    expect(body.data.orderStatus).toBe(S.refunded);
+    expect([await stockOf(o.productId!), await stockOf(other)]).toEqual([5, 10]);
   });
 
   it('a part refund after shipping keeps stock and coupon; more than asked is refused and changes nothing', async () => {

@@ -10,7 +10,13 @@ import { consoleChange } from './change';
 import { consoleHome } from './home.service';
 import { chatSign } from './chats';
 import { pendingListings, reviewListing } from './market-review';
-import { moveOrder, orderDetail, orderMovesOfConsole as moves, ordersList } from './orders';
+import {
+  approveRefundInConsole,
+  moveOrder,
+  orderDetail,
+  orderMovesOfConsole as moves,
+  ordersList,
+} from './orders';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireMerchant, requireOperator, type ConsoleViewer } from './viewer';
@@ -118,7 +124,7 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async orderApproveRefund(b, ctx) {
     const v = requireConsoleViewer(await ctx.viewer());
-    await moveOrder(ctx.db, v, ctx.address, 'orderApproveRefund', b.orderId, moves.approveRefund(v, b));
+    await approveRefundInConsole({ db: ctx.db, config: ctx.config, log: ctx.reply.log }, v, ctx.address, b);
     return orderDetail(ctx.db, v, b.orderId);
   },
   async orderRefuseRefund(b, ctx) {

@@ -8,13 +8,14 @@ import {
 } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
+import type { ServiceDeps } from '../../domain/deps';
 import { requireAccess } from '../../domain/access';
 import { DomainError } from '../../domain/errors';
 import { maskPhone } from '../account';
 import { orderParties } from '../orders/records';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
 import { closeUnpaid } from '../orders/services/closing';
-import { approveRefundOf, refuseRefundOf, shipOrder } from '../orders/services/merchant.service';
+import { createRefundApproval, refuseRefundOf, shipOrder } from '../orders/services/merchant.service';
 import { MOVED_MEANWHILE, NO_ORDER } from '../orders/services/order-life.service';
 import { orderMoves } from '../orders/transitions';
 import { consoleChange } from './change';
@@ -155,6 +156,24 @@ export function moveOrder(
   });
 }
 
+/**
+ * Approving a refund: through the merchant's one approval path, whose money goes out through the
+ * payment gateway between its transactions; the audit row is written with the final move, so a
+ * refund the gateway refused or has not finished writes none and changes nothing.
+ */
+export function approveRefundInConsole(
+  deps: Pick<ServiceDeps, 'db' | 'config' | 'log'>,
+  viewer: ConsoleViewer,
+  address: string,
+  b: ConsoleBody<'orderApproveRefund'>,
+): Promise<null> {
+  return createRefundApproval(deps)(
+    (trx) => viewersOrder(trx, viewer, b.orderId),
+    (step) => moveOrder(deps.db, viewer, address, 'orderApproveRefund', b.orderId, step),
+    { amount: yuanToFen(b.amount), ...platform(viewer) },
+  );
+}
+
 /** A customer-service case is the platform's to settle: for a merchant the move table refuses it. */
 const platform = (v: ConsoleViewer) => ({ platform: v.kind === 'operator' });
 
@@ -162,11 +181,6 @@ export const orderMovesOfConsole = {
   ship: (b: ConsoleBody<'orderShip'>) => async (trx: Kysely<DB>, o: OrderRow) => {
     await shipOrder(trx, o, b);
   },
-  approveRefund:
-    (v: ConsoleViewer, b: ConsoleBody<'orderApproveRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
-      const refundNo = await approveRefundOf(trx, o, yuanToFen(b.amount), platform(v));
-      return refundNo ? { refundNo } : {};
-    },
   refuseRefund:
     (v: ConsoleViewer, b: ConsoleBody<'orderRefuseRefund'>) => async (trx: Kysely<DB>, o: OrderRow) => {
       await refuseRefundOf(trx, o, platform(v));

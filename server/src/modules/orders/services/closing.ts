@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../../../db/schema';
 import { mallHoldings } from '../../mall/services/holdings.service';
-import { orderLifeRepository } from '../repositories/order-life.repository';
+import { orderLifeRepository, type OrderRow } from '../repositories/order-life.repository';
 import { allows, move } from './move';
 
 /** An unpaid order is closed this long after it was placed. */
@@ -30,19 +30,33 @@ export async function closeUnpaid(
   if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
   if (!order || !allows(order, event)) return false;
+  // read before the move: a closed order's lines go with it
+  const lines = await orders.lines(orderId);
   if ((await move(trx, order, event)) === null) return false;
   const mall = mallHoldings(trx);
   const coupon = order.person_coupon_id;
   // a coupon goes back only from the order that holds it
   if (coupon !== null && !(await orders.couponHeldElsewhere(coupon, orderId)))
     await mall.giveBackCoupon(order.person_id, coupon);
-  if (order.goods_id !== null && order.order_type !== orderKind.credits)
-    await mall.giveBackStock(
-      order.order_type === orderKind.live ? 'live' : 'goods',
-      order.goods_id,
-      order.goods_num,
-    );
+  await giveBackStock(trx, order, lines);
   return true;
+}
+
+/** Every line's units back to stock, in the caller's transaction: a cart order holds several goods. */
+export async function giveBackStock(
+  trx: Kysely<DB>,
+  order: Pick<OrderRow, 'order_type'>,
+  lines: { goods_id: number | null; goods_num: number }[],
+): Promise<void> {
+  if (order.order_type === orderKind.credits) return;
+  const mall = mallHoldings(trx);
+  for (const line of lines)
+    if (line.goods_id !== null)
+      await mall.giveBackStock(
+        order.order_type === orderKind.live ? 'live' : 'goods',
+        line.goods_id,
+        line.goods_num,
+      );
 }
 
 /** Closes every unpaid order older than the limit, each in a transaction of its own; the count closed. */
