@@ -99,6 +99,56 @@ const auditRow = z.object({
 });
 export type ConsoleAuditRow = z.infer<typeof auditRow>;
 
+// 文本与版本, 投诉, 商家, 公益: operator sections on the platform's own records.
+
+/** what the record looked like when read; a save naming an older one is refused as changed */
+const stamp = z.string().max(64);
+
+const dicEntry = z.object({
+  dicId: z.number(),
+  dicName: z.string(),
+  dicValue: z.string(),
+  remark: z.string(),
+  stamp: z.string(),
+});
+
+const versionForm = z.object({
+  /** 1 Android, 2 other */
+  versionType: z.coerce.number().int().min(1).max(2),
+  versionCannel: z.coerce.number().int().positive().max(999),
+  versionCode: z.coerce.number().int().positive('请输入版本号').max(2_147_483_647),
+  versionName: z.string().trim().min(1, '请输入版本名称').max(20, '版本名称最多20字'),
+  versionUrl: z
+    .string()
+    .trim()
+    .max(500)
+    .regex(/^https?:\/\/[^\s]+$/, '请输入以 http:// 或 https:// 开头的下载地址'),
+  versionMess: z.string().trim().max(1000, '更新说明最多1000字'),
+  versionForce: z.boolean(),
+});
+
+const versionRow = versionForm.extend({ id: z.number(), releasedAt: z.string(), stamp: z.string() });
+
+const complaintRow = z.object({
+  feedbackId: z.number(),
+  personId: z.number(),
+  nickName: z.string(),
+  /** the account's phone, masked */
+  userPhone: z.string(),
+  feedbackMess: z.string(),
+  feedbackImgs: z.array(z.string()),
+  feedbackType: z.number(),
+  feedbackName: z.string(),
+  feedbackPhone: z.string(),
+  feedbackStatus: z.number(),
+  feedbackAnswer: z.string(),
+  answerTime: z.string(),
+  intoTime: z.string(),
+  stamp: z.string(),
+});
+
+export const complaintAnswerText = z.string().trim().min(1, '请填写答复内容').max(500, '答复内容最多500字');
+
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
@@ -139,6 +189,34 @@ export const consoleCatalogue = {
     'auditPeople',
     z.object({}),
     z.array(z.object({ accountId: z.number(), name: z.string(), role: z.enum(consoleRoles) })),
+  ),
+  dicList: endpoint('dicList', z.object({}), z.array(dicEntry)),
+  dicSave: endpoint(
+    'dicSave',
+    z.object({ dicId: id, dicValue: z.string().max(50_000), remark: z.string().max(5_000), stamp }),
+    dicEntry,
+  ),
+  versionList: endpoint(
+    'versionList',
+    z.object({ versionType: z.coerce.number().int().min(1).max(2).optional(), page, pageSize }),
+    paged(versionRow),
+  ),
+  versionAdd: endpoint('versionAdd', versionForm, versionRow),
+  versionSave: endpoint('versionSave', versionForm.extend({ id, stamp }), versionRow),
+  complaintList: endpoint(
+    'complaintList',
+    z.object({
+      feedbackType: z.coerce.number().int().min(1).max(6).optional(),
+      feedbackStatus: z.coerce.number().int().min(1).max(2).optional(),
+      page,
+      pageSize,
+    }),
+    paged(complaintRow),
+  ),
+  complaintAnswer: endpoint(
+    'complaintAnswer',
+    z.object({ feedbackId: id, answer: complaintAnswerText, resolve: z.boolean(), stamp }),
+    complaintRow,
   ),
 };
 

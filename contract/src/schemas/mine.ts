@@ -110,6 +110,10 @@ export const feedbackRecord = z.object({
   feedbackStatus: z.number(),
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
+  /** the platform's answer, "" until one is given */
+  feedbackAnswer: z.string().default(''),
+  /** when it was answered, "" until then */
+  answerTime: z.string().default(''),
 });
 export type FeedbackRecord = z.infer<typeof feedbackRecord>;
 

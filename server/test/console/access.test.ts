@@ -15,6 +15,7 @@ import {
   signInOperator,
   tokenOf,
 } from './helpers';
+import { makeComplaint } from './platform-fixtures';
 
 // Who may call each console endpoint: every endpoint has a row, each tried with no session, an
 // expired session, a merchant of another shop, a merchant of the shop and an operator.
@@ -26,6 +27,11 @@ interface Fixture {
   s: TestServer;
   shop: number;
   listing: number;
+  /** the stamp of dictionary entry 4 as it is now */
+  dicStamp: string;
+  /** a release as the version list shows it, with its stamp */
+  version: Record<string, unknown>;
+  complaint: { feedbackId: number; stamp: string };
 }
 
 type Row =
@@ -62,6 +68,38 @@ const table: Record<ConsoleEndpointName, Row> = {
   marketPending: { who: 'operator', body: () => ({}) },
   marketApprove: { who: 'operator', body: (f) => ({ marketId: f.listing }) },
   marketRefuse: { who: 'operator', body: (f) => ({ marketId: f.listing, reason: '不符合要求' }) },
+  dicList: { who: 'operator', body: () => ({}) },
+  dicSave: {
+    who: 'operator',
+    body: (f) => ({ dicId: 4, dicValue: '新协议', remark: '', stamp: f.dicStamp }),
+  },
+  versionList: { who: 'operator', body: () => ({}) },
+  versionAdd: {
+    who: 'operator',
+    body: () => ({
+      versionType: 1,
+      versionCannel: 1,
+      versionCode: 1000 + Math.floor(Math.random() * 1_000_000),
+      versionName: '9.9.9',
+      versionUrl: 'https://example.com/app.apk',
+      versionMess: '',
+      versionForce: false,
+    }),
+  },
+  versionSave: {
+    who: 'operator',
+    body: (f) => ({ ...f.version, versionMess: `改${Math.random()}` }),
+  },
+  complaintList: { who: 'operator', body: () => ({}) },
+  complaintAnswer: {
+    who: 'operator',
+    body: (f) => ({
+      feedbackId: f.complaint.feedbackId,
+      answer: '已处理',
+      resolve: true,
+      stamp: f.complaint.stamp,
+    }),
+  },
 };
 
 describe('console access table', () => {
@@ -137,7 +175,19 @@ describe('console access table', () => {
   const fixture = async (): Promise<Fixture> => {
     const seller = await createUser(s.database.db);
     const listing = await makeListing(s.database.db, seller.personId, { apply_status: marketStatus.review });
-    return { s, shop, listing };
+    const opToken = tokens.operator;
+    const dic = (await consoleCall(s, 'dicList', {}, opToken)).body.data;
+    const versions = (await consoleCall(s, 'versionList', {}, opToken)).body.data.list;
+    const feedbackId = await makeComplaint(s, seller.personId);
+    const complaints = (await consoleCall(s, 'complaintList', { pageSize: 100 }, opToken)).body.data.list;
+    return {
+      s,
+      shop,
+      listing,
+      dicStamp: dic.find((d: { dicId: number }) => d.dicId === 4).stamp,
+      version: (({ releasedAt: _r, ...v }) => v)(versions[0]),
+      complaint: complaints.find((c: { feedbackId: number }) => c.feedbackId === feedbackId),
+    };
   };
   // what a refused request must leave as it was
   const snapshot = async () => ({
@@ -147,6 +197,9 @@ describe('console access table', () => {
       .select(['market_id', 'apply_status', 'refuse_reason'])
       .orderBy('market_id')
       .execute(),
+    dictionary: await s.database.db.selectFrom('dictionary').selectAll().orderBy('dic_id').execute(),
+    versions: await s.database.db.selectFrom('app_versions').selectAll().orderBy('id').execute(),
+    feedbacks: await s.database.db.selectFrom('feedbacks').selectAll().orderBy('feedback_id').execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
       .select(['account_id', 'totp_secret'])

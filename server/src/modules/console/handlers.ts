@@ -9,6 +9,8 @@ import { consoleAccountsRepository, consoleSessionsRepository } from './accounts
 import { consoleChange } from './change';
 import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
+import { addVersion, dictionaryEntries, saveDictionaryEntry, saveVersion, versionPage } from './texts';
+import { answerComplaint, complaintPage } from './complaints';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
@@ -108,5 +110,29 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async auditPeople(_b, ctx) {
     return auditPeople(ctx.db, requireConsoleViewer(await ctx.viewer()));
+  },
+  async dicList(_b, ctx) {
+    requireOperator(await ctx.viewer());
+    return dictionaryEntries(ctx.db);
+  },
+  async dicSave(b, ctx) {
+    return saveDictionaryEntry(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async versionList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return versionPage(ctx.db, b);
+  },
+  async versionAdd(b, ctx) {
+    return addVersion(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async versionSave(b, ctx) {
+    return saveVersion(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async complaintList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return complaintPage(ctx, b);
+  },
+  async complaintAnswer(b, ctx) {
+    return answerComplaint(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
   },
 };

@@ -84,4 +84,14 @@ export const mineMigrations: ModuleMigrations = (dialect) => ({
         .execute();
     },
   },
+  '0901_mine_feedback_answer': {
+    // the platform answers a complaint in the console; the user reads the answer in the list
+    async up(db: Kysely<unknown>) {
+      for (const column of ['feedback_answer', 'answer_time', 'updated_at'])
+        await db.schema
+          .alterTable('feedbacks')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+    },
+  },
 });

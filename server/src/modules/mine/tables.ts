@@ -34,6 +34,11 @@ export interface MineTables {
     /** 1 pending, 2 resolved */
     feedback_status: number;
     created_at: string;
+    /** the platform's answer and its time, "" until answered */
+    feedback_answer: Generated<string>;
+    answer_time: Generated<string>;
+    /** the last change by staff, "" before any */
+    updated_at: Generated<string>;
   };
   /** one row per user and calendar day (Asia/Shanghai): the unique key makes a sign-in happen once */
   sign_ins: {
