@@ -21,9 +21,19 @@ export const sections: readonly Section[] = [
   { path: 'coupons', title: '优惠券', roles: both, view: building },
   { path: 'market', title: '集市审核', roles: operator, view: () => import('./views/MarketReview.vue') },
   { path: 'benefit', title: '公益', roles: operator, view: building },
-  { path: 'complaints', title: '投诉', roles: operator, view: building },
+  {
+    path: 'complaints',
+    title: '投诉',
+    roles: operator,
+    view: () => import('./views/complaints/Complaints.vue'),
+  },
   { path: 'merchants', title: '商家', roles: operator, view: building },
-  { path: 'texts', title: '文本与版本', roles: operator, view: building },
+  {
+    path: 'texts',
+    title: '文本与版本',
+    roles: operator,
+    view: () => import('./views/texts/TextsAndVersions.vue'),
+  },
   { path: 'chats', title: '聊天', roles: ['merchant'], view: building },
   { path: 'audit', title: '审计日志', roles: both, view: () => import('./views/AuditLog.vue') },
 ];

@@ -49,6 +49,15 @@ export const marketStatus = { review: 1, public: 2, refused: 3 } as const;
 
 /** `feedbackStatus`: 1 pending ("待解决"), 2 resolved ("已解决"). */
 export const feedbackStatus = { pending: 1, resolved: 2 } as const;
+/** `feedbackType`: the chips of "意见类型", each counted from 1; the app and the console name them alike. */
+export const feedbackTypes = [
+  '软件体验',
+  '优惠/红包',
+  '配送问题',
+  '商家问题',
+  '商品货品',
+  '其他问题',
+] as const;
 /** What points were earned or spent for (`businessType`): sign-in, sharing (the record screen), the reward. */
 export const scoreBusiness = { signIn: 1, share: 11, reward: 21 } as const;
 /** `addorsub`: 1 points added, 2 points taken. */
