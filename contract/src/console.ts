@@ -149,6 +149,41 @@ const complaintRow = z.object({
 
 export const complaintAnswerText = z.string().trim().min(1, '请填写答复内容').max(500, '答复内容最多500字');
 
+const shopForm = z.object({
+  shopName: z.string().trim().min(1, '请输入店铺名称').max(40, '店铺名称最多40字'),
+  /** a picture address this server issued or shipped; "" for none */
+  shopLogo: z.string().trim().max(500),
+  /** city and district names as the region picker has them */
+  shopCity: z.string().trim().min(1, '请选择城市').max(40),
+  shopArea: z.string().trim().min(1, '请选择区县').max(40),
+  shopAddress: z.string().trim().max(200, '地址最多200字'),
+  shopPhone: z
+    .string()
+    .trim()
+    .regex(/^[\d-]{0,20}$/, '请输入正确的联系电话'),
+  /** 1: the shop takes WeChat Pay / Alipay */
+  wxStatus: z.boolean(),
+  zfbStatus: z.boolean(),
+});
+
+const merchantAccount = z.object({ accountId: z.number(), name: z.string(), totpSet: z.boolean() });
+
+const shopRow = shopForm.extend({
+  memId: z.number(),
+  createdAt: z.string(),
+  accounts: z.array(merchantAccount),
+  stamp: z.string(),
+});
+
+/** a console account's sign-in name, as ops takes it */
+const accountName = z
+  .string()
+  .trim()
+  .regex(/^[\p{L}\p{N}_.@-]{1,40}$/u, '账号为1到40位文字、数字或 _ . @ -');
+
+/** a password made by the server, shown once */
+const shownPassword = z.object({ accountId: z.number(), name: z.string(), password: z.string() });
+
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
@@ -218,6 +253,19 @@ export const consoleCatalogue = {
     z.object({ feedbackId: id, answer: complaintAnswerText, resolve: z.boolean(), stamp }),
     complaintRow,
   ),
+  merchantList: endpoint(
+    'merchantList',
+    z.object({ keyword: z.string().trim().max(40).optional(), page, pageSize }),
+    paged(shopRow),
+  ),
+  merchantAdd: endpoint('merchantAdd', shopForm, shopRow),
+  merchantSave: endpoint('merchantSave', shopForm.extend({ memId: id, stamp }), shopRow),
+  merchantAccountAdd: endpoint(
+    'merchantAccountAdd',
+    z.object({ memId: id, name: accountName }),
+    shownPassword,
+  ),
+  merchantAccountReset: endpoint('merchantAccountReset', z.object({ accountId: id }), shownPassword),
 };
 
 export type ConsoleEndpointName = keyof typeof consoleCatalogue;

@@ -32,6 +32,10 @@ interface Fixture {
   /** a release as the version list shows it, with its stamp */
   version: Record<string, unknown>;
   complaint: { feedbackId: number; stamp: string };
+  /** the shop's record as the merchant list shows it */
+  shopRecord: Record<string, unknown>;
+  /** a merchant account of the shop made for this case */
+  probeAccount: number;
 }
 
 type Row =
@@ -47,6 +51,16 @@ type Row =
   | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
 
 const SHOP_AUDIT = 'access-probe';
+const shopForm = {
+  shopName: '探针店',
+  shopLogo: '',
+  shopCity: '西安市',
+  shopArea: '碑林区',
+  shopAddress: '',
+  shopPhone: '',
+  wxStatus: true,
+  zfbStatus: true,
+};
 
 const table: Record<ConsoleEndpointName, Row> = {
   signIn: { who: 'anyone', body: () => ({ name: `nobody-${Math.random()}`, password: 'x' }) },
@@ -91,6 +105,20 @@ const table: Record<ConsoleEndpointName, Row> = {
     body: (f) => ({ ...f.version, versionMess: `改${Math.random()}` }),
   },
   complaintList: { who: 'operator', body: () => ({}) },
+  merchantList: { who: 'operator', body: () => ({}) },
+  merchantAdd: {
+    who: 'operator',
+    body: () => ({ ...shopForm, shopName: `新店${Math.random()}` }),
+  },
+  merchantSave: {
+    who: 'operator',
+    body: (f) => ({ ...f.shopRecord, shopAddress: `改${Math.random()}` }),
+  },
+  merchantAccountAdd: {
+    who: 'operator',
+    body: (f) => ({ memId: f.shop, name: `m-new-${Math.random().toString(36).slice(2)}` }),
+  },
+  merchantAccountReset: { who: 'operator', body: (f) => ({ accountId: f.probeAccount }) },
   complaintAnswer: {
     who: 'operator',
     body: (f) => ({
@@ -180,6 +208,9 @@ describe('console access table', () => {
     const versions = (await consoleCall(s, 'versionList', {}, opToken)).body.data.list;
     const feedbackId = await makeComplaint(s, seller.personId);
     const complaints = (await consoleCall(s, 'complaintList', { pageSize: 100 }, opToken)).body.data.list;
+    const shops = (await consoleCall(s, 'merchantList', { pageSize: 100 }, opToken)).body.data.list;
+    const { memId, stamp, ...shopFields } = shops.find((m: { memId: number }) => m.memId === shop);
+    const probe = await makeAccount(s, `m-probe-${Math.random().toString(36).slice(2)}`, shop);
     return {
       s,
       shop,
@@ -187,6 +218,12 @@ describe('console access table', () => {
       dicStamp: dic.find((d: { dicId: number }) => d.dicId === 4).stamp,
       version: (({ releasedAt: _r, ...v }) => v)(versions[0]),
       complaint: complaints.find((c: { feedbackId: number }) => c.feedbackId === feedbackId),
+      shopRecord: {
+        memId,
+        stamp,
+        ...(({ createdAt: _c, accounts: _a, ...form }) => form)(shopFields),
+      },
+      probeAccount: probe.accountId,
     };
   };
   // what a refused request must leave as it was
@@ -200,9 +237,10 @@ describe('console access table', () => {
     dictionary: await s.database.db.selectFrom('dictionary').selectAll().orderBy('dic_id').execute(),
     versions: await s.database.db.selectFrom('app_versions').selectAll().orderBy('id').execute(),
     feedbacks: await s.database.db.selectFrom('feedbacks').selectAll().orderBy('feedback_id').execute(),
+    merchants: await s.database.db.selectFrom('merchants').selectAll().orderBy('mem_id').execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
-      .select(['account_id', 'totp_secret'])
+      .select(['account_id', 'totp_secret', 'password_hash'])
       .orderBy('account_id')
       .execute(),
   });

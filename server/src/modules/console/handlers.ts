@@ -11,6 +11,13 @@ import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
 import { addVersion, dictionaryEntries, saveDictionaryEntry, saveVersion, versionPage } from './texts';
 import { answerComplaint, complaintPage } from './complaints';
+import {
+  addMerchant,
+  addMerchantAccount,
+  merchantPage,
+  resetMerchantAccount,
+  saveMerchant,
+} from './merchants';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
@@ -134,5 +141,21 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async complaintAnswer(b, ctx) {
     return answerComplaint(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return merchantPage(ctx, b);
+  },
+  async merchantAdd(b, ctx) {
+    return addMerchant(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantSave(b, ctx) {
+    return saveMerchant(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantAccountAdd(b, ctx) {
+    return addMerchantAccount(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantAccountReset(b, ctx) {
+    return resetMerchantAccount(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
   },
 };

@@ -1,5 +1,5 @@
 // What other parts of the server use from the core module.
-export { MEDIA_PREFIX, seedAsset } from './assets';
+export { isAssetAddress, MEDIA_PREFIX, seedAsset } from './assets';
 export { uploadsRepository } from './repository';
 export { isViewersPicture, ownPictures } from './uploads';
 export { createPersonSignService } from './person-sign';
