@@ -27,7 +27,12 @@ export const sections: readonly Section[] = [
     roles: operator,
     view: () => import('./views/complaints/Complaints.vue'),
   },
-  { path: 'merchants', title: '商家', roles: operator, view: building },
+  {
+    path: 'merchants',
+    title: '商家',
+    roles: operator,
+    view: () => import('./views/merchants/Merchants.vue'),
+  },
   {
     path: 'texts',
     title: '文本与版本',

@@ -102,4 +102,50 @@ test.describe('console: texts and complaints', () => {
     await shot(app, 'app-complaint-answered');
     await page.context().close();
   });
+
+  test('an operator makes a merchant account for a shop; its password, shown once, signs in to the shop', async ({
+    browser,
+  }) => {
+    const page = await operatorPage(browser);
+    await page.getByRole('menuitem', { name: '商家' }).click();
+    await expect(page).toHaveURL(/\/console\/merchants/);
+    const row = page
+      .getByRole('row')
+      .filter({ has: page.getByRole('button', { name: /^编辑 / }) })
+      .first();
+    await expect(row).toBeVisible();
+    await page.mouse.move(0, 0);
+    await expectNoViolations(page);
+    await shot(page, 'console-merchants');
+
+    await row.getByRole('button', { name: /^编辑 / }).click();
+    const edit = page.getByRole('dialog', { name: /^编辑 / });
+    await expect(edit.getByLabel('店铺名称')).not.toHaveValue('');
+    await page.mouse.move(0, 0);
+    await expectNoViolations(page);
+    await shot(page, 'console-merchant-edit');
+    await edit.getByRole('button', { name: '取消' }).click();
+
+    const name = `staff-${Date.now()}`;
+    await row.getByRole('button', { name: /新增账号$/ }).click();
+    const dialog = page.getByRole('dialog', { name: /新增账号$/ });
+    await dialog.getByLabel('账号').fill(name);
+    await dialog.getByRole('button', { name: '创建' }).click();
+    const shown = page.getByRole('dialog', { name: '账号密码（仅显示一次）' });
+    const password = ((await shown.locator('.merchants__password').textContent()) ?? '').trim();
+    expect(password).toMatch(/^[A-Za-z0-9]{18}$/);
+    await expectNoViolations(page);
+    await shown.getByRole('button', { name: '我已记下' }).click();
+    await expect(page.getByRole('row').filter({ hasText: name })).toBeVisible();
+
+    const staff = await (await browser.newContext(desktop)).newPage();
+    await staff.goto(baseUrl() + '/console/signin');
+    await staff.getByLabel('账号').fill(name);
+    await staff.getByLabel('密码').fill(password);
+    await staff.getByRole('button', { name: '登录' }).click();
+    await expect(staff).toHaveURL(/\/console\/home/);
+    await expect(staff.getByText(`${name}（`)).toBeVisible();
+    await staff.context().close();
+    await page.context().close();
+  });
 });
