@@ -184,6 +184,33 @@ const accountName = z
 /** a password made by the server, shown once */
 const shownPassword = z.object({ accountId: z.number(), name: z.string(), password: z.string() });
 
+const bailoutForm = z.object({
+  bailoutName: z.string().trim().min(1, '请输入机构名称').max(40, '机构名称最多40字'),
+  /** a picture address this server issued or shipped; "" for none */
+  bailoutLogo: z.string().trim().max(500),
+  /** the agency's registration number */
+  bailoutCard: z.string().trim().max(40, '登记证号最多40字'),
+  busTime: z.string().trim().max(40, '营业时间最多40字'),
+  bailoutPhone: z
+    .string()
+    .trim()
+    .regex(/^[\d-]{0,20}$/, '请输入正确的联系电话'),
+  bailoutAddress: z.string().trim().max(200, '地址最多200字'),
+  /** GCJ-02, as the app's map sends positions */
+  bailoutLat: z.coerce.number().min(-90, '纬度应在-90到90之间').max(90, '纬度应在-90到90之间'),
+  bailoutLon: z.coerce.number().min(-180, '经度应在-180到180之间').max(180, '经度应在-180到180之间'),
+});
+
+const bailoutRow = bailoutForm.extend({
+  bailoutId: z.number(),
+  /** the region of the position, from the geocoder */
+  bailoutProvince: z.string(),
+  bailoutCity: z.string(),
+  bailoutArea: z.string(),
+  createdAt: z.string(),
+  stamp: z.string(),
+});
+
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
@@ -266,6 +293,9 @@ export const consoleCatalogue = {
     shownPassword,
   ),
   merchantAccountReset: endpoint('merchantAccountReset', z.object({ accountId: id }), shownPassword),
+  bailoutList: endpoint('bailoutList', z.object({ page, pageSize }), paged(bailoutRow)),
+  bailoutAdd: endpoint('bailoutAdd', bailoutForm, bailoutRow),
+  bailoutSave: endpoint('bailoutSave', bailoutForm.extend({ bailoutId: id, stamp }), bailoutRow),
 };
 
 export type ConsoleEndpointName = keyof typeof consoleCatalogue;

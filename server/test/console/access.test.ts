@@ -36,6 +36,8 @@ interface Fixture {
   shopRecord: Record<string, unknown>;
   /** a merchant account of the shop made for this case */
   probeAccount: number;
+  /** a rescue agency as the list shows it */
+  bailout: Record<string, unknown>;
 }
 
 type Row =
@@ -51,6 +53,16 @@ type Row =
   | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
 
 const SHOP_AUDIT = 'access-probe';
+const bailoutForm = {
+  bailoutName: '探针救助站',
+  bailoutLogo: '',
+  bailoutCard: '',
+  busTime: '',
+  bailoutPhone: '',
+  bailoutAddress: '',
+  bailoutLat: 34.26,
+  bailoutLon: 108.94,
+};
 const shopForm = {
   shopName: '探针店',
   shopLogo: '',
@@ -119,6 +131,9 @@ const table: Record<ConsoleEndpointName, Row> = {
     body: (f) => ({ memId: f.shop, name: `m-new-${Math.random().toString(36).slice(2)}` }),
   },
   merchantAccountReset: { who: 'operator', body: (f) => ({ accountId: f.probeAccount }) },
+  bailoutList: { who: 'operator', body: () => ({}) },
+  bailoutAdd: { who: 'operator', body: () => ({ ...bailoutForm, bailoutName: `机构${Math.random()}` }) },
+  bailoutSave: { who: 'operator', body: (f) => ({ ...f.bailout, busTime: `${Math.random()}` }) },
   complaintAnswer: {
     who: 'operator',
     body: (f) => ({
@@ -210,6 +225,7 @@ describe('console access table', () => {
     const complaints = (await consoleCall(s, 'complaintList', { pageSize: 100 }, opToken)).body.data.list;
     const shops = (await consoleCall(s, 'merchantList', { pageSize: 100 }, opToken)).body.data.list;
     const { memId, stamp, ...shopFields } = shops.find((m: { memId: number }) => m.memId === shop);
+    const bailouts = (await consoleCall(s, 'bailoutList', {}, opToken)).body.data.list;
     const probe = await makeAccount(s, `m-probe-${Math.random().toString(36).slice(2)}`, shop);
     return {
       s,
@@ -224,6 +240,9 @@ describe('console access table', () => {
         ...(({ createdAt: _c, accounts: _a, ...form }) => form)(shopFields),
       },
       probeAccount: probe.accountId,
+      bailout: (({ bailoutProvince: _p, bailoutCity: _c, bailoutArea: _a, createdAt: _t, ...b }) => b)(
+        bailouts[0],
+      ),
     };
   };
   // what a refused request must leave as it was
@@ -238,6 +257,7 @@ describe('console access table', () => {
     versions: await s.database.db.selectFrom('app_versions').selectAll().orderBy('id').execute(),
     feedbacks: await s.database.db.selectFrom('feedbacks').selectAll().orderBy('feedback_id').execute(),
     merchants: await s.database.db.selectFrom('merchants').selectAll().orderBy('mem_id').execute(),
+    bailouts: await s.database.db.selectFrom('bailouts').selectAll().orderBy('bailout_id').execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
       .select(['account_id', 'totp_secret', 'password_hash'])

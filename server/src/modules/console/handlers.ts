@@ -11,6 +11,7 @@ import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
 import { addVersion, dictionaryEntries, saveDictionaryEntry, saveVersion, versionPage } from './texts';
 import { answerComplaint, complaintPage } from './complaints';
+import { addBailout, bailoutPage, saveBailout } from './benefit';
 import {
   addMerchant,
   addMerchantAccount,
@@ -157,5 +158,15 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async merchantAccountReset(b, ctx) {
     return resetMerchantAccount(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async bailoutList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return bailoutPage(ctx, b);
+  },
+  async bailoutAdd(b, ctx) {
+    return addBailout(ctx, requireOperator(await ctx.viewer()), b);
+  },
+  async bailoutSave(b, ctx) {
+    return saveBailout(ctx, requireOperator(await ctx.viewer()), b);
   },
 };

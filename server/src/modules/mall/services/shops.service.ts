@@ -3,7 +3,7 @@ import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { RECORD_CHANGED, stampOf } from '../../../db/stamp';
-import { isAssetAddress, uploadsRepository } from '../../core';
+import { isServedPicture } from '../../core';
 import { merchantsRepository, type MerchantRow } from '../repositories/merchants.repository';
 
 /** A shop's record as staff type it. */
@@ -61,12 +61,8 @@ export function createShopsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   const check = async (f: ShopForm, was?: MerchantRow) => {
     if (!isCityArea(f.shopCity, f.shopArea)) throw new DomainError(REGION_WRONG);
     // a logo is a picture this server issued or shipped; one kept as it was needs no new check
-    if (f.shopLogo && f.shopLogo !== was?.shop_logo)
-      if (
-        !isAssetAddress(deps.config, f.shopLogo) &&
-        !(await uploadsRepository(deps.db).isIssued(f.shopLogo))
-      )
-        throw new DomainError(LOGO_WRONG);
+    if (f.shopLogo && f.shopLogo !== was?.shop_logo && !(await isServedPicture(deps, f.shopLogo)))
+      throw new DomainError(LOGO_WRONG);
   };
   return {
     find: (memId: number) => repo.find(memId),
