@@ -20,7 +20,7 @@ export const sections: readonly Section[] = [
   { path: 'products', title: '商品', roles: ['merchant'], view: building },
   { path: 'coupons', title: '优惠券', roles: both, view: building },
   { path: 'market', title: '集市审核', roles: operator, view: () => import('./views/MarketReview.vue') },
-  { path: 'benefit', title: '公益', roles: operator, view: building },
+  { path: 'benefit', title: '公益', roles: operator, view: () => import('./views/benefit/Benefit.vue') },
   {
     path: 'complaints',
     title: '投诉',

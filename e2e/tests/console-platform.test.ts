@@ -5,7 +5,7 @@ import { expectNoViolations } from '../support/axe';
 import { signInByPassword } from '../support/account';
 import { ops } from '../support/ops';
 
-// The operator's 文本与版本 and 投诉 sections at desktop width, beside the app in its phone-sized page.
+// The operator's 文本与版本, 投诉, 商家 and 公益 sections at desktop width, beside the app in its phone-sized page.
 const desktop = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' };
 
 /** A console page signed in as a new operator (made by ops, its second factor set up on the way). */
@@ -24,7 +24,7 @@ async function operatorPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-test.describe('console: texts and complaints', () => {
+test.describe('console: the platform sections', () => {
   test("an operator edits the user agreement and the app's agreement page shows it", async ({
     app,
     browser,
@@ -147,5 +147,35 @@ test.describe('console: texts and complaints', () => {
     await expect(staff.getByText(`${name}（`)).toBeVisible();
     await staff.context().close();
     await page.context().close();
+  });
+
+  test("an operator adds a rescue agency by position; it takes the geocoder's region and is in the app's list", async ({
+    app,
+    browser,
+  }) => {
+    const page = await operatorPage(browser);
+    const name = `测试救助站${String(Date.now()).slice(-5)}`;
+    await page.getByRole('menuitem', { name: '公益' }).click();
+    await expect(page).toHaveURL(/\/console\/benefit/);
+    await expect(page.getByRole('row').nth(1)).toBeVisible();
+    await page.getByRole('button', { name: '新增机构' }).click();
+    const dialog = page.getByRole('dialog', { name: '新增机构' });
+    await dialog.getByLabel('机构名称').fill(name);
+    await page.mouse.move(0, 0);
+    await expectNoViolations(page);
+    await shot(page, 'console-bailout-add');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('已保存')).toBeVisible();
+    const row = page.getByRole('row').filter({ hasText: name });
+    await expect(row).toContainText('西安市');
+    await page.mouse.move(0, 0);
+    await expectNoViolations(page);
+    await shot(page, 'console-benefit');
+    await page.context().close();
+
+    const list = await app.request.post(baseUrl() + '/api/petperson/getBailoutList', {
+      form: { page: '1', rows: '100', myLat: '34.26', myLon: '108.94' },
+    });
+    expect(JSON.stringify(await list.json())).toContain(name);
   });
 });
