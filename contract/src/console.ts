@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { adoptApplyRecord } from './schemas/benefit';
 
 // The console's endpoints: one object per endpoint, its path under /console/api/ and the schemas
 // both sides check (the console before sending and on the answer, the server on the way in and,
@@ -211,6 +212,9 @@ const bailoutRow = bailoutForm.extend({
   stamp: z.string(),
 });
 
+/** an application on one of the platform's own animals, the identity card masked */
+const platformApply = adoptApplyRecord.extend({ adoptNick: z.string() });
+
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
@@ -296,6 +300,16 @@ export const consoleCatalogue = {
   bailoutList: endpoint('bailoutList', z.object({ page, pageSize }), paged(bailoutRow)),
   bailoutAdd: endpoint('bailoutAdd', bailoutForm, bailoutRow),
   bailoutSave: endpoint('bailoutSave', bailoutForm.extend({ bailoutId: id, stamp }), bailoutRow),
+  platformApplyList: endpoint(
+    'platformApplyList',
+    z.object({ applyStatus: z.coerce.number().int().min(1).max(2).optional(), page, pageSize }),
+    paged(platformApply),
+  ),
+  platformApplyApprove: endpoint(
+    'platformApplyApprove',
+    z.object({ adoptApplyId: id, adoptId: id }),
+    z.null(),
+  ),
 };
 
 export type ConsoleEndpointName = keyof typeof consoleCatalogue;

@@ -16,6 +16,7 @@ import {
   tokenOf,
 } from './helpers';
 import { makeComplaint } from './platform-fixtures';
+import { benefitRows, makeAdoption, makeApply } from '../benefit/fixtures';
 
 // Who may call each console endpoint: every endpoint has a row, each tried with no session, an
 // expired session, a merchant of another shop, a merchant of the shop and an operator.
@@ -38,6 +39,8 @@ interface Fixture {
   probeAccount: number;
   /** a rescue agency as the list shows it */
   bailout: Record<string, unknown>;
+  /** a pending application on a platform animal */
+  platformApply: { adoptId: number; adoptApplyId: number };
 }
 
 type Row =
@@ -132,6 +135,8 @@ const table: Record<ConsoleEndpointName, Row> = {
   },
   merchantAccountReset: { who: 'operator', body: (f) => ({ accountId: f.probeAccount }) },
   bailoutList: { who: 'operator', body: () => ({}) },
+  platformApplyList: { who: 'operator', body: () => ({}) },
+  platformApplyApprove: { who: 'operator', body: (f) => f.platformApply },
   bailoutAdd: { who: 'operator', body: () => ({ ...bailoutForm, bailoutName: `机构${Math.random()}` }) },
   bailoutSave: { who: 'operator', body: (f) => ({ ...f.bailout, busTime: `${Math.random()}` }) },
   complaintAnswer: {
@@ -226,6 +231,8 @@ describe('console access table', () => {
     const shops = (await consoleCall(s, 'merchantList', { pageSize: 100 }, opToken)).body.data.list;
     const { memId, stamp, ...shopFields } = shops.find((m: { memId: number }) => m.memId === shop);
     const bailouts = (await consoleCall(s, 'bailoutList', {}, opToken)).body.data.list;
+    const adoptId = await makeAdoption(s.database.db, null);
+    const adoptApplyId = await makeApply(s.database.db, adoptId, seller.personId);
     const probe = await makeAccount(s, `m-probe-${Math.random().toString(36).slice(2)}`, shop);
     return {
       s,
@@ -240,6 +247,7 @@ describe('console access table', () => {
         ...(({ createdAt: _c, accounts: _a, ...form }) => form)(shopFields),
       },
       probeAccount: probe.accountId,
+      platformApply: { adoptId, adoptApplyId },
       bailout: (({ bailoutProvince: _p, bailoutCity: _c, bailoutArea: _a, createdAt: _t, ...b }) => b)(
         bailouts[0],
       ),
@@ -258,6 +266,7 @@ describe('console access table', () => {
     feedbacks: await s.database.db.selectFrom('feedbacks').selectAll().orderBy('feedback_id').execute(),
     merchants: await s.database.db.selectFrom('merchants').selectAll().orderBy('mem_id').execute(),
     bailouts: await s.database.db.selectFrom('bailouts').selectAll().orderBy('bailout_id').execute(),
+    benefit: await benefitRows(s.database.db),
     accounts: await s.database.db
       .selectFrom('console_accounts')
       .select(['account_id', 'totp_secret', 'password_hash'])

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
+import { createUser } from '../support/users';
+import { makeAdoption, makeApply } from '../benefit/fixtures';
 import { auditCount, consoleCall, firstShop, makeAccount, signInMerchant, signInOperator } from './helpers';
 
 const form = {
@@ -79,5 +81,50 @@ describe('rescue agencies in the console', () => {
         state: 0,
         msg: '仅运营人员可操作',
       });
+  });
+
+  describe('applications on platform animals', () => {
+    const statusOf = async (adoptId: number) =>
+      (
+        await s.database.db
+          .selectFrom('adoptions')
+          .select('adopt_status')
+          .where('adopt_id', '=', adoptId)
+          .executeTakeFirstOrThrow()
+      ).adopt_status;
+
+    it('lists them with the card masked; approving one adopts the animal, once, with one audit row', async () => {
+      const [a, b] = [await createUser(s.database.db), await createUser(s.database.db)];
+      const adoptId = await makeAdoption(s.database.db, null, { adopt_nick: '平台小黑' });
+      const first = await makeApply(s.database.db, adoptId, a.personId);
+      const second = await makeApply(s.database.db, adoptId, b.personId);
+      const list = (await consoleCall(s, 'platformApplyList', { applyStatus: 1, pageSize: 100 }, op)).body
+        .data.list;
+      const row = list.find((r: { adoptApplyId: number }) => r.adoptApplyId === first);
+      expect(row).toMatchObject({ adoptNick: '平台小黑', applyStatus: 1 });
+      expect(row.applyCard).toMatch(/^\d{3}\*+\w{4}$/);
+
+      const before = await auditCount(s);
+      const ok = await consoleCall(s, 'platformApplyApprove', { adoptApplyId: first, adoptId }, op);
+      expect(ok.body.state).toBe(1);
+      expect(await statusOf(adoptId)).toBe(2);
+      const again = await consoleCall(s, 'platformApplyApprove', { adoptApplyId: second, adoptId }, op);
+      expect(again.body).toMatchObject({ state: 0, msg: '该宠物已被领养' });
+      expect(await auditCount(s)).toBe(before + 1);
+    });
+
+    it("a user's own animal is answered by its publisher only, not from the console", async () => {
+      const publisher = await createUser(s.database.db);
+      const applicant = await createUser(s.database.db);
+      const adoptId = await makeAdoption(s.database.db, publisher.personId);
+      const adoptApplyId = await makeApply(s.database.db, adoptId, applicant.personId);
+      const before = await auditCount(s);
+      const r = await consoleCall(s, 'platformApplyApprove', { adoptApplyId, adoptId }, op);
+      expect(r.body).toMatchObject({ state: 0, msg: '该领养申请不存在' });
+      expect(await statusOf(adoptId)).toBe(1);
+      expect(await auditCount(s)).toBe(before);
+      const list = (await consoleCall(s, 'platformApplyList', { pageSize: 100 }, op)).body.data.list;
+      expect(list.map((x: { adoptApplyId: number }) => x.adoptApplyId)).not.toContain(adoptApplyId);
+    });
   });
 });

@@ -1,10 +1,12 @@
 import type { ConsoleBody, ConsoleReply } from '@vandrelo/contract';
 import type { ConsoleCtx } from './handlers';
 import { createBailoutsAdmin } from '../benefit/services/bailouts.service';
+import { createAppliesService } from '../benefit/services/applies.service';
 import { consoleChange } from './change';
-import type { ConsoleViewer } from './viewer';
+import { staffOf, type ConsoleViewer } from './viewer';
 
-// 公益: rescue agencies, placed by position through the geocoder the app's forms use.
+// 公益: rescue agencies, placed by position through the geocoder the app's forms use; applications
+// on the platform's own animals, answered as their publisher would.
 
 const adminOf = (ctx: Pick<ConsoleCtx, 'db' | 'config' | 'reply'>) =>
   createBailoutsAdmin({ db: ctx.db, config: ctx.config, log: ctx.reply.log });
@@ -43,5 +45,44 @@ export const saveBailout = (
     async (trx) => {
       const { before, after } = await adminOf({ ...ctx, db: trx }).save(bailoutId, form, stamp);
       return { before, after, result: after };
+    },
+  );
+
+export const platformApplies = (ctx: ConsoleCtx, b: ConsoleBody<'platformApplyList'>) =>
+  createAppliesService(ctx).platformPage(b.applyStatus, (b.page - 1) * b.pageSize, b.pageSize);
+
+const applyState = async (trx: ConsoleCtx['db'], adoptApplyId: number, adoptId: number) => ({
+  applyStatus: (
+    await trx
+      .selectFrom('adopt_applies')
+      .select('apply_status')
+      .where('adopt_apply_id', '=', adoptApplyId)
+      .executeTakeFirst()
+  )?.apply_status,
+  adoptStatus: (
+    await trx
+      .selectFrom('adoptions')
+      .select('adopt_status')
+      .where('adopt_id', '=', adoptId)
+      .executeTakeFirst()
+  )?.adopt_status,
+});
+
+/** The operator approves an application on a platform animal: the animal is adopted, audited. */
+export const approvePlatformApply = (
+  ctx: ConsoleCtx,
+  viewer: ConsoleViewer,
+  b: ConsoleBody<'platformApplyApprove'>,
+): Promise<null> =>
+  consoleChange(
+    ctx.db,
+    viewer,
+    ctx.address,
+    'platformApplyApprove',
+    { kind: 'adoptApply', id: b.adoptApplyId },
+    async (trx) => {
+      const before = await applyState(trx, b.adoptApplyId, b.adoptId);
+      await createAppliesService({ db: trx }).approveIn(trx, staffOf(viewer), b);
+      return { before, after: await applyState(trx, b.adoptApplyId, b.adoptId), result: null };
     },
   );

@@ -11,7 +11,7 @@ import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
 import { addVersion, dictionaryEntries, saveDictionaryEntry, saveVersion, versionPage } from './texts';
 import { answerComplaint, complaintPage } from './complaints';
-import { addBailout, bailoutPage, saveBailout } from './benefit';
+import { addBailout, approvePlatformApply, bailoutPage, platformApplies, saveBailout } from './benefit';
 import {
   addMerchant,
   addMerchantAccount,
@@ -168,5 +168,12 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async bailoutSave(b, ctx) {
     return saveBailout(ctx, requireOperator(await ctx.viewer()), b);
+  },
+  async platformApplyList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return platformApplies(ctx, b);
+  },
+  async platformApplyApprove(b, ctx) {
+    return approvePlatformApply(ctx, requireOperator(await ctx.viewer()), b);
   },
 };

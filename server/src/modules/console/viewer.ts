@@ -1,3 +1,4 @@
+import type { Staff } from '../../domain/access';
 import { DomainError, sessionEnded } from '../../domain/errors';
 
 /**
@@ -40,3 +41,7 @@ export function requireShop(
 /** The shop a viewer's lists are narrowed to: a merchant's own, or undefined (all) for an operator. */
 export const shopOf = (viewer: ConsoleViewer): number | undefined =>
   viewer.kind === 'merchant' ? viewer.memId : undefined;
+
+/** The console viewer as the shared access rules name staff. */
+export const staffOf = (viewer: ConsoleViewer): Staff =>
+  viewer.kind === 'operator' ? { role: 'operator' } : { role: 'merchant', memId: viewer.memId };
