@@ -171,6 +171,12 @@ test.describe('console: the platform sections', () => {
     await page.mouse.move(0, 0);
     await expectNoViolations(page);
     await shot(page, 'console-benefit');
+
+    await page.getByRole('tab', { name: '平台领养申请' }).click();
+    await expect(page.getByRole('columnheader', { name: '身份证' })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await expectNoViolations(page);
+    await shot(page, 'console-platform-applies');
     await page.context().close();
 
     const list = await app.request.post(baseUrl() + '/api/petperson/getBailoutList', {
