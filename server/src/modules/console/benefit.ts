@@ -1,5 +1,8 @@
 import type { ConsoleBody, ConsoleReply } from '@vandrelo/contract';
-import type { ConsoleCtx } from './handlers';
+import type { FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from '../../config';
+import type { DB } from '../../db/schema';
 import { createBailoutsAdmin } from '../benefit/services/bailouts.service';
 import { createAppliesService } from '../benefit/services/applies.service';
 import { consoleChange } from './change';
@@ -7,6 +10,14 @@ import { staffOf, type ConsoleViewer } from './viewer';
 
 // 公益: rescue agencies, placed by position through the geocoder the app's forms use; applications
 // on the platform's own animals, answered as their publisher would.
+
+/** what these changes need of a console request */
+interface ConsoleCtx {
+  db: Kysely<DB>;
+  config: Config;
+  address: string;
+  reply: Pick<FastifyReply, 'log'>;
+}
 
 const adminOf = (ctx: Pick<ConsoleCtx, 'db' | 'config' | 'reply'>) =>
   createBailoutsAdmin({ db: ctx.db, config: ctx.config, log: ctx.reply.log });
