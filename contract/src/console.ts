@@ -127,7 +127,7 @@ const goodsSpec = z.object({
 });
 
 const goodsFields = z.object({
-  goodsTypeId: id,
+  goodsTypeId: z.coerce.number({ error: '请选择分类' }).int().positive('请选择分类').max(2_147_483_647),
   goodsName: text('商品名称', 60).min(1, '请填写商品名称'),
   goodsLogo: picture,
   goodsImg: z.array(picture).max(6, '最多上传6张图片'),
