@@ -38,10 +38,14 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts `node <entry>` with the settings given (on a free port) and waits for its address line. */
-export async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+/** Starts `node <flags> <entry>` with the settings given (on a free port) and waits for its address line. */
+export async function startProcess(
+  entry: string,
+  env: NodeJS.ProcessEnv,
+  flags = ['--enable-source-maps'],
+): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
+  const child = spawn(process.execPath, [...flags, entry], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
