@@ -56,7 +56,12 @@ export async function startProcess(
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   await new Promise<void>((resolve, reject) => {
     const started = () => output.includes('Vandrelo is running at') && (done(), resolve());
-    const failed = () => (done(), reject(new Error(`the server did not start:\n${output}`)));
+    // one that never printed its address is not left running behind the failed test
+    const failed = () => {
+      done();
+      child.kill('SIGKILL');
+      reject(new Error(`the server did not start:\n${output}`));
+    };
     const timer = setTimeout(failed, 30_000);
     const done = () => {
       clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHAT_PATH, conversationIdOf, orderStatus as S } from '@vandrelo/contract';
@@ -11,11 +11,14 @@ import { openDatabase, type Database } from '../../src/db/database';
 import { signPerson } from '../../src/modules/core/person-sign';
 import { ALIPAY_NOTIFY_PATH } from '../../src/modules/payments/settings';
 import { startAlipayFake, type AlipayFake } from '../support/alipay-fake';
+import { images } from '../support/multipart';
 import { runOps } from '../support/ops';
+import { createUser } from '../support/users';
 import { startApnsFake, type PushFake } from '../support/push-fakes';
 import { startTencentFake, type FakeGateway } from '../support/sms-gateways';
 import { freshPhone } from '../account/helpers';
 import { ChatClient } from '../chat/support';
+import { makeOrder, orderRow } from '../orders/life-fixtures';
 import { goodsOrder, makeShop } from '../orders/placing-fixtures';
 import { startObjectStore, type ObjectStore } from './object-store';
 import { buildServer, startProcess, type ServerProcess } from './processes';
@@ -86,6 +89,9 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
       ...sms.env,
       ...alipay.env,
       ...apns.env,
+      // the jobs at a pace a test can watch
+      ORDER_CLOSE_SWEEP_MS: '250',
+      SESSION_SWEEP_MS: '250',
     };
     [a, b] = await Promise.all([
       startProcess(build.entry, { ...env, UPLOAD_DIR: join(dir, 'uploads-a') }, startFlags),
@@ -164,6 +170,11 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
     expect(
       await b.call('addPushDevice', { platform: 'ios', token: `ios-${'0b'.repeat(32)}` }, token),
     ).toMatchObject({ state: 1 });
+    const { shop_name: shopName } = await database.db
+      .selectFrom('merchants')
+      .select('shop_name')
+      .where('mem_id', '=', shop.shop)
+      .executeTakeFirstOrThrow();
     const chatUrl = a.url.replace(/^http/, 'ws') + CHAT_PATH;
     const merchant = await ChatClient.login(
       chatUrl,
@@ -184,12 +195,46 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
     expect(apns.received).toEqual([
       {
         token: `ios-${'0b'.repeat(32)}`,
-        title: expect.any(String),
+        title: shopName,
         body: '您的订单已付款，我们马上发货',
         conversationID: conversationIdOf(shop.shop),
       },
     ]);
     expect(apns.refused).toEqual([]);
+  });
+
+  it('keeps pictures in the object store for both processes, and runs the jobs', async () => {
+    const u = await createUser(database.db);
+    const sent = await a.upload([{ field: 'file', filename: 'cat.webp', data: images.webp }], u.token);
+    expect(sent, sent.msg).toMatchObject({ state: 1 });
+    const url = new URL(sent.data.imgUrl);
+    expect(url.origin).toBe(env.PUBLIC_URL);
+    const fromB = await fetch(b.url + url.pathname);
+    expect(fromB.status).toBe(200);
+    expect(Buffer.from(await fromB.arrayBuffer()).equals(images.webp)).toBe(true);
+    // the picture is in the bucket, not in either process's folder
+    expect(readdirSync(join(dir, 'uploads-a'))).not.toContain(url.pathname.split('/').pop());
+
+    // an order past its 30 minutes is closed, an expired session deleted
+    const { orderId } = await makeOrder(database.db, u.personId, { intoMs: Date.now() - 31 * 60_000 });
+    const expired = await createUser(database.db, {}, { ttlMs: -1000 });
+    const end = Date.now() + 5000;
+    const state = async () => ({
+      order: (await orderRow(database.db, orderId))?.order_status ?? 'gone',
+      sessions: (
+        await database.db
+          .selectFrom('sessions')
+          .select('person_id')
+          .where('person_id', '=', expired.personId)
+          .execute()
+      ).length,
+    });
+    let now = await state();
+    while ((now.order === S.unpaid || now.sessions) && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 100));
+      now = await state();
+    }
+    expect(now).toEqual({ order: 'gone', sessions: 0 });
   });
 
   // a file the process can open but that holds no key, and one it cannot open
