@@ -4,13 +4,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHAT_PATH, conversationIdOf, orderStatus as S } from '@vandrelo/contract';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../src/config';
 import { openDatabase, type Database } from '../../src/db/database';
 import { signPerson } from '../../src/modules/core/person-sign';
 import { ALIPAY_NOTIFY_PATH } from '../../src/modules/payments/settings';
 import { startAlipayFake, type AlipayFake } from '../support/alipay-fake';
+import { isolatedDatabase } from '../support/app';
 import { images } from '../support/multipart';
 import { runOps } from '../support/ops';
 import { createUser } from '../support/users';
@@ -44,18 +44,6 @@ const secrets = {
 };
 
 describe.skipIf(!postgres)('a production start of the built server', () => {
-  const name = `vandrelo_t_prod_${randomBytes(4).toString('hex')}`;
-  const url = new URL(postgres ?? 'postgres://absent/none');
-  url.pathname = `/${name}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: postgres });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
   let build: Awaited<ReturnType<typeof buildServer>>;
   let dir: string;
   let objects: ObjectStore;
@@ -66,21 +54,22 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
   let a: ServerProcess;
   let b: ServerProcess;
   let database: Database;
+  let fresh: Awaited<ReturnType<typeof isolatedDatabase>>;
   const sockets: ChatClient[] = [];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'vandrelo-prod-'));
+    fresh = await isolatedDatabase(postgres!);
     [build, objects, sms, alipay, apns] = await Promise.all([
       buildServer(),
       startObjectStore(),
       startTencentFake(),
       startAlipayFake(),
       startApnsFake(),
-      admin(`CREATE DATABASE ${name}`),
     ]);
     env = {
       ...secrets,
-      DATABASE_URL: url.toString(),
+      DATABASE_URL: fresh.url,
       PUBLIC_URL: 'https://pets.example.test',
       UPLOAD_DIR: join(dir, 'uploads'),
       APP_DIST: join(dir, 'no-app'),
@@ -97,7 +86,7 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
       startProcess(build.entry, { ...env, UPLOAD_DIR: join(dir, 'uploads-a') }, startFlags),
       startProcess(build.entry, { ...env, UPLOAD_DIR: join(dir, 'uploads-b') }, startFlags),
     ]);
-    database = openDatabase(url.toString());
+    database = openDatabase(fresh.url);
   }, 60_000);
   afterAll(async () => {
     await Promise.allSettled(sockets.map((c) => c.close()));
@@ -106,7 +95,7 @@ describe.skipIf(!postgres)('a production start of the built server', () => {
     await Promise.allSettled([objects?.close(), sms?.close(), alipay?.close(), apns?.close()]);
     build?.remove();
     if (dir) rmSync(dir, { recursive: true, force: true });
-    await admin(`DROP DATABASE IF EXISTS ${name}`);
+    await fresh?.drop();
   });
 
   it('seeds the reference data and no demo accounts, and hides the console until an operator exists', async () => {
