@@ -1,7 +1,7 @@
 // Operations on the configured database, with the server's settings (as the server opens it):
 //   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
 //   npm run ops -- refund approve|refuse <orderId>
-//   npm run ops -- pay-link <orderId>      the sandbox cashier's address for the amount due now
+//   npm run ops -- pay-link <orderId>      the payment's address for the amount due now (the sandbox cashier's, or the gateway's code)
 //   npm run ops -- close-unpaid            closes unpaid orders older than 30 minutes now
 //   npm run ops -- show <orderId>
 //   npm run ops -- approve-market <marketId>   makes a market listing in review public
@@ -73,7 +73,7 @@ let exitCode = 0;
 try {
   await migrate(database.db, database.dialect, migrations);
   const db = database.db;
-  const merchant = createMerchantOrdersService({ db });
+  const merchant = createMerchantOrdersService({ db, config, log: console });
   // the command acts for every merchant
   const actor = {};
   switch (command) {
@@ -103,7 +103,7 @@ try {
     case 'pay-link': {
       const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
       if (!o) throw new DomainError('订单不存在');
-      const { qr_code } = await createPaymentsService({ db, config }).payLink(o.person_id, {
+      const { qr_code } = await createPaymentsService({ db, config, log: console }).payLink(o.person_id, {
         orderId: o.order_id,
         payType: 2,
       });

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/clock';
+import { readPaySettings, type PaySettings } from './modules/payments/settings';
 import { readSmsSettings, type SmsGatewaySettings } from './modules/account/sms/settings';
 import { readPushSettings, type PushSettings } from './modules/push/settings';
 import type { StorageSettings } from './storage/port';
@@ -40,6 +41,8 @@ export interface Config {
   /** where the built console is served from (under /console) */
   consoleDist: string;
   smsProvider: string;
+  /** the payment gateway and its keys */
+  pay: PaySettings;
   /** the SMS gateways' keys and names (the one SMS_PROVIDER names is used) */
   sms: SmsGatewaySettings;
   /** the push channels chat notifications go out through (none: no notifications) */
@@ -277,6 +280,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     consoleIdleMs: wholeNumber(env, 'CONSOLE_IDLE_MS', 30 * 60 * 1000),
     consoleDist: fromRoot(env.CONSOLE_DIST ?? 'console/dist'),
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
+    pay: readPaySettings(env, publicUrl, production),
     sms: readSmsSettings(env),
     push: readPushSettings(env),
     geocoderKey: env.GEOCODER_KEY ?? '',

@@ -9,6 +9,7 @@ import { demoAccountsProblem, loadConfig, REMOVE_DEMO_USERS, startupLines } from
 import { demoUsers, smsProviderProblem } from '../../src/modules/account';
 import { hashPassword } from '../../src/modules/account/passwords';
 import { capturingLogger, openTestDatabase, startTestServer, type TestServer } from '../support/app';
+import { alipaySettings } from '../support/alipay-fake';
 import { api, freshPhone, sendCode } from './helpers';
 
 // a gateway's complete settings (never sent anywhere by these tests)
@@ -107,6 +108,7 @@ describe('the production start', () => {
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
     CONSOLE_SECRET: 'Vq1tLrA8mK3xZ0cN5bW7yP2sD9fG4hJ6eU_iO-TkRnQ',
     SMS_PROVIDER: 'bogus',
+    ...alipaySettings(),
     PUSH_PROVIDER: 'none',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
@@ -126,7 +128,6 @@ describe('the production start', () => {
     [{ CHAT_SECRET: hexKey.slice(1) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: base64Key.slice(1) }, 'CHAT_SECRET must be a random key'],
     [{ CHAT_SECRET: DEV_APP_TOKEN }, 'CHAT_SECRET must be a random key of 32 bytes'],
-    [{ PAY_SECRET: undefined }, 'PAY_SECRET is not set'],
     [{ PAY_SECRET: 'a'.repeat(64) }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ SMS_PROVIDER: undefined }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
@@ -181,6 +182,11 @@ describe('the production start', () => {
       'Production start refused: unknown SMS_PROVIDER "bogus".',
     );
     expect(refusal({ ...settings, ...tencentKeys, CHAT_SECRET: secret })).toBeUndefined();
+  });
+
+  it('starts without PAY_SECRET, which signs only the sandbox cashier refused there', () => {
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: undefined })).toBeUndefined();
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: '' })).toBeUndefined();
   });
 
   it.each([

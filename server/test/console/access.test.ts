@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { makeListing } from '../market/fixtures';
 import { consoleChange } from '../../src/modules/console';
+import { shopCatalogue } from '../../src/modules/mall/services/shop-catalogue.service';
+import { goodsForm, makeCoupon } from './catalogue-fixtures';
 import {
   auditCount,
   consoleCall,
@@ -41,6 +43,9 @@ interface Fixture {
   bailout: Record<string, unknown>;
   /** a pending application on a platform animal */
   platformApply: { adoptId: number; adoptApplyId: number };
+  /** a goods of the shop, its version and form */
+  goods: { productId: number; version: string; form: Record<string, unknown> };
+  coupon: number;
 }
 
 type Row =
@@ -53,7 +58,9 @@ type Row =
       sees?: (data: any, f: Fixture) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
     }
   /** operators only: a merchant is refused and nothing changes */
-  | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
+  | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> }
+  /** a record of the shop: another shop's merchant is answered `missing`, as for no record, and nothing changes */
+  | { who: 'shop'; missing: string; body: (f: Fixture) => Record<string, unknown> };
 
 const SHOP_AUDIT = 'access-probe';
 const bailoutForm = {
@@ -76,6 +83,7 @@ const shopForm = {
   wxStatus: true,
   zfbStatus: true,
 };
+const PROBE_NAME = '访问探针';
 
 const table: Record<ConsoleEndpointName, Row> = {
   signIn: { who: 'anyone', body: () => ({ name: `nobody-${Math.random()}`, password: 'x' }) },
@@ -148,6 +156,52 @@ const table: Record<ConsoleEndpointName, Row> = {
       stamp: f.complaint.stamp,
     }),
   },
+  productTypes: { who: 'signed-in', body: () => ({}) },
+  productList: {
+    who: 'signed-in',
+    body: () => ({ kind: 'goods', keyword: PROBE_NAME }),
+    sees: (data) => data.list.length > 0,
+  },
+  productDetail: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({ kind: 'goods', productId: f.goods.productId }),
+  },
+  productSave: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({
+      productId: f.goods.productId,
+      version: f.goods.version,
+      form: { ...f.goods.form, goodsName: `${PROBE_NAME}改` },
+    }),
+  },
+  productEnable: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({ kind: 'goods', productId: f.goods.productId, version: f.goods.version, enabled: true }),
+  },
+  couponList: {
+    who: 'signed-in',
+    body: () => ({}),
+    sees: (data, f) => data.list.some((c: { couponId: number }) => c.couponId === f.coupon),
+  },
+  couponCreate: {
+    who: 'signed-in',
+    body: () => ({
+      form: {
+        couponType: 2,
+        couponName: '访问券',
+        goodsId: null,
+        couponPrice: 5,
+        fullPrice: 50,
+        couponDay: 7,
+        totalNum: 10,
+        personLimit: 1,
+      },
+    }),
+  },
+  couponStop: { who: 'shop', missing: '优惠券不存在', body: (f) => ({ couponId: f.coupon }) },
 };
 
 describe('console access table', () => {
@@ -234,6 +288,9 @@ describe('console access table', () => {
     const adoptId = await makeAdoption(s.database.db, null);
     const adoptApplyId = await makeApply(s.database.db, adoptId, seller.personId);
     const probe = await makeAccount(s, `m-probe-${Math.random().toString(36).slice(2)}`, shop);
+    const form = await goodsForm(s, { goodsName: PROBE_NAME });
+    const created = await shopCatalogue(s.database.db, s.config).create(shop, form);
+    const { version } = (await shopCatalogue(s.database.db, s.config).find('goods', created))!;
     return {
       s,
       shop,
@@ -251,6 +308,8 @@ describe('console access table', () => {
       bailout: (({ bailoutProvince: _p, bailoutCity: _c, bailoutArea: _a, createdAt: _t, ...b }) => b)(
         bailouts[0],
       ),
+      goods: { productId: created, version, form },
+      coupon: await makeCoupon(s, shop),
     };
   };
   // what a refused request must leave as it was
@@ -267,6 +326,16 @@ describe('console access table', () => {
     merchants: await s.database.db.selectFrom('merchants').selectAll().orderBy('mem_id').execute(),
     bailouts: await s.database.db.selectFrom('bailouts').selectAll().orderBy('bailout_id').execute(),
     benefit: await benefitRows(s.database.db),
+    goods: await s.database.db
+      .selectFrom('goods')
+      .select(['goods_id', 'goods_name', 'enable_status'])
+      .orderBy('goods_id')
+      .execute(),
+    coupons: await s.database.db
+      .selectFrom('mem_coupons')
+      .select(['coupon_id', 'enable_status'])
+      .orderBy('coupon_id')
+      .execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
       .select(['account_id', 'totp_secret', 'password_hash'])
@@ -295,6 +364,11 @@ describe('console access table', () => {
     }
     if (row.who === 'operator' && role !== 'operator') {
       expect(body).toMatchObject({ state: 0, msg: '仅运营人员可操作' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (row.who === 'shop' && role === 'otherMerchant') {
+      expect(body).toMatchObject({ state: 0, msg: row.missing });
       expect(await snapshot()).toEqual(before);
       return;
     }

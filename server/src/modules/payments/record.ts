@@ -11,7 +11,7 @@ import { paymentsRepository } from './payments.repository';
 import type { PayStage } from './signing';
 
 /** `payments.pay_type` of the ways money comes in. */
-export const payType = { alipay: 2, nothingDue: 0 } as const;
+export const payType = { wechat: 1, alipay: 2, nothingDue: 0 } as const;
 
 /** The sandbox's transaction numbers: "SB", the time, and random digits. */
 const tradeNumber = () => `SB${nowText().replace(/\D/g, '')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
@@ -27,8 +27,9 @@ export async function recordPayment(
   stage: PayStage,
   amount: Fen,
   type: number,
+  /** a gateway's payment: our number for it there */
+  tradeNo = tradeNumber(),
 ): Promise<string | null> {
-  const tradeNo = tradeNumber();
   const at = nowText();
   if ((await move(trx, order, paymentMove[stage], { trade_no: tradeNo, edit_time: at })) === null)
     return null;
