@@ -20,6 +20,7 @@ export const accountScreens = defineScreens([
     route: '/pages/mine/setPasswordPage',
     name: 'setPasswordPage',
     title: '忘记密码',
+    params: ['phone'],
     load: () => import('./setPasswordPage/SetPasswordPage.vue'),
   },
   {

@@ -17,6 +17,7 @@ export const appEvents = {
   adoptChange: 'adoptChange',
   checkChange: 'checkChange',
   orderStatusChange: 'orderStatusChange',
+  passwordReset: 'passwordReset',
 } as const;
 
 type Record_ = Record<string, unknown>;
@@ -41,6 +42,8 @@ export interface AppEventPayloads {
   adoptChange: void;
   checkChange: void;
   orderStatusChange: void;
+  /** the number whose password a signed-out user has just reset */
+  passwordReset: string;
 }
 
 export type AppEventName = keyof AppEventPayloads;
