@@ -62,6 +62,9 @@ const kinds = {
   getAdoptApplyMess: F,
   editAdoptApply: J,
   getBailoutList: F,
+  // Ours, not in the app's original table: the user's paid donations (donations are paid as
+  // orders of their own kind through addGoodsOrder and the cashier).
+  getDonationList: F,
   // my space
   getPetCardList: F,
   getPetCardMess: F,

@@ -27,8 +27,13 @@ export function dueNow(o: Payable): { stage: PayStage; amount: Fen } | null {
   return null;
 }
 
-/** The status once a stage is paid: a credits purchase is complete at once, goods wait for shipping. */
+/**
+ * The status once a stage is paid: a credits purchase and a donation are complete at once, goods
+ * wait for shipping.
+ */
 export function statusAfter(stage: PayStage, kind: number): number {
   if (stage === 'deposit') return orderStatus.finalDue;
-  return kind === orderKind.credits ? orderStatus.completed : orderStatus.toShip;
+  return kind === orderKind.credits || kind === orderKind.donation
+    ? orderStatus.completed
+    : orderStatus.toShip;
 }

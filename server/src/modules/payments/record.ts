@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
+import { recordDonation } from '../benefit/services/donations.service';
 import { dueNow, stageNumber, statusAfter } from './due';
 import { paymentsRepository } from './payments.repository';
 import type { PayStage } from './signing';
@@ -44,6 +45,8 @@ export async function recordPayment(
     paid_at: at,
   });
   if (order.order_type === orderKind.credits) await payments.addCredits(order.person_id, order.goods_num);
+  if (order.order_type === orderKind.donation)
+    await recordDonation(trx, order.person_id, order.order_id, amount, at);
   return tradeNo;
 }
 
