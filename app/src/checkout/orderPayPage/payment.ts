@@ -24,3 +24,15 @@ export function amountDue(order: PayFigures): Fen {
   }
   return fenOf(order.realPrice);
 }
+
+const FINAL_DUE: (typeof orderStatus)['finalDue'] = 1;
+const TO_SHIP: (typeof orderStatus)['toShip'] = 2;
+
+/**
+ * What the last payment of a paid order came to: the deposit while the final payment is still
+ * due, otherwise the amount the last stage asked for.
+ */
+export function lastPaid(order: PayFigures): Fen {
+  if (order.orderType === LIVE_ORDER && order.orderStatus === FINAL_DUE) return fenOf(order.depositAmount);
+  return amountDue({ ...order, orderStatus: TO_SHIP });
+}
