@@ -15,7 +15,7 @@ const catalogue: [string, string, string, string[]][] = [
   ['/pages/messagePage', '消息', '', []],
   ['/pages/loginPage', '登录', 'C', []],
   ['/pages/login/checkLoginPage', '验证码登录', 'C', []],
-  ['/pages/mine/setPasswordPage', '忘记密码', '', []],
+  ['/pages/mine/setPasswordPage', '忘记密码', '', ['phone']],
   ['/pages/mine/settingPage', '设置', '', []],
   ['/pages/mine/userInfoPage', '个人信息', '', []],
   ['/pages/mine/authenticationPage', '实名认证', '', []],
@@ -31,6 +31,8 @@ const catalogue: [string, string, string, string[]][] = [
   ['/pages/shop/orderConfirmPage', '结算', '', ['goodsType', 'goodsId', 'goodsInfo']],
   ['/pages/shop/chooseCouponPage', '选择优惠券', '', ['data']],
   ['/pages/shop/orderPayPage', '支付', '', ['orderId']],
+  // ours: the result after a payment is handed over
+  ['/pages/shop/payResultPage', '支付结果', '', ['orderId']],
   ['/pages/mine/orderPage', '商城订单', '', ['switchIndex']],
   ['/pages/mine/orderDetailPage', '订单详情', '', ['orderId']],
   ['/pages/mine/orderLivePage', '活体订单', '', ['switchIndex']],
