@@ -87,6 +87,8 @@ const kinds = {
   getPointCouponList: F,
   addPointCouponByPerson: F,
   getPersonLevel: F,
+  // Ours, not in the app's original table: the user's invitation code, link and what it brought.
+  getInviteMes: F,
   getJkVipList: F,
   getLyVipList: F,
 } satisfies Record<string, BodyKind>;

@@ -40,8 +40,9 @@ export const accountSchemas = {
     body: z.object({ personPhone: text, operaPassword: text }),
     reply: loginRecord,
   },
+  // `inviteCode`: an invitation typed or linked at a first sign-in; it rewards its inviter once
   addCodeLogin: {
-    body: z.object({ personPhone: text, code: text }),
+    body: z.object({ personPhone: text, code: text, inviteCode: optional(text.max(20)) }),
     reply: loginRecord,
   },
   sendCode: { body: z.object({ phone: text }), reply: codeSentReply },

@@ -263,6 +263,17 @@ export const mineSchemas = {
       donateAmount: z.number(),
     }),
   },
+  // The user's invitation: the code (also the share card's sharePersonId), the sign-in link that
+  // carries it, how many new accounts came through it and the points they earned.
+  getInviteMes: {
+    body: z.object({ personId: optionalId }),
+    reply: z.object({
+      inviteCode: z.string(),
+      inviteUrl: z.string(),
+      inviteNum: z.number(),
+      inviteScore: z.number(),
+    }),
+  },
   getJkVipList: { body: z.object({ ...paged }), reply: pagedReply(jkVipRecord) },
   getLyVipList: { body: z.object({ ...paged }), reply: pagedReply(lyVipRecord) },
 } satisfies Partial<Record<EndpointName, EndpointSchema>>;

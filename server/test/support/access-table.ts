@@ -314,6 +314,7 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     body: async (f) => ({ couponId: await ownerReward(f), personId: f.owner.personId }),
   },
   getPersonLevel: { who: 'owner', body: ownerOnly },
+  getInviteMes: { who: 'owner', body: ownerOnly },
   getJkVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
   getLyVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
 };
