@@ -14,7 +14,7 @@ const catalogue: [string, string, string, string[]][] = [
   [kitChatPage, '', '', ['conversationID']],
   ['/pages/messagePage', '消息', '', []],
   ['/pages/loginPage', '登录', 'C', []],
-  ['/pages/login/checkLoginPage', '验证码登录', 'C', []],
+  ['/pages/login/checkLoginPage', '验证码登录', 'C', ['inviteCode']],
   ['/pages/mine/setPasswordPage', '忘记密码', '', ['phone']],
   ['/pages/mine/settingPage', '设置', '', []],
   ['/pages/mine/userInfoPage', '个人信息', '', []],

@@ -14,6 +14,7 @@ export const accountScreens = defineScreens([
     name: 'checkLoginPage',
     title: '验证码登录',
     customBar: true,
+    params: ['inviteCode'],
     load: () => import('./checkLoginPage/CheckLoginPage.vue'),
   },
   {
