@@ -36,7 +36,7 @@ export const services: readonly { label: string; icon: string; action: ServiceAc
   { label: '救助机构', icon: 'shield-o', action: { route: '/pages/mine/agencyPage' } },
   { label: '我的捐款', icon: 'gift-o', action: { route: '/pages/mine/myDonationPage' } },
   { label: '优惠券', icon: 'coupon-o', action: { route: '/pages/mine/couponPage' } },
-  { label: '邀请有奖', icon: 'friends-o', action: { route: '/pages/mine/InvitePage' } },
+  { label: '我的邀请', icon: 'friends-o', action: { route: '/pages/mine/InvitePage' } },
   { label: '我要投诉', icon: 'warn-o', action: { route: '/pages/mine/addComplainPage' } },
   { label: '在线问诊', icon: 'chat-o', action: { chat: 'onlineWz' } },
   { label: '品种鉴定', icon: 'search', action: { chat: 'pzJd' } },
