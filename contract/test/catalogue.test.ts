@@ -52,6 +52,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getAdoptApplyMess', 'form'],
   ['editAdoptApply', 'json'],
   ['getBailoutList', 'form'],
+  ['getDonationList', 'form'],
   ['getPetCardList', 'form'],
   ['getPetCardMess', 'form'],
   ['addPetCard', 'json'],
@@ -73,6 +74,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getPointCouponList', 'form'],
   ['addPointCouponByPerson', 'form'],
   ['getPersonLevel', 'form'],
+  ['getInviteMes', 'form'],
   ['getJkVipList', 'form'],
   ['getLyVipList', 'form'],
 ];
