@@ -1,5 +1,6 @@
 import { backToFront, baseUrl, expect, shot, test } from '../support/app';
 import { outboxCode, savedLogin, signInByPassword } from '../support/account';
+import { expectNoViolations } from '../support/axe';
 
 // A demo user whose password the reset sets to the one it had, so the other tests still sign in.
 const resetUser = { phone: '13800000003', password: 'vandrelo03', nick: '路过的猫' };
@@ -20,6 +21,7 @@ test.describe('donations, the password reset from the login, the payment result'
     await app.getByRole('button', { name: '20元' }).click();
     await expect(app.getByLabel('其他捐款金额（元）')).toHaveValue('20');
     await shot(app, 'extras-donation');
+    await expectNoViolations(app);
 
     const opens = app.context().waitForEvent('page');
     await app.getByRole('button', { name: '立即捐款' }).click();
@@ -35,6 +37,7 @@ test.describe('donations, the password reset from the login, the payment result'
     await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
     await expect(app.locator('.pay-result__amount')).toContainText('￥20.00');
     await shot(app, 'extras-donation-result');
+    await expectNoViolations(app);
 
     await app.getByRole('button', { name: '捐款记录' }).click();
     await expect(app).toHaveURL(/\/pages\/mine\/myDonationPage/);
@@ -43,6 +46,7 @@ test.describe('donations, the password reset from the login, the payment result'
     await expect(first).toContainText('¥20');
     await expect(app.locator('.donations__figure').nth(1)).not.toContainText(/^总次数\(次\)0$/);
     await shot(app, 'extras-my-donations');
+    await expectNoViolations(app);
   });
 
   test('"忘记密码" on the login resets the password by SMS code and returns with the number filled', async ({
@@ -54,6 +58,7 @@ test.describe('donations, the password reset from the login, the payment result'
     await expect(page).toHaveURL(/\/pages\/mine\/setPasswordPage\?phone=13800000003/);
     await expect(page.getByLabel('您绑定的手机号码')).toHaveValue(resetUser.phone);
     await shot(page, 'extras-reset-phone');
+    await expectNoViolations(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送至 +86 ' + resetUser.phone)).toBeVisible();
     await page.locator('.code-input__field').pressSequentially(await outboxCode(resetUser.phone));
@@ -83,5 +88,6 @@ test.describe('donations, the password reset from the login, the payment result'
       '/pages/login/checkLoginPage?inviteCode=' + personId,
     );
     await shot(app, 'extras-invite');
+    await expectNoViolations(app);
   });
 });
