@@ -4,6 +4,53 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const screenIgnores = [
+  'app/src/core/**',
+  'app/src/testing/**',
+  'app/src/platform/**',
+  'app/src/main.ts',
+  'app/src/config/**',
+  'app/src/components.d.ts',
+  'app/src/App.vue',
+];
+const screenPatterns = [
+  {
+    group: ['**/core/*', '!**/core/index'],
+    message: "Import core from its index ('…/core') only.",
+  },
+  { group: ['**/platform', '**/platform/*'], message: 'Screens reach the platform through ctx.' },
+];
+const AREAS = ['account', 'benefit', 'checkout', 'mall', 'market', 'messaging', 'mine', 'orders'];
+const AREA_SEES = ['core', 'shared', 'platform', 'config'];
+// deepest folder of an area's files, counted from app/src
+const AREA_DEPTH = 6;
+
+/**
+ * One rule set for the screens outside areas, then one per area and folder depth: a relative
+ * import climbing exactly to app/src may name only what the area sees (or the area itself).
+ */
+function screenImportRules() {
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const configs = [{ files: ['app/src/**/*.{ts,vue}'], ignores: screenIgnores, rules: rule(screenPatterns) }];
+  for (const area of AREAS) {
+    for (let depth = 1; depth <= AREA_DEPTH; depth++) {
+      const folders = Array.from({ length: depth - 1 }, () => '*').join('/');
+      const seen = [...AREA_SEES, area].join('|');
+      configs.push({
+        files: [`app/src/${area}/${folders ? folders + '/' : ''}*.{ts,vue}`],
+        rules: rule([
+          ...screenPatterns,
+          {
+            regex: `^(\\.\\./){${depth}}(?!(${seen})(/|$))`,
+            message: `An area imports only core, shared, platform, config and itself; move what two areas use to app/src/shared.`,
+          },
+        ]),
+      });
+    }
+  }
+  return configs;
+}
+
 export default [
   {
     ignores: [
@@ -42,33 +89,9 @@ export default [
       'vue/v-on-event-hyphenation': 'off',
     },
   },
-  {
-    // screens see core through its index only, and never the platform
-    files: ['app/src/**/*.{ts,vue}'],
-    ignores: [
-      'app/src/core/**',
-      'app/src/testing/**',
-      'app/src/platform/**',
-      'app/src/main.ts',
-      'app/src/config/**',
-      'app/src/components.d.ts',
-      'app/src/App.vue',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/core/*', '!**/core/index'],
-              message: "Import core from its index ('…/core') only.",
-            },
-            { group: ['**/platform', '**/platform/*'], message: 'Screens reach the platform through ctx.' },
-          ],
-        },
-      ],
-    },
-  },
+  // screens see core through its index only, and never the platform; an area sees core, shared,
+  // platform, config and itself, never another area or the app's screen list
+  ...screenImportRules(),
   {
     // core knows no area and not the app's screen list
     files: ['app/src/core/**/*.{ts,vue}'],

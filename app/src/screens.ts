@@ -1,4 +1,4 @@
-import { defineScreens, type ScreenDecl } from './core';
+import { defineScreens, type ScreenDecl, type ScreensByName } from './core';
 import { accountScreens } from './account/screens';
 import { mallScreens } from './mall/screens';
 import { marketScreens } from './market/screens';
@@ -28,3 +28,20 @@ export const screens: readonly ScreenDecl[] = [
   ...ordersScreens,
   ...comingScreens,
 ];
+
+type Declared =
+  | (typeof accountScreens)[number]
+  | (typeof mallScreens)[number]
+  | (typeof marketScreens)[number]
+  | (typeof benefitScreens)[number]
+  | (typeof checkoutScreens)[number]
+  | (typeof mineScreens)[number]
+  | (typeof messagingScreens)[number]
+  | (typeof ordersScreens)[number]
+  | (typeof comingScreens)[number];
+
+// every screen's name and entry parameters, for `nav.open`
+declare module './core/routes' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppScreens extends ScreensByName<Declared> {}
+}

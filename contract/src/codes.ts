@@ -41,8 +41,11 @@ export const applyStatus = { pending: 1, approved: 2 } as const;
 /** `petType`: 1 "狗狗", 2 "猫猫", 3 "异宠". */
 export const petTypeNames = { 1: '狗狗', 2: '猫猫', 3: '异宠' } as const;
 
-/** A market listing's `applyStatus`: 1 in review, 2 public on the market tab. */
-export const marketStatus = { review: 1, public: 2 } as const;
+/**
+ * A market listing's `applyStatus`: 1 in review, 2 public on the market tab, 3 refused by review
+ * (`refuseReason` says why; an edit sends it to review again).
+ */
+export const marketStatus = { review: 1, public: 2, refused: 3 } as const;
 
 /** `feedbackStatus`: 1 pending ("待解决"), 2 resolved ("已解决"). */
 export const feedbackStatus = { pending: 1, resolved: 2 } as const;

@@ -46,12 +46,12 @@ test('with the position granted, the places around it; the chosen one fills the 
   await choice(page, '定位').click();
   // nearest first, with its region and distance
   await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('暖阳广场');
-  await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('陕西省西安市莲湖区');
+  await expect(chooser(page).locator('.place-chooser__place').first()).toContainText('陕西省西安市新城区');
   await shot(page, 'place-chooser-nearby');
   const region = page.waitForResponse(/getCityByLocation/);
   await place(page, '暖阳广场').click();
   expect((await (await region).json()).data).toEqual({
-    ad_info: { province: '陕西省', city: '西安市', district: '莲湖区' },
+    ad_info: { province: '陕西省', city: '西安市', district: '新城区' },
   });
   await expect(chooser(page)).toBeHidden();
   await expect(choice(page, '定位')).toContainText('暖阳广场');
@@ -79,7 +79,7 @@ test('with the position granted, the places around it; the chosen one fills the 
     adoptAddress: '暖阳广场',
     adoptProvince: '陕西省',
     adoptCity: '西安市',
-    adoptArea: '莲湖区',
+    adoptArea: '新城区',
     adoptLat: 34.27,
     adoptLon: 108.95,
   });
@@ -102,14 +102,14 @@ test('with the position denied, a typed name finds the place; "取消" leaves th
 
   await choice(page, '定位').click();
   await chooser(page).getByRole('searchbox', { name: '搜索地点' }).fill('羽毛');
-  await expect(place(page, '羽毛公园')).toContainText('陕西省西安市灞桥区');
+  await expect(place(page, '羽毛公园')).toContainText('陕西省西安市雁塔区');
   await shot(page, 'place-chooser-search');
   const region = page.waitForResponse(/getCityByLocation/);
   await place(page, '羽毛公园').click();
   expect((await (await region).json()).data.ad_info).toEqual({
     province: '陕西省',
     city: '西安市',
-    district: '灞桥区',
+    district: '雁塔区',
   });
   await expect(choice(page, '定位')).toContainText('羽毛公园');
   await context.close();

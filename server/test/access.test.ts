@@ -24,6 +24,7 @@ const PASSWORD = 'pass-word';
 const userTables = [
   'users',
   'sessions',
+  'push_devices',
   'goods_concerns',
   'goods_history',
   'person_coupons',

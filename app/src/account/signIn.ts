@@ -1,5 +1,5 @@
 import type { LoginRecord } from '@vandrelo/contract';
-import { appEvents, homeRoute, type PageCtx } from '../core';
+import { appEvents, type PageCtx } from '../core';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -26,5 +26,5 @@ export function finishSignIn(ctx: PageCtx, record: LoginRecord | null | undefine
       },
     },
   );
-  ctx.nav.switchTab(homeRoute);
+  ctx.nav.switchTab('shopPage');
 }

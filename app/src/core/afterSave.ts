@@ -13,3 +13,27 @@ export function toastThenBack(ctx: PageCtx, text: string, announce?: () => void)
     ctx.nav.back();
   }, AFTER_SAVE_MS);
 }
+
+/**
+ * A form that sends once: after a successful save the screen is on its way back and a further tap
+ * sends nothing (a tap while a request runs is already dropped by the request layer).
+ */
+export interface SubmitGuard {
+  /** a save has succeeded: the screen is closing */
+  readonly closing: boolean;
+  /** after a success: no further sends, then `toastThenBack(ctx, text, announce)` */
+  succeeded(text: string, announce?: () => void): void;
+}
+
+export function createSubmitGuard(ctx: PageCtx): SubmitGuard {
+  let closing = false;
+  return {
+    get closing() {
+      return closing;
+    },
+    succeeded(text, announce) {
+      closing = true;
+      toastThenBack(ctx, text, announce);
+    },
+  };
+}

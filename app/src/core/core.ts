@@ -10,6 +10,7 @@ import type { Ctx } from './ctx';
 import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
 import { createPagedList } from './pagedList';
+import { createScreenNav } from './nav';
 import { createPageStack } from './pageStack';
 import { appCaller, createRequestLayer } from './request';
 import { createScreenRegistry, type ScreenDecl } from './routes';
@@ -69,6 +70,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
   const chatBadge = createChatBadge(platform.chatKit, platform.app, () => !!session.personId);
 
   const appRequests = request.bind(appCaller);
+  const nav = createScreenNav(stack.navigation, screens);
   const ctx: Ctx = {
     ...appRequests,
     config,
@@ -78,7 +80,7 @@ export function createCore(platform: Platform, options: CoreOptions) {
     formatDate,
     createPagedList: (o) => createPagedList(appRequests, o),
     session,
-    nav: stack.navigation,
+    nav,
     events,
     feedback: platform.feedback,
     device: {

@@ -14,7 +14,7 @@ import type {
 } from '../platform/ports';
 import type { EventBus } from './events';
 import type { PagedList, PagedListOptions } from './pagedList';
-import type { Navigation } from './pageStack';
+import type { Navigation } from './nav';
 import type { PageQuery } from './query';
 import type { RequestLayer, Requests } from './request';
 import type { SessionStore } from './session';

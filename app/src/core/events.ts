@@ -1,34 +1,18 @@
-import type { UserRecord } from '@vandrelo/contract';
+import type { AddressRecord, HeldCouponRecord, UserRecord } from '@vandrelo/contract';
 
-/** App-wide event names. A screen listens from its load to its unload; with nobody listening an event is lost. */
-export const appEvents = {
-  imLoginChange: 'imLoginChange',
-  chooseAddressBack: 'chooseAddressBack',
-  chooseCouponBack: 'chooseCouponBack',
-  addressSuccess: 'addressSuccess',
-  collectChange: 'collectChange',
-  cutePetChange: 'cutePetChange',
-  cutePetEditChange: 'cutePetEditChange',
-  cutePetDeleteChange: 'cutePetDeleteChange',
-  faceBackChange: 'faceBackChange',
-  historyBack: 'historyBack',
-  marketChange: 'marketChange',
-  marketEditChange: 'marketEditChange',
-  adoptChange: 'adoptChange',
-  checkChange: 'checkChange',
-  orderStatusChange: 'orderStatusChange',
-  passwordReset: 'passwordReset',
-} as const;
-
-type Record_ = Record<string, unknown>;
-
-/** What each event carries. */
+/**
+ * App-wide events, each with what it carries (void: nothing). A screen listens from its load to its
+ * unload; with nobody listening an event is lost.
+ */
 export interface AppEventPayloads {
+  /** the signed-in user, after a sign-in */
   imLoginChange: UserRecord;
-  /** an address record */
-  chooseAddressBack: Record_;
-  /** a coupon record */
-  chooseCouponBack: Record_;
+  /** the user is about to be signed out on this phone (the session's token still set) */
+  signingOut: void;
+  /** the address picked in the address list for the order being confirmed */
+  chooseAddressBack: AddressRecord;
+  /** the coupon picked for the order being confirmed */
+  chooseCouponBack: HeldCouponRecord;
   addressSuccess: void;
   collectChange: void;
   cutePetChange: void;
@@ -45,6 +29,27 @@ export interface AppEventPayloads {
   /** the number whose password a signed-out user has just reset */
   passwordReset: string;
 }
+
+/** The event names, as values: `ctx.events.on(appEvents.marketChange, …)`. */
+export const appEvents = {
+  imLoginChange: 'imLoginChange',
+  signingOut: 'signingOut',
+  chooseAddressBack: 'chooseAddressBack',
+  chooseCouponBack: 'chooseCouponBack',
+  addressSuccess: 'addressSuccess',
+  collectChange: 'collectChange',
+  cutePetChange: 'cutePetChange',
+  cutePetEditChange: 'cutePetEditChange',
+  cutePetDeleteChange: 'cutePetDeleteChange',
+  faceBackChange: 'faceBackChange',
+  historyBack: 'historyBack',
+  marketChange: 'marketChange',
+  marketEditChange: 'marketEditChange',
+  adoptChange: 'adoptChange',
+  checkChange: 'checkChange',
+  orderStatusChange: 'orderStatusChange',
+  passwordReset: 'passwordReset',
+} as const satisfies { [N in keyof AppEventPayloads]: N };
 
 export type AppEventName = keyof AppEventPayloads;
 type Listener<N extends AppEventName> = (payload: AppEventPayloads[N]) => void;

@@ -12,7 +12,8 @@ export { usePage, type ModelFactory } from './page';
 export { useCtx } from './keys';
 export { barActionsTarget } from './barActions';
 export { useKeyboardInset } from './keyboard';
-export type { PageHooks, Navigation } from './pageStack';
+export type { PageHooks } from './pageStack';
+export type { Navigation } from './nav';
 export type { PageQuery, QueryInput } from './query';
 export type { CallOptions, FailReason, Outcome, RequestFields, UploadInput } from './request';
 export { LOADING_TEXT } from './request';
@@ -26,9 +27,13 @@ export {
   homeRoute,
   loginRoute,
   type ScreenDecl,
+  type ScreenLink,
   type ScreenLoader,
+  type ScreenName,
+  type ScreenParams,
+  type ScreensByName,
 } from './routes';
-export { toastThenBack, AFTER_SAVE_MS } from './afterSave';
+export { toastThenBack, createSubmitGuard, AFTER_SAVE_MS, type SubmitGuard } from './afterSave';
 export { createCountdown, type Countdown } from './countdown';
 export { default as EmptyState } from './components/EmptyState.vue';
 export { rpxSizes, shippedPicture, type ShippedPicture } from './pictures';

@@ -31,8 +31,8 @@ export interface PageEntry {
   deferred?: boolean;
 }
 
-/** The navigation operations every screen has. */
-export interface Navigation {
+/** The page stack's navigation, by route (core's own; screens open screens by name, see nav.ts). */
+export interface RouteNavigation {
   /** Push a screen; query values may be any text. A tab route switches to that tab. */
   open(route: string, query?: QueryInput): void;
   back(delta?: number): void;
@@ -303,7 +303,7 @@ export function createPageStack({ screens, history, log, hideTabBar = () => {} }
     ...state.stack.filter((e) => !e.def?.tab),
   ]);
 
-  const navigation: Navigation = {
+  const navigation: RouteNavigation = {
     open: (route, query) => void open(route, query),
     back: (delta) => back(delta),
     replace: (route, query) => void replace(route, query),

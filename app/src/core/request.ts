@@ -8,7 +8,7 @@ import {
   type RequestOf,
 } from '@vandrelo/contract';
 import type { FeedbackPort, HttpFailure, HttpPort, HttpReply, TimersPort } from '../platform/ports';
-import type { Navigation } from './pageStack';
+import type { RouteNavigation } from './pageStack';
 import { loginRoute } from './routes';
 import type { SessionStore } from './session';
 
@@ -102,7 +102,7 @@ export interface RequestLayerDeps {
   feedback: FeedbackPort;
   timers: TimersPort;
   session: SessionStore;
-  nav: Navigation;
+  nav: RouteNavigation;
   API_URL: string;
   appToken: string;
   timeoutMs: number;
@@ -184,6 +184,53 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   const dropped: Outcome<never> = { ok: false, dropped: true };
 
+  /**
+   * One request, start to end: the in-flight rule (when it has a key), the mask, the reply read as
+   * an envelope, then what a refusal or an unreachable backend shows. Post, get and upload differ
+   * only in their plan.
+   */
+  function send<T>(caller: Caller, options: CallOptions<T>, plan: SendPlan): Promise<Outcome<T>> {
+    const { key } = plan;
+    if (key !== undefined) {
+      if (inFlight.has(key)) return Promise.resolve(dropped);
+      inFlight.add(key);
+    }
+    if (options.show) showMask();
+    const hideMask = () => {
+      if (options.show) feedback.hideLoading();
+    };
+    return settle<T>(caller, options, (cb) => {
+      const finish = () => {
+        if (!plan.maskOffFirst) hideMask();
+        if (plan.stopsRefresh) nav.stopPullDownRefresh();
+        if (key !== undefined) inFlight.delete(key);
+        cb.complete();
+      };
+      plan.request().then(
+        (reply) => {
+          try {
+            if (plan.maskOffFirst) hideMask();
+            const envelope = readEnvelope(reply);
+            if (isSuccess(envelope)) return cb.success(envelope.data as T);
+            cb.fail(envelope);
+            plan.refused(envelope);
+          } finally {
+            finish();
+          }
+        },
+        (failure: HttpFailure) => {
+          try {
+            if (plan.maskOffFirst) hideMask();
+            plan.unreachable();
+            cb.fail(failure, plan.failWhenUnreachable);
+          } finally {
+            finish();
+          }
+        },
+      );
+    });
+  }
+
   function post<N extends EndpointName>(
     caller: Caller,
     name: N,
@@ -191,51 +238,26 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     options: CallOptions<ReplyOf<N>> = {},
   ) {
     const { path, kind } = catalogue[name];
-    const key = caller.key + ' ' + path;
-    if (inFlight.has(key)) return Promise.resolve(dropped);
-    inFlight.add(key);
     const data = (body ?? {}) as RequestFields;
     const json = kind === 'json';
     const headers: Record<string, string> = { ...options.headers, 'Content-Type': json ? JSON_TYPE : FORM };
     if (session.token) headers.mytoken = session.token;
-    if (options.show) showMask();
-    return settle<ReplyOf<N>>(caller, options, (cb) => {
-      const finish = () => {
-        nav.stopPullDownRefresh();
-        inFlight.delete(key);
-        cb.complete();
-      };
-      http
-        .request({
+    return send<ReplyOf<N>>(caller, options, {
+      key: caller.key + ' ' + path,
+      maskOffFirst: true,
+      stopsRefresh: true,
+      request: () =>
+        http.request({
           method: 'POST',
           url: deps.API_URL + path,
           headers,
           body: json ? JSON.stringify(data) : formEncode(data),
           timeoutMs: deps.timeoutMs,
-        })
-        .then(
-          (reply) => {
-            try {
-              if (options.show) feedback.hideLoading();
-              const envelope = readEnvelope(reply);
-              if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
-              cb.fail(envelope);
-              if (isSessionEnded(envelope)) sessionEnded();
-              else toast(messageOf(envelope) || texts.serverFailed);
-            } finally {
-              finish();
-            }
-          },
-          (failure: HttpFailure) => {
-            try {
-              if (options.show) feedback.hideLoading();
-              toast(texts.postNetworkFailed);
-              cb.fail(failure);
-            } finally {
-              finish();
-            }
-          },
-        );
+        }),
+      refused: (envelope) =>
+        isSessionEnded(envelope) ? sessionEnded() : toast(messageOf(envelope) || texts.serverFailed),
+      unreachable: () => toast(texts.postNetworkFailed),
+      failWhenUnreachable: true,
     });
   }
 
@@ -246,45 +268,20 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     options: CallOptions<ReplyOf<N>> = {},
   ) {
     const { path } = catalogue[name];
-    const key = caller.key + ' ' + path;
-    if (inFlight.has(key)) return Promise.resolve(dropped);
-    inFlight.add(key);
     const query = formEncode((body ?? {}) as RequestFields);
-    if (options.show) showMask();
-    return settle<ReplyOf<N>>(caller, options, (cb) => {
-      const finish = () => {
-        if (options.show) feedback.hideLoading();
-        inFlight.delete(key);
-        cb.complete();
-      };
-      http
-        .request({
+    return send<ReplyOf<N>>(caller, options, {
+      key: caller.key + ' ' + path,
+      request: () =>
+        http.request({
           method: 'GET',
           url: deps.API_URL + path + (query ? '?' + query : ''),
           headers: { 'Content-Type': FORM, 'app-token': deps.appToken },
           timeoutMs: deps.timeoutMs,
-        })
-        .then(
-          (reply) => {
-            try {
-              const envelope = readEnvelope(reply);
-              if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
-              cb.fail(envelope);
-              toast(messageOf(envelope) || texts.serverFailed);
-            } finally {
-              finish();
-            }
-          },
-          (failure: HttpFailure) => {
-            try {
-              toast(texts.busy);
-              // a GET that never reached the backend calls no fail; the outcome still says so
-              cb.fail(failure, false);
-            } finally {
-              finish();
-            }
-          },
-        );
+        }),
+      refused: (envelope) => toast(messageOf(envelope) || texts.serverFailed),
+      unreachable: () => toast(texts.busy),
+      // a GET that never reached the backend calls no fail; the outcome still says so
+      failWhenUnreachable: false,
     });
   }
 
@@ -296,39 +293,20 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   ) {
     const { path } = catalogue[name];
     const one = !!input.isOne;
-    if (options.show) showMask();
     const files = one
       ? input.filePath.slice(0, 1).map((path) => ({ field: 'file', path }))
       : input.filePath.map((path, i) => ({ field: 'image' + i, path }));
     // The server refuses anonymous uploads, so the session travels with them too.
     const headers: Record<string, string> = {};
     if (session.token) headers.mytoken = session.token;
-    return settle<ReplyOf<N>>(caller, options, (cb) => {
-      const finish = () => {
-        if (options.show) feedback.hideLoading();
-        cb.complete();
-      };
-      http.upload({ url: deps.API_URL + path, headers, files, timeoutMs: deps.timeoutMs }).then(
-        (reply) => {
-          try {
-            const envelope = readEnvelope(reply);
-            if (isSuccess(envelope)) return cb.success(envelope.data as ReplyOf<N>);
-            cb.fail(envelope);
-            if (one) toast(messageOf(envelope) || texts.uploadOneFailed, true);
-            else toast(messageOf(envelope) || texts.uploadManyFailed);
-          } finally {
-            finish();
-          }
-        },
-        (failure: HttpFailure) => {
-          try {
-            toast(one ? texts.busy : texts.uploadManyFailed);
-            cb.fail(failure, false);
-          } finally {
-            finish();
-          }
-        },
-      );
+    return send<ReplyOf<N>>(caller, options, {
+      request: () => http.upload({ url: deps.API_URL + path, headers, files, timeoutMs: deps.timeoutMs }),
+      refused: (envelope) =>
+        one
+          ? toast(messageOf(envelope) || texts.uploadOneFailed, true)
+          : toast(messageOf(envelope) || texts.uploadManyFailed),
+      unreachable: () => toast(one ? texts.busy : texts.uploadManyFailed),
+      failWhenUnreachable: false,
     });
   }
 
@@ -355,4 +333,21 @@ interface Callbacks<T> {
   /** `callFail` false: the outcome is a failure but the Part's `fail` is not called */
   fail(reason: FailReason, callFail?: boolean): void;
   complete(): void;
+}
+
+/** How one kind of request differs: see `send`. */
+interface SendPlan {
+  /** the in-flight key (caller and path): a second call while one runs is dropped; none for uploads */
+  key?: string;
+  request(): Promise<HttpReply>;
+  /** the mask goes as the reply arrives, before the callbacks (POST); otherwise after them */
+  maskOffFirst?: boolean;
+  /** the reply ends a pull-down refresh (POST) */
+  stopsRefresh?: boolean;
+  /** after `fail` with a refusing envelope: what the user is shown */
+  refused(envelope: Envelope): void;
+  /** before `fail` when the backend was not reached: what the user is shown */
+  unreachable(): void;
+  /** whether the caller's `fail` runs when the backend was not reached */
+  failWhenUnreachable: boolean;
 }

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { describe, expect, it } from 'vitest';
-import { createFirstRun } from '../../src/account/firstRun';
-import FirstRunDialog from '../../src/account/firstRun/FirstRunDialog.vue';
+import { createFirstRun } from '../../src/shared/firstRun';
+import FirstRunDialog from '../../src/shared/firstRun/FirstRunDialog.vue';
 import { storageKeys } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
 import { mountInCore } from '../../src/testing/mount';

@@ -11,7 +11,7 @@ const SENT = { expiresIn: 300, resendIn: 60 };
 function resetScreen(user: Partial<UserRecord> | null = USER) {
   const t = createTestCtx({ signedIn: LOGIN });
   if (user) t.session.saveUserInfo(user as UserRecord);
-  t.ctx.nav.open('/pages/mine/settingPage');
+  t.ctx.nav.open('settingPage');
   const m = t.open('/pages/mine/setPasswordPage', createSetPasswordPageModel);
   return { t, m };
 }

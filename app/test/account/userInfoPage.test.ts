@@ -7,7 +7,7 @@ async function profileScreen(record: Record<string, unknown> = USER) {
   const t = createTestCtx({ signedIn: LOGIN });
   t.session.saveUserInfo(USER);
   t.backend.ok('getUserAllMes', record);
-  t.ctx.nav.switchTab('/pages/minePage');
+  t.ctx.nav.switchTab('minePage');
   const m = t.open('/pages/mine/userInfoPage', createUserInfoPageModel);
   await t.settle();
   return { t, m };
@@ -115,7 +115,7 @@ describe('profile', () => {
     m.clickSave();
     await t.settle();
     t.ctx.nav.back(); // the back key, before the screen closes itself
-    t.ctx.nav.open('/pages/mine/settingPage');
+    t.ctx.nav.open('settingPage');
     await t.advance(1000);
     expect(t.routes()).toEqual(['/pages/minePage', '/pages/mine/settingPage']);
   });

@@ -187,7 +187,7 @@ describe('keyboard and screen reader', () => {
   it('profile rows are controls named by their text; the gender picker is a dialog Escape closes', async () => {
     const { t, wrapper, page } = await host('/pages/mine/settingPage', { signedIn: LOGIN });
     t.backend.ok('getUserAllMes', USER);
-    t.ctx.nav.open('/pages/mine/userInfoPage');
+    t.ctx.nav.open('userInfoPage');
     await t.settle();
     await flushPromises();
     const profile = page('/pages/mine/userInfoPage');

@@ -41,7 +41,7 @@ describe('agreement screen', () => {
     });
     t.backend.ok('getDicData', { dicId: 4, dicValue: text, remark: '' });
     const wrapper = mountInCore(PageHost, t.core);
-    t.ctx.nav.open('/pages/mine/xieyiPage', { type: 4 });
+    t.ctx.nav.open('xieyiPage', { type: 4 });
     await flushPromises();
     await t.settle();
     await flushPromises();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../../src/testing';
 import { createAdoptListPageModel, type AdoptListPageModel } from '../../src/benefit/adoptListPage/model';
-import { APP_LOGO } from '../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../src/shared/petFacts';
 import { adoptRow, pagedAdoptions } from './fixtures';
 
 const FIRST_PAGE = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCtx } from '../../src/testing';
 import { createBenefitDetailModel } from '../../src/benefit/benefitDetail/model';
-import { APP_LOGO } from '../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../src/shared/petFacts';
 import { adoptRow } from './fixtures';
 
 async function openDetail(record = adoptRow(4), signedIn = true) {
@@ -25,7 +25,7 @@ describe('benefitDetail', () => {
     expect(t.backend.sent('getAdoptMess').map((r) => r.body)).toEqual([{ adoptId: '4' }]);
     expect(t.feedback.loadingShown).toBe(1);
     expect(m.state.view).toMatchObject({ personNick: '阿福', location: '西安市/雁塔区', adoptMess: '要求4' });
-    t.ctx.nav.open('/pages/benefit/adoptApplyPage', { adoptId: '4' });
+    t.ctx.nav.open('adoptApplyPage', { adoptId: '4' });
     t.stack.back(); // back from the form: no reload
     await t.settle();
     expect(t.backend.sent('getAdoptMess')).toHaveLength(1);

@@ -5,7 +5,7 @@ import {
   DEFAULT_COVER,
   type BenefitPageModel,
 } from '../../src/benefit/benefitPage/model';
-import { APP_LOGO } from '../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../src/shared/petFacts';
 import { adoptRow } from './fixtures';
 
 function openTab(signedIn: boolean, list = [adoptRow(1)]) {
@@ -32,7 +32,7 @@ describe('benefitPage', () => {
     ]);
     expect(t.feedback.loadingShown).toBe(1);
     expect(t.routes()).toEqual(['/pages/benefitPage']);
-    t.ctx.nav.open('/pages/mine/aboutPage');
+    t.ctx.nav.open('aboutPage');
     t.stack.back(); // back on the tab: no reload
     m.onPullDownRefresh();
     await t.settle();

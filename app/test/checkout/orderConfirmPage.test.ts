@@ -3,7 +3,7 @@ import { appEvents } from '../../src/core';
 import { createOrderConfirmPageModel } from '../../src/checkout/orderConfirmPage/model';
 import { createChooseCouponPageModel } from '../../src/checkout/chooseCouponPage/model';
 import { createAddressPageModel } from '../../src/mine/address/addressPage/model';
-import type { GoodsOrderChoice } from '../../src/mall/shared/goodsOrderChoice';
+import type { GoodsOrderChoice } from '../../src/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
 
@@ -74,11 +74,11 @@ describe('order confirmation of goods', () => {
       },
     ]);
     expect(m.state.product).toEqual({
-      picture: '/uploads/sku 210.png',
+      logo: '/uploads/sku 210.png',
       name: '狗粮',
-      detail: '规格：大袋',
+      specLine: '规格：大袋',
       price: '￥19.5',
-      quantity: 'x2',
+      num: 'x2',
     });
   });
 
@@ -276,6 +276,19 @@ describe('order confirmation of a live pet', () => {
     await t.settle();
     expect(t.backend.last('addGoodsOrder')!.body).toEqual(
       expect.objectContaining({ depositAmount: 200, finalAmount: 600, realPrice: 820, orderPrice: 850 }),
+    );
+  });
+
+  // as placing on the server: a pet paid in full asks no deposit, whatever deposit it carries
+  it('paid in full though it carries a deposit of 200: due the whole ￥850, coupons that fit 850, no deposit sent', async () => {
+    const { t, m } = await openLive(liveRecord({ depositPayType: 2, liveDeposit: 200 }));
+    expect(t.backend.last('getUserCouponList')!.body.realPrice).toBe('850');
+    expect(m.state.dueText).toBe('￥850');
+    t.backend.ok('addGoodsOrder', { orderId: 904 });
+    await m.clickPay();
+    await t.settle();
+    expect(t.backend.last('addGoodsOrder')!.body).toEqual(
+      expect.objectContaining({ depositAmount: 0, finalAmount: 800, realPrice: 850, orderPrice: 850 }),
     );
   });
 

@@ -38,7 +38,15 @@ describe('payment result', () => {
     ],
     [
       'a live pet paid in full after the deposit',
-      { orderType: 1, orderStatus: 2, depositAmount: 200, finalAmount: 600, freePrice: 120, couponPrice: 30 },
+      {
+        orderType: 1,
+        orderStatus: 2,
+        depositAmount: 200,
+        finalAmount: 600,
+        freePrice: 120,
+        couponPrice: 30,
+        realPrice: 890,
+      },
       69000,
     ],
     ['goods after a coupon', { orderType: 2, orderStatus: 2, realPrice: 42, couponPrice: 5 }, 4200],

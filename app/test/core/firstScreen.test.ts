@@ -50,13 +50,13 @@ describe('the first screen', () => {
 
   it('loads the waiting mall tab once when switched to, and not again', async () => {
     const { t, drawn } = await openAt('/pages/shop/shoppingDetail?goodsId=3');
-    t.ctx.nav.switchTab('/pages/marketPage');
+    t.ctx.nav.switchTab('marketPage');
     await flushPromises();
     expect(loads).toEqual(['detail', 'market']);
-    t.ctx.nav.switchTab('/pages/shopPage');
+    t.ctx.nav.switchTab('shopPage');
     await flushPromises();
-    t.ctx.nav.switchTab('/pages/marketPage');
-    t.ctx.nav.switchTab('/pages/shopPage');
+    t.ctx.nav.switchTab('marketPage');
+    t.ctx.nav.switchTab('shopPage');
     await flushPromises();
     expect(loads).toEqual(['detail', 'market', 'shop']);
     expect(drawn()).toEqual(['/pages/shopPage', '/pages/marketPage']);

@@ -54,7 +54,7 @@ async function host() {
 describe('page host', () => {
   it('keeps screens below the top mounted and listening, hidden', async () => {
     const { t, wrapper, frame, visible } = await host();
-    t.ctx.nav.open('/pages/mine/collectPage');
+    t.ctx.nav.open('collectPage');
     await flushPromises();
     expect(visible('/pages/mine/collectPage')).toBe(true);
     expect(visible('/pages/shopPage')).toBe(false);
@@ -73,11 +73,11 @@ describe('page host', () => {
 
   it('keeps a tab once opened: switching back shows the same instance', async () => {
     const { t, visible } = await host();
-    t.ctx.nav.switchTab('/pages/marketPage');
+    t.ctx.nav.switchTab('marketPage');
     await flushPromises();
-    t.ctx.nav.switchTab('/pages/shopPage');
+    t.ctx.nav.switchTab('shopPage');
     await flushPromises();
-    t.ctx.nav.switchTab('/pages/marketPage');
+    t.ctx.nav.switchTab('marketPage');
     await flushPromises();
     expect(setups).toEqual(['shop', 'market']);
     expect(visible('/pages/marketPage')).toBe(true);
@@ -86,13 +86,13 @@ describe('page host', () => {
 
   it('shows a route without a screen as an empty page with its title, tab routes with the tab bar', async () => {
     const { t, frame } = await host();
-    t.ctx.nav.switchTab('/pages/benefitPage');
+    t.ctx.nav.switchTab('benefitPage');
     await flushPromises();
     const benefit = frame('/pages/benefitPage');
     expect(benefit.find('.system-bar__title').text()).toBe('公益');
     expect(benefit.find('.tabbar__item.is-current').text()).toBe('公益');
 
-    t.ctx.nav.open('/pages/mine/settingPage');
+    t.ctx.nav.open('settingPage');
     await flushPromises();
     const setting = frame('/pages/mine/settingPage');
     expect(setting.find('.system-bar__title').text()).toBe('设置');
@@ -102,8 +102,8 @@ describe('page host', () => {
 
   it('draws the system bar only for routes that do not draw their own', async () => {
     const { t, frame } = await host();
-    t.ctx.nav.open('/pages/mine/collectPage');
-    t.ctx.nav.open('/pages/shop/livingBobyDetail', { liveId: 1 });
+    t.ctx.nav.open('collectPage');
+    t.ctx.nav.open('livingBobyDetail', { liveId: 1 });
     await flushPromises();
     expect(frame('/pages/mine/collectPage').findAll('.system-bar')).toHaveLength(1);
     expect(frame('/pages/shopPage').find('.screen-shop').exists()).toBe(true);

@@ -37,7 +37,7 @@ describe('page stack lifecycles', () => {
     t.open(LIST, recorder(log, 'list'));
     t.open(DETAIL, recorder(log, 'detail'), { liveId: 9 });
     expect(t.routes()).toEqual([SHOP, LIST, DETAIL]);
-    t.ctx.nav.back();
+    t.stack.navigation.back();
     expect(log).toEqual([
       'shop hide',
       'list load {}',
@@ -55,17 +55,17 @@ describe('page stack lifecycles', () => {
     const { t, log } = app();
     t.open(LIST, recorder(log, 'list'));
     t.open(DETAIL, recorder(log, 'detail'));
-    t.ctx.nav.back(5);
+    t.stack.navigation.back(5);
     expect(t.routes()).toEqual([SHOP]);
     expect(log.slice(-3)).toEqual(['detail unload', 'list unload', 'shop show']);
-    t.ctx.nav.back();
+    t.stack.navigation.back();
     expect(t.routes()).toEqual([SHOP]);
   });
 
   it('replace closes the top screen and opens another in its place', () => {
     const { t, log } = app();
     t.open(DETAIL, recorder(log, 'detail'));
-    t.ctx.nav.replace('/pages/shop/orderPayPage', { orderId: 31 });
+    t.stack.navigation.replace('/pages/shop/orderPayPage', { orderId: 31 });
     t.bindTop(recorder(log, 'pay'));
     expect(t.routes()).toEqual([SHOP, '/pages/shop/orderPayPage']);
     expect(log.slice(-3)).toEqual(['detail unload', 'pay load {"orderId":"31"}', 'pay show']);
@@ -75,7 +75,7 @@ describe('page stack lifecycles', () => {
     const { t, log } = app();
     t.open(MARKET, recorder(log, 'market'));
     t.open(CONFIRM, recorder(log, 'confirm'));
-    t.ctx.nav.relaunch(LOGIN);
+    t.stack.navigation.relaunch(LOGIN);
     t.bindTop(recorder(log, 'login'));
     expect(t.routes()).toEqual([LOGIN]);
     expect(log.slice(-5)).toEqual([
@@ -86,7 +86,7 @@ describe('page stack lifecycles', () => {
       'login show',
     ]);
     // the tabs start afresh afterwards
-    t.ctx.nav.switchTab(SHOP);
+    t.stack.navigation.switchTab(SHOP);
     t.bindTop(recorder(log, 'shop2'));
     expect(log.slice(-3)).toEqual(['login unload', 'shop2 load {}', 'shop2 show']);
   });
@@ -94,10 +94,10 @@ describe('page stack lifecycles', () => {
   it('switch tab closes every non-tab screen; a tab once opened stays loaded', () => {
     const { t, log } = app();
     t.open(LIST, recorder(log, 'list'));
-    t.ctx.nav.switchTab(MARKET);
+    t.stack.navigation.switchTab(MARKET);
     t.bindTop(recorder(log, 'market'));
-    t.ctx.nav.switchTab(SHOP);
-    t.ctx.nav.switchTab(MARKET);
+    t.stack.navigation.switchTab(SHOP);
+    t.stack.navigation.switchTab(MARKET);
     expect(log).toEqual([
       'shop hide',
       'list load {}',
@@ -116,18 +116,18 @@ describe('page stack lifecycles', () => {
   it('switching to the tab below closes the screens above it and shows it', () => {
     const { t, log } = app();
     t.open(LIST, recorder(log, 'list'));
-    t.ctx.nav.switchTab(SHOP);
+    t.stack.navigation.switchTab(SHOP);
     expect(log.slice(-2)).toEqual(['list unload', 'shop show']);
     expect(t.routes()).toEqual([SHOP]);
   });
 
   it('opens a tab route through open as a tab switch, and ignores unknown routes', () => {
     const { t } = app();
-    t.ctx.nav.open(LIST);
-    t.ctx.nav.open(MARKET);
+    t.stack.navigation.open(LIST);
+    t.stack.navigation.open(MARKET);
     expect(t.routes()).toEqual([MARKET]);
-    t.ctx.nav.open('/pages/nowhere');
-    t.ctx.nav.switchTab(LIST);
+    t.stack.navigation.open('/pages/nowhere');
+    t.stack.navigation.switchTab(LIST);
     expect(t.routes()).toEqual([MARKET]);
   });
 
@@ -150,7 +150,7 @@ describe('page stack lifecycles', () => {
     t.open('/pages/mine/xieyiPage', (ctx) => ((setTitle = ctx.page.setTitle), {}), { type: 0 });
     const agreement = t.top()!;
     expect(agreement.title).toBe('');
-    t.ctx.nav.open(LIST);
+    t.stack.navigation.open(LIST);
     setTitle('隐私政策');
     expect(agreement.title).toBe('隐私政策');
     expect(t.top()!.title).toBe('活体更多');
@@ -158,18 +158,36 @@ describe('page stack lifecycles', () => {
 });
 
 describe('events between screens', () => {
+  it('carry the payload their name declares', () => {
+    const { t } = app();
+    const keywords: string[] = [];
+    t.ctx.events.on(appEvents.historyBack, (text) => keywords.push(text));
+    t.ctx.events.emit(appEvents.historyBack, '柯基');
+    expect(keywords).toEqual(['柯基']);
+    // what the type check refuses (never run)
+    const refused = [
+      // @ts-expect-error an address is picked, not a keyword
+      () => t.ctx.events.emit(appEvents.chooseAddressBack, '柯基'),
+      // @ts-expect-error a change carries nothing
+      () => t.ctx.events.emit(appEvents.marketChange, 1),
+      // @ts-expect-error a keyword must be given
+      () => t.ctx.events.emit(appEvents.historyBack),
+    ];
+    expect(refused).toHaveLength(3);
+  });
+
   it('reach a mounted-but-hidden screen, stop at its unload, and are lost when nobody listens', () => {
     const { t } = app();
     const picked: unknown[] = [];
-    const listen = recorderless((ctx) => ctx.events.on(appEvents.chooseAddressBack, (a) => picked.push(a)));
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 0 }); // nobody listens yet
+    const listen = recorderless((ctx) => ctx.events.on(appEvents.historyBack, (a) => picked.push(a)));
+    t.ctx.events.emit(appEvents.historyBack, '0'); // nobody listens yet
     t.open(CONFIRM, listen);
     t.open('/pages/mine/addressPage', () => ({}), { type: 1 });
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 1 });
-    t.ctx.nav.back();
-    t.ctx.nav.back();
-    t.ctx.events.emit(appEvents.chooseAddressBack, { addressId: 2 });
-    expect(picked).toEqual([{ addressId: 1 }]);
+    t.ctx.events.emit(appEvents.historyBack, '1');
+    t.stack.navigation.back();
+    t.stack.navigation.back();
+    t.ctx.events.emit(appEvents.historyBack, '2');
+    expect(picked).toEqual(['1']);
   });
 
   it('reach a tab screen that is loaded but not shown', () => {
@@ -179,7 +197,7 @@ describe('events between screens', () => {
       MARKET,
       recorderless((ctx) => ctx.events.on(appEvents.marketChange, () => reloads++)),
     );
-    t.ctx.nav.switchTab(SHOP);
+    t.stack.navigation.switchTab(SHOP);
     t.ctx.events.emit(appEvents.marketChange);
     expect(reloads).toBe(1);
   });
@@ -232,19 +250,19 @@ describe('browser history', () => {
   it('follows the stack: open pushes, back returns, switch tab and relaunch leave one entry', async () => {
     const { t } = app();
     const h = t.platform.history;
-    t.ctx.nav.open(LIST);
-    t.ctx.nav.open(DETAIL, { liveId: 4 });
+    t.stack.navigation.open(LIST);
+    t.stack.navigation.open(DETAIL, { liveId: 4 });
     expect(h.entries.map((e) => e.url)).toEqual([SHOP, LIST, DETAIL + '?liveId=4']);
-    t.ctx.nav.back();
+    t.stack.navigation.back();
     await t.settle();
     expect(h.url).toBe(LIST);
-    t.ctx.nav.open(DETAIL, { liveId: 5 });
-    t.ctx.nav.switchTab(MARKET);
+    t.stack.navigation.open(DETAIL, { liveId: 5 });
+    t.stack.navigation.switchTab(MARKET);
     await t.settle();
     expect(h.index).toBe(0);
     expect(h.url).toBe(MARKET);
-    t.ctx.nav.open(LIST);
-    t.ctx.nav.relaunch(LOGIN);
+    t.stack.navigation.open(LIST);
+    t.stack.navigation.relaunch(LOGIN);
     await t.settle();
     expect([h.index, h.url]).toEqual([0, LOGIN]);
     expect(t.routes()).toEqual([LOGIN]);
@@ -267,10 +285,10 @@ describe('browser history', () => {
   it('queues what the app does while its own back is still travelling', async () => {
     const { t } = app();
     const h = t.platform.history;
-    t.ctx.nav.open(LIST);
-    t.ctx.nav.open(DETAIL, { liveId: 1 });
-    t.ctx.nav.back();
-    t.ctx.nav.open(CONFIRM, { goodsId: 2 }); // before the pop has arrived
+    t.stack.navigation.open(LIST);
+    t.stack.navigation.open(DETAIL, { liveId: 1 });
+    t.stack.navigation.back();
+    t.stack.navigation.open(CONFIRM, { goodsId: 2 }); // before the pop has arrived
     await t.settle();
     expect(h.entries.slice(0, h.index + 1).map((e) => e.url)).toEqual([SHOP, LIST, CONFIRM + '?goodsId=2']);
   });

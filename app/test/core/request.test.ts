@@ -246,7 +246,7 @@ describe('loading mask', () => {
 describe('session expiry', () => {
   it('clears the session without a toast and relaunches on loginPage 500 ms later', async () => {
     const t = createTestCtx({ signedIn: true });
-    t.ctx.nav.open('/pages/mine/addAddressPage');
+    t.ctx.nav.open('addAddressPage');
     t.backend.refuse('addPersonAddress', '登录已失效', '-1');
     const fail = vi.fn();
     const address = {
@@ -333,7 +333,7 @@ describe('checkIsLogin', () => {
     expect(signedIn.ctx.checkIsLogin()).toBe(true);
 
     const t = createTestCtx();
-    t.ctx.nav.open('/pages/mine/addComplainPage');
+    t.ctx.nav.open('addComplainPage');
     expect(t.ctx.checkIsLogin()).toBe(false);
     expect(t.routes()).toEqual(['/pages/loginPage']);
   });

@@ -31,10 +31,10 @@ describe('the window title', () => {
     const { t, wrapper } = await host();
     const seen = () => document.title;
     expect(seen()).toBe('商城');
-    t.ctx.nav.open('/pages/mine/settingPage');
+    t.ctx.nav.open('settingPage');
     await flushPromises();
     expect(seen()).toBe('设置');
-    t.ctx.nav.open('/pages/mine/xieyiPage', { type: 9 });
+    t.ctx.nav.open('xieyiPage', { type: 9 });
     await flushPromises();
     expect(seen()).toBe('Vandrelo'); // registered with an empty title
     t.ctx.nav.setTitle('隐私政策');
@@ -43,7 +43,7 @@ describe('the window title', () => {
     t.ctx.nav.back();
     await flushPromises();
     expect(seen()).toBe('设置');
-    t.ctx.nav.switchTab('/pages/minePage');
+    t.ctx.nav.switchTab('minePage');
     await flushPromises();
     expect(seen()).toBe('我的');
     wrapper.unmount();
@@ -56,7 +56,7 @@ describe('each screen is a main landmark named by its title', () => {
     ['own bar', '/pages/shop/livingBobyDetail', '活体详情', 'visually-hidden'],
   ])('%s: %s is named "%s" by its one heading', async (_name, route, title, headingClass) => {
     const { t, frame } = await host();
-    t.ctx.nav.open(route, { liveId: 1 });
+    t.stack.navigation.open(route, { liveId: 1 });
     await flushPromises();
     const main = frame(route);
     const headings = main.findAll('h1');
@@ -67,7 +67,7 @@ describe('each screen is a main landmark named by its title', () => {
 
   it('a screen with an empty title has no empty heading and no name', async () => {
     const { t, frame } = await host();
-    t.ctx.nav.open('/pages/mine/xieyiPage', { type: 9 });
+    t.ctx.nav.open('xieyiPage', { type: 9 });
     await flushPromises();
     const main = frame('/pages/mine/xieyiPage');
     expect(main.find('h1').exists()).toBe(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { areaList } from '@vant/area-data';
 import { appEvents } from '../../src/core';
-import { fullAddress, isDefaultAddress, regionText } from '../../src/mine/address/address';
+import { fullAddress, isDefaultAddress, regionText } from '../../src/shared/address';
 import { createAddAddressPageModel } from '../../src/mine/address/addAddressPage/model';
 import { createAddressPageModel } from '../../src/mine/address/addressPage/model';
 import { pickedRegion, REGION_PRESET, regionCode } from '../../src/shared/region/region';

@@ -20,10 +20,15 @@ describe('editOrderPage', () => {
     expect(m.state).toMatchObject({
       transName: '',
       transCode: '',
-      priceText: '￥19.5',
       countText: '共2件',
       paidText: '实付款：￥47',
+    });
+    expect(m.state.product).toEqual({
       logo: '/static/goods.png',
+      name: m.state.order!.goodsName,
+      specLine: '',
+      price: '￥19.5',
+      num: 'x2',
     });
   });
 

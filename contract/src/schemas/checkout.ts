@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import { couponRecord, productKind } from './mall';
 import {
   code,
@@ -15,7 +14,7 @@ import {
   required,
   requiredName,
   text,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Checkout and orders: addresses, held coupons, placing, paying and following an order.
@@ -199,24 +198,32 @@ const orderBody = z
 
 // ---- endpoints ----
 
-export const checkoutSchemas = {
+export const checkoutEndpoints = {
   getPersonAddressList: {
+    kind: 'form',
     body: z.object({ ...paged, personId: optionalId, defaultStatus: optionalCode(0, 1) }),
     reply: pagedReply(addressRecord),
   },
-  getAddressMess: { body: z.object({ addressId: id, personId: optionalId }), reply: addressRecord },
+  getAddressMess: {
+    kind: 'form',
+    body: z.object({ addressId: id, personId: optionalId }),
+    reply: addressRecord,
+  },
   addPersonAddress: {
+    kind: 'json',
     body: z.object(addressFields),
     reply: z.object({ addressId: z.number() }),
   },
   // The app sends the whole record as it loaded it; the server writes the address fields only.
   updatePersonAddress: {
+    kind: 'json',
     body: z.object({ addressId: id, ...addressFields }),
     reply: z.null(),
   },
-  deletedAddress: { body: z.object({ addressId: id, personId: optionalId }), reply: z.null() },
+  deletedAddress: { kind: 'form', body: z.object({ addressId: id, personId: optionalId }), reply: z.null() },
 
   getUserCouponList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -232,8 +239,10 @@ export const checkoutSchemas = {
     reply: pagedReply(heldCouponRecord),
   },
 
-  addGoodsOrder: { body: orderBody, reply: z.object({ orderId: z.number() }) },
+  addGoodsOrder: { kind: 'json', body: orderBody, reply: z.object({ orderId: z.number() }) },
   getWechatMesByHF: {
+    kind: 'form',
+    path: '/api/wechat/getWechatMesByHF' as const,
     body: z.object({
       orderId: id,
       /** 1 WeChat, 2 Alipay */
@@ -245,6 +254,7 @@ export const checkoutSchemas = {
   },
 
   getOrderList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -253,9 +263,10 @@ export const checkoutSchemas = {
     }),
     reply: pagedReply(orderRecord),
   },
-  getOrderMess: { body: z.object({ orderId: id, personId: optionalId }), reply: orderRecord },
+  getOrderMess: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: orderRecord },
   // A status request (refund 6, after-sales 6 or 8, customer service 12) or the return logistics.
   editGoodsOrder: {
+    kind: 'json',
     body: z.object({
       orderId: id,
       personId: optionalId,
@@ -267,10 +278,15 @@ export const checkoutSchemas = {
     }),
     reply: z.null(),
   },
-  finishGoods: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
-  deletedOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
-  deletedRefundOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  finishGoods: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedOrder: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedRefundOrder: {
+    kind: 'form',
+    body: z.object({ orderId: id, personId: optionalId }),
+    reply: z.null(),
+  },
   addComments: {
+    kind: 'json',
     body: z.object({
       commentsType: optional(decimal(z.literal(1))),
       personId: optionalId,
@@ -285,4 +301,4 @@ export const checkoutSchemas = {
     }),
     reply: z.null(),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

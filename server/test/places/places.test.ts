@@ -1,9 +1,13 @@
+import { sql } from 'kysely';
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../../src/modules/benefit/distance';
 import { districts } from '../../src/modules/places/seed-data';
+import { migrate } from '../../src/db/migrate';
+import { migrations } from '../../src/modules';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
 
-const api = (name: string) => `/api/petperson/${name}`;
+const api = <N extends EndpointName>(name: N) => paths[name];
 let s: TestServer;
 
 beforeAll(async () => {
@@ -19,7 +23,7 @@ const allPlaces = districts.flatMap((d) => d.places.map((p) => ({ ...p, district
 
 describe('getCityByLocation', () => {
   it.each([
-    // known points (GCJ-02) and the district whose seat is nearest
+    // known points (GCJ-02) and the district whose outline holds them
     [34.2192, 108.964, '陕西省', '西安市', '雁塔区'], // the Big Wild Goose Pagoda
     ['34.2610', '108.9470', '陕西省', '西安市', '莲湖区'], // as text, the way a form sends it
     [39.999, 116.326, '北京市', '北京市', '海淀区'],
@@ -137,6 +141,25 @@ it('a database seeded before the places existed has them too: they come with the
   try {
     const rows = await t.database.db.selectFrom('places').selectAll().execute();
     expect(rows).toHaveLength(allPlaces.length);
+  } finally {
+    await t.close();
+  }
+});
+
+it("a database whose places took the nearest seat's region gets the region of their outline", async () => {
+  const t = await openTestDatabase({ seeded: false });
+  try {
+    const { db, dialect } = t.database;
+    // 暖阳广场 lies in 新城区, nearer 莲湖区's seat: the region it was given before
+    await db.updateTable('places').set({ district: '莲湖区' }).where('place_name', '=', '暖阳广场').execute();
+    await sql`delete from kysely_migration where name = '0802_places_outline_regions'`.execute(db);
+    await migrate(db, dialect, migrations);
+    const row = await db
+      .selectFrom('places')
+      .select(['province', 'city', 'district'])
+      .where('place_name', '=', '暖阳广场')
+      .executeTakeFirst();
+    expect(row).toEqual({ province: '陕西省', city: '西安市', district: '新城区' });
   } finally {
     await t.close();
   }

@@ -1,5 +1,7 @@
 import type { EndpointName } from '@vandrelo/contract';
 import type { TestServer } from './app';
+import { sessionRef } from '../../src/auth/sessions';
+import { devicesRepository } from '../../src/modules/push/devices.repository';
 import { createUser } from './users';
 import { sendCode } from '../account/helpers';
 import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
@@ -45,6 +47,9 @@ export type AccessRow =
   | { who: 'owner'; body: Body; guest?: 'allowed' }
   /** answers "该功能暂未开放" to everyone (every catalogued endpoint is built today) */
   | { who: 'not built' };
+
+/** a push token of the user's phone */
+const phoneToken = (u: User) => `phone-token-of-${u.personId}`;
 
 /** the sender's own id, as the app adds it to a body */
 const self = (as: User | undefined) => (as ? { personId: as.personId } : {});
@@ -146,6 +151,23 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   deleteByPerson: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   // the session is the header: whoever sends it ends their own, and a guest ends nothing
   signOut: { who: 'public', body: () => ({}) },
+  // a phone of one's own; the same token sent again is the same phone
+  addPushDevice: {
+    who: 'user',
+    body: (f, as) => ({ platform: 'android', token: phoneToken(as ?? f.owner) }),
+  },
+  deletedPushDevice: {
+    who: 'owner',
+    body: async (f) => {
+      await devicesRepository(f.s.database.db).put({
+        person_id: f.owner.personId,
+        session_ref: sessionRef(f.owner.token),
+        platform: 'ios',
+        token: phoneToken(f.owner),
+      });
+      return { token: phoneToken(f.owner) };
+    },
+  },
   uploadImage: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   getDicData: { who: 'public', body: () => ({ dicId: 4 }) },
   checkVersion: { who: 'public', body: () => ({ versionCode: 1, versionCannel: 1, versionType: 1 }) },

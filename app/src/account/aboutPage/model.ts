@@ -21,8 +21,8 @@ export function createAboutPageModel(ctx: PageCtx) {
         state.versionCode = installed.versionCode;
       });
     },
-    openUserAgreement: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.user }),
-    openPrivacyPolicy: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.privacy }),
+    openUserAgreement: () => ctx.nav.open('xieyiPage', { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open('xieyiPage', { type: agreementTypes.privacy }),
     clickUpdate: () => ctx.update.manualCheck(),
   };
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { createCountdown, type PageCtx, type PageQuery } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { isMainlandMobile } from '../../shared/phone';
+import { sendSmsCode } from '../smsCode';
 import { finishSignIn } from '../signIn';
 
 /** seconds before another code may be asked for */
@@ -36,8 +37,7 @@ export function createCheckLoginPageModel(ctx: PageCtx) {
       ctx.showToast(state.phoneNum ? '手机号不正确，请重新输入' : '请输入手机号');
       return;
     }
-    const r = await ctx.post('sendCode', { phone: state.phoneNum }, { show: true });
-    if (!r.ok || r.data === null || r.data === undefined || (r.data as unknown) === '') return;
+    if (!(await sendSmsCode(ctx, state.phoneNum))) return;
     state.inputCheck = true;
     countdown.start(RESEND_SECONDS);
   }

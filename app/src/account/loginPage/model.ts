@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { appEvents, homeRoute, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { appEvents, type PageCtx } from '../../core';
+import { isMainlandMobile } from '../../shared/phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
 
@@ -53,15 +53,15 @@ export function createLoginPageModel(ctx: PageCtx) {
       });
     },
     /** signed out, to the mall */
-    clickClose: () => ctx.nav.switchTab(homeRoute),
+    clickClose: () => ctx.nav.switchTab('shopPage'),
     toggleGou() {
       state.isGou = !state.isGou;
     },
     clickLogin,
-    clickCodeLogin: () => ctx.nav.open('/pages/login/checkLoginPage'),
+    clickCodeLogin: () => ctx.nav.open('checkLoginPage'),
     /** the reset, with the number typed so far */
-    clickForget: () => ctx.nav.open('/pages/mine/setPasswordPage', { phone: state.phoneNum }),
-    openUserAgreement: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.user }),
-    openPrivacyPolicy: () => ctx.nav.open('/pages/mine/xieyiPage', { type: agreementTypes.privacy }),
+    clickForget: () => ctx.nav.open('setPasswordPage', { phone: state.phoneNum }),
+    openUserAgreement: () => ctx.nav.open('xieyiPage', { type: agreementTypes.user }),
+    openPrivacyPolicy: () => ctx.nav.open('xieyiPage', { type: agreementTypes.privacy }),
   };
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { appEvents, createCountdown, type PageCtx } from '../../core';
-import { isMainlandMobile } from '../phone';
+import { isMainlandMobile } from '../../shared/phone';
+import { sendSmsCode } from '../smsCode';
 
 export const COUNT_FROM = 60;
 
@@ -60,8 +61,7 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
       ctx.showToast('手机号格式不正确，请重新填写');
       return;
     }
-    const r = await ctx.post('sendCode', { phone: state.phone }, { show: true });
-    if (!r.ok || r.data === null || r.data === undefined || (r.data as unknown) === '') return;
+    if (!(await sendSmsCode(ctx, state.phone))) return;
     startCountdown();
     state.isCode = true;
   }

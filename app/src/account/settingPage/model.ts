@@ -1,17 +1,17 @@
 import { reactive } from 'vue';
-import { loginRoute, type PageCtx, type PageHooks } from '../../core';
+import { appEvents, type PageCtx, type PageHooks, type ScreenName } from '../../core';
 
 export interface SettingRow {
   label: string;
   /** the screen it opens; none for account removal */
-  route?: string;
+  screen?: ScreenName;
 }
 
 export const SETTING_ROWS: readonly SettingRow[] = [
-  { label: '忘记密码', route: '/pages/mine/setPasswordPage' },
-  { label: '实名认证', route: '/pages/mine/authenticationPage' },
+  { label: '忘记密码', screen: 'setPasswordPage' },
+  { label: '实名认证', screen: 'authenticationPage' },
   { label: '注销账户' },
-  { label: '关于我们', route: '/pages/mine/aboutPage' },
+  { label: '关于我们', screen: 'aboutPage' },
 ];
 
 // No lifecycle handler of its own, so the page hooks are named to make it a screen model.
@@ -30,9 +30,10 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
   function leave() {
     // The server ends the session too. The call belongs to the app, as this screen is about to
     // close; whatever it answers, the local sign-out below has already happened.
+    ctx.events.emit(appEvents.signingOut);
     void ctx.app.post('signOut', {});
     ctx.session.clearInfo();
-    ctx.nav.relaunch(loginRoute);
+    ctx.nav.relaunch('loginPage');
   }
 
   async function clickRemoveAccount() {
@@ -52,7 +53,7 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
 
   return {
     state,
-    clickRow: (row) => (row.route ? ctx.nav.open(row.route) : clickRemoveAccount()),
+    clickRow: (row) => (row.screen ? ctx.nav.open(row.screen) : clickRemoveAccount()),
     clickRemoveAccount,
     clickSignOut,
   };

@@ -1,14 +1,13 @@
-import { adoptType, petTypeNames, type LiveTypeRecord } from '@vandrelo/contract';
-import { computed, reactive, toRefs } from 'vue';
-import { toastThenBack, type PageCtx } from '../../core';
+import { adoptType, petTypeNames } from '@vandrelo/contract';
+import { computed, reactive, toRef, toRefs } from 'vue';
+import { createSubmitGuard, type PageCtx } from '../../core';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
-import { SEX_CHOICES } from '../adoptApplyPage/model';
+import { createPetChoices, type PetFactsField } from '../../shared/petChoices';
 
 export const MAX_PICTURES = 6;
 export const PET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;
-const BREED_ROWS = 100;
 
 /** The record being written; codes are 1-based once chosen, coordinates numbers once placed. */
 interface AdoptForm {
@@ -63,18 +62,29 @@ const REQUIRED = [
   'adoptCanel',
 ] as const satisfies readonly (keyof AdoptForm)[];
 
+/** Where the animal's typed rows go in this form. */
+const FACT_FIELDS: Record<PetFactsField, AdoptTextField> = {
+  source: 'adoptCanel',
+  nick: 'adoptNick',
+  age: 'adoptAge',
+};
+
 /** `addAdoptPage`: a signed-in user offers an animal for adoption. */
 export function createAddAdoptPageModel(ctx: PageCtx) {
   const pictures = createPictureUpload(ctx, { max: MAX_PICTURES });
   const birthday = createBirthdayPicker(ctx, (day) => (state.form.adoptBirth = day));
+  const choices = createPetChoices(ctx, PET_TYPES, {
+    kind: (code) => (state.form.petType = code),
+    breed: (name) => (state.form.adoptClass = name),
+    sex: (code) => (state.form.adoptSex = code),
+  });
   const state = reactive({
     form: emptyForm(),
     imgList: computed((): string[] => pictures.state.imgList),
-    /** the text of the chosen kind */
-    petType: '',
-    /** the text of the chosen sex */
-    petGender: '',
-    classList: [] as LiveTypeRecord[],
+    /** the texts of the chosen kind and sex, the breeds of the kind */
+    petType: toRef(choices.state, 'kind'),
+    petGender: toRef(choices.state, 'sex'),
+    classList: toRef(choices.state, 'classList'),
     /** the birthday's picker: open or not, its days */
     ...toRefs(birthday.state),
     showSend: computed(
@@ -82,28 +92,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     ),
   });
   // after a success the screen is on its way back: a further tap must not publish twice
-  let sent = false;
-  // the kind whose breeds are on their way
-  let asking: string | null = null;
-
-  /**
-   * The breeds of the kind shown. A reply for a kind changed since is not kept: the breeds of the
-   * kind now shown are asked instead (a second ask while one is out would be dropped).
-   */
-  async function getLiveTypeList() {
-    if (asking !== null) return;
-    const kind = state.petType;
-    asking = kind;
-    const r = await ctx.post('getLiveTypeList', { liveTypeClass: kind, page: 1, rows: BREED_ROWS });
-    asking = null;
-    if (kind !== state.petType) return void getLiveTypeList();
-    if (r.ok) state.classList = r.data.list;
-  }
-
-  async function choose(items: readonly string[]): Promise<number | null> {
-    if (!items.length) return null;
-    return ctx.feedback.actionSheet({ itemList: [...items] });
-  }
+  const submit = createSubmitGuard(ctx);
 
   return {
     state,
@@ -112,6 +101,9 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     input(field: AdoptTextField, text: string) {
       state.form[field] = text;
     },
+    inputFact(field: PetFactsField, text: string) {
+      state.form[FACT_FIELDS[field]] = text;
+    },
 
     addPictures: () => pictures.add(),
     removePicture: (index: number) => pictures.remove(index),
@@ -119,27 +111,9 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
       ctx.device.image.preview({ urls: [...pictures.state.imgList], current: 0 });
     },
 
-    async clickPetType() {
-      const index = await choose(PET_TYPES);
-      if (index === null) return;
-      const text = PET_TYPES[index]!;
-      const changed = text !== state.petType;
-      state.petType = text;
-      state.form.petType = index + 1;
-      if (changed) void getLiveTypeList();
-    },
-    async clickClass() {
-      // the list not there (yet, or it failed): ask again rather than offer an empty sheet
-      if (!state.classList.length) return void getLiveTypeList();
-      const index = await choose(state.classList.map((entry) => entry.liveTypeName));
-      if (index !== null) state.form.adoptClass = state.classList[index]!.liveTypeName;
-    },
-    async clickSex() {
-      const index = await choose(SEX_CHOICES);
-      if (index === null) return;
-      state.form.adoptSex = index + 1;
-      state.petGender = SEX_CHOICES[index]!;
-    },
+    clickPetType: choices.clickKind,
+    clickClass: choices.clickClass,
+    clickSex: choices.clickSex,
 
     clickBirth: birthday.clickBirth,
     closeBirth: birthday.closeBirth,
@@ -151,7 +125,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
     },
 
     async clickPublish() {
-      if (!state.showSend || sent) return;
+      if (!state.showSend || submit.closing) return;
       const { memId, ...form } = state.form;
       const body = {
         ...form,
@@ -166,8 +140,7 @@ export function createAddAdoptPageModel(ctx: PageCtx) {
       };
       const r = await ctx.post('addAdopt', body, { show: true });
       if (!r.ok) return; // the request layer has said why; the form stays filled
-      sent = true;
-      toastThenBack(ctx, '提交成功');
+      submit.succeeded('提交成功');
     },
   };
 }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import { toastThenBack, type PageCtx, type PageQuery } from '../../core';
+import { createSubmitGuard, type PageCtx, type PageQuery } from '../../core';
+import { SEX_CHOICES } from '../../shared/petFacts';
 
-export const SEX_CHOICES = ['男', '女', '未知'] as const;
 export const PHONE_LENGTH = 11;
 
 /** The application being written; `applySex` is 1, 2 or 3 once chosen. */
@@ -44,7 +44,7 @@ export function createAdoptApplyPageModel(ctx: PageCtx) {
     showSend: computed((): boolean => Object.values(state.form).every((value) => value !== '')),
   });
   // after a success the screen is on its way back: a further tap must not apply twice
-  let sent = false;
+  const submit = createSubmitGuard(ctx);
 
   return {
     state,
@@ -68,7 +68,7 @@ export function createAdoptApplyPageModel(ctx: PageCtx) {
       state.feedStatus = feedStatus;
     },
     async clickSubmit() {
-      if (!state.showSend || sent) return;
+      if (!state.showSend || submit.closing) return;
       const body = {
         ...state.form,
         applySex: Number(state.form.applySex),
@@ -78,8 +78,7 @@ export function createAdoptApplyPageModel(ctx: PageCtx) {
       };
       const r = await ctx.post('addAdoptApply', body, { show: true });
       if (!r.ok) return; // the request layer has said why; every entry stays
-      sent = true;
-      toastThenBack(ctx, '提交成功');
+      submit.succeeded('提交成功');
     },
   };
 }

@@ -2,7 +2,8 @@ import { adoptStatus, type AdoptRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
 import type { PageCtx } from '../../core';
 import { createRegionSearch } from '../../shared/region/regionSearch';
-import { APP_LOGO, withLogo, type AdoptWithLogo } from '../shared/adoption';
+import { APP_LOGO } from '../../shared/petFacts';
+import { withLogo, type AdoptWithLogo } from '../shared/adoption';
 import maleBadge from '../assets/male.svg';
 import femaleBadge from '../assets/female.svg';
 
@@ -102,9 +103,8 @@ export function createAdoptListPageModel(ctx: PageCtx) {
     onReachBottom: () => void paged.loadMore(),
 
     clickBack: () => ctx.nav.back(),
-    clickAdd: () => ctx.nav.open('/pages/benefit/addAdoptPage'),
-    clickCard: (card: Pick<AdoptCard, 'adoptId'>) =>
-      ctx.nav.open('/pages/benefit/benefitDetail', { adoptId: card.adoptId }),
+    clickAdd: () => ctx.nav.open('addAdoptPage'),
+    clickCard: (card: Pick<AdoptCard, 'adoptId'>) => ctx.nav.open('benefitDetail', { adoptId: card.adoptId }),
   };
 }
 

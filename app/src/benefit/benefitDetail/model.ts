@@ -1,11 +1,8 @@
 import type { AdoptRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { createGallery } from '../../mall/detail/common/gallery';
-import { APP_LOGO, birthText, sexText } from '../shared/adoption';
-
-/** Past this many px of scrolling the title bar turns opaque and shows the title. */
-export const NAV_SCROLL_LIMIT = 290;
+import { createDetailFrame } from '../../shared/detail/detailFrame';
+import { APP_LOGO, birthText, sexText } from '../../shared/petFacts';
 
 export interface DetailView {
   avatar: string;
@@ -39,22 +36,20 @@ export function detailView(r: AdoptRecord): DetailView {
 
 /** `benefitDetail`: one animal offered for adoption, drawn once its record has arrived. */
 export function createBenefitDetailModel(ctx: PageCtx) {
+  const frame = createDetailFrame(ctx, {
+    title: '领养详情',
+    pictures: () => state.adoptData?.adoptImg,
+    autoplay: 5000,
+  });
   const state = reactive({
     adoptId: '',
     adoptData: null as AdoptRecord | null,
-    scrollTop: 0,
-    statusBarHeight: ctx.systemInfo.statusBarHeight,
-    showNav: computed((): boolean => state.scrollTop > NAV_SCROLL_LIMIT),
-    navTitle: computed((): string => (state.showNav ? '领养详情' : '')),
+    ...toRefs(frame.bar),
     /** the slide shown, counted from 1 */
     switchIndex: computed((): number => gallery.state.current + 1),
     view: computed((): DetailView | null => (state.adoptData ? detailView(state.adoptData) : null)),
   });
-  const gallery = createGallery(() => state.adoptData?.adoptImg, {
-    withVideo: false,
-    autoplay: 5000,
-    duration: 600,
-  });
+  const gallery = frame.gallery;
 
   async function getAdoptMess() {
     const r = await ctx.post('getAdoptMess', { adoptId: state.adoptId }, { show: true });
@@ -66,16 +61,14 @@ export function createBenefitDetailModel(ctx: PageCtx) {
     gallery,
     onLoad(query: PageQuery) {
       state.adoptId = query.adoptId ?? '';
-      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      frame.load();
       void getAdoptMess();
     },
-    onPageScroll(scrollTop: number) {
-      state.scrollTop = scrollTop;
-    },
-    clickBack: () => ctx.nav.back(),
+    onPageScroll: frame.onPageScroll,
+    clickBack: frame.clickBack,
     clickAdopt() {
       if (!ctx.checkIsLogin()) return;
-      ctx.nav.open('/pages/benefit/adoptApplyPage', { adoptId: state.adoptId });
+      ctx.nav.open('adoptApplyPage', { adoptId: state.adoptId });
     },
   };
 }

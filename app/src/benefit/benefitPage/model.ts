@@ -1,7 +1,8 @@
 import { adoptStatus } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../core';
-import { APP_LOGO, publisherText, sexText, withLogo, type AdoptWithLogo } from '../shared/adoption';
+import { APP_LOGO, sexText } from '../../shared/petFacts';
+import { publisherText, withLogo, type AdoptWithLogo } from '../shared/adoption';
 import donationCard from '../assets/donation-card.svg';
 import adoptionCard from '../assets/adoption-card.svg';
 import benefitBanner from '../assets/benefit-banner.svg';
@@ -79,7 +80,7 @@ export function createBenefitPageModel(ctx: PageCtx) {
   const signedIn = (then: () => void) => () => {
     if (ctx.checkIsLogin()) then();
   };
-  const openAdoptList = signedIn(() => ctx.nav.open('/pages/benefit/adoptListPage'));
+  const openAdoptList = signedIn(() => ctx.nav.open('adoptListPage'));
 
   return {
     state,
@@ -91,11 +92,11 @@ export function createBenefitPageModel(ctx: PageCtx) {
     onPageScroll(scrollTop: number) {
       state.showNav = scrollTop > NAV_SCROLL_LIMIT;
     },
-    clickDonation: signedIn(() => ctx.nav.open('/pages/benefit/addDonationPage')),
+    clickDonation: signedIn(() => ctx.nav.open('addDonationPage')),
     clickAdoption: openAdoptList,
     clickMore: openAdoptList,
     clickCard: (card: Pick<FeedCard, 'adoptId'>) =>
-      signedIn(() => ctx.nav.open('/pages/benefit/benefitDetail', { adoptId: card.adoptId }))(),
+      signedIn(() => ctx.nav.open('benefitDetail', { adoptId: card.adoptId }))(),
   };
 }
 

@@ -1,7 +1,7 @@
 import {
   fenToYuan,
   showYuan,
-  subFen,
+  soldOnDeposit,
   type AddressRecord,
   type HeldCouponRecord,
   type LiveRecord,
@@ -9,8 +9,9 @@ import {
 } from '@vandrelo/contract';
 import { computed, reactive, shallowRef } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../core';
-import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../mall/shared/goodsOrderChoice';
-import { fullAddress, isDefaultAddress } from '../../mine/address/address';
+import { readGoodsOrderChoice, type GoodsOrderChoice } from '../../shared/goodsOrderChoice';
+import type { ProductView } from '../../shared/orderProduct/productView';
+import { fullAddress, isDefaultAddress } from '../../shared/address';
 import { createPayHandoff, orderRequestHeaders } from '../../shared/payment/handoff';
 import {
   freightText,
@@ -38,14 +39,8 @@ function decoded(text: string): string {
   }
 }
 
-export interface ProductLine {
-  picture: string;
-  name: string;
-  /** the breed, or "规格：" + the specification */
-  detail: string;
-  price: string;
-  quantity: string;
-}
+/** The product row; `specLine` is the breed, or "规格：" + the specification. */
+export type ProductLine = ProductView;
 
 export interface AddressBlock {
   heading: string;
@@ -101,21 +96,21 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (live.value) {
         const l = live.value;
         return {
-          picture: decoded(l.liveLogo),
+          logo: decoded(l.liveLogo),
           name: l.liveName,
-          detail: l.liveClass,
+          specLine: l.liveClass,
           price: '￥' + l.liveRealPrice,
-          quantity: 'x1',
+          num: 'x1',
         };
       }
       const g = goods.value;
       if (!g) return null;
       return {
-        picture: decoded(g.goodsSkuImg),
+        logo: decoded(g.goodsSkuImg),
         name: g.goodsName,
-        detail: '规格：' + g.goodsSkuName,
+        specLine: '规格：' + g.goodsSkuName,
         price: '￥' + g.goodsRealPrice,
-        quantity: 'x' + g.goodsNum,
+        num: 'x' + g.goodsNum,
       };
     }),
     couponText: computed((): string => (state.couponItem ? '已选择' : state.couponNum + '张可用')),
@@ -124,8 +119,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (!a) return [];
       const l = live.value;
       const rows: AmountRow[] = [];
-      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.afterCoupon) });
-      if (l && l.depositPayType === 1)
+      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.realPrice) });
+      if (l && soldOnDeposit(l.depositPayType))
         rows.push({ key: 'product', label: '订金', value: yuanText(a.deposit) });
       else rows.push({ key: 'product', label: '商品合计', value: yuanText(a.productTotal) });
       if (l)
@@ -201,7 +196,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       orderType: state.goodsType,
       couponPrice: coupon?.couponPrice ?? 0,
       orderPrice: fenToYuan(a.orderPrice),
-      realPrice: fenToYuan(a.afterCoupon),
+      realPrice: fenToYuan(a.realPrice),
       personCouponId: coupon?.personCouponId ?? '',
       freePrice: fenToYuan(a.freight),
     };
@@ -210,8 +205,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       return {
         ...common,
         memId: l.memId,
-        depositAmount: l.liveDeposit,
-        finalAmount: fenToYuan(subFen(a.productTotal, a.deposit)),
+        depositAmount: fenToYuan(a.deposit),
+        finalAmount: fenToYuan(a.final),
         goodsId: l.liveId,
         goodsLogo: decoded(l.liveLogo),
         goodsName: l.liveName,
@@ -246,17 +241,17 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
         goods.value = readGoodsOrderChoice(query.goodsInfo);
         void getCouponNum();
       }
-      ctx.events.on(appEvents.chooseAddressBack, (a) => (state.addressInfo = a as unknown as AddressRecord));
-      ctx.events.on(appEvents.chooseCouponBack, (c) => (state.couponItem = c as unknown as HeldCouponRecord));
+      ctx.events.on(appEvents.chooseAddressBack, (a) => (state.addressInfo = a));
+      ctx.events.on(appEvents.chooseCouponBack, (c) => (state.couponItem = c));
       void getDefaultAddress();
     },
     clickAddress() {
-      ctx.nav.open('/pages/mine/addressPage', { type: 1 });
+      ctx.nav.open('addressPage', { type: 1 });
     },
     clickCoupon() {
       const filter = couponFilter();
       if (state.couponNum <= 0 || !filter) return;
-      ctx.nav.open('/pages/shop/chooseCouponPage', { data: JSON.stringify(filter) });
+      ctx.nav.open('chooseCouponPage', { data: JSON.stringify(filter) });
     },
     async clickTransType() {
       if (!live.value) return;
@@ -275,7 +270,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (!r.ok) return;
       // nothing due now: the server has paid it with the order
       if (a.dueNow === 0) return handoff.paidByPlacing(r.data.orderId);
-      ctx.nav.replace('/pages/shop/orderPayPage', { orderId: r.data.orderId });
+      ctx.nav.replace('orderPayPage', { orderId: r.data.orderId });
     },
   };
 }

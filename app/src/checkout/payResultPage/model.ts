@@ -1,6 +1,6 @@
 import { orderKind, orderStatus, showYuan2, type OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import { homeRoute, type PageCtx, type PageQuery } from '../../core';
+import type { PageCtx, PageQuery, ScreenLink } from '../../core';
 import { createPayHandoff } from '../../shared/payment/handoff';
 import { amountDue, lastPaid } from '../orderPayPage/payment';
 
@@ -22,10 +22,11 @@ export const resultTexts: Record<PayResult, { title: string; note: string }> = {
   closed: { title: '订单已关闭', note: '该订单已超过付款时间或已取消，无法支付' },
 };
 
-const detailRoutes: Partial<Record<number, string>> = {
-  [orderKind.goods]: '/pages/mine/orderDetailPage',
-  [orderKind.live]: '/pages/mine/orderLiveDetail',
-  [orderKind.donation]: '/pages/mine/myDonationPage',
+/** Where the view button leads for each order kind: the order itself, or the donation records. */
+const detailLinks: Partial<Record<number, (orderId: string) => ScreenLink>> = {
+  [orderKind.goods]: (orderId) => ({ screen: 'orderDetailPage', params: { orderId } }),
+  [orderKind.live]: (orderId) => ({ screen: 'orderLiveDetail', params: { orderId } }),
+  [orderKind.donation]: () => ({ screen: 'myDonationPage' }),
 };
 
 /**
@@ -53,7 +54,7 @@ export function createPayResultPageModel(ctx: PageCtx) {
       state.order?.orderType === orderKind.donation ? '捐款记录' : '查看订单',
     ),
     canView: computed(
-      (): boolean => state.order !== null && detailRoutes[state.order.orderType] !== undefined,
+      (): boolean => state.order !== null && detailLinks[state.order.orderType] !== undefined,
     ),
     canPayAgain: computed((): boolean => state.result === 'unpaid'),
   });
@@ -99,15 +100,15 @@ export function createPayResultPageModel(ctx: PageCtx) {
     },
     checkAgain,
     clickView() {
-      const route = state.order && detailRoutes[state.order.orderType];
-      if (route) ctx.nav.open(route, { orderId: state.orderId });
+      const link = state.order && detailLinks[state.order.orderType];
+      if (link) ctx.nav.openLink(link(state.orderId));
     },
-    clickShop: () => ctx.nav.switchTab(homeRoute),
+    clickShop: () => ctx.nav.switchTab('shopPage'),
     /** mall orders choose their method again on the payment screen; the others go to the cashier */
     clickPayAgain() {
       const type = state.order?.orderType;
       if (type === orderKind.goods || type === orderKind.live)
-        return ctx.nav.replace('/pages/shop/orderPayPage', { orderId: state.orderId });
+        return ctx.nav.replace('orderPayPage', { orderId: state.orderId });
       return handoff.payByAlipay(state.orderId);
     },
   };

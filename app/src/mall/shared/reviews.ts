@@ -1,5 +1,5 @@
 import type { ReviewRecord } from '@vandrelo/contract';
-import { pictureList } from './pictures';
+import { pictureList } from '../../shared/pictures';
 
 /** Shown for a reviewer without an avatar (and for anonymous reviews). */
 export const DEFAULT_AVATAR = '/static/mall/default-avatar.svg';

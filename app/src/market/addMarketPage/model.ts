@@ -1,13 +1,11 @@
-import { pictureLimit, type LiveTypeRecord, type MarketDetailRecord } from '@vandrelo/contract';
-import { computed, reactive, toRefs } from 'vue';
-import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../core';
-import { SEX_CHOICES } from '../../benefit/adoptApplyPage/model';
+import { pictureLimit, type MarketDetailRecord } from '@vandrelo/contract';
+import { computed, reactive, toRef, toRefs } from 'vue';
+import { appEvents, createSubmitGuard, type PageCtx, type PageQuery } from '../../core';
+import { createPetChoices, type PetFactsField } from '../../shared/petChoices';
 import { createBirthdayPicker } from '../../shared/birthday/birthday';
 import { choosePlaceFields } from '../../shared/place';
 import { createPictureUpload } from '../../shared/pictureUpload';
 import { MARKET_TYPES, marketPictures, marketTypeText } from '../shared/listing';
-
-const BREED_ROWS = 100;
 
 /** The listing being written; codes are 1-based once chosen, coordinates numbers once placed. */
 export interface MarketForm {
@@ -87,6 +85,13 @@ const REQUIRED = [
   'marketAddress',
 ] as const satisfies readonly (keyof MarketForm)[];
 
+/** Where the animal's typed rows go in this form. */
+const FACT_FIELDS: Record<PetFactsField, MarketTextField> = {
+  source: 'petCome',
+  nick: 'petName',
+  age: 'petAge',
+};
+
 /**
  * `addMarketPage`: a signed-in user puts a pet on the market (one publishing credit) or, opened
  * with `marketId`, changes one of their listings (free).
@@ -94,17 +99,21 @@ const REQUIRED = [
 export function createAddMarketPageModel(ctx: PageCtx) {
   const pictures = createPictureUpload(ctx, { max: pictureLimit });
   const birthday = createBirthdayPicker(ctx, (day) => (state.form.petBirth = day));
+  const choices = createPetChoices(ctx, MARKET_TYPES, {
+    kind: (code) => (state.form.marketType = code),
+    breed: (name) => (state.form.petType = name),
+    sex: (code) => (state.form.petGender = code),
+  });
   const state = reactive({
     marketId: '',
     isEditing: computed((): boolean => state.marketId !== ''),
     marketNum: 0,
     form: emptyForm(),
     imgList: computed((): string[] => pictures.state.imgList),
-    /** the text of the chosen kind */
-    marketType: '',
-    /** the text of the chosen sex */
-    petGender: '',
-    classList: [] as LiveTypeRecord[],
+    /** the texts of the chosen kind and sex, the breeds of the kind */
+    marketType: toRef(choices.state, 'kind'),
+    petGender: toRef(choices.state, 'sex'),
+    classList: toRef(choices.state, 'classList'),
     /** the birthday's picker: open or not, its days */
     ...toRefs(birthday.state),
     statusBarHeight: ctx.systemInfo.statusBarHeight,
@@ -117,10 +126,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     ),
   });
   // after a success the screen is on its way back: a further tap must not send twice
-  let sent = false;
-  // the kind whose breeds are on their way
-  let asking: string | null = null;
-
+  const submit = createSubmitGuard(ctx);
   async function getUserAllMes() {
     const personId = ctx.session.personId;
     if (personId === null) return;
@@ -130,39 +136,14 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     state.marketNum = r.data.marketNum ?? 0;
   }
 
-  /**
-   * The breeds of the kind shown. A reply for a kind changed since is not kept: the breeds of the
-   * kind now shown are asked instead (a second ask while one is out would be dropped).
-   */
-  async function getLiveTypeList() {
-    if (asking !== null) return;
-    const kind = state.marketType;
-    asking = kind;
-    const r = await ctx.post('getLiveTypeList', { liveTypeClass: kind, page: 1, rows: BREED_ROWS });
-    asking = null;
-    if (kind !== state.marketType) return void getLiveTypeList();
-    if (r.ok) state.classList = r.data.list;
-  }
-
-  function setKind(text: string) {
-    const changed = text !== state.marketType;
-    state.marketType = text;
-    if (changed && text) void getLiveTypeList();
-  }
-
   async function getMarketMess() {
     const r = await ctx.post('getMarketMess', { marketId: state.marketId }, { show: true });
     if (!r.ok) return;
     state.form = formOf(r.data);
     pictures.clear();
     pictures.state.imgList.push(...marketPictures(r.data.marketImgs));
-    state.petGender = SEX_CHOICES[r.data.petGender - 1] ?? '';
-    setKind(marketTypeText(r.data.marketType));
-  }
-
-  async function choose(items: readonly string[]): Promise<number | null> {
-    if (!items.length) return null;
-    return ctx.feedback.actionSheet({ itemList: [...items] });
+    choices.setSex(r.data.petGender);
+    choices.setKind(marketTypeText(r.data.marketType));
   }
 
   function announce() {
@@ -186,10 +167,13 @@ export function createAddMarketPageModel(ctx: PageCtx) {
 
     clickBack: () => ctx.nav.back(),
     clickNum() {
-      if (!state.isEditing) ctx.nav.open('/pages/market/marketPayPage');
+      if (!state.isEditing) ctx.nav.open('marketPayPage');
     },
     input(field: MarketTextField, text: string) {
       state.form[field] = text;
+    },
+    inputFact(field: PetFactsField, text: string) {
+      state.form[FACT_FIELDS[field]] = text;
     },
 
     addPictures: () => pictures.add(),
@@ -198,24 +182,9 @@ export function createAddMarketPageModel(ctx: PageCtx) {
       ctx.device.image.preview({ urls: [...pictures.state.imgList], current: index });
     },
 
-    async clickMarketType() {
-      const index = await choose(MARKET_TYPES);
-      if (index === null) return;
-      state.form.marketType = index + 1;
-      setKind(MARKET_TYPES[index]!);
-    },
-    async clickClass() {
-      // the list not there (yet, or it failed): ask again rather than offer an empty sheet
-      if (!state.classList.length) return void getLiveTypeList();
-      const index = await choose(state.classList.map((entry) => entry.liveTypeName));
-      if (index !== null) state.form.petType = state.classList[index]!.liveTypeName;
-    },
-    async clickSex() {
-      const index = await choose(SEX_CHOICES);
-      if (index === null) return;
-      state.form.petGender = index + 1;
-      state.petGender = SEX_CHOICES[index]!;
-    },
+    clickMarketType: choices.clickKind,
+    clickClass: choices.clickClass,
+    clickSex: choices.clickSex,
 
     clickBirth: birthday.clickBirth,
     closeBirth: birthday.closeBirth,
@@ -227,7 +196,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
     },
 
     async clickSend() {
-      if (!state.showSend || sent) return;
+      if (!state.showSend || submit.closing) return;
       if (!state.isEditing && state.marketNum <= 0) return ctx.showToast('发布次数不足');
       const imgList = pictures.state.imgList;
       state.form.marketLogo = imgList[0]!;
@@ -243,8 +212,7 @@ export function createAddMarketPageModel(ctx: PageCtx) {
         ? await ctx.post('editMarket', { ...form, marketId: state.marketId }, { show: true })
         : await ctx.post('addMarket', { ...form, personId: ctx.session.personId ?? '' }, { show: true });
       if (!r.ok) return; // the request layer has said why; the form stays filled
-      sent = true;
-      toastThenBack(ctx, state.isEditing ? '保存成功' : '提交成功', announce);
+      submit.succeeded(state.isEditing ? '保存成功' : '提交成功', announce);
     },
   };
 }

@@ -1,12 +1,9 @@
 import type { MarketDetailRecord } from '@vandrelo/contract';
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import type { PageCtx, PageQuery } from '../../core';
-import { APP_LOGO, birthText, sexText } from '../../benefit/shared/adoption';
-import { createGallery } from '../../mall/detail/common/gallery';
+import { APP_LOGO, birthText, sexText } from '../../shared/petFacts';
+import { createDetailFrame } from '../../shared/detail/detailFrame';
 import { placeText, priceText } from '../shared/listing';
-
-/** Past this many px of scrolling the header turns opaque and shows the title. */
-export const NAV_SCROLL_LIMIT = 290;
 
 export interface ListingView {
   avatar: string;
@@ -42,20 +39,18 @@ export function listingView(r: MarketDetailRecord): ListingView {
 
 /** `marketDetail`: one listing, drawn once it has arrived; the buyer phones the seller. */
 export function createMarketDetailModel(ctx: PageCtx) {
+  const frame = createDetailFrame(ctx, {
+    title: '商品详情',
+    pictures: () => state.marketData?.marketImgs,
+    autoplay: 5000,
+  });
   const state = reactive({
     marketId: '',
     marketData: null as MarketDetailRecord | null,
-    scrollTop: 0,
-    statusBarHeight: ctx.systemInfo.statusBarHeight,
-    showNav: computed((): boolean => state.scrollTop > NAV_SCROLL_LIMIT),
-    navTitle: computed((): string => (state.showNav ? '商品详情' : '')),
+    ...toRefs(frame.bar),
     view: computed((): ListingView | null => (state.marketData ? listingView(state.marketData) : null)),
   });
-  const gallery = createGallery(() => state.marketData?.marketImgs, {
-    withVideo: false,
-    autoplay: 5000,
-    duration: 600,
-  });
+  const gallery = frame.gallery;
 
   async function getMarketMess() {
     const r = await ctx.post('getMarketMess', { marketId: state.marketId }, { show: true });
@@ -67,13 +62,11 @@ export function createMarketDetailModel(ctx: PageCtx) {
     gallery,
     onLoad(query: PageQuery) {
       state.marketId = query.marketId ?? '';
-      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      frame.load();
       void getMarketMess();
     },
-    onPageScroll(scrollTop: number) {
-      state.scrollTop = scrollTop;
-    },
-    clickBack: () => ctx.nav.back(),
+    onPageScroll: frame.onPageScroll,
+    clickBack: frame.clickBack,
     clickCall() {
       const phone = state.marketData?.marketPhone ?? '';
       if (phone) ctx.device.phone.call(phone);

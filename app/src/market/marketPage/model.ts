@@ -2,7 +2,7 @@ import { marketStatus, type MarketRecord } from '@vandrelo/contract';
 import { computed, reactive, toRefs } from 'vue';
 import { appEvents, type PageCtx } from '../../core';
 import { createRegionSearch } from '../../shared/region/regionSearch';
-import { APP_LOGO } from '../../benefit/shared/adoption';
+import { APP_LOGO } from '../../shared/petFacts';
 import { MARKET_TYPES, marketPictures, placeText, priceText } from '../shared/listing';
 
 export const LIST_ROWS = 10;
@@ -81,9 +81,9 @@ export function createMarketPageModel(ctx: PageCtx) {
       reload(true);
     },
     clickCard: (card: Pick<MarketCard, 'marketId'>) =>
-      ctx.nav.open('/pages/market/marketDetail', { marketId: card.marketId }),
+      ctx.nav.open('marketDetail', { marketId: card.marketId }),
     clickAdd() {
-      if (ctx.checkIsLogin()) ctx.nav.open('/pages/market/addMarketPage');
+      if (ctx.checkIsLogin()) ctx.nav.open('addMarketPage');
     },
   };
 }

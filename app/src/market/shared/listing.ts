@@ -1,5 +1,5 @@
 import { petTypeNames } from '@vandrelo/contract';
-import { pictureList } from '../../mall/shared/pictures';
+import { pictureList } from '../../shared/pictures';
 
 /** The kinds of animal in code order ("狗狗" 1, "猫猫" 2, "异宠" 3). */
 export const MARKET_TYPES = [petTypeNames[1], petTypeNames[2], petTypeNames[3]] as const;

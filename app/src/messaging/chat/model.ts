@@ -210,7 +210,7 @@ export function createChatModel(ctx: PageCtx) {
       const peer = state.conversation?.peer;
       if (!peer || peer.kind !== 'merchant') return;
       const index = await ctx.feedback.actionSheet({ itemList: MENU_ITEMS });
-      if (index === 0) ctx.nav.open('/pages/shop/shopPage', { memId: peer.id });
+      if (index === 0) ctx.nav.open('merchantPage', { memId: peer.id });
     },
   };
 }

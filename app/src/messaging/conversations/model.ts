@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ChatConversation } from '@vandrelo/contract';
-import { kitChatPage, type ChatFailure, type ChatNetState, type PageCtx } from '../../core';
+import { type ChatFailure, type ChatNetState, type PageCtx } from '../../core';
 import { listTime } from '../times';
 import { contentPreview, NET_TEXT } from '../texts';
 
@@ -97,7 +97,7 @@ export function createConversationListModel(ctx: PageCtx) {
     retry: load,
     clickLogin: () => ctx.checkIsLogin(),
     clickConversation: (row: ConversationRow) =>
-      ctx.nav.open(kitChatPage, { conversationID: row.conversationID }),
+      ctx.nav.open('kitChatPage', { conversationID: row.conversationID }),
   };
 }
 

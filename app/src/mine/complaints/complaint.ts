@@ -1,5 +1,5 @@
 import { feedbackMessLimit, feedbackStatus, pictureLimit, type FeedbackRecord } from '@vandrelo/contract';
-import { pictureList } from '../../mall/shared/pictures';
+import { pictureList } from '../../shared/pictures';
 
 /** A complaint as the backend keeps it. */
 export type ComplaintRecord = FeedbackRecord;

@@ -1,6 +1,6 @@
 import type { HeldCouponRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import type { PageCtx } from '../../core';
+import type { PageCtx, ScreenLink } from '../../core';
 import { couponCardView, type CouponCardView } from '../../shared/coupon/couponCard';
 
 export const COUPON_ROWS = 10;
@@ -12,10 +12,10 @@ export const couponTabs = [
 ] as const;
 
 /** Where a card leads: a coupon limited to one product opens that product; any other, nothing. */
-export function couponTarget(c: Pick<HeldCouponRecord, 'couponType' | 'goodsId'>) {
+export function couponTarget(c: Pick<HeldCouponRecord, 'couponType' | 'goodsId'>): ScreenLink | null {
   if (c.goodsId === null || c.goodsId === undefined) return null;
-  if (c.couponType === 1) return { route: '/pages/shop/livingBobyDetail', query: { liveId: c.goodsId } };
-  if (c.couponType === 2) return { route: '/pages/shop/shoppingDetail', query: { goodsId: c.goodsId } };
+  if (c.couponType === 1) return { screen: 'livingBobyDetail', params: { liveId: c.goodsId } };
+  if (c.couponType === 2) return { screen: 'shoppingDetail', params: { goodsId: c.goodsId } };
   return null;
 }
 
@@ -59,7 +59,7 @@ export function createCouponPageModel(ctx: PageCtx) {
     },
     clickCoupon(item: WalletCard) {
       const target = couponTarget(item.coupon);
-      if (target) ctx.nav.open(target.route, target.query);
+      if (target) ctx.nav.openLink(target);
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { ConcernEntry, HistoryEntry } from '@vandrelo/contract';
-import type { ProductTileView } from '../../mall/shared/products';
-import { yuan } from '../../mall/shared/price';
+import type { ProductTileView } from '../../shared/products/products';
+import { yuan } from '../../shared/price';
 
 export const FAVOURITE_ROWS = 10;
 /** The favourites' tabs, by `concernType`: 1 live pets, 2 goods. */
@@ -10,16 +10,12 @@ export const FAVOURITE_TABS = [
 ] as const;
 export const LIVE_KIND = 1;
 
-const LIVE_ROUTE = '/pages/shop/livingBobyDetail';
-const GOODS_ROUTE = '/pages/shop/shoppingDetail';
-
 interface CardFields {
   key: string;
   logo: string | undefined;
   name: string | undefined;
   price: number | undefined;
-  route: string;
-  query: ProductTileView['query'];
+  link: ProductTileView['link'];
 }
 
 /** A card of the grid: the picture, the name on one line, "￥" and the price as sent. */
@@ -31,8 +27,7 @@ const card = (c: CardFields): ProductTileView => ({
   realPrice: yuan(c.price),
   listPrice: '',
   tag: '',
-  route: c.route,
-  query: c.query,
+  link: c.link,
 });
 
 /** A favourite as read by the tab it is on (not by the entry): a live pet's id travels as `goodsId`. */
@@ -44,16 +39,14 @@ export function favouriteCard(entry: ConcernEntry, tab: number, index: number): 
         logo: entry.liveLogo,
         name: entry.liveName,
         price: entry.liveRealPrice,
-        route: LIVE_ROUTE,
-        query: { liveId: entry.goodsId },
+        link: { screen: 'livingBobyDetail', params: { liveId: entry.goodsId } },
       })
     : card({
         key,
         logo: entry.goodsLogo,
         name: entry.goodsName,
         price: entry.goodsRealPrice,
-        route: GOODS_ROUTE,
-        query: { goodsId: entry.goodsId },
+        link: { screen: 'shoppingDetail', params: { goodsId: entry.goodsId } },
       });
 }
 
@@ -66,15 +59,13 @@ export function historyCard(entry: HistoryEntry, index: number): ProductTileView
         logo: entry.liveLogo,
         name: entry.liveName,
         price: entry.liveRealPrice,
-        route: LIVE_ROUTE,
-        query: { liveId: entry.liveId ?? '' },
+        link: { screen: 'livingBobyDetail', params: { liveId: entry.liveId ?? '' } },
       })
     : card({
         key,
         logo: entry.goodsLogo,
         name: entry.goodsName,
         price: entry.goodsRealPrice,
-        route: GOODS_ROUTE,
-        query: { goodsId: entry.goodsId ?? '' },
+        link: { screen: 'shoppingDetail', params: { goodsId: entry.goodsId ?? '' } },
       });
 }

@@ -1,6 +1,6 @@
 import type { PetCardRecord, UserRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import { appEvents, type PageCtx } from '../../core';
+import { appEvents, type PageCtx, type ScreenLink } from '../../core';
 import { shareInvitation } from '../shared/invitation';
 
 /** Past this many px of scrolling the top bar turns white and shows the title. */
@@ -24,20 +24,20 @@ export const orderShortcuts = [
 export type OrderShortcut = (typeof orderShortcuts)[number];
 
 type LinkKey = 'onlineWz' | 'pzJd' | 'ptChat';
-export type ServiceAction = { route: string; query?: Record<string, number> } | { chat: LinkKey };
+export type ServiceAction = ScreenLink | { chat: LinkKey };
 
 /** The service grid, in order. */
 export const services: readonly { label: string; icon: string; action: ServiceAction }[] = [
-  { label: '浏览记录', icon: 'clock-o', action: { route: '/pages/mine/browseListPage' } },
-  { label: '我的领养', icon: 'like-o', action: { route: '/pages/message/adoptMesPage' } },
-  { label: '我的集市', icon: 'shop-o', action: { route: '/pages/market/myMarketPage' } },
-  { label: '我的收藏', icon: 'star-o', action: { route: '/pages/mine/collectPage' } },
-  { label: '地址管理', icon: 'location-o', action: { route: '/pages/mine/addressPage', query: { isMy: 1 } } },
-  { label: '救助机构', icon: 'shield-o', action: { route: '/pages/mine/agencyPage' } },
-  { label: '我的捐款', icon: 'gift-o', action: { route: '/pages/mine/myDonationPage' } },
-  { label: '优惠券', icon: 'coupon-o', action: { route: '/pages/mine/couponPage' } },
-  { label: '我的邀请', icon: 'friends-o', action: { route: '/pages/mine/InvitePage' } },
-  { label: '我要投诉', icon: 'warn-o', action: { route: '/pages/mine/addComplainPage' } },
+  { label: '浏览记录', icon: 'clock-o', action: { screen: 'browseListPage' } },
+  { label: '我的领养', icon: 'like-o', action: { screen: 'adoptMesPage' } },
+  { label: '我的集市', icon: 'shop-o', action: { screen: 'myMarketPage' } },
+  { label: '我的收藏', icon: 'star-o', action: { screen: 'collectPage' } },
+  { label: '地址管理', icon: 'location-o', action: { screen: 'addressPage', params: { isMy: 1 } } },
+  { label: '救助机构', icon: 'shield-o', action: { screen: 'agencyPage' } },
+  { label: '我的捐款', icon: 'gift-o', action: { screen: 'myDonationPage' } },
+  { label: '优惠券', icon: 'coupon-o', action: { screen: 'couponPage' } },
+  { label: '我的邀请', icon: 'friends-o', action: { screen: 'InvitePage' } },
+  { label: '我要投诉', icon: 'warn-o', action: { screen: 'addComplainPage' } },
   { label: '在线问诊', icon: 'chat-o', action: { chat: 'onlineWz' } },
   { label: '品种鉴定', icon: 'search', action: { chat: 'pzJd' } },
   { label: '平台客服', icon: 'service-o', action: { chat: 'ptChat' } },
@@ -114,7 +114,7 @@ export function createMinePageModel(ctx: PageCtx) {
     (...args: A) => {
       if (ctx.checkIsLogin()) then(...args);
     };
-  const openUserInfo = guarded(() => ctx.nav.open('/pages/mine/userInfoPage'));
+  const openUserInfo = guarded(() => ctx.nav.open('userInfoPage'));
 
   return {
     state,
@@ -136,26 +136,24 @@ export function createMinePageModel(ctx: PageCtx) {
     onPageScroll(scrollTop: number) {
       state.showNav = scrollTop > NAV_SCROLL_LIMIT;
     },
-    clickSetting: guarded(() => ctx.nav.open('/pages/mine/settingPage')),
+    clickSetting: guarded(() => ctx.nav.open('settingPage')),
     clickUserInfo: openUserInfo,
     // the badges are drawn only for a signed-in user, so they need no guard
-    clickGrade: (index: 0 | 1) => ctx.nav.open('/pages/mine/gradePage', { index }),
-    clickSignIn: guarded(() => ctx.nav.open('/pages/mine/signInPage')),
+    clickGrade: (index: 0 | 1) => ctx.nav.open('gradePage', { index }),
+    clickSignIn: guarded(() => ctx.nav.open('signInPage')),
     clickInvite: guarded(() => void shareInvitation(ctx)),
     clickOrder: guarded((item: OrderShortcut) =>
-      ctx.nav.open('/pages/mine/orderPage', { switchIndex: item.switchIndex }),
+      ctx.nav.open('orderPage', { switchIndex: item.switchIndex }),
     ),
     clickLiveOrder: guarded((item: OrderShortcut) =>
-      ctx.nav.open('/pages/mine/orderLivePage', { switchIndex: item.switchIndex }),
+      ctx.nav.open('orderLivePage', { switchIndex: item.switchIndex }),
     ),
-    clickPet: guarded((pet: PetSummary) =>
-      ctx.nav.open('/pages/mine/myCutePetPage', { petCardId: pet.petCardId }),
-    ),
-    clickAddPet: guarded(() => ctx.nav.open('/pages/mine/addCutePetPage')),
+    clickPet: guarded((pet: PetSummary) => ctx.nav.open('myCutePetPage', { petCardId: pet.petCardId })),
+    clickAddPet: guarded(() => ctx.nav.open('addCutePetPage')),
     clickService: guarded((item: Service) => {
       const a = item.action;
       if ('chat' in a) void openChat(a.chat);
-      else ctx.nav.open(a.route, a.query);
+      else ctx.nav.openLink(a);
     }),
   };
 }

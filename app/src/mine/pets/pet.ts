@@ -1,5 +1,5 @@
 import { petSignLimit, pictureLimit, type PetCardRecord } from '@vandrelo/contract';
-import { pictureList } from '../../mall/shared/pictures';
+import { pictureList } from '../../shared/pictures';
 import { dayOf } from '../../shared/birthday/birthday';
 
 /** A pet card as the backend keeps it. */
@@ -7,13 +7,7 @@ export type PetCard = PetCardRecord;
 
 export const MAX_PET_PICTURES = pictureLimit;
 export const SIGN_LIMIT_TEXT = '/' + petSignLimit;
-export const SEX_CHOICES = ['男', '女', '未知'] as const;
-
-const SEX_TEXTS: Readonly<Record<number, string>> = { 1: '男', 2: '女', 3: '未知' };
-
-/** "男", "女" or "未知" for 1, 2, 3; nothing for another code. */
-export const petSexText = (code: number | string | null | undefined): string =>
-  code == null || code === '' ? '' : (SEX_TEXTS[Number(code)] ?? '');
+export { SEX_CHOICES, sexText as petSexText } from '../../shared/petFacts';
 
 /** The pictures of a card, in order. */
 export const petPictures = (petImgs: string | null | undefined): string[] => pictureList(petImgs);

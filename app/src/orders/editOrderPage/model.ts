@@ -1,6 +1,7 @@
 import type { OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../core';
+import { productView, type ProductView } from '../shared/orderView';
 import { yuanText } from '../shared/statusTable';
 
 export const NO_COMPANY_TEXT = '请输入物流公司';
@@ -16,8 +17,10 @@ export function createEditOrderPageModel(ctx: PageCtx) {
     transCode: '',
     countText: computed((): string => '共' + String(state.order?.goodsNum ?? '') + '件'),
     paidText: computed((): string => '实付款：￥' + yuanText(state.order?.realPrice)),
-    priceText: computed((): string => '￥' + yuanText(state.order?.goodsRealPrice)),
-    logo: computed((): string => String(state.order?.goodsLogo ?? '').split(',')[0]),
+    // the product row without its spec line
+    product: computed((): ProductView | null =>
+      state.order ? { ...productView(state.order, 'mall'), specLine: '' } : null,
+    ),
   });
 
   async function getOrderMess() {

@@ -2,9 +2,6 @@ import { fenOf, fenToYuan, orderStatus, type OrderRecord, type RequestOf } from 
 import type { PageCtx } from '../../core';
 import type { OrderButton } from './statusTable';
 
-export const payRoute = '/pages/shop/orderPayPage';
-export const editOrderRoute = '/pages/mine/editOrderPage';
-
 export const AFTER_SALE_ITEMS = ['退款', '退货退款'];
 
 export interface OrderActionHooks {
@@ -44,7 +41,7 @@ export function createOrderActions(ctx: PageCtx, hooks: OrderActionHooks) {
       if (await ask('取消订单', '确定取消该订单？')) await simple('deletedOrder', o);
     },
     pay(o) {
-      ctx.nav.open(payRoute, { orderId: o.orderId });
+      ctx.nav.open('orderPayPage', { orderId: o.orderId });
     },
     async refund(o) {
       if (await ask('申请退款', '确认该订单申请退款？'))
@@ -68,7 +65,7 @@ export function createOrderActions(ctx: PageCtx, hooks: OrderActionHooks) {
       if (await ask('取消退款', '确认取消该订单退款？')) await simple('deletedRefundOrder', o);
     },
     logistics(o) {
-      ctx.nav.open(editOrderRoute, { orderId: o.orderId });
+      ctx.nav.open('editOrderPage', { orderId: o.orderId });
     },
     async service(o) {
       if (await ask('客服介入', '确认申请客服介入？'))

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import type { PageCtx, PageQuery } from '../../core';
+import type { PageCtx, PageQuery, ScreenName } from '../../core';
 import { createOrderActions } from './orderActions';
 import { createOrderEvaluate } from './orderEvaluate';
 import { orderRowView, type OrderRowView } from './orderView';
@@ -9,9 +9,9 @@ import { tabFromSwitchIndex, tabScrollOf, tabsOf, type OrderScreens } from './st
 export const ORDER_ROWS = 10;
 export const NO_ORDERS_TEXT = '目前暂无订单~';
 
-const detailRoutes: Record<OrderScreens, string> = {
-  mall: '/pages/mine/orderDetailPage',
-  live: '/pages/mine/orderLiveDetail',
+const detailScreens: Record<OrderScreens, ScreenName> = {
+  mall: 'orderDetailPage',
+  live: 'orderLiveDetail',
 };
 
 /**
@@ -75,7 +75,7 @@ export function createOrderList(ctx: PageCtx, screens: OrderScreens) {
       reload();
     },
     clickOrder(row: OrderRowView) {
-      ctx.nav.open(detailRoutes[screens], { orderId: row.order.orderId });
+      ctx.nav.open(detailScreens[screens], { orderId: row.order.orderId });
     },
     clickButton: (row: OrderRowView, button: OrderRowView['buttons'][number]) =>
       actions.clickButton(button.button, row.order),

@@ -1,4 +1,5 @@
 import type { OrderRecord } from '@vandrelo/contract';
+import type { ProductView } from '../../shared/orderProduct/productView';
 import {
   BUTTON_TEXTS,
   buttonsOf,
@@ -11,16 +12,7 @@ import {
 } from './statusTable';
 
 /** The product block of an order, the same on the rows and the details. */
-export interface ProductView {
-  logo: string;
-  name: string;
-  /** "规格：…" on mall orders, "品种：…" on live-pet orders */
-  specLine: string;
-  /** "￥…" */
-  price: string;
-  /** "x…" */
-  num: string;
-}
+export type { ProductView };
 
 export interface ButtonView {
   button: OrderButton;

@@ -9,7 +9,7 @@ const ALIPAY_PAY_TYPE = 2;
 /** After handing the order to Alipay the screen gives way to the result, paid or not. */
 export const CLOSE_AFTER_ALIPAY_MS = 1000;
 /** The payment result: it takes the place of the screen that handed the payment over. */
-export const PAY_RESULT_ROUTE = '/pages/shop/payResultPage';
+export const PAY_RESULT_SCREEN = 'payResultPage';
 
 export const PAID_TEXT = '支付成功';
 
@@ -59,7 +59,7 @@ export function createPayHandoff(ctx: PageCtx) {
         (await ctx.device.wechat.available()) && (await ctx.device.wechat.launchMiniProgram(launch));
       if (!launched) return ctx.showToast('请检查手机是否有微信应用~');
       leaving = true;
-      ctx.nav.replace(PAY_RESULT_ROUTE, { orderId });
+      ctx.nav.replace(PAY_RESULT_SCREEN, { orderId });
     },
 
     async payByAlipay(orderId: string | number) {
@@ -69,13 +69,13 @@ export function createPayHandoff(ctx: PageCtx) {
       if (!link) return;
       leaving = true;
       ctx.device.app.openURL(link);
-      ctx.timers.setTimeout(() => ctx.nav.replace(PAY_RESULT_ROUTE, { orderId }), CLOSE_AFTER_ALIPAY_MS);
+      ctx.timers.setTimeout(() => ctx.nav.replace(PAY_RESULT_SCREEN, { orderId }), CLOSE_AFTER_ALIPAY_MS);
     },
 
     /** An order with nothing due was paid by placing it: its result at once, as after a payment. */
     paidByPlacing(orderId: string | number) {
       leaving = true;
-      ctx.nav.replace(PAY_RESULT_ROUTE, { orderId });
+      ctx.nav.replace(PAY_RESULT_SCREEN, { orderId });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Ctx } from '../../core';
-import { createSearchHistory } from '../../mall/browse/popups/searchHistory';
+import { createSearchHistory } from '../searchHistory/searchHistory';
 import type { Region } from './region';
 
 /**

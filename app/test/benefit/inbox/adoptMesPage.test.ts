@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appEvents } from '../../../src/core';
-import { APP_LOGO } from '../../../src/benefit/shared/adoption';
+import { APP_LOGO } from '../../../src/shared/petFacts';
 import { createAdoptMesPageModel } from '../../../src/benefit/inbox/adoptMesPage/model';
 import { createTestCtx } from '../../../src/testing';
 import { animal, application, applications, page } from './fixtures';

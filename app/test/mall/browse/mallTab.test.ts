@@ -8,7 +8,7 @@ import { goodsRow, liveRow } from './fixtures';
 
 // The first-run dialog belongs to the account screens; here we only see when the tab asks for it.
 const firstRun = vi.hoisted(() => ({ checks: [] as number[], requestsAtCheck: (): number => 0 }));
-vi.mock('../../../src/account/firstRun', () => ({
+vi.mock('../../../src/shared/firstRun', () => ({
   createFirstRun: () =>
     reactive({
       visible: false,
@@ -115,7 +115,7 @@ describe('mall tab', () => {
     const t = mallTab(3, 3);
     const m = openTab(t);
     await t.settle();
-    t.ctx.nav.open('/pages/shop/shoppingPage');
+    t.ctx.nav.open('shoppingPage');
     t.ctx.nav.back();
     expect(t.backend.requests).toHaveLength(2);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GoodsRecord } from '@vandrelo/contract';
 import { parseUrl } from '../../../src/core/query';
 import { createTestCtx } from '../../../src/testing';
-import { readGoodsOrderChoice } from '../../../src/mall/shared/goodsOrderChoice';
+import { readGoodsOrderChoice } from '../../../src/shared/goodsOrderChoice';
 import { boundQuantity } from '../../../src/mall/detail/chooser/chooser';
 import { createShoppingDetailModel } from '../../../src/mall/detail/shoppingDetail/model';
 import { goods, scriptFollowUps } from './fixtures';

@@ -55,10 +55,7 @@ describe('merchant home', () => {
     expect(bodies(t, 'getLiveList')).toEqual([{ liveType: '', memId: '3', page: '1', rows: '10' }]);
     expect(t.backend.sent('getGoodsList')).toHaveLength(0);
     expect(t.backend.sent('getGoodsTypeList')).toHaveLength(0);
-    expect(m.state.cards.map((c) => c.route)).toEqual([
-      '/pages/shop/livingBobyDetail',
-      '/pages/shop/livingBobyDetail',
-    ]);
+    expect(m.state.cards.map((c) => c.link.screen)).toEqual(['livingBobyDetail', 'livingBobyDetail']);
     expect(m.state.cards[0].tag).toBe('柯基');
   });
 

@@ -1,4 +1,5 @@
 import { fenToYuan, type OrderRecord } from '@vandrelo/contract';
+import type { Parties } from '../../domain/access';
 import type { OrderRow } from './repositories/order-life.repository';
 
 const optional = (v: number | null) => (v === null ? undefined : v);
@@ -38,3 +39,9 @@ export const orderRecord = (o: OrderRow): OrderRecord => ({
   intoTime: o.into_time,
   editTime: o.edit_time,
 });
+
+/** An order's parties: its buyer, and the merchant of the shop it was placed with. */
+export const orderParties: Parties<Pick<OrderRow, 'person_id' | 'mem_id'>> = {
+  buyer: (o) => o.person_id,
+  merchant: (o) => o.mem_id,
+};

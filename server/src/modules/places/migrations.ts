@@ -48,22 +48,25 @@ export const placesMigrations: ModuleMigrations = (dialect) => ({
   },
   // The places lie round real towns: their region is the one the geocoder answers for them, so the
   // chooser's list and the region a chosen place fills in agree.
-  '0801_places_real_regions': {
-    async up(db: Kysely<unknown>) {
-      const places = db as Kysely<{
-        places: { place_id: number; latitude: number; longitude: number } & Record<string, unknown>;
-      }>;
-      const geocoder = offlineGeocoder();
-      const rows = await places.selectFrom('places').select(['place_id', 'latitude', 'longitude']).execute();
-      for (const r of rows) {
-        const region = await geocoder.regionOf(r.latitude, r.longitude);
-        if (!region) continue;
-        await places
-          .updateTable('places')
-          .set({ province: region.province, city: region.city, district: region.district })
-          .where('place_id', '=', r.place_id)
-          .execute();
-      }
-    },
-  },
+  '0801_places_real_regions': { up: (db: Kysely<unknown>) => placeRegionsFromGeocoder(db) },
+  // The geocoder answers by district outline now, no longer by nearest seat: places near a border
+  // take the region it answers for them.
+  '0802_places_outline_regions': { up: (db: Kysely<unknown>) => placeRegionsFromGeocoder(db) },
 });
+
+async function placeRegionsFromGeocoder(db: Kysely<unknown>) {
+  const places = db as Kysely<{
+    places: { place_id: number; latitude: number; longitude: number } & Record<string, unknown>;
+  }>;
+  const geocoder = offlineGeocoder();
+  const rows = await places.selectFrom('places').select(['place_id', 'latitude', 'longitude']).execute();
+  for (const r of rows) {
+    const region = await geocoder.regionOf(r.latitude, r.longitude);
+    if (!region) continue;
+    await places
+      .updateTable('places')
+      .set({ province: region.province, city: region.city, district: region.district })
+      .where('place_id', '=', r.place_id)
+      .execute();
+  }
+}

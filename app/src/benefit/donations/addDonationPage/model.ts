@@ -65,7 +65,7 @@ export function createAddDonationPageModel(ctx: PageCtx) {
     state,
     onLoad: () => void getNote(),
     clickBack: () => ctx.nav.back(),
-    clickRecord: () => ctx.nav.open('/pages/mine/myDonationPage'),
+    clickRecord: () => ctx.nav.open('myDonationPage'),
     clickPreset(fen: Fen) {
       state.amount = showYuan(fen);
     },

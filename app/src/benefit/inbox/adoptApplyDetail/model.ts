@@ -1,7 +1,7 @@
 import type { AdoptApplyRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { sexText } from '../../shared/adoption';
+import { sexText } from '../../../shared/petFacts';
 
 type Field =
   | 'applyPhone'

@@ -6,7 +6,8 @@ import {
 } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { APP_LOGO, adoptLogo, sexText } from '../../shared/adoption';
+import { APP_LOGO, sexText } from '../../../shared/petFacts';
+import { adoptLogo } from '../../shared/adoption';
 import { avatarOf } from '../applicants';
 
 export const APPLICANT_ROWS = 10;
@@ -130,7 +131,7 @@ export function createAdoptMesDetailModel(ctx: PageCtx) {
     clickBack: () => ctx.nav.back(),
     clickDelete,
     clickApplicant(row: ApplicantRow) {
-      ctx.nav.open('/pages/message/adoptApplyDetail', { adoptApplyId: row.adoptApplyId });
+      ctx.nav.open('adoptApplyDetail', { adoptApplyId: row.adoptApplyId });
     },
   };
 }

@@ -1,7 +1,8 @@
 import { applyStatus, type AdoptRecord } from '@vandrelo/contract';
 import { computed, markRaw, reactive } from 'vue';
 import { appEvents, type PageCtx, type PagedList } from '../../../core';
-import { APP_LOGO, adoptLogo, sexText } from '../../shared/adoption';
+import { APP_LOGO, sexText } from '../../../shared/petFacts';
+import { adoptLogo } from '../../shared/adoption';
 import { avatarOf } from '../applicants';
 
 export const INBOX_ROWS = 10;
@@ -96,7 +97,7 @@ export function createAdoptMesPageModel(ctx: PageCtx) {
       void state.list.reload({ show: true });
     },
     clickAdopt(card: InboxCard) {
-      ctx.nav.open('/pages/message/adoptMesDetail', {
+      ctx.nav.open('adoptMesDetail', {
         switchIndex: state.switchIndex,
         adoptId: card.adoptId,
       });

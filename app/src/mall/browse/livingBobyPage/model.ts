@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { liveCard } from '../../shared/products';
+import { liveCard } from '../../../shared/products/products';
 import { createProductList, type PriceOrder } from '../productList/productList';
 
 /** The categories in display order; "全部" sends no filter. */

@@ -1,8 +1,8 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import { createFirstRun } from '../../../account/firstRun';
+import { createFirstRun } from '../../../shared/firstRun';
 import { rpxSizes, type PageCtx, type ShippedPicture } from '../../../core';
-import { goodsTile, liveTile, type ProductTileView } from '../../shared/products';
+import { goodsTile, liveTile, type ProductTileView } from '../../../shared/products/products';
 import bannerAvif from '@static/mall/banner.png?w=351;702;1053&format=avif&as=srcset';
 import bannerWebp from '@static/mall/banner.png?w=351;702;1053&format=webp&quality=75&as=srcset';
 import bannerPng from '@static/mall/banner.png?w=702&format=png&quality=80';
@@ -63,9 +63,9 @@ export function createMallTabModel(ctx: PageCtx) {
       firstRun.check();
     },
     onPullDownRefresh: getShowcases,
-    clickLiveMore: () => ctx.nav.open('/pages/shop/livingBobyPage'),
-    clickGoodsMore: () => ctx.nav.open('/pages/shop/shoppingPage'),
-    openTile: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
+    clickLiveMore: () => ctx.nav.open('livingBobyPage'),
+    clickGoodsMore: () => ctx.nav.open('shoppingPage'),
+    openTile: (tile: ProductTileView) => ctx.nav.openLink(tile.link),
   };
 }
 

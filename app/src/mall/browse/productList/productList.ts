@@ -1,14 +1,14 @@
 import type { GoodsSummary, LiveSummary } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx, RequestFields } from '../../../core';
-import type { ProductTileView } from '../../shared/products';
+import type { ProductTileView } from '../../../shared/products/products';
 import {
   createPriceRangePopup,
   rangeLabel,
   type PriceRange,
   type PriceRangeResult,
 } from '../popups/priceRange';
-import { createSearchHistory } from '../popups/searchHistory';
+import { createSearchHistory } from '../../../shared/searchHistory/searchHistory';
 
 /** Price order: 0 none, 1 ascending, 2 descending. */
 export type PriceOrder = 0 | 1 | 2;
@@ -166,7 +166,7 @@ export function createProductList<E extends keyof ListKinds>(ctx: PageCtx, optio
     },
 
     openCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { goodsCard } from '../../shared/products';
+import { goodsCard } from '../../../shared/products/products';
 import { createProductList, type PriceOrder } from '../productList/productList';
 
 /** `shoppingPage`: every pet goods product. */

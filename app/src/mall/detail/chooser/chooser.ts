@@ -1,7 +1,7 @@
 import type { GoodsRecord, SpecificationRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { Ctx } from '../../../core';
-import { buildGoodsOrderChoice } from '../../shared/goodsOrderChoice';
+import { buildGoodsOrderChoice } from '../../../shared/goodsOrderChoice';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 99;
@@ -85,7 +85,7 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
       const choice = buildGoodsOrderChoice(record, spec, boundQuantity(state.quantity));
       close();
       // the page stack carries any text in a query value unchanged, so the JSON goes as it is
-      ctx.nav.open('/pages/shop/orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
+      ctx.nav.open('orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
     },
   };
 }

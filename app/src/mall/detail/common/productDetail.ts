@@ -1,9 +1,9 @@
 import type { CouponRecord, MerchantRecord, ProductKind, RequestOf } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
-import { appEvents, kitChatPage, type PageCtx } from '../../../core';
+import { appEvents, type PageCtx } from '../../../core';
 import { createCouponPopup } from '../coupons/couponPopup';
 import { couponChip, type CouponChip } from '../coupons/texts';
-import { createGallery, type GalleryOptions } from './gallery';
+import { createGallery, type GalleryOptions } from '../../../shared/detail/gallery';
 import shopLogoFallback from '../assets/shop-logo.svg';
 
 /** What both product records carry for the parts the two detail screens share. */
@@ -146,12 +146,12 @@ export function createProductDetail<R extends ProductFigures>(
     },
     clickShop() {
       const r = record();
-      if (r) ctx.nav.open('/pages/shop/shopPage', { memId: r.memId, selectIndex: options.shopTab });
+      if (r) ctx.nav.open('merchantPage', { memId: r.memId, selectIndex: options.shopTab });
     },
     clickChat() {
       if (!ctx.checkIsLogin()) return;
       const r = record();
-      if (r) ctx.nav.open(kitChatPage, { conversationID: 'C2C' + r.memId });
+      if (r) ctx.nav.open('kitChatPage', { conversationID: 'C2C' + r.memId });
     },
     async clickCollect() {
       if (!ctx.checkIsLogin()) return;

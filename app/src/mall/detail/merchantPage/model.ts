@@ -7,7 +7,7 @@ import type {
 } from '@vandrelo/contract';
 import { computed, markRaw, reactive } from 'vue';
 import type { PageCtx, PageQuery, PagedList, RequestFields } from '../../../core';
-import { goodsCard, liveCard, type ProductTileView } from '../../shared/products';
+import { goodsCard, liveCard, type ProductTileView } from '../../../shared/products/products';
 import shopLogoFallback from '../assets/shop-logo.svg';
 import { createCouponPopup } from '../coupons/couponPopup';
 import { couponChip, type CouponChip } from '../coupons/texts';
@@ -169,7 +169,7 @@ export function createMerchantPageModel(ctx: PageCtx) {
       newGrid(state.selectIndex);
     },
     clickCoupons: () => couponPopup.open({ memId: state.memId }),
-    clickCard: (card: ProductTileView) => ctx.nav.open(card.route, card.query),
+    clickCard: (card: ProductTileView) => ctx.nav.openLink(card.link),
   };
 }
 

@@ -1,9 +1,9 @@
 import type { GoodsRecord, GoodsSummary, ReviewRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import { pictureList } from '../../shared/pictures';
-import { yuan } from '../../shared/price';
-import { goodsTile, type ProductTileView } from '../../shared/products';
+import { pictureList } from '../../../shared/pictures';
+import { yuan } from '../../../shared/price';
+import { goodsTile, type ProductTileView } from '../../../shared/products/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
 import { createSpecChooser } from '../chooser/chooser';
 import { createProductDetail } from '../common/productDetail';
@@ -80,12 +80,12 @@ export function createShoppingDetailModel(ctx: PageCtx) {
       void getReviews();
     },
     onPageScroll: detail.onPageScroll,
-    clickReviews: () => ctx.nav.open('/pages/shop/evaluateListPage', { goodsId: detail.state.id }),
+    clickReviews: () => ctx.nav.open('evaluateListPage', { goodsId: detail.state.id }),
     /** the full-screen viewer on all of that review's pictures, from the tapped one */
     clickReviewPicture(review: ReviewView, pictureIndex: number) {
       ctx.device.image.preview({ urls: review.pictures, current: pictureIndex });
     },
-    clickRecommendation: (tile: ProductTileView) => ctx.nav.open(tile.route, tile.query),
+    clickRecommendation: (tile: ProductTileView) => ctx.nav.openLink(tile.link),
     clickBuy() {
       if (!ctx.checkIsLogin()) return;
       const r = record();

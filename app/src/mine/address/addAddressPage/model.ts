@@ -1,9 +1,9 @@
 import type { AddressRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { AFTER_SAVE_MS, appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { isMainlandMobile } from '../../../account/phone';
+import { isMainlandMobile } from '../../../shared/phone';
 import type { Region } from '../../../shared/region/region';
-import { isDefaultAddress, regionText } from '../address';
+import { isDefaultAddress, regionText } from '../../../shared/address';
 
 type AddressForm = Pick<
   AddressRecord,

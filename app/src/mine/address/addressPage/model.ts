@@ -1,7 +1,7 @@
 import type { AddressRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { AFTER_SAVE_MS, appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { fullAddress } from '../address';
+import { fullAddress } from '../../../shared/address';
 
 export const ADDRESS_ROWS = 10;
 
@@ -54,7 +54,7 @@ export function createAddressPageModel(ctx: PageCtx) {
       ctx.nav.back();
     },
     clickEdit(row: AddressRow) {
-      ctx.nav.open('/pages/mine/addAddressPage', { addressId: row.key });
+      ctx.nav.open('addAddressPage', { addressId: row.key });
     },
     async longPressRow(row: AddressRow) {
       const answer = await ctx.feedback.dialog({ title: '删除地址', content: '确定删除该地址？' });
@@ -65,7 +65,7 @@ export function createAddressPageModel(ctx: PageCtx) {
       ctx.timers.setTimeout(() => ctx.events.emit(appEvents.addressSuccess), AFTER_SAVE_MS);
     },
     clickAdd() {
-      ctx.nav.open('/pages/mine/addAddressPage');
+      ctx.nav.open('addAddressPage');
     },
   };
 }

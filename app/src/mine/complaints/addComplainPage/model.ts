@@ -29,7 +29,7 @@ export function createAddComplainPageModel(ctx: PageCtx) {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
     },
     clickBack: () => ctx.nav.back(),
-    clickList: () => ctx.nav.open('/pages/mine/complainPage'),
+    clickList: () => ctx.nav.open('complainPage'),
     clickType(index: number) {
       if (index >= 0 && index < COMPLAINT_TYPES.length) state.selectIndex = index;
     },

@@ -1,7 +1,7 @@
 import type { HistoryEntry } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
-import type { ProductTileView } from '../../../mall/shared/products';
+import type { ProductTileView } from '../../../shared/products/products';
 import { FAVOURITE_ROWS, historyCard } from '../products';
 
 /** `browseListPage`: the products the user has viewed, both kinds mixed, as the backend keeps them. */
@@ -25,7 +25,7 @@ export function createBrowseListPageModel(ctx: PageCtx) {
       void list.loadMore({ show: false });
     },
     clickCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

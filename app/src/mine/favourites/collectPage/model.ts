@@ -1,7 +1,7 @@
 import type { ConcernEntry } from '@vandrelo/contract';
 import { computed, markRaw, reactive } from 'vue';
 import { appEvents, type PageCtx, type PagedList } from '../../../core';
-import type { ProductTileView } from '../../../mall/shared/products';
+import type { ProductTileView } from '../../../shared/products/products';
 import { FAVOURITE_ROWS, FAVOURITE_TABS, favouriteCard } from '../products';
 
 /** `collectPage`: the products the user follows, live pets and goods on two tabs. */
@@ -43,7 +43,7 @@ export function createCollectPageModel(ctx: PageCtx) {
       void state.list.reload({ show: true });
     },
     clickCard(card: ProductTileView) {
-      ctx.nav.open(card.route, card.query);
+      ctx.nav.openLink(card.link);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { computed, reactive, toRefs } from 'vue';
-import { appEvents, toastThenBack, type PageCtx, type PageQuery } from '../../../core';
+import { appEvents, createSubmitGuard, type PageCtx, type PageQuery } from '../../../core';
 import { createBirthdayPicker } from '../../../shared/birthday/birthday';
 import { createPictureUpload } from '../../../shared/pictureUpload';
 import {
@@ -52,7 +52,7 @@ export function createAddCutePetPageModel(ctx: PageCtx) {
   // the loaded card, whose fields go back with the user's changes
   let loaded: PetCard | null = null;
   // after a success the screen is on its way back: a further tap must not send again
-  let done = false;
+  const submit = createSubmitGuard(ctx);
   const state = reactive({
     petCardId: '',
     form: emptyForm(),
@@ -136,29 +136,26 @@ export function createAddCutePetPageModel(ctx: PageCtx) {
     confirmBirth: birthday.confirmBirth,
 
     async clickAdd() {
-      if (!state.showSend || done || state.editing) return;
+      if (!state.showSend || submit.closing || state.editing) return;
       const r = await ctx.post('addPetCard', cardFields(), { show: true });
       if (!r.ok) return; // the request layer has said why; the form stays filled
-      done = true;
-      toastThenBack(ctx, '添加成功', () => ctx.events.emit(appEvents.cutePetChange));
+      submit.succeeded('添加成功', () => ctx.events.emit(appEvents.cutePetChange));
     },
     async clickSave() {
-      if (!state.showSend || done || !state.editing) return;
+      if (!state.showSend || submit.closing || !state.editing) return;
       // every field of the card but its time stamp, which is the backend's own
       const body = { ...cardFields(), petCardId: loaded?.petCardId ?? state.petCardId };
       const r = await ctx.post('editPetCard', body, { show: true });
       if (!r.ok) return;
-      done = true;
-      toastThenBack(ctx, '修改成功', () => ctx.events.emit(appEvents.cutePetEditChange));
+      submit.succeeded('修改成功', () => ctx.events.emit(appEvents.cutePetEditChange));
     },
     async clickDelete() {
-      if (done || !state.editing) return;
+      if (submit.closing || !state.editing) return;
       const { confirm } = await ctx.feedback.dialog({ title: '删除萌宠', content: '确定删除该萌宠？' });
       if (!confirm) return;
       const r = await ctx.post('deletedPetCard', { petCardId: state.petCardId }, { show: true });
       if (!r.ok) return;
-      done = true;
-      toastThenBack(ctx, '删除成功', () => ctx.events.emit(appEvents.cutePetDeleteChange));
+      submit.succeeded('删除成功', () => ctx.events.emit(appEvents.cutePetDeleteChange));
     },
   };
 }

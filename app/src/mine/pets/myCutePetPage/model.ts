@@ -1,10 +1,7 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { appEvents, type PageCtx, type PageQuery } from '../../../core';
-import { createGallery } from '../../../mall/detail/common/gallery';
+import { createDetailFrame } from '../../../shared/detail/detailFrame';
 import { birthdayText, petPictures, petSexText, type PetCard } from '../pet';
-
-/** Past this many px of scrolling the title bar turns opaque and shows the title. */
-export const NAV_SCROLL_LIMIT = 290;
 
 /** "基本信息" in two columns, label and value, then the two full-width lines. */
 export interface PetCardView {
@@ -37,24 +34,22 @@ export function petCardView(r: PetCard): PetCardView {
 
 /** `myCutePetPage`: one of the user's pets, drawn once its card has arrived. */
 export function createMyCutePetPageModel(ctx: PageCtx) {
+  const frame = createDetailFrame(ctx, {
+    title: '我的萌宠',
+    pictures: () => state.petData?.petImgs,
+    autoplay: 0,
+  });
   const state = reactive({
     petCardId: '',
     petData: null as PetCard | null,
-    scrollTop: 0,
-    statusBarHeight: ctx.systemInfo.statusBarHeight,
-    showNav: computed((): boolean => state.scrollTop > NAV_SCROLL_LIMIT),
-    navTitle: computed((): string => (state.showNav ? '我的萌宠' : '')),
+    ...toRefs(frame.bar),
     liveImgs: computed((): string[] => petPictures(state.petData?.petImgs)),
     /** the slide shown, counted from 1 */
     switchIndex: computed((): number => gallery.state.current + 1),
     counter: computed((): string => state.switchIndex + '/' + state.liveImgs.length),
     view: computed((): PetCardView | null => (state.petData ? petCardView(state.petData) : null)),
   });
-  const gallery = createGallery(() => state.petData?.petImgs, {
-    withVideo: false,
-    autoplay: 0,
-    duration: 600,
-  });
+  const gallery = frame.gallery;
 
   async function getPetCardMess() {
     const r = await ctx.post('getPetCardMess', { petCardId: state.petCardId }, { show: true });
@@ -69,7 +64,7 @@ export function createMyCutePetPageModel(ctx: PageCtx) {
     gallery,
     onLoad(query: PageQuery) {
       state.petCardId = query.petCardId ?? '';
-      state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      frame.load();
       ctx.events.on(appEvents.cutePetEditChange, () => void getPetCardMess());
       // the pet is gone: the Mine tab reloads its list and the user lands there
       ctx.events.on(appEvents.cutePetDeleteChange, () => {
@@ -78,12 +73,10 @@ export function createMyCutePetPageModel(ctx: PageCtx) {
       });
       void getPetCardMess();
     },
-    onPageScroll(scrollTop: number) {
-      state.scrollTop = scrollTop;
-    },
-    clickBack: () => ctx.nav.back(),
+    onPageScroll: frame.onPageScroll,
+    clickBack: frame.clickBack,
     clickEdit() {
-      ctx.nav.open('/pages/mine/addCutePetPage', { petCardId: state.petCardId });
+      ctx.nav.open('addCutePetPage', { petCardId: state.petCardId });
     },
   };
 }

@@ -25,7 +25,7 @@ export function createInvitePageModel(ctx: PageCtx) {
     state,
     onLoad: () => void getInviteMes(),
     clickShare: () => void shareInvitation(ctx),
-    clickRecord: () => ctx.nav.open('/pages/mine/IntegralRecordPage'),
+    clickRecord: () => ctx.nav.open('IntegralRecordPage'),
   };
 }
 

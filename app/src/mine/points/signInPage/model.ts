@@ -70,7 +70,7 @@ export function createSignInPageModel(ctx: PageCtx) {
       state.showNav = scrollTop > NAV_SCROLL_LIMIT;
     },
     clickBack: () => ctx.nav.back(),
-    clickRecord: () => ctx.nav.open('/pages/mine/IntegralRecordPage'),
+    clickRecord: () => ctx.nav.open('IntegralRecordPage'),
     async clickSign() {
       if (state.signStatus) {
         ctx.showToast('今日已签到');
@@ -96,7 +96,7 @@ export function createSignInPageModel(ctx: PageCtx) {
         content: '恭喜您获得0元购奖励!',
         confirmText: '去查看',
       });
-      if (answer.confirm) ctx.nav.open('/pages/mine/couponPage');
+      if (answer.confirm) ctx.nav.open('couponPage');
     },
     clickShare: () => void shareInvitation(ctx),
   };

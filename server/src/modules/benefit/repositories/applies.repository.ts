@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { BenefitTables } from '../tables';
 
@@ -34,15 +35,10 @@ export function appliesRepository(db: Kysely<DB>) {
 
     /** One animal's applications, or only one applicant's of them. */
     async list(adoptId: number, applicantId: number | undefined, offset: number, limit: number) {
-      let q = db.selectFrom('adopt_applies as p').where('p.adopt_id', '=', adoptId);
-      if (applicantId !== undefined) q = q.where('p.person_id', '=', applicantId);
       let page = base().where('p.adopt_id', '=', adoptId);
       if (applicantId !== undefined) page = page.where('p.person_id', '=', applicantId);
-      const [rows, count] = await Promise.all([
-        page.limit(limit).offset(offset).execute() as Promise<ApplyRow[]>,
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      const { rows, total } = await pageOf(page, offset, limit);
+      return { rows: rows as ApplyRow[], total };
     },
 
     exists: async (adoptId: number, personId: number) =>

@@ -1,12 +1,12 @@
 import { adoptStatus, applyStatus, mainlandMobile, type BodyOf } from '@vandrelo/contract';
-import { NOT_YOURS, requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import { NOT_YOURS, partyOf, requireAccess, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { normaliseIdCard } from '../id-card';
 import { adoptionsRepository } from '../repositories/adoptions.repository';
 import { appliesRepository } from '../repositories/applies.repository';
-import { applyRecord, readsPersonalData } from '../records';
+import { adoptionParties, applyParties, applyRecord } from '../records';
 import { NO_SUCH_ADOPTION } from './adoptions.service';
 
 // an application the viewer may not read answers as a missing one
@@ -23,7 +23,7 @@ export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     /** One application per user and animal, never for one's own animal or an adopted one. */
     async apply(viewer: Viewer, b: BodyOf<'addAdoptApply'>) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const personId = requireViewer(viewer);
       if (!mainlandMobile.test(b.applyPhone)) throw new DomainError('手机号码不正确');
       const card = normaliseIdCard(b.applyCard);
       if (!card) throw new DomainError('身份证号不正确');
@@ -66,20 +66,17 @@ export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
       if (!animal) throw new DomainError(NO_SUCH_ADOPTION);
       const applies = appliesRepository(db);
       const offset = (b.page - 1) * b.rows;
-      if (animal.person_id === me) {
-        const { rows, total } = await applies.list(b.adoptId, undefined, offset, b.rows);
-        return { list: rows.map((r) => applyRecord(viewer, r)), total };
-      }
-      const { rows, total } = await applies.list(b.adoptId, me, offset, b.rows);
+      const publisher = partyOf(viewer, animal, adoptionParties) === 'publisher';
+      const { rows, total } = await applies.list(b.adoptId, publisher ? undefined : me, offset, b.rows);
       // someone who neither published nor applied has nothing to read here
-      requireOwner(viewer, total > 0 ? me : undefined, NOT_YOURS);
-      return { list: rows.map((r) => applyRecord(viewer, r)), total };
+      if (!publisher && total === 0) throw new DomainError(NOT_YOURS);
+      return { list: rows.map((r) => applyRecord(publisher ? 'publisher' : 'applicant', r)), total };
     },
 
     async one(viewer: Viewer, b: BodyOf<'getAdoptApplyMess'>) {
       const row = await appliesRepository(db).find(b.adoptApplyId);
-      requireOwner(viewer, row && readsPersonalData(viewer, row) ? viewer : undefined, NO_SUCH_APPLY);
-      return applyRecord(viewer, row!);
+      const party = requireAccess(viewer, row, applyParties, { refusal: NO_SUCH_APPLY });
+      return applyRecord(party, row!);
     },
 
     /**
@@ -89,7 +86,7 @@ export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
     async approve(viewer: Viewer, b: BodyOf<'editAdoptApply'>): Promise<null> {
       return db.transaction().execute(async (trx) => {
         const row = await appliesRepository(trx).find(b.adoptApplyId);
-        requireOwner(viewer, row?.publisher_id, NO_SUCH_APPLY);
+        requireAccess(viewer, row, applyParties, { allowed: ['publisher'], refusal: NO_SUCH_APPLY });
         if (row!.adopt_id !== b.adoptId) throw new DomainError(NO_SUCH_APPLY);
         if (!(await adoptionsRepository(trx).markAdopted(b.adoptId, nowText())))
           throw new DomainError(ADOPTED);

@@ -1,6 +1,6 @@
 import type { BodyOf, DonationRecord } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { fenToYuan } from '../../../db/columns';
 import type { DB } from '../../../db/schema';
@@ -27,7 +27,7 @@ export async function recordDonation(
 export function createDonationsService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     async list(viewer: Viewer, b: BodyOf<'getDonationList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const donations = donationsRepository(db);
       const [rows, sum] = await Promise.all([
         donations.pageFor(personId, (b.page - 1) * b.rows, b.rows),

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
 
@@ -25,20 +26,17 @@ export function couponsRepository(db: Kysely<DB>) {
           .where('c.mem_id', '=', scope.memId)
           .where((eb) => eb.or([eb('c.goods_id', '=', scope.goodsId), eb('c.goods_id', 'is', null)]));
       }
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .leftJoin('merchants as m', 'm.mem_id', 'c.mem_id')
           .leftJoin('live_pets as l', 'l.live_id', 'c.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'c.goods_id')
           .selectAll('c')
           .select(['m.shop_name', 'l.live_name', 'g.goods_name'])
-          .orderBy('c.coupon_id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('c.coupon_id'),
+        offset,
+        limit,
+      );
     },
 
     find: (couponId: number) =>

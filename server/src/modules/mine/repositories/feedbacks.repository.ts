@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { MineTables } from '../tables';
 
@@ -13,11 +14,7 @@ export function feedbacksRepository(db: Kysely<DB>) {
         .selectFrom('feedbacks')
         .where('person_id', '=', personId)
         .where('feedback_status', '=', status);
-      const [rows, count] = await Promise.all([
-        base.selectAll().orderBy('feedback_id', 'desc').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(base.selectAll().orderBy('feedback_id', 'desc'), offset, limit);
     },
 
     async insert(row: NewFeedback): Promise<number> {

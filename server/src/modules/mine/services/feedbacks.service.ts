@@ -1,10 +1,10 @@
 import { feedbackMessLimit, feedbackStatus, type BodyOf, type FeedbackRecord } from '@vandrelo/contract';
-import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { feedbacksRepository, type FeedbackRow } from '../repositories/feedbacks.repository';
-import { ownPictures } from './pictures';
+import { ownPictures } from '../../core';
 
 export const feedbackRecord = (r: FeedbackRow): FeedbackRecord => ({
   feedbackId: r.feedback_id,
@@ -22,7 +22,7 @@ export function createFeedbacksService(deps: Pick<ServiceDeps, 'db' | 'config'>)
   const { db } = deps;
   return {
     async list(viewer: Viewer, b: BodyOf<'getFeedbackList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await feedbacksRepository(db).list(
         personId,
         b.feedbackStatus,
@@ -34,7 +34,7 @@ export function createFeedbacksService(deps: Pick<ServiceDeps, 'db' | 'config'>)
 
     /** The form sends whatever was typed; an empty complaint is refused here. */
     async add(viewer: Viewer, b: BodyOf<'addFeedback'>) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const personId = requireViewer(viewer);
       const mess = (b.feedbackMess ?? '').trim();
       if (mess === '') throw new DomainError('请输入投诉内容');
       if (mess.length > feedbackMessLimit) throw new DomainError(`投诉内容最多${feedbackMessLimit}字`);

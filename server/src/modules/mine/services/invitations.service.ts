@@ -1,6 +1,6 @@
-import { scoreBusiness, scoreDirection, type BodyOf } from '@vandrelo/contract';
+import { scoreBusiness, scoreDirection } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -51,8 +51,8 @@ export async function rewardInvitation(trx: Kysely<DB>, inviterId: number, invit
 /** `getInviteMes`: the viewer's code and link, how many they brought and the points it earned. */
 export function createInvitationsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   return {
-    async mine(viewer: Viewer, b: BodyOf<'getInviteMes'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async mine(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       const row = await db
         .selectFrom('invitations')
         .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('points').as('points')])

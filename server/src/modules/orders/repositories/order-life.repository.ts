@@ -1,10 +1,10 @@
 import { type Kysely, type Selectable, type Updateable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { OrdersTables } from '../tables';
-import { stockMoved } from '../../mall/catalogue-cache';
 
-// Queries of an order's life after it was placed: reading, conditional status moves, closing,
-// giving back what an unpaid order held. The rules live in the services.
+// Queries of an order's life after it was placed: reading, conditional status moves, closing.
+// The rules live in the services; stock and coupons are the mall's.
 
 export type OrderRow = Selectable<OrdersTables['orders']> &
   Omit<Selectable<OrdersTables['order_goods']>, 'order_goods_id' | 'order_id'>;
@@ -48,15 +48,22 @@ export function orderLifeRepository(db: Kysely<DB>) {
     async list(personId: number, kind: number, statuses: number[], offset: number, limit: number) {
       let base = db.selectFrom('orders').where('person_id', '=', personId).where('order_type', '=', kind);
       if (statuses.length) base = base.where('order_status', 'in', statuses);
-      const ids = base.select('order_id');
-      const [rows, count] = await Promise.all([
-        withGoods()
-          .where('o.order_id', 'in', ids.orderBy('order_id', 'desc').limit(limit).offset(offset))
-          .orderBy('o.order_id', 'desc')
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows: rows as OrderRow[], total: Number(count.n) };
+      const { rows: ids, total } = await pageOf(
+        base.select('order_id').orderBy('order_id', 'desc'),
+        offset,
+        limit,
+      );
+      const rows = ids.length
+        ? await withGoods()
+            .where(
+              'o.order_id',
+              'in',
+              ids.map((r) => r.order_id),
+            )
+            .orderBy('o.order_id', 'desc')
+            .execute()
+        : [];
+      return { rows: rows as OrderRow[], total };
     },
 
     async find(orderId: number): Promise<OrderRow | null> {
@@ -104,12 +111,12 @@ export function orderLifeRepository(db: Kysely<DB>) {
       return Number(r.numUpdatedRows) === 1;
     },
 
-    /** Removes an order that is still unpaid; false when it was paid or removed meanwhile. */
-    async removeUnpaid(orderId: number, unpaid: number): Promise<boolean> {
+    /** Removes the order while it is in `status`; false when it moved or was removed meanwhile. */
+    async remove(orderId: number, status: number): Promise<boolean> {
       const r = await db
         .deleteFrom('orders')
         .where('order_id', '=', orderId)
-        .where('order_status', '=', unpaid)
+        .where('order_status', '=', status)
         .executeTakeFirst();
       return Number(r.numDeletedRows) === 1;
     },
@@ -127,30 +134,15 @@ export function orderLifeRepository(db: Kysely<DB>) {
       return rows.map((r) => r.order_id);
     },
 
-    /** A used coupon becomes usable again. */
-    async releaseCoupon(personCouponId: number): Promise<void> {
-      await db
-        .updateTable('person_coupons')
-        .set({ person_coupon_status: 0 })
+    /** Whether an order other than `orderId` names the coupon as its own. */
+    async couponHeldElsewhere(personCouponId: number, orderId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('orders')
+        .select('order_id')
         .where('person_coupon_id', '=', personCouponId)
-        .execute();
-    },
-
-    /** What an order's units took from a product's stock goes back. */
-    async restock(kind: 'live' | 'goods', productId: number, units: number): Promise<void> {
-      if (kind === 'live')
-        await db
-          .updateTable('live_pets')
-          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
-          .where('live_id', '=', productId)
-          .execute();
-      else
-        await db
-          .updateTable('goods')
-          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
-          .where('goods_id', '=', productId)
-          .execute();
-      stockMoved();
+        .where('order_id', '<>', orderId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     /** Fen received for an order so far. */

@@ -2,7 +2,9 @@ import { orderKind, orderStatus } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../../../db/schema';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { orderLifeRepository } from '../repositories/order-life.repository';
+import { allows, move } from './move';
 
 /** An unpaid order is closed this long after it was placed. */
 export const UNPAID_CLOSE_MS = 30 * 60_000;
@@ -13,20 +15,29 @@ export const pastPayTime = (o: { order_status: number; into_ms: number }, now = 
   o.order_status === orderStatus.unpaid && o.into_ms < now - UNPAID_CLOSE_MS;
 
 /**
- * Closes an unpaid order inside the caller's transaction: the order goes (an unpaid order holds
- * no money), its coupon is usable again and its units return to stock. The removal is conditional
- * on the order still being unpaid, so only one of racing closers (a cancel, the job on two
- * servers, a payment) wins and gives anything back. False when the order was no longer unpaid.
+ * Closes an unpaid order inside the caller's transaction, as the close job (`close`) or the
+ * buyer's cancel (`cancel`) asks: the order goes (an unpaid order holds no money), its coupon is
+ * usable again and its units return to stock. The move is conditional on the order still being
+ * unpaid, so only one of racing closers (a cancel, the job on two servers, a payment) wins and
+ * gives anything back. False when the order was no longer unpaid.
  */
-export async function closeUnpaid(trx: Kysely<DB>, orderId: number): Promise<boolean> {
+export async function closeUnpaid(
+  trx: Kysely<DB>,
+  orderId: number,
+  event: 'close' | 'cancel' = 'close',
+): Promise<boolean> {
   const orders = orderLifeRepository(trx);
   if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
-  if (!order || order.order_status !== orderStatus.unpaid) return false;
-  if (!(await orders.removeUnpaid(orderId, orderStatus.unpaid))) return false;
-  if (order.person_coupon_id !== null) await orders.releaseCoupon(order.person_coupon_id);
+  if (!order || !allows(order, event)) return false;
+  if ((await move(trx, order, event)) === null) return false;
+  const mall = mallHoldings(trx);
+  const coupon = order.person_coupon_id;
+  // a coupon goes back only from the order that holds it
+  if (coupon !== null && !(await orders.couponHeldElsewhere(coupon, orderId)))
+    await mall.giveBackCoupon(order.person_id, coupon);
   if (order.goods_id !== null && order.order_type !== orderKind.credits)
-    await orders.restock(
+    await mall.giveBackStock(
       order.order_type === orderKind.live ? 'live' : 'goods',
       order.goods_id,
       order.goods_num,

@@ -1,20 +1,24 @@
 import { createHash } from 'node:crypto';
 import {
-  addFen,
+  couponLimit,
+  couponMeasure,
+  depositOf,
   donationRules,
   fenOf,
   fenToYuan,
+  freightOf,
   mainlandMobile,
+  orderFigures,
   orderKind,
   orderStatus,
   showYuan,
-  subFen,
-  timesFen,
+  transTypes,
   yuanToFen,
   type BodyOf,
+  type OrderFigures,
 } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -22,6 +26,7 @@ import type { DB } from '../../../db/schema';
 import { productsRepository } from '../../mall/repositories/products.repository';
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
+import { mallHoldings, type StockKind } from '../../mall/services/holdings.service';
 import { settleNothingDue } from '../../payments/record';
 import { orderRequestsRepository } from '../repositories/order-requests.repository';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
@@ -79,13 +84,11 @@ interface Priced {
   memId: number;
   transType: number;
   unit: number;
+  quantity: number;
   freight: number;
   deposit: number;
-  /** live pets: the price less the deposit */
-  final?: number;
-  orderPrice: number;
   line: NewOrderLine;
-  reserve(trx: Kysely<DB>): Promise<boolean>;
+  stock: StockKind;
   soldOut: string;
 }
 
@@ -96,16 +99,15 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const sku = await ordersRepository(db).findSku(goods.goods_id, b.goodsSkuId!);
   if (!sku) throw new DomainError('该商品规格不存在');
   const unit = sku.sku_real_price;
-  const freight = Math.max(0, goods.trans_price);
   return {
     kind: orderKind.goods,
     productId: goods.goods_id,
     memId: goods.mem_id,
-    transType: 2,
+    transType: transTypes.land,
     unit,
-    freight,
+    quantity: b.goodsNum,
+    freight: freightOf(orderKind.goods, transTypes.land, { land: goods.trans_price }),
     deposit: 0,
-    orderPrice: addFen(timesFen(unit, b.goodsNum), freight),
     line: {
       goods_id: goods.goods_id,
       goods_type_id: goods.goods_type_id,
@@ -117,7 +119,7 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
       goods_real_price: unit,
       goods_num: b.goodsNum,
     },
-    reserve: (trx) => ordersRepository(trx).reserveGoods(goods.goods_id, b.goodsNum),
+    stock: 'goods',
     soldOut: '库存不足',
   };
 }
@@ -129,24 +131,24 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
   if (b.goodsNum !== 1) throw new DomainError('活体每单只能购买1只');
   // the freight names the delivery type: land or air, nothing else
   const sent = fenOf(b.freePrice);
-  const transType = sent === live.trans_price ? 2 : sent === live.air_trans_price ? 1 : 0;
+  const freights = { land: live.trans_price, air: live.air_trans_price };
+  const transType = [transTypes.land, transTypes.air].find(
+    (t) => freightOf(orderKind.live, t, freights) === sent,
+  );
   if (!transType)
     throw new DomainError(
       `运费不符，陆运应为${showYuan(live.trans_price)}元，空运应为${showYuan(live.air_trans_price)}元`,
     );
-  const freight = sent;
   const unit = live.live_real_price;
-  const deposit = live.deposit_pay_type === 1 ? live.live_deposit : 0;
   return {
     kind: orderKind.live,
     productId: live.live_id,
     memId: live.mem_id,
     transType,
     unit,
-    freight,
-    deposit,
-    final: subFen(unit, deposit),
-    orderPrice: addFen(unit, freight),
+    quantity: 1,
+    freight: freightOf(orderKind.live, transType, freights),
+    deposit: depositOf(live.deposit_pay_type, live.live_deposit),
     line: {
       goods_id: live.live_id,
       goods_type_id: null,
@@ -158,7 +160,7 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
       goods_real_price: unit,
       goods_num: 1,
     },
-    reserve: (trx) => ordersRepository(trx).reserveLive(live.live_id),
+    stock: 'live',
     soldOut: '该活体已售出',
   };
 }
@@ -166,7 +168,13 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
 const NO_SUCH_COUPON = '该优惠券不存在';
 
 /** The coupon's deduction after every check of it; 0 without one. */
-async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Promise<number> {
+async function couponFen(
+  db: Kysely<DB>,
+  viewer: Viewer,
+  b: Body,
+  p: Priced,
+  f: OrderFigures,
+): Promise<number> {
   if (b.personCouponId === undefined) return 0;
   const held = await heldCouponsRepository(db).find(b.personCouponId);
   requireOwner(viewer, held?.person_id, NO_SUCH_COUPON);
@@ -176,12 +184,10 @@ async function couponFen(db: Kysely<DB>, viewer: Viewer, b: Body, p: Priced): Pr
   if (c.coupon_type !== p.kind || (c.goods_id !== null && c.goods_id !== p.productId))
     throw new DomainError('该优惠券不适用于此商品');
   if (c.mem_id !== null && c.mem_id !== p.memId) throw new DomainError('该优惠券不适用于此店铺');
-  // the amount the coupon's threshold is measured on: the deposit when there is one, as the
-  // coupon list filters it
-  const measured = p.deposit > 0 ? p.deposit : p.orderPrice;
-  if (c.full_price > measured) throw new DomainError(`未满${showYuan(c.full_price)}元，不能使用该优惠券`);
-  // what is left to pay after the deposit can never go below nothing
-  if (c.coupon_price > subFen(p.orderPrice, p.deposit)) throw new DomainError('优惠券金额超过应付金额');
+  // measured as the coupon list filters it
+  if (c.full_price > couponMeasure(f))
+    throw new DomainError(`未满${showYuan(c.full_price)}元，不能使用该优惠券`);
+  if (c.coupon_price > couponLimit(f)) throw new DomainError('优惠券金额超过应付金额');
   return c.coupon_price;
 }
 
@@ -192,26 +198,27 @@ async function paidIfNothingDue(trx: Kysely<DB>, orderId: number): Promise<{ ord
 }
 
 export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
-  /** An order the platform itself takes (no merchant, no goods, no coupon): `total` at once. */
+  /** An order the platform itself takes (no merchant, goods, freight or coupon), paid whole. */
   function platformOrder(
     personId: number,
     b: Body,
     kind: typeof orderKind.credits | typeof orderKind.donation,
     unit: number,
-    total: number,
     name: string,
   ): { order: NewOrder; line: NewOrderLine } {
+    const f = orderFigures({ unit, quantity: b.goodsNum, freight: 0 });
+    compare(b, { couponPrice: 0, realPrice: f.realPrice });
     return {
       order: placed(
         personId,
         b,
         { order_type: kind, mem_id: null, trans_type: null },
         {
-          orderPrice: total,
-          freePrice: 0,
-          couponPrice: 0,
-          realPrice: total,
-          depositAmount: 0,
+          orderPrice: f.orderPrice,
+          freePrice: f.freight,
+          couponPrice: f.deduction,
+          realPrice: f.realPrice,
+          depositAmount: f.deposit,
           finalAmount: 0,
         },
       ),
@@ -238,9 +245,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
     } catch {
       throw new DomainError('暂不能购买发布次数');
     }
-    const total = timesFen(unit, b.goodsNum);
-    compare(b, { couponPrice: 0, realPrice: total });
-    return platformOrder(personId, b, orderKind.credits, unit, total, '集市发布次数');
+    return platformOrder(personId, b, orderKind.credits, unit, '集市发布次数');
   }
 
   /** A donation of the amount sent, within the rules' bounds and in whole fen. */
@@ -258,8 +263,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       throw new DomainError(
         `单笔捐款金额应为${showYuan(donationRules.minFen)}-${showYuan(donationRules.maxFen)}元`,
       );
-    compare(b, { couponPrice: 0 });
-    return platformOrder(personId, b, orderKind.donation, fen, fen, DONATION_NAME);
+    return platformOrder(personId, b, orderKind.donation, fen, DONATION_NAME);
   }
 
   function placed(
@@ -301,7 +305,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     /** `addGoodsOrder`, once per idempotency key when the app sends one. */
     async place(viewer: Viewer, b: Body, key?: string): Promise<{ orderId: number }> {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       if (key !== undefined && !REQUEST_KEY.test(key)) throw new DomainError('请求标识无效');
       return db.transaction().execute(async (trx) => {
         if (key === undefined) return placeIn(trx, viewer, personId, b);
@@ -339,24 +343,24 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
     }
     if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
     const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
-    const coupon = await couponFen(trx, viewer, b, p);
+    const before = orderFigures(p);
+    const f = orderFigures({ ...p, coupon: await couponFen(trx, viewer, b, p, before) });
     const figures: Figures = {
       goodsRealPrice: p.unit,
-      freePrice: p.freight,
-      depositAmount: p.deposit,
-      finalAmount: p.final ?? 0,
-      orderPrice: p.orderPrice,
-      couponPrice: coupon,
-      realPrice: subFen(p.orderPrice, coupon),
+      freePrice: f.freight,
+      depositAmount: f.deposit,
+      // goods have no final payment: a body's finalAmount is not compared, and 0 is stored
+      finalAmount: p.kind === orderKind.live ? f.final : 0,
+      orderPrice: f.orderPrice,
+      couponPrice: f.deduction,
+      realPrice: f.realPrice,
     };
-    compare(b, p.final === undefined ? { ...figures, finalAmount: undefined } : figures);
+    compare(b, p.kind === orderKind.live ? figures : { ...figures, finalAmount: undefined });
 
-    if (
-      b.personCouponId !== undefined &&
-      !(await heldCouponsRepository(trx).use(personId, b.personCouponId, today()))
-    )
+    const mall = mallHoldings(trx);
+    if (b.personCouponId !== undefined && !(await mall.useCoupon(personId, b.personCouponId)))
       throw new DomainError('该优惠券已使用');
-    if (!(await p.reserve(trx))) throw new DomainError(p.soldOut);
+    if (!(await mall.takeStock(p.stock, p.productId, p.quantity))) throw new DomainError(p.soldOut);
     const order = placed(
       personId,
       b,

@@ -1,0 +1,29 @@
+import type { ConsoleRole } from '@vandrelo/contract';
+import type { Component } from 'vue';
+
+export interface Section {
+  path: string;
+  title: string;
+  /** who sees it in the menu (and may open it) */
+  roles: readonly ConsoleRole[];
+  view: () => Promise<{ default: Component }>;
+}
+
+const both = ['operator', 'merchant'] as const;
+const operator = ['operator'] as const;
+const building = () => import('./views/Building.vue');
+
+/** The console's sections, in the menu's order; each is a route of its own. */
+export const sections: readonly Section[] = [
+  { path: 'home', title: '首页', roles: both, view: () => import('./views/Home.vue') },
+  { path: 'orders', title: '订单', roles: both, view: building },
+  { path: 'products', title: '商品', roles: ['merchant'], view: building },
+  { path: 'coupons', title: '优惠券', roles: both, view: building },
+  { path: 'market', title: '集市审核', roles: operator, view: () => import('./views/MarketReview.vue') },
+  { path: 'benefit', title: '公益', roles: operator, view: building },
+  { path: 'complaints', title: '投诉', roles: operator, view: building },
+  { path: 'merchants', title: '商家', roles: operator, view: building },
+  { path: 'texts', title: '文本与版本', roles: operator, view: building },
+  { path: 'chats', title: '聊天', roles: ['merchant'], view: building },
+  { path: 'audit', title: '审计日志', roles: both, view: () => import('./views/AuditLog.vue') },
+];

@@ -1,0 +1,112 @@
+import type { FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { ConsoleBody, ConsoleEndpointName, ConsoleReply } from '@vandrelo/contract';
+import type { Config } from '../../config';
+import type { DB } from '../../db/schema';
+import { DomainError } from '../../domain/errors';
+import { auditList, auditPeople } from './audit';
+import { consoleAccountsRepository, consoleSessionsRepository } from './accounts.repository';
+import { consoleChange } from './change';
+import { consoleHome } from './home.service';
+import { pendingListings, reviewListing } from './market-review';
+import { accountRecord, createConsoleSignIn } from './sign-in.service';
+import { createTotpService } from './totp';
+import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
+
+export interface ConsoleCtx {
+  db: Kysely<DB>;
+  config: Config;
+  /** the client's address (a trusted proxy's forwarded one under TRUST_PROXY) */
+  address: string;
+  /** the cookie's session token, when sent */
+  token: string | undefined;
+  /** the signed-in console viewer, or null (no cookie, an unknown or an idle-expired session) */
+  viewer(): Promise<ConsoleViewer | null>;
+  /** starts or ends the session cookie */
+  setSession(token: string | null): void;
+  reply: FastifyReply;
+}
+
+type ConsoleHandlers = {
+  [N in ConsoleEndpointName]: (b: ConsoleBody<N>, ctx: ConsoleCtx) => Promise<ConsoleReply<N>>;
+};
+
+export const ALREADY_SET = '已设置两步验证';
+export const NO_SETUP = '请先获取新的两步验证密钥';
+
+export const consoleHandlers: ConsoleHandlers = {
+  async signIn(b, ctx) {
+    const { reply, token } = await createConsoleSignIn(ctx).signIn(b, ctx.address);
+    if (token) ctx.setSession(token);
+    return reply;
+  },
+  async signOut(_b, ctx) {
+    if (ctx.token) await consoleSessionsRepository(ctx.db).end(ctx.token);
+    ctx.setSession(null);
+    return null;
+  },
+  async me(_b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    return accountRecord(ctx.db, (await consoleAccountsRepository(ctx.db).byId(v.accountId))!);
+  },
+  async totpStart(_b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    const accounts = consoleAccountsRepository(ctx.db);
+    const account = (await accounts.byId(v.accountId))!;
+    if (account.totp_secret) throw new DomainError(ALREADY_SET);
+    const setup = await createTotpService(ctx).fresh(account.name);
+    await accounts.setPending(account.account_id, setup.sealed);
+    return { uri: setup.uri, secret: setup.secret };
+  },
+  async totpConfirm(b, ctx) {
+    const v = requireConsoleViewer(await ctx.viewer());
+    return consoleChange(
+      ctx.db,
+      v,
+      ctx.address,
+      'totpConfirm',
+      { kind: 'consoleAccount', id: v.accountId },
+      async (trx) => {
+        const accounts = consoleAccountsRepository(trx);
+        const account = (await accounts.byId(v.accountId))!;
+        if (account.totp_secret) throw new DomainError(ALREADY_SET);
+        if (!account.totp_pending) throw new DomainError(NO_SETUP);
+        const step = await createTotpService({ db: trx, config: ctx.config }).check(
+          account.totp_pending,
+          b.code,
+        );
+        if (step === null) throw new DomainError('验证码错误');
+        if (!(await accounts.confirmPending(account.account_id, account.totp_pending)))
+          throw new DomainError(NO_SETUP);
+        await accounts.useStep(account.account_id, step);
+        const now = (await accounts.byId(v.accountId))!;
+        return {
+          before: { totpSet: false },
+          after: { totpSet: true },
+          result: await accountRecord(trx, now),
+        };
+      },
+    );
+  },
+  async home(_b, ctx) {
+    return consoleHome(ctx.db, requireConsoleViewer(await ctx.viewer()));
+  },
+  async marketPending(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return pendingListings(ctx.db, b);
+  },
+  async marketApprove(b, ctx) {
+    const v = requireOperator(await ctx.viewer());
+    return reviewListing(ctx.db, v, ctx.address, b.marketId, { approve: true });
+  },
+  async marketRefuse(b, ctx) {
+    const v = requireOperator(await ctx.viewer());
+    return reviewListing(ctx.db, v, ctx.address, b.marketId, { approve: false, reason: b.reason });
+  },
+  async auditList(b, ctx) {
+    return auditList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async auditPeople(_b, ctx) {
+    return auditPeople(ctx.db, requireConsoleViewer(await ctx.viewer()));
+  },
+};

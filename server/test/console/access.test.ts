@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleEndpointNames, marketStatus, type ConsoleEndpointName } from '@vandrelo/contract';
+import { startTestServer, type TestServer } from '../support/app';
+import { createUser } from '../support/users';
+import { makeListing } from '../market/fixtures';
+import { consoleChange } from '../../src/modules/console';
+import {
+  auditCount,
+  consoleCall,
+  firstShop,
+  makeAccount,
+  nextCode,
+  PASSWORD,
+  signInMerchant,
+  signInOperator,
+  tokenOf,
+} from './helpers';
+
+// Who may call each console endpoint: every endpoint has a row, each tried with no session, an
+// expired session, a merchant of another shop, a merchant of the shop and an operator.
+
+type Role = 'none' | 'expired' | 'otherMerchant' | 'shopMerchant' | 'operator';
+const roles: Role[] = ['none', 'expired', 'otherMerchant', 'shopMerchant', 'operator'];
+
+interface Fixture {
+  s: TestServer;
+  shop: number;
+  listing: number;
+}
+
+type Row =
+  /** anyone, signed in or not */
+  | { who: 'anyone'; body: (f: Fixture) => Record<string, unknown> }
+  /** any signed-in console account; `sees` says whether the reply shows the shop's record */
+  | {
+      who: 'signed-in';
+      body: (f: Fixture) => Record<string, unknown>;
+      sees?: (data: any, f: Fixture) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
+    }
+  /** operators only: a merchant is refused and nothing changes */
+  | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
+
+const SHOP_AUDIT = 'access-probe';
+
+const table: Record<ConsoleEndpointName, Row> = {
+  signIn: { who: 'anyone', body: () => ({ name: `nobody-${Math.random()}`, password: 'x' }) },
+  signOut: { who: 'anyone', body: () => ({}) },
+  me: { who: 'signed-in', body: () => ({}) },
+  totpStart: { who: 'signed-in', body: () => ({}) },
+  totpConfirm: { who: 'signed-in', body: () => ({ code: '000000' }) },
+  home: { who: 'signed-in', body: () => ({}) },
+  auditList: {
+    who: 'signed-in',
+    body: () => ({ recordKind: SHOP_AUDIT }),
+    sees: (data) => data.list.length > 0,
+  },
+  auditPeople: {
+    who: 'signed-in',
+    body: () => ({}),
+    sees: (data) => data.some((p: { name: string }) => p.name === 'm-shop'),
+  },
+  marketPending: { who: 'operator', body: () => ({}) },
+  marketApprove: { who: 'operator', body: (f) => ({ marketId: f.listing }) },
+  marketRefuse: { who: 'operator', body: (f) => ({ marketId: f.listing, reason: '不符合要求' }) },
+};
+
+describe('console access table', () => {
+  let s: TestServer;
+  const tokens = {} as Record<Role, string | undefined>;
+  let shop: number;
+  let opSecret: string;
+
+  /** a session of its own for the role, so that signing out ends no other case's */
+  const freshSession = async (role: Role): Promise<string | undefined> => {
+    if (role === 'operator') {
+      const code = await nextCode(opSecret);
+      return tokenOf(
+        (await consoleCall(s, 'signIn', { name: 'op-access', password: PASSWORD, code })).setCookie,
+      );
+    }
+    if (role === 'shopMerchant') return signInMerchant(s, 'm-shop');
+    if (role === 'otherMerchant') return signInMerchant(s, 'm-other');
+    return tokens[role];
+  };
+
+  beforeAll(async () => {
+    s = await startTestServer();
+    shop = await firstShop(s);
+    const other = await firstShop(s, 1);
+    await makeAccount(s, 'op-access', null);
+    await makeAccount(s, 'm-shop', shop);
+    await makeAccount(s, 'm-other', other);
+    await makeAccount(s, 'm-expired', shop);
+    tokens.none = undefined;
+    const op = await signInOperator(s, 'op-access');
+    tokens.operator = op.token;
+    opSecret = op.secret;
+    tokens.shopMerchant = await signInMerchant(s, 'm-shop');
+    tokens.otherMerchant = await signInMerchant(s, 'm-other');
+    tokens.expired = await signInMerchant(s, 'm-expired');
+    await s.database.db
+      .updateTable('console_sessions')
+      .set({ expires_ms: Date.now() - 1 })
+      .where(
+        'account_id',
+        '=',
+        (
+          await s.database.db
+            .selectFrom('console_accounts')
+            .select('account_id')
+            .where('name', '=', 'm-expired')
+            .executeTakeFirstOrThrow()
+        ).account_id,
+      )
+      .execute();
+    // a change of the shop's, for the rows that show the shop's records
+    const viewer = { kind: 'merchant' as const, accountId: 0, name: 'm-shop', memId: shop };
+    await consoleChange(
+      s.database.db,
+      viewer,
+      '127.0.0.1',
+      'probe',
+      { kind: SHOP_AUDIT, id: 1 },
+      async () => ({
+        before: null,
+        after: null,
+        result: null,
+      }),
+    );
+  });
+  afterAll(() => s.close());
+
+  it('has a row for every console endpoint', () => {
+    expect(Object.keys(table).sort()).toEqual([...consoleEndpointNames].sort());
+  });
+
+  const fixture = async (): Promise<Fixture> => {
+    const seller = await createUser(s.database.db);
+    const listing = await makeListing(s.database.db, seller.personId, { apply_status: marketStatus.review });
+    return { s, shop, listing };
+  };
+  // what a refused request must leave as it was
+  const snapshot = async () => ({
+    audit: await auditCount(s),
+    markets: await s.database.db
+      .selectFrom('markets')
+      .select(['market_id', 'apply_status', 'refuse_reason'])
+      .orderBy('market_id')
+      .execute(),
+    accounts: await s.database.db
+      .selectFrom('console_accounts')
+      .select(['account_id', 'totp_secret'])
+      .orderBy('account_id')
+      .execute(),
+  });
+
+  const cases = consoleEndpointNames.flatMap((name) => roles.map((role) => [name, role] as const));
+  it.each(cases)('%s as %s', async (name, role) => {
+    const row = table[name];
+    const f = await fixture();
+    const before = await snapshot();
+    const token = name === 'signOut' ? await freshSession(role) : tokens[role];
+    const { body } = await consoleCall(s, name, row.body(f), token);
+    const signedIn = role === 'otherMerchant' || role === 'shopMerchant' || role === 'operator';
+
+    if (row.who === 'anyone') {
+      // sign-in with a wrong password and sign-out answer alike whoever asks
+      if (name === 'signIn') expect(body).toMatchObject({ state: 0, msg: '账号或密码错误' });
+      return;
+    }
+    if (!signedIn) {
+      expect(body).toMatchObject({ state: 0, msgCode: '-1' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (row.who === 'operator' && role !== 'operator') {
+      expect(body).toMatchObject({ state: 0, msg: '仅运营人员可操作' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (name === 'totpConfirm') {
+      // a wrong code changes nothing for anyone
+      expect(body.state).toBe(0);
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (name === 'totpStart' && role === 'operator') {
+      // an operator's second factor was set at sign-in
+      expect(body).toMatchObject({ state: 0, msg: '已设置两步验证' });
+      return;
+    }
+    expect(body.state).toBe(1);
+    if (row.who === 'signed-in' && row.sees) expect(row.sees(body.data, f)).toBe(role !== 'otherMerchant');
+  });
+});
