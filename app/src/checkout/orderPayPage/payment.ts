@@ -24,5 +24,6 @@ export function amountDue(order: PayFigures): Fen {
 export function lastPaid(order: PayFigures): Fen {
   if (order.orderType === orderKind.live && order.orderStatus === orderStatus.finalDue)
     return fenOf(order.depositAmount);
-  return amountDue({ ...order, orderStatus: orderStatus.toShip });
+  // past the final payment the last stage was the final one (a deposit order) or the whole amount
+  return amountDue({ ...order, orderStatus: orderStatus.finalDue });
 }
