@@ -28,7 +28,7 @@ const catalogue: [string, string, string, string[]][] = [
   ['/pages/shop/shopCarPage', '购物车', '', []],
   ['/pages/shop/shopPage', '商家主页', 'C', ['memId', 'selectIndex']],
   ['/pages/shop/evaluateListPage', '全部评价', '', ['goodsId']],
-  ['/pages/shop/orderConfirmPage', '结算', '', ['goodsType', 'goodsId', 'goodsInfo']],
+  ['/pages/shop/orderConfirmPage', '结算', '', ['goodsType', 'goodsId', 'goodsInfo', 'cartIds']],
   ['/pages/shop/chooseCouponPage', '选择优惠券', '', ['data']],
   ['/pages/shop/orderPayPage', '支付', '', ['orderId']],
   // ours: the result after a payment is handed over

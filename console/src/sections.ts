@@ -17,8 +17,8 @@ const building = () => import('./views/Building.vue');
 export const sections: readonly Section[] = [
   { path: 'home', title: '首页', roles: both, view: () => import('./views/Home.vue') },
   { path: 'orders', title: '订单', roles: both, view: building },
-  { path: 'products', title: '商品', roles: ['merchant'], view: building },
-  { path: 'coupons', title: '优惠券', roles: both, view: building },
+  { path: 'products', title: '商品', roles: both, view: () => import('./views/products/Products.vue') },
+  { path: 'coupons', title: '优惠券', roles: both, view: () => import('./views/coupons/Coupons.vue') },
   { path: 'market', title: '集市审核', roles: operator, view: () => import('./views/MarketReview.vue') },
   { path: 'benefit', title: '公益', roles: operator, view: building },
   { path: 'complaints', title: '投诉', roles: operator, view: building },

@@ -39,6 +39,12 @@ const kinds = {
   getMemCouponList: F,
   addMemCouponByPerson: F,
   getUserCouponList: F,
+  // Ours, not in the app's original table: the cart kept on the server.
+  addCart: J,
+  getCartList: F,
+  editCartNum: F,
+  deletedCart: F,
+  getCartNum: F,
   addGoodsOrder: J,
   getWechatMesByHF: F,
   // orders

@@ -101,6 +101,153 @@ export type ConsoleAuditRow = z.infer<typeof auditRow>;
 
 const paged = <T extends z.ZodType>(item: T) => z.object({ list: z.array(item), total: z.number() });
 
+// 商品 and 优惠券: amounts are typed and answered in yuan (the server stores fen)
+const yuan = (what: string) =>
+  z.coerce
+    .number({ error: `请填写${what}` })
+    .min(0, `${what}不能为负`)
+    .max(1_000_000, `${what}不能超过1000000元`)
+    .refine((n) => Number.isInteger(Math.round(n * 1e8) / 1e6), `${what}最多两位小数`);
+const count = (what: string) =>
+  z.coerce
+    .number({ error: `请填写${what}` })
+    .int(`${what}须为整数`)
+    .min(0, `${what}不能为负`)
+    .max(1_000_000, `${what}不能超过1000000`);
+const text = (what: string, max: number) => z.string().trim().max(max, `${what}最多${max}字`);
+const picture = z.string().trim().max(500);
+export const productKinds = ['goods', 'live'] as const;
+export type ConsoleProductKind = (typeof productKinds)[number];
+/** a record's version as read: a save naming an older one is told the record changed */
+const version = z.string().min(1).max(64);
+
+const goodsSpec = z.object({
+  goodsSkuName: text('规格名称', 40).min(1, '请填写规格名称'),
+  skuRealPrice: yuan('规格价格'),
+});
+
+const goodsFields = z.object({
+  goodsTypeId: z.coerce.number({ error: '请选择分类' }).int().positive('请选择分类').max(2_147_483_647),
+  goodsName: text('商品名称', 60).min(1, '请填写商品名称'),
+  goodsLogo: picture,
+  goodsImg: z.array(picture).max(6, '最多上传6张图片'),
+  goodsMess: text('商品详情', 2000),
+  /** the price shown struck through */
+  goodsPrice: yuan('原价'),
+  goodsRealPrice: yuan('售价'),
+  transPrice: yuan('运费'),
+  stockNum: count('库存'),
+  skus: z.array(goodsSpec).min(1, '至少填写一个规格').max(20, '最多20个规格'),
+});
+
+const liveFields = z.object({
+  /** 1 狗狗, 2 猫猫, 3 异宠 */
+  liveType: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  liveName: text('名称', 60).min(1, '请填写名称'),
+  liveClass: text('品种', 40).min(1, '请填写品种'),
+  liveLogo: picture,
+  liveImg: z.array(picture).max(6, '最多上传6张图片'),
+  livePrice: yuan('原价'),
+  liveRealPrice: yuan('售价'),
+  /** 1 deposit, 2 full payment */
+  depositPayType: z.union([z.literal(1), z.literal(2)]),
+  liveDeposit: yuan('定金'),
+  /** 1 male, 2 female */
+  liveSex: z.union([z.literal(1), z.literal(2)]),
+  liveAge: text('年龄', 20),
+  liveRemarks: text('说明', 2000),
+  transPrice: yuan('运费'),
+  airTransPrice: yuan('空运费'),
+  stockNum: count('库存'),
+});
+
+export const productForm = z.discriminatedUnion('kind', [
+  goodsFields.extend({ kind: z.literal('goods') }),
+  liveFields.extend({ kind: z.literal('live') }),
+]);
+export type ProductForm = z.infer<typeof productForm>;
+
+const productRow = z.object({
+  kind: z.enum(productKinds),
+  productId: z.number(),
+  memId: z.number(),
+  shopName: z.string(),
+  name: z.string(),
+  logo: z.string(),
+  /** yuan */
+  price: z.number(),
+  stockNum: z.number(),
+  saleNum: z.number(),
+  enabled: z.boolean(),
+});
+
+const productDetail = z.object({
+  productId: z.number(),
+  memId: z.number(),
+  enabled: z.boolean(),
+  saleNum: z.number(),
+  version,
+  form: productForm,
+});
+
+const productSave = z.object({
+  /** none: a new product */
+  productId: id.optional(),
+  version: version.optional(),
+  /** the shop of a new product: an operator names it; a merchant's is its own */
+  memId: id.optional(),
+  form: productForm,
+});
+
+const couponRow = z.object({
+  couponId: z.number(),
+  /** null: a platform coupon */
+  memId: z.number().nullable(),
+  shopName: z.string(),
+  /** 1 live pets, 2 goods */
+  couponType: z.number(),
+  couponName: z.string(),
+  /** null: every product of its kind in the shop */
+  goodsId: z.number().nullable(),
+  goodsName: z.string(),
+  /** yuan */
+  couponPrice: z.number(),
+  fullPrice: z.number(),
+  /** days a claimed copy stays usable */
+  couponDay: z.number(),
+  totalNum: z.number(),
+  personLimit: z.number(),
+  issued: z.number(),
+  used: z.number(),
+  enabled: z.boolean(),
+  createdAt: z.string(),
+});
+
+export const couponForm = z
+  .object({
+    couponType: z.union([z.literal(1), z.literal(2)]),
+    couponName: text('名称', 40).min(1, '请填写名称'),
+    goodsId: id.nullable(),
+    couponPrice: yuan('优惠金额').refine((n) => n > 0, '优惠金额须大于0'),
+    fullPrice: yuan('使用门槛'),
+    couponDay: z.coerce
+      .number()
+      .int('有效天数须为整数')
+      .min(1, '有效天数至少1天')
+      .max(365, '有效天数最多365天'),
+    totalNum: count('发放数量').refine((n) => n > 0, '发放数量须大于0'),
+    personLimit: z.coerce
+      .number()
+      .int('每人限领须为整数')
+      .min(1, '每人限领至少1张')
+      .max(100, '每人限领最多100张'),
+  })
+  .refine((c) => c.fullPrice === 0 || c.couponPrice < c.fullPrice, {
+    message: '优惠金额须小于使用门槛',
+    path: ['couponPrice'],
+  });
+export type CouponForm = z.infer<typeof couponForm>;
+
 const endpoint = <B extends z.ZodType, R extends z.ZodType>(path: string, body: B, reply: R) => ({
   path: `/console/api/${path}`,
   body,
@@ -135,6 +282,40 @@ export const consoleCatalogue = {
     }),
     paged(auditRow),
   ),
+  productTypes: endpoint(
+    'productTypes',
+    z.object({}),
+    z.object({
+      goods: z.array(z.object({ id: z.number(), name: z.string() })),
+      /** breeds, by their class ("狗狗", "猫猫", "异宠") */
+      live: z.array(z.object({ id: z.number(), name: z.string(), group: z.string() })),
+    }),
+  ),
+  productList: endpoint(
+    'productList',
+    z.object({
+      kind: z.enum(productKinds),
+      memId: id.optional(),
+      keyword: z.string().trim().max(40).optional(),
+      page,
+      pageSize,
+    }),
+    paged(productRow),
+  ),
+  productDetail: endpoint(
+    'productDetail',
+    z.object({ kind: z.enum(productKinds), productId: id }),
+    productDetail,
+  ),
+  productSave: endpoint('productSave', productSave, productDetail),
+  productEnable: endpoint(
+    'productEnable',
+    z.object({ kind: z.enum(productKinds), productId: id, version, enabled: z.boolean() }),
+    productDetail,
+  ),
+  couponList: endpoint('couponList', z.object({ memId: id.optional(), page, pageSize }), paged(couponRow)),
+  couponCreate: endpoint('couponCreate', z.object({ memId: id.optional(), form: couponForm }), couponRow),
+  couponStop: endpoint('couponStop', z.object({ couponId: id }), couponRow),
   auditPeople: endpoint(
     'auditPeople',
     z.object({}),

@@ -5,6 +5,7 @@ import { coreEndpoints } from './schemas/core';
 import { accountEndpoints } from './schemas/account';
 import { mallEndpoints } from './schemas/mall';
 import { checkoutEndpoints } from './schemas/checkout';
+import { cartEndpoints } from './schemas/cart';
 import { benefitEndpoints } from './schemas/benefit';
 import { placesEndpoints } from './schemas/places';
 import { mineEndpoints } from './schemas/mine';
@@ -19,6 +20,7 @@ const definitions = {
   ...accountEndpoints,
   ...mallEndpoints,
   ...checkoutEndpoints,
+  ...cartEndpoints,
   ...benefitEndpoints,
   ...placesEndpoints,
   ...mineEndpoints,

@@ -8,6 +8,7 @@ export * from './schemas/core';
 export * from './schemas/account';
 export * from './schemas/mall';
 export * from './schemas/checkout';
+export * from './schemas/cart';
 export * from './schemas/benefit';
 export * from './schemas/places';
 export * from './schemas/mine';

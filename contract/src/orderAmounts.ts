@@ -26,8 +26,21 @@ export function freightOf(kind: number, transType: number, freights: { land: Fen
   return Math.max(0, freights.land);
 }
 
+/**
+ * The freight of goods bought together from one shop: each goods' land freight once, however
+ * many of its specifications are in the order.
+ */
+export function goodsFreightOf(lines: readonly { goodsId: number; landFreight: Fen }[]): Fen {
+  const perGoods = new Map<number, Fen>();
+  for (const l of lines) if (!perGoods.has(l.goodsId)) perGoods.set(l.goodsId, l.landFreight);
+  let freight = 0;
+  for (const land of perGoods.values())
+    freight = addFen(freight, freightOf(orderKind.goods, transTypes.land, { land }));
+  return freight;
+}
+
 export interface OrderFigures {
-  /** unit price × quantity */
+  /** unit price × quantity; of several lines, their sum */
   productTotal: Fen;
   freight: Fen;
   /** `orderPrice`: product and freight, before the coupon */
@@ -42,15 +55,28 @@ export interface OrderFigures {
   final: Fen;
 }
 
-/** Every figure of an order from its product's own: the price, the quantity, freight, deposit and coupon. */
-export function orderFigures(p: {
+/** One priced line of an order: a specification's unit price and how many. */
+export interface PricedLine {
   unit: Fen;
   quantity: number;
-  freight: Fen;
-  deposit?: Fen;
-  coupon?: Fen;
-}): OrderFigures {
-  const productTotal = timesFen(p.unit, p.quantity);
+}
+
+/**
+ * Every figure of an order from its product's own: the price, the quantity, freight, deposit and
+ * coupon. An order of several lines (a cart checkout) gives `items`, and its products total their
+ * sum.
+ */
+export function orderFigures(
+  p: ({ unit: Fen; quantity: number } | { items: readonly PricedLine[] }) & {
+    freight: Fen;
+    deposit?: Fen;
+    coupon?: Fen;
+  },
+): OrderFigures {
+  const productTotal =
+    'items' in p
+      ? p.items.reduce((sum, l) => addFen(sum, timesFen(l.unit, l.quantity)), 0)
+      : timesFen(p.unit, p.quantity);
   const orderPrice = addFen(productTotal, p.freight);
   const deduction = p.coupon ?? 0;
   const deposit = p.deposit ?? 0;

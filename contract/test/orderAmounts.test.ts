@@ -7,6 +7,7 @@ import {
   depositOf,
   dueNow,
   freightOf,
+  goodsFreightOf,
   orderFigures,
   transTypes,
 } from '../src/orderAmounts';
@@ -172,5 +173,40 @@ describe('the money rules of an order', () => {
     expect(dueNow({ kind: live, status, realPrice: 1000, deposit: 200 })).toBeNull();
     expect(dueNow({ kind: goods, status, realPrice: 1000, deposit: 0 })).toBeNull();
     expect(dueNow({ kind: donation, status, realPrice: 1000, deposit: 0 })).toBeNull();
+  });
+});
+
+describe('an order of several lines (a cart checkout)', () => {
+  it.each([
+    {
+      name: 'two specifications of one goods pay its freight once',
+      lines: [
+        { goodsId: 1, unit: '19.5', quantity: 2, land: '8' },
+        { goodsId: 1, unit: '25', quantity: 1, land: '8' },
+      ],
+      productTotal: '64',
+      freight: '8',
+    },
+    {
+      name: 'two goods pay each freight; a negative freight counts as none',
+      lines: [
+        { goodsId: 1, unit: '0.1', quantity: 3, land: '6.5' },
+        { goodsId: 2, unit: '0.2', quantity: 1, land: '-1' },
+      ],
+      productTotal: '0.5',
+      freight: '6.5',
+    },
+  ])('$name', (c) => {
+    const freight = goodsFreightOf(c.lines.map((l) => ({ goodsId: l.goodsId, landFreight: y(l.land) })));
+    expect(freight).toBe(y(c.freight));
+    const f = orderFigures({
+      items: c.lines.map((l) => ({ unit: y(l.unit), quantity: l.quantity })),
+      freight,
+      coupon: y('1'),
+    });
+    expect(f.productTotal).toBe(y(c.productTotal));
+    expect(f.orderPrice).toBe(y(c.productTotal) + y(c.freight));
+    expect(f.realPrice).toBe(y(c.productTotal) + y(c.freight) - y('1'));
+    expect(couponMeasure(f)).toBe(f.orderPrice);
   });
 });

@@ -78,7 +78,7 @@ async function checkOut(app: Page, user = demoUser) {
   await app.getByPlaceholder('请输入手机号码').fill('13712345678');
   await choice(app, '所在地区').click();
   const picker = app.getByRole('dialog', { name: '请选择省/市/区' });
-  await expect(picker.getByRole('button', { name: '陕西省' })).toBeVisible();
+  await expect(picker.getByRole('option', { name: '陕西省' })).toBeVisible();
   await shot(app, 'checkout-region-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(choice(app, '所在地区')).toContainText(/陕西省\/西安市\/.+/);

@@ -33,6 +33,7 @@ const userTables = [
   'sms_codes',
   'login_failures',
   'addresses',
+  'cart_lines',
   'orders',
   'order_goods',
   'payments',

@@ -6,7 +6,7 @@ export const checkoutScreens = defineScreens([
     route: '/pages/shop/orderConfirmPage',
     name: 'orderConfirmPage',
     title: '结算',
-    params: ['goodsType', 'goodsId', 'goodsInfo'],
+    params: ['goodsType', 'goodsId', 'goodsInfo', 'cartIds'],
     load: () => import('./orderConfirmPage/OrderConfirmPage.vue'),
   },
   {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { cartIdList } from './cart';
 import { couponRecord, productKind } from './mall';
 import {
   code,
@@ -79,8 +80,10 @@ export const heldCouponRecord = couponRecord
   });
 export type HeldCouponRecord = z.infer<typeof heldCouponRecord>;
 
-/** One order, one product line. Amounts in yuan; texts "" when not set. */
-export const orderRecord = z.object({
+/**
+ * One order; its flat product fields are its first line. Amounts in yuan; texts "" when not set.
+ */
+const orderFields = z.object({
   orderId: z.number(),
   orderType: z.number(),
   orderStatus: z.number(),
@@ -124,6 +127,24 @@ export const orderRecord = z.object({
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
   editTime: z.string(),
+});
+
+/** One product line of an order as it was ordered; amounts in yuan. */
+export const orderGoodsRecord = orderFields.pick({
+  goodsId: true,
+  goodsSkuId: true,
+  goodsSkuName: true,
+  goodsSkuImg: true,
+  goodsName: true,
+  goodsLogo: true,
+  goodsRealPrice: true,
+  goodsNum: true,
+});
+export type OrderGoodsRecord = z.infer<typeof orderGoodsRecord>;
+
+export const orderRecord = orderFields.extend({
+  /** every product line, on an order's detail (several after a cart checkout) */
+  orderGoodsList: z.array(orderGoodsRecord).optional(),
 });
 export type OrderRecord = z.infer<typeof orderRecord>;
 
@@ -184,13 +205,23 @@ const orderBody = z
     goodsName: optionalLine(100),
     goodsLogo: optionalLine(1000),
     goodsRealPrice: optionalAmount,
-    goodsNum: quantity,
+    /** one specification's quantity; absent on a cart checkout */
+    goodsNum: quantity.optional(),
+    /** a cart checkout: the ticked lines of one shop, priced by the server line by line */
+    cartIds: cartIdList.optional(),
   })
   .superRefine((b, ctx) => {
     const need = (...fields: (keyof typeof b)[]) => {
       for (const f of fields)
         if (b[f] === undefined) ctx.addIssue({ code: 'custom', path: [f], message: 'required' });
     };
+    if (b.cartIds !== undefined) {
+      if (b.orderType !== orderKind.goods)
+        ctx.addIssue({ code: 'custom', path: ['cartIds'], message: 'goods orders only' });
+      need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice');
+      return;
+    }
+    need('goodsNum');
     if (b.orderType === orderKind.credits || b.orderType === orderKind.donation) return;
     need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice', 'goodsId', 'goodsRealPrice');
     if (b.orderType === orderKind.goods) need('goodsSkuId');

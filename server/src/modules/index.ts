@@ -2,6 +2,7 @@ import type { HandlerMap } from '../http/handlers';
 import { accountModule } from './account/module';
 import { addressesModule } from './addresses/module';
 import { benefitModule } from './benefit/module';
+import { cartModule } from './cart/module';
 import { chatModule } from './chat/module';
 import { consoleModule } from './console/module';
 import { coreModule } from './core/module';
@@ -24,6 +25,7 @@ export const modules: readonly ModuleManifest[] = [
   accountModule,
   mallModule,
   addressesModule,
+  cartModule,
   ordersModule,
   paymentsModule,
   benefitModule,

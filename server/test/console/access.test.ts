@@ -4,6 +4,8 @@ import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { makeListing } from '../market/fixtures';
 import { consoleChange } from '../../src/modules/console';
+import { shopCatalogue } from '../../src/modules/mall/services/shop-catalogue.service';
+import { goodsForm, makeCoupon } from './catalogue-fixtures';
 import {
   auditCount,
   consoleCall,
@@ -26,6 +28,9 @@ interface Fixture {
   s: TestServer;
   shop: number;
   listing: number;
+  /** a goods of the shop, its version and form */
+  goods: { productId: number; version: string; form: Record<string, unknown> };
+  coupon: number;
 }
 
 type Row =
@@ -38,9 +43,12 @@ type Row =
       sees?: (data: any, f: Fixture) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
     }
   /** operators only: a merchant is refused and nothing changes */
-  | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> };
+  | { who: 'operator'; body: (f: Fixture) => Record<string, unknown> }
+  /** a record of the shop: another shop's merchant is answered `missing`, as for no record, and nothing changes */
+  | { who: 'shop'; missing: string; body: (f: Fixture) => Record<string, unknown> };
 
 const SHOP_AUDIT = 'access-probe';
+const PROBE_NAME = '访问探针';
 
 const table: Record<ConsoleEndpointName, Row> = {
   signIn: { who: 'anyone', body: () => ({ name: `nobody-${Math.random()}`, password: 'x' }) },
@@ -62,6 +70,52 @@ const table: Record<ConsoleEndpointName, Row> = {
   marketPending: { who: 'operator', body: () => ({}) },
   marketApprove: { who: 'operator', body: (f) => ({ marketId: f.listing }) },
   marketRefuse: { who: 'operator', body: (f) => ({ marketId: f.listing, reason: '不符合要求' }) },
+  productTypes: { who: 'signed-in', body: () => ({}) },
+  productList: {
+    who: 'signed-in',
+    body: () => ({ kind: 'goods', keyword: PROBE_NAME }),
+    sees: (data) => data.list.length > 0,
+  },
+  productDetail: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({ kind: 'goods', productId: f.goods.productId }),
+  },
+  productSave: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({
+      productId: f.goods.productId,
+      version: f.goods.version,
+      form: { ...f.goods.form, goodsName: `${PROBE_NAME}改` },
+    }),
+  },
+  productEnable: {
+    who: 'shop',
+    missing: '商品不存在',
+    body: (f) => ({ kind: 'goods', productId: f.goods.productId, version: f.goods.version, enabled: true }),
+  },
+  couponList: {
+    who: 'signed-in',
+    body: () => ({}),
+    sees: (data, f) => data.list.some((c: { couponId: number }) => c.couponId === f.coupon),
+  },
+  couponCreate: {
+    who: 'signed-in',
+    body: () => ({
+      form: {
+        couponType: 2,
+        couponName: '访问券',
+        goodsId: null,
+        couponPrice: 5,
+        fullPrice: 50,
+        couponDay: 7,
+        totalNum: 10,
+        personLimit: 1,
+      },
+    }),
+  },
+  couponStop: { who: 'shop', missing: '优惠券不存在', body: (f) => ({ couponId: f.coupon }) },
 };
 
 describe('console access table', () => {
@@ -137,7 +191,16 @@ describe('console access table', () => {
   const fixture = async (): Promise<Fixture> => {
     const seller = await createUser(s.database.db);
     const listing = await makeListing(s.database.db, seller.personId, { apply_status: marketStatus.review });
-    return { s, shop, listing };
+    const form = await goodsForm(s, { goodsName: PROBE_NAME });
+    const created = await shopCatalogue(s.database.db, s.config).create(shop, form);
+    const { version } = (await shopCatalogue(s.database.db, s.config).find('goods', created))!;
+    return {
+      s,
+      shop,
+      listing,
+      goods: { productId: created, version, form },
+      coupon: await makeCoupon(s, shop),
+    };
   };
   // what a refused request must leave as it was
   const snapshot = async () => ({
@@ -146,6 +209,16 @@ describe('console access table', () => {
       .selectFrom('markets')
       .select(['market_id', 'apply_status', 'refuse_reason'])
       .orderBy('market_id')
+      .execute(),
+    goods: await s.database.db
+      .selectFrom('goods')
+      .select(['goods_id', 'goods_name', 'enable_status'])
+      .orderBy('goods_id')
+      .execute(),
+    coupons: await s.database.db
+      .selectFrom('mem_coupons')
+      .select(['coupon_id', 'enable_status'])
+      .orderBy('coupon_id')
       .execute(),
     accounts: await s.database.db
       .selectFrom('console_accounts')
@@ -175,6 +248,11 @@ describe('console access table', () => {
     }
     if (row.who === 'operator' && role !== 'operator') {
       expect(body).toMatchObject({ state: 0, msg: '仅运营人员可操作' });
+      expect(await snapshot()).toEqual(before);
+      return;
+    }
+    if (row.who === 'shop' && role === 'otherMerchant') {
+      expect(body).toMatchObject({ state: 0, msg: row.missing });
       expect(await snapshot()).toEqual(before);
       return;
     }

@@ -63,6 +63,30 @@ const addressForm = {
   addressMess: '科技路1号',
   defaultStatus: true,
 };
+const skuOf = async (f: Fixture) =>
+  (
+    await f.s.database.db
+      .selectFrom('goods_skus')
+      .select('goods_sku_id')
+      .where('goods_id', '=', f.goodsId)
+      .executeTakeFirstOrThrow()
+  ).goods_sku_id;
+/** a cart line of A's, stored directly */
+const ownerCartLine = async (f: Fixture) =>
+  (
+    await f.s.database.db
+      .insertInto('cart_lines')
+      .values({
+        person_id: f.owner.personId,
+        goods_id: f.goodsId,
+        goods_sku_id: await skuOf(f),
+        goods_num: 1,
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      })
+      .returning('cart_id')
+      .executeTakeFirstOrThrow()
+  ).cart_id;
 /** an address of A's, stored directly */
 const ownerAddress = async (f: Fixture) =>
   (
@@ -193,6 +217,26 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     who: 'owner',
     body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId, personCouponStatus: 0 }),
   },
+  // the cart: A's line of the shared goods' one specification
+  addCart: {
+    who: 'owner',
+    body: async (f) => ({
+      personId: f.owner.personId,
+      goodsId: f.goodsId,
+      goodsSkuId: await skuOf(f),
+      goodsNum: 1,
+    }),
+  },
+  getCartList: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
+  editCartNum: {
+    who: 'owner',
+    body: async (f, as) => ({ cartId: await ownerCartLine(f), goodsNum: 2, ...self(as) }),
+  },
+  deletedCart: {
+    who: 'owner',
+    body: async (f, as) => ({ cartIds: String(await ownerCartLine(f)), ...self(as) }),
+  },
+  getCartNum: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   // a purchase of publishing credits: the order that needs no product or address
   addGoodsOrder: {
     who: 'owner',

@@ -4,12 +4,14 @@ import {
   dueNow,
   fenOf,
   freightOf,
+  goodsFreightOf,
   orderFigures,
   orderKind,
   orderStatus,
   showYuan,
   showYuan2,
   type Fen,
+  type CartRecord,
   type LiveRecord,
   type OrderFigures,
   type TransType,
@@ -24,8 +26,14 @@ type LiveFigures = Pick<
 >;
 type GoodsFigures = Pick<GoodsOrderChoice, 'goodsRealPrice' | 'goodsNum' | 'transPrice'>;
 
+type CartLineFigures = Pick<CartRecord, 'goodsId' | 'skuRealPrice' | 'goodsNum' | 'transPrice'>;
+
 /** What is being bought, with the figures the amounts are worked out from. */
-export type Purchase = { kind: 1; live: LiveFigures } | { kind: 2; goods: GoodsFigures };
+export type Purchase =
+  | { kind: 1; live: LiveFigures }
+  | { kind: 2; goods: GoodsFigures }
+  /** cart lines of one shop: one order, each goods' freight once */
+  | { kind: 'cart'; lines: CartLineFigures[] };
 
 /** Every amount of order confirmation, in fen: the order's figures as the server works them out. */
 export interface OrderAmounts extends OrderFigures {
@@ -42,25 +50,33 @@ export function orderAmounts(
 ): OrderAmounts {
   const coupon = fenOf(couponPrice);
   const f =
-    p.kind === 2
+    p.kind === 'cart'
       ? orderFigures({
-          unit: fenOf(p.goods.goodsRealPrice),
-          quantity: Number(p.goods.goodsNum),
-          freight: freightOf(orderKind.goods, transType, { land: fenOf(p.goods.transPrice) }),
+          items: p.lines.map((l) => ({ unit: fenOf(l.skuRealPrice), quantity: l.goodsNum })),
+          freight: goodsFreightOf(
+            p.lines.map((l) => ({ goodsId: l.goodsId, landFreight: fenOf(l.transPrice) })),
+          ),
           coupon,
         })
-      : orderFigures({
-          unit: fenOf(p.live.liveRealPrice),
-          quantity: 1,
-          freight: freightOf(orderKind.live, transType, {
-            land: fenOf(p.live.transPrice),
-            air: fenOf(p.live.airTransPrice),
-          }),
-          deposit: depositOf(p.live.depositPayType, fenOf(p.live.liveDeposit)),
-          coupon,
-        });
+      : p.kind === 2
+        ? orderFigures({
+            unit: fenOf(p.goods.goodsRealPrice),
+            quantity: Number(p.goods.goodsNum),
+            freight: freightOf(orderKind.goods, transType, { land: fenOf(p.goods.transPrice) }),
+            coupon,
+          })
+        : orderFigures({
+            unit: fenOf(p.live.liveRealPrice),
+            quantity: 1,
+            freight: freightOf(orderKind.live, transType, {
+              land: fenOf(p.live.transPrice),
+              air: fenOf(p.live.airTransPrice),
+            }),
+            deposit: depositOf(p.live.depositPayType, fenOf(p.live.liveDeposit)),
+            coupon,
+          });
   const due = dueNow({
-    kind: p.kind,
+    kind: p.kind === 'cart' ? orderKind.goods : p.kind,
     status: orderStatus.unpaid,
     realPrice: f.realPrice,
     deposit: f.deposit,

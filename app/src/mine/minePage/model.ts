@@ -1,6 +1,7 @@
 import type { PetCardRecord, UserRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type ScreenLink } from '../../core';
+import { createCartCount } from '../../shared/cart/cartCount';
 import { shareInvitation } from '../shared/invitation';
 
 /** Past this many px of scrolling the top bar turns white and shows the title. */
@@ -116,8 +117,11 @@ export function createMinePageModel(ctx: PageCtx) {
     };
   const openUserInfo = guarded(() => ctx.nav.open('userInfoPage'));
 
+  const cart = createCartCount(ctx);
+
   return {
     state,
+    cart,
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
       ctx.events.on(appEvents.cutePetChange, () => void getPetCardList());
@@ -127,9 +131,13 @@ export function createMinePageModel(ctx: PageCtx) {
       }
       void getServiceLinks();
     },
-    onShow: () => void getUserAllMes(),
+    onShow() {
+      void getUserAllMes();
+      void cart.refresh();
+    },
     onPullDownRefresh() {
       void getUserAllMes();
+      void cart.refresh();
       void getPetCardList();
       void getServiceLinks();
     },

@@ -9,6 +9,8 @@ import { consoleAccountsRepository, consoleSessionsRepository } from './accounts
 import { consoleChange } from './change';
 import { consoleHome } from './home.service';
 import { pendingListings, reviewListing } from './market-review';
+import { productDetail, productEnable, productList, productSave, productTypes } from './products';
+import { couponCreate, couponList, couponStop } from './coupons';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireOperator, type ConsoleViewer } from './viewer';
@@ -105,6 +107,31 @@ export const consoleHandlers: ConsoleHandlers = {
   },
   async auditList(b, ctx) {
     return auditList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async productTypes(_b, ctx) {
+    requireConsoleViewer(await ctx.viewer());
+    return productTypes(ctx.db);
+  },
+  async productList(b, ctx) {
+    return productList(ctx, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async productDetail(b, ctx) {
+    return productDetail(ctx, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async productSave(b, ctx) {
+    return productSave(ctx, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async productEnable(b, ctx) {
+    return productEnable(ctx, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async couponList(b, ctx) {
+    return couponList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async couponCreate(b, ctx) {
+    return couponCreate(ctx.db, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async couponStop(b, ctx) {
+    return couponStop(ctx.db, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
   },
   async auditPeople(_b, ctx) {
     return auditPeople(ctx.db, requireConsoleViewer(await ctx.viewer()));

@@ -21,6 +21,20 @@ export function mallHoldings(trx: Kysely<DB>) {
     takeStock: (kind: StockKind, productId: number, units: number): Promise<boolean> =>
       stock.take(kind, productId, units),
 
+    /**
+     * Takes each product's units (an order of several lines), all or none: when any is short,
+     * what was taken goes back. The products that were short; none when everything was taken.
+     */
+    async takeStocks(kind: StockKind, takes: readonly { productId: number; units: number }[]) {
+      const short: number[] = [];
+      const taken: { productId: number; units: number }[] = [];
+      for (const t of takes)
+        if (await stock.take(kind, t.productId, t.units)) taken.push(t);
+        else short.push(t.productId);
+      if (short.length) for (const t of taken) await stock.giveBack(kind, t.productId, t.units);
+      return short;
+    },
+
     /** What an order took goes back to stock. */
     giveBackStock: (kind: StockKind, productId: number, units: number): Promise<void> =>
       stock.giveBack(kind, productId, units),

@@ -29,7 +29,15 @@ export function orderLifeRepository(db: Kysely<DB>) {
   const withGoods = () =>
     db
       .selectFrom('orders as o')
-      .innerJoin('order_goods as g', 'g.order_id', 'o.order_id')
+      // the first line stands for the order in its flat fields; `lines` gives them all
+      .innerJoin('order_goods as g', (j) =>
+        j.onRef('g.order_id', '=', 'o.order_id').on('g.order_goods_id', '=', (eb) =>
+          eb
+            .selectFrom('order_goods as f')
+            .select((f) => f.fn.min('f.order_goods_id').as('first'))
+            .whereRef('f.order_id', '=', 'o.order_id'),
+        ),
+      )
       .selectAll('o')
       .select([
         'g.goods_id',
@@ -65,6 +73,15 @@ export function orderLifeRepository(db: Kysely<DB>) {
         : [];
       return { rows: rows as OrderRow[], total };
     },
+
+    /** Every product line of an order, in the order they were placed. */
+    lines: (orderId: number) =>
+      db
+        .selectFrom('order_goods')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .orderBy('order_goods_id')
+        .execute(),
 
     async find(orderId: number): Promise<OrderRow | null> {
       return ((await withGoods().where('o.order_id', '=', orderId).executeTakeFirst()) as OrderRow) ?? null;

@@ -16,7 +16,8 @@ export function ordersRepository(db: Kysely<DB>) {
         .where('goods_id', '=', goodsId)
         .executeTakeFirst(),
 
-    async insert(order: NewOrder, line: NewOrderLine): Promise<number> {
+    /** The order and its product lines (several on a cart checkout), in the caller's transaction. */
+    async insert(order: NewOrder, lines: NewOrderLine | NewOrderLine[]): Promise<number> {
       const { order_id } = await db
         .insertInto('orders')
         .values(order)
@@ -24,7 +25,7 @@ export function ordersRepository(db: Kysely<DB>) {
         .executeTakeFirstOrThrow();
       await db
         .insertInto('order_goods')
-        .values({ ...line, order_id })
+        .values((Array.isArray(lines) ? lines : [lines]).map((line) => ({ ...line, order_id })))
         .execute();
       return order_id;
     },

@@ -30,18 +30,23 @@ export async function closeUnpaid(
   if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
   if (!order || !allows(order, event)) return false;
+  // read before the move: a closed order's lines go with it
+  const lines = await orders.lines(orderId);
   if ((await move(trx, order, event)) === null) return false;
   const mall = mallHoldings(trx);
   const coupon = order.person_coupon_id;
   // a coupon goes back only from the order that holds it
   if (coupon !== null && !(await orders.couponHeldElsewhere(coupon, orderId)))
     await mall.giveBackCoupon(order.person_id, coupon);
-  if (order.goods_id !== null && order.order_type !== orderKind.credits)
-    await mall.giveBackStock(
-      order.order_type === orderKind.live ? 'live' : 'goods',
-      order.goods_id,
-      order.goods_num,
-    );
+  // every line goes back: a cart order holds several goods
+  if (order.order_type !== orderKind.credits)
+    for (const line of lines)
+      if (line.goods_id !== null)
+        await mall.giveBackStock(
+          order.order_type === orderKind.live ? 'live' : 'goods',
+          line.goods_id,
+          line.goods_num,
+        );
   return true;
 }
 

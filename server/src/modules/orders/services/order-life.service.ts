@@ -14,7 +14,7 @@ import {
   SHIPMENT,
   type OrderRow,
 } from '../repositories/order-life.repository';
-import { orderParties, orderRecord } from '../records';
+import { orderGoodsRecord, orderParties, orderRecord } from '../records';
 import { buyerMoves, requestedMove, type OrderMove } from '../transitions';
 import { closeUnpaid } from './closing';
 import { allows, move } from './move';
@@ -75,7 +75,11 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
     },
 
     async detail(viewer: Viewer, b: BodyOf<'getOrderMess'>) {
-      return orderRecord(await ownOrder(db, viewer, b.orderId));
+      const order = await ownOrder(db, viewer, b.orderId);
+      return {
+        ...orderRecord(order),
+        orderGoodsList: (await orderLifeRepository(db).lines(order.order_id)).map(orderGoodsRecord),
+      };
     },
 
     /** "取消订单": only while unpaid; the coupon and the stock come back. */

@@ -26,10 +26,12 @@ import type { DB } from '../../../db/schema';
 import { productsRepository } from '../../mall/repositories/products.repository';
 import { heldCouponsRepository } from '../../mall/repositories/held-coupons.repository';
 import { today } from '../../mall/services/held-coupons.service';
-import { mallHoldings, type StockKind } from '../../mall/services/holdings.service';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { settleNothingDue } from '../../payments/record';
+import { priceCart } from '../../cart/checkout';
 import { orderRequestsRepository } from '../repositories/order-requests.repository';
 import { ordersRepository, type NewOrder, type NewOrderLine } from '../repositories/orders.repository';
+import type { Priced } from './priced';
 
 type Body = BodyOf<'addGoodsOrder'>;
 
@@ -77,21 +79,6 @@ function compare(b: Body, own: Partial<Figures>) {
   }
 }
 
-/** What the product decides: its figures before the coupon, the stored line, how to reserve it. */
-interface Priced {
-  kind: 1 | 2;
-  productId: number;
-  memId: number;
-  transType: number;
-  unit: number;
-  quantity: number;
-  freight: number;
-  deposit: number;
-  line: NewOrderLine;
-  stock: StockKind;
-  soldOut: string;
-}
-
 async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const goods = await productsRepository(db).findGoods(b.goodsId!);
   if (!goods || goods.enable_status !== 1) throw new DomainError('该商品不存在或已下架');
@@ -101,26 +88,29 @@ async function priceGoods(db: Kysely<DB>, b: Body): Promise<Priced> {
   const unit = sku.sku_real_price;
   return {
     kind: orderKind.goods,
-    productId: goods.goods_id,
+    productIds: [goods.goods_id],
     memId: goods.mem_id,
     transType: transTypes.land,
     unit,
-    quantity: b.goodsNum,
+    quantity: b.goodsNum!,
     freight: freightOf(orderKind.goods, transTypes.land, { land: goods.trans_price }),
     deposit: 0,
-    line: {
-      goods_id: goods.goods_id,
-      goods_type_id: goods.goods_type_id,
-      goods_sku_id: sku.goods_sku_id,
-      goods_sku_name: sku.goods_sku_name,
-      goods_sku_img: sku.goods_sku_img,
-      goods_name: goods.goods_name,
-      goods_logo: goods.goods_logo,
-      goods_real_price: unit,
-      goods_num: b.goodsNum,
-    },
+    lines: [
+      {
+        goods_id: goods.goods_id,
+        goods_type_id: goods.goods_type_id,
+        goods_sku_id: sku.goods_sku_id,
+        goods_sku_name: sku.goods_sku_name,
+        goods_sku_img: sku.goods_sku_img,
+        goods_name: goods.goods_name,
+        goods_logo: goods.goods_logo,
+        goods_real_price: unit,
+        goods_num: b.goodsNum!,
+      },
+    ],
     stock: 'goods',
-    soldOut: '库存不足',
+    takes: [{ productId: goods.goods_id, units: b.goodsNum! }],
+    soldOut: () => '库存不足',
   };
 }
 
@@ -142,26 +132,29 @@ async function priceLive(db: Kysely<DB>, b: Body): Promise<Priced> {
   const unit = live.live_real_price;
   return {
     kind: orderKind.live,
-    productId: live.live_id,
+    productIds: [live.live_id],
     memId: live.mem_id,
     transType,
     unit,
     quantity: 1,
     freight: freightOf(orderKind.live, transType, freights),
     deposit: depositOf(live.deposit_pay_type, live.live_deposit),
-    line: {
-      goods_id: live.live_id,
-      goods_type_id: null,
-      goods_sku_id: null,
-      goods_sku_name: live.live_class,
-      goods_sku_img: live.live_logo,
-      goods_name: live.live_name,
-      goods_logo: live.live_logo,
-      goods_real_price: unit,
-      goods_num: 1,
-    },
+    lines: [
+      {
+        goods_id: live.live_id,
+        goods_type_id: null,
+        goods_sku_id: null,
+        goods_sku_name: live.live_class,
+        goods_sku_img: live.live_logo,
+        goods_name: live.live_name,
+        goods_logo: live.live_logo,
+        goods_real_price: unit,
+        goods_num: 1,
+      },
+    ],
     stock: 'live',
-    soldOut: '该活体已售出',
+    takes: [{ productId: live.live_id, units: 1 }],
+    soldOut: () => '该活体已售出',
   };
 }
 
@@ -181,7 +174,7 @@ async function couponFen(
   const c = held!;
   if (c.person_coupon_status !== 0) throw new DomainError('该优惠券已使用');
   if (c.last_time < today()) throw new DomainError('该优惠券已过期');
-  if (c.coupon_type !== p.kind || (c.goods_id !== null && c.goods_id !== p.productId))
+  if (c.coupon_type !== p.kind || (c.goods_id !== null && !p.productIds.includes(c.goods_id)))
     throw new DomainError('该优惠券不适用于此商品');
   if (c.mem_id !== null && c.mem_id !== p.memId) throw new DomainError('该优惠券不适用于此店铺');
   // measured as the coupon list filters it
@@ -206,7 +199,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
     unit: number,
     name: string,
   ): { order: NewOrder; line: NewOrderLine } {
-    const f = orderFigures({ unit, quantity: b.goodsNum, freight: 0 });
+    const f = orderFigures({ unit, quantity: b.goodsNum!, freight: 0 });
     compare(b, { couponPrice: 0, realPrice: f.realPrice });
     return {
       order: placed(
@@ -231,7 +224,7 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
         goods_name: name,
         goods_logo: '',
         goods_real_price: unit,
-        goods_num: b.goodsNum,
+        goods_num: b.goodsNum!,
       },
     };
   }
@@ -342,9 +335,16 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       return { orderId: await orders.insert(order, line) };
     }
     if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
-    const p = b.orderType === orderKind.goods ? await priceGoods(trx, b) : await priceLive(trx, b);
-    const before = orderFigures(p);
-    const f = orderFigures({ ...p, coupon: await couponFen(trx, viewer, b, p, before) });
+    const p =
+      b.cartIds !== undefined
+        ? await priceCart(trx, viewer, b)
+        : b.orderType === orderKind.goods
+          ? await priceGoods(trx, b)
+          : await priceLive(trx, b);
+    // a cart order's products total is the sum of its lines
+    const basis = p.items ? { items: p.items, freight: p.freight, deposit: p.deposit } : p;
+    const before = orderFigures(basis);
+    const f = orderFigures({ ...basis, coupon: await couponFen(trx, viewer, b, p, before) });
     const figures: Figures = {
       goodsRealPrice: p.unit,
       freePrice: f.freight,
@@ -355,12 +355,19 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       couponPrice: f.deduction,
       realPrice: f.realPrice,
     };
-    compare(b, p.kind === orderKind.live ? figures : { ...figures, finalAmount: undefined });
+    // goods have no final payment; a cart order has no one unit price to compare
+    compare(b, {
+      ...figures,
+      finalAmount: p.kind === orderKind.live ? figures.finalAmount : undefined,
+      goodsRealPrice: p.items ? undefined : figures.goodsRealPrice,
+    });
 
     const mall = mallHoldings(trx);
     if (b.personCouponId !== undefined && !(await mall.useCoupon(personId, b.personCouponId)))
       throw new DomainError('该优惠券已使用');
-    if (!(await mall.takeStock(p.stock, p.productId, p.quantity))) throw new DomainError(p.soldOut);
+    await p.claim?.(trx);
+    const short = await mall.takeStocks(p.stock, p.takes);
+    if (short.length) throw new DomainError(p.soldOut(short));
     const order = placed(
       personId,
       b,
@@ -368,6 +375,6 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
       figures,
       b.personCouponId ?? null,
     );
-    return paidIfNothingDue(trx, await orders.insert(order, p.line));
+    return paidIfNothingDue(trx, await orders.insert(order, p.lines));
   }
 }
