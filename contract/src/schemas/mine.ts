@@ -284,6 +284,18 @@ export const mineEndpoints = {
       donateAmount: z.number(),
     }),
   },
+  // The user's invitation: the code (also the share card's sharePersonId), the sign-in link that
+  // carries it, how many new accounts came through it and the points they earned.
+  getInviteMes: {
+    kind: 'form',
+    body: z.object({ personId: optionalId }),
+    reply: z.object({
+      inviteCode: z.string(),
+      inviteUrl: z.string(),
+      inviteNum: z.number(),
+      inviteScore: z.number(),
+    }),
+  },
   getJkVipList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(jkVipRecord) },
   getLyVipList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(lyVipRecord) },
 } satisfies Record<string, EndpointDefinition>;

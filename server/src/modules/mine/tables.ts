@@ -50,6 +50,14 @@ export interface MineTables {
   };
   /** the points balance, changed only by conditional updates so it never goes below 0 */
   score_balances: { person_id: number; balance: number };
+  /** who brought whom: an account made at its first sign-in with another user's invitation */
+  invitations: {
+    invitation_id: Generated<number>;
+    inviter_id: number;
+    invitee_id: number;
+    points: number;
+    created_at: string;
+  };
   score_records: {
     score_record_id: Generated<number>;
     person_id: number;
