@@ -73,6 +73,9 @@ const kinds = {
   getAdoptApplyMess: F,
   editAdoptApply: J,
   getBailoutList: F,
+  // Ours, not in the app's original table: the user's paid donations (donations are paid as
+  // orders of their own kind through addGoodsOrder and the cashier).
+  getDonationList: F,
   // my space
   getPetCardList: F,
   getPetCardMess: F,
@@ -95,6 +98,8 @@ const kinds = {
   getPointCouponList: F,
   addPointCouponByPerson: F,
   getPersonLevel: F,
+  // Ours, not in the app's original table: the user's invitation code, link and what it brought.
+  getInviteMes: F,
   getJkVipList: F,
   getLyVipList: F,
 } satisfies { [N in EndpointName]: EndpointDefinitions[N]['kind'] };

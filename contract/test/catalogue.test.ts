@@ -60,6 +60,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getAdoptApplyMess', 'form'],
   ['editAdoptApply', 'json'],
   ['getBailoutList', 'form'],
+  ['getDonationList', 'form'],
   ['getPetCardList', 'form'],
   ['getPetCardMess', 'form'],
   ['addPetCard', 'json'],
@@ -81,6 +82,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getPointCouponList', 'form'],
   ['addPointCouponByPerson', 'form'],
   ['getPersonLevel', 'form'],
+  ['getInviteMes', 'form'],
   ['getJkVipList', 'form'],
   ['getLyVipList', 'form'],
 ];

@@ -15,7 +15,7 @@ import {
 // One table for the order's money rules; the confirmation screen, placing, the payment screens
 // and the cashier all call these functions, so this is where their cases live.
 
-const { live, goods, credits } = orderKind;
+const { live, goods, credits, donation } = orderKind;
 const { air, land } = transTypes;
 
 interface Case {
@@ -123,6 +123,15 @@ const cases: Record<string, Case> = {
     unpaid: ['whole', 7.5],
     finalDue: null,
   },
+  // the amount the donor typed, once, paid whole
+  'a donation': {
+    kind: donation,
+    unit: 66.66,
+    freights: [0],
+    figures: [66.66, 66.66, 0, 66.66, 66.66, 66.66],
+    unpaid: ['whole', 66.66],
+    finalDue: null,
+  },
 };
 
 describe('the money rules of an order', () => {
@@ -163,6 +172,7 @@ describe('the money rules of an order', () => {
   ])('nothing is due in status %s', (status) => {
     expect(dueNow({ kind: live, status, realPrice: 1000, deposit: 200 })).toBeNull();
     expect(dueNow({ kind: goods, status, realPrice: 1000, deposit: 0 })).toBeNull();
+    expect(dueNow({ kind: donation, status, realPrice: 1000, deposit: 0 })).toBeNull();
   });
 });
 

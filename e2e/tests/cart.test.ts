@@ -124,8 +124,13 @@ test.describe('cart', () => {
     await expect(cashier.getByRole('heading', { name: '付款成功' })).toBeVisible();
     await cashier.close();
 
-    // the bought lines have left the cart; the order waits for shipping with both lines
+    // the result has taken the payment screen's place; back from it is the cart, where the bought
+    // lines have gone; the order waits for shipping with both lines
     await backToFront(app);
+    await expect(app).toHaveURL(/\/pages\/shop\/payResultPage\?orderId=\d+/);
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await expect(app.locator('.pay-result__amount')).toContainText('￥' + due);
+    await app.goBack();
     await expect(app).toHaveURL(/\/pages\/shop\/shopCarPage/);
     await expect(app.getByText('购物车还是空的~')).toBeVisible();
     await shot(app, 'cart-empty');

@@ -12,7 +12,6 @@
 //   npm run ops -- reset-operator <name>           a new password; the second factor is set up again
 // A console password is printed once, here, and never written to a log.
 // The merchant's moves go through the same service the operator console will call.
-import { randomBytes } from 'node:crypto';
 import { loadDotEnv, readConfig } from '../src/config';
 import { useMarketTimeZone } from '../src/domain/clock';
 import { openDatabase } from '../src/db/database';
@@ -27,13 +26,9 @@ import { createPaymentsService } from '../src/modules/payments';
 import { createMarketReviewService } from '../src/modules/market/market.service';
 import { merchantSign } from '../src/modules/chat';
 import { consoleAccountsRepository } from '../src/modules/console';
+import { newConsolePassword } from '../src/modules/console/passwords';
 import { hashPassword } from '../src/modules/account/passwords';
 
-/** 18 random characters a person can type: letters and digits without look-alikes */
-const newPassword = () => {
-  const letters = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  return Array.from(randomBytes(18), (b) => letters[b % letters.length]).join('');
-};
 const accountNameOf = (text: string | undefined): string => {
   const name = text?.trim() ?? '';
   if (!/^[\p{L}\p{N}_.@-]{1,40}$/u.test(name)) throw new Usage(`not an account name: ${text ?? '(none)'}`);
@@ -152,7 +147,7 @@ try {
           .executeTakeFirst();
         if (!shop) throw new DomainError(`no shop ${memId}`);
       }
-      const password = newPassword();
+      const password = newConsolePassword();
       const role = command === 'add-operator' ? 'operator' : 'merchant';
       await accounts.insert({ name, role, memId, password: await hashPassword(password) });
       console.log(shown(name, password));
@@ -163,7 +158,7 @@ try {
       const accounts = consoleAccountsRepository(db);
       const account = await accounts.byName(name);
       if (!account) throw new DomainError(`no console account ${name}`);
-      const password = newPassword();
+      const password = newConsolePassword();
       await accounts.reset(account.account_id, await hashPassword(password));
       console.log(
         `${shown(name, password)}\nits sessions ended; the second factor is set up at the next sign-in`,

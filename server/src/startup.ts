@@ -30,13 +30,16 @@ export function settingsProblems(config: Config): string[] {
   else if (config.appToken === DEV_APP_TOKEN) problems.push('APP_TOKEN is the local placeholder');
   else if (config.appToken.length !== APP_TOKEN_LENGTH)
     problems.push(`APP_TOKEN must be ${APP_TOKEN_LENGTH} characters, the token the app is built with`);
-  for (const [name, value] of [
-    ['CHAT_SECRET', config.chatSecret],
-    ['PAY_SECRET', config.paySecret],
-    ['CONSOLE_SECRET', config.consoleSecret],
+  // PAY_SECRET signs only the sandbox cashier's links, and production refuses the sandbox: not
+  // required there, but a value given is held to the same rules (it must not repeat another key)
+  for (const [name, value, required] of [
+    ['CHAT_SECRET', config.chatSecret, true],
+    ['PAY_SECRET', config.paySecret, false],
+    ['CONSOLE_SECRET', config.consoleSecret, true],
   ] as const) {
-    if (!value) problems.push(`${name} is not set`);
-    else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
+    if (!value) {
+      if (required) problems.push(`${name} is not set`);
+    } else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
       problems.push(`${name} must be a random key of 32 bytes or more (64 hex or 43 base64 characters)`);
   }
   // one leaked key must not open both the chat logins and the payment links

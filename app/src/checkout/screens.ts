@@ -23,4 +23,11 @@ export const checkoutScreens = defineScreens([
     params: ['orderId'],
     load: () => import('./orderPayPage/OrderPayPage.vue'),
   },
+  {
+    route: '/pages/shop/payResultPage',
+    name: 'payResultPage',
+    title: '支付结果',
+    params: ['orderId'],
+    load: () => import('./payResultPage/PayResultPage.vue'),
+  },
 ]);

@@ -26,6 +26,8 @@ export interface AppEventPayloads {
   adoptChange: void;
   checkChange: void;
   orderStatusChange: void;
+  /** the number whose password a signed-out user has just reset */
+  passwordReset: string;
 }
 
 /** The event names, as values: `ctx.events.on(appEvents.marketChange, …)`. */
@@ -46,6 +48,7 @@ export const appEvents = {
   adoptChange: 'adoptChange',
   checkChange: 'checkChange',
   orderStatusChange: 'orderStatusChange',
+  passwordReset: 'passwordReset',
 } as const satisfies { [N in keyof AppEventPayloads]: N };
 
 export type AppEventName = keyof AppEventPayloads;

@@ -177,7 +177,7 @@ describe('placing once, and orders with nothing due', () => {
     expect(keyOf(next.t)[0]).not.toBe(first);
   });
 
-  it('a coupon of the whole 47: due ￥0, "支付成功" and back to the product as after a payment', async () => {
+  it('a coupon of the whole 47: due ￥0, and the result in place of confirmation as after a payment', async () => {
     const { t, m } = await openGoods();
     t.core.ctx.events.emit(appEvents.chooseAddressBack, address());
     t.core.ctx.events.emit(appEvents.chooseCouponBack, heldCoupon({ couponType: 2, couponPrice: 47 }));
@@ -185,13 +185,11 @@ describe('placing once, and orders with nothing due', () => {
     t.backend.ok('addGoodsOrder', { orderId: 906 });
     await m.clickPay();
     expect(t.backend.last('addGoodsOrder')!.body).toMatchObject({ couponPrice: 47, realPrice: 0 });
-    expect(t.toasts()).toContain('支付成功');
-    expect(t.top()!.route).toBe(CONFIRM);
+    expect(t.top()).toMatchObject({ route: '/pages/shop/payResultPage', query: { orderId: '906' } });
+    expect(t.routes().slice(-2)).toEqual([DETAIL, '/pages/shop/payResultPage']);
     // a tap meanwhile places nothing more
     await m.clickPay();
     expect(t.backend.sent('addGoodsOrder')).toHaveLength(1);
-    await t.advance(1000);
-    expect(t.top()!.route).toBe(DETAIL);
     expect(t.routes()).not.toContain('/pages/shop/orderPayPage');
   });
 });

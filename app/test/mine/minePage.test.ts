@@ -131,6 +131,7 @@ describe('the Mine tab', () => {
     ['救助机构', '/pages/mine/agencyPage', {}],
     ['我的捐款', '/pages/mine/myDonationPage', {}],
     ['优惠券', '/pages/mine/couponPage', {}],
+    ['我的邀请', '/pages/mine/InvitePage', {}],
     ['我要投诉', '/pages/mine/addComplainPage', {}],
   ])('service %s opens %s', (label, route, query) => {
     const { t, m } = signedInTab();

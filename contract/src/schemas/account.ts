@@ -40,9 +40,10 @@ export const accountEndpoints = {
     body: z.object({ personPhone: text, operaPassword: text }),
     reply: loginRecord,
   },
+  // `inviteCode`: an invitation typed or linked at a first sign-in; it rewards its inviter once
   addCodeLogin: {
     kind: 'json',
-    body: z.object({ personPhone: text, code: text }),
+    body: z.object({ personPhone: text, code: text, inviteCode: optional(text.max(20)) }),
     reply: loginRecord,
   },
   sendCode: { kind: 'form', body: z.object({ phone: text }), reply: codeSentReply },

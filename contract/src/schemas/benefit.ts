@@ -115,6 +115,14 @@ export const bailoutRecord = z.object({
 });
 export type BailoutRecord = z.infer<typeof bailoutRecord>;
 
+/** One paid donation: the amount in yuan and when it was paid. */
+export const donationRecord = z.object({
+  donationId: z.number(),
+  donateAmount: z.number(),
+  intoTime: z.string(),
+});
+export type DonationRecord = z.infer<typeof donationRecord>;
+
 // ---- endpoints ----
 
 export const benefitEndpoints = {
@@ -211,5 +219,11 @@ export const benefitEndpoints = {
       'myLon',
     ),
     reply: pagedReply(bailoutRecord),
+  },
+  // The user's own paid donations, newest first; `total` counts them all and `totalAmount` sums them.
+  getDonationList: {
+    kind: 'form',
+    body: z.object({ ...paged, personId: optionalId }),
+    reply: pagedReply(donationRecord).extend({ totalAmount: z.number() }),
   },
 } satisfies Record<string, EndpointDefinition>;

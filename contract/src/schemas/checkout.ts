@@ -24,7 +24,7 @@ import {
 const amount = decimal(z.number().min(0).max(100_000_000));
 const optionalAmount = optional(amount);
 /** What an order is for: 1 a live pet, 2 goods, 4 publishing credits. */
-const orderTypeCode = decimal(z.union([z.literal(1), z.literal(2), z.literal(4)]));
+const orderTypeCode = decimal(z.union([z.literal(1), z.literal(2), z.literal(4), z.literal(5)]));
 
 import { orderKind } from '../codes';
 export { orderKind, orderStatus, type OrderKind, type OrderStatus } from '../codes';
@@ -178,7 +178,8 @@ const statusList = z.preprocess(
 const quantity = code(1, 99);
 
 /**
- * The order body of order confirmation (kinds 1 and 2) and of the credits purchase (kind 4).
+ * The order body of order confirmation (kinds 1 and 2), of the credits purchase (kind 4) and of a
+ * donation (kind 5, its amount as `realPrice`).
  * Every amount in it is checked against the server's own; the names and pictures are the server's.
  */
 const orderBody = z
@@ -221,7 +222,7 @@ const orderBody = z
       return;
     }
     need('goodsNum');
-    if (b.orderType === orderKind.credits) return;
+    if (b.orderType === orderKind.credits || b.orderType === orderKind.donation) return;
     need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice', 'goodsId', 'goodsRealPrice');
     if (b.orderType === orderKind.goods) need('goodsSkuId');
   });

@@ -110,6 +110,10 @@ export const feedbackRecord = z.object({
   feedbackStatus: z.number(),
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
+  /** the platform's answer, "" until one is given */
+  feedbackAnswer: z.string().default(''),
+  /** when it was answered, "" until then */
+  answerTime: z.string().default(''),
 });
 export type FeedbackRecord = z.infer<typeof feedbackRecord>;
 
@@ -278,6 +282,18 @@ export const mineEndpoints = {
       feedCount: z.number(),
       /** donations so far, in yuan */
       donateAmount: z.number(),
+    }),
+  },
+  // The user's invitation: the code (also the share card's sharePersonId), the sign-in link that
+  // carries it, how many new accounts came through it and the points they earned.
+  getInviteMes: {
+    kind: 'form',
+    body: z.object({ personId: optionalId }),
+    reply: z.object({
+      inviteCode: z.string(),
+      inviteUrl: z.string(),
+      inviteNum: z.number(),
+      inviteScore: z.number(),
     }),
   },
   getJkVipList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(jkVipRecord) },

@@ -128,7 +128,6 @@ describe('the production start', () => {
     [{ CHAT_SECRET: hexKey.slice(1) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: base64Key.slice(1) }, 'CHAT_SECRET must be a random key'],
     [{ CHAT_SECRET: DEV_APP_TOKEN }, 'CHAT_SECRET must be a random key of 32 bytes'],
-    [{ PAY_SECRET: undefined }, 'PAY_SECRET is not set'],
     [{ PAY_SECRET: 'a'.repeat(64) }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ SMS_PROVIDER: undefined }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
@@ -183,6 +182,11 @@ describe('the production start', () => {
       'Production start refused: unknown SMS_PROVIDER "bogus".',
     );
     expect(refusal({ ...settings, ...tencentKeys, CHAT_SECRET: secret })).toBeUndefined();
+  });
+
+  it('starts without PAY_SECRET, which signs only the sandbox cashier refused there', () => {
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: undefined })).toBeUndefined();
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: '' })).toBeUndefined();
   });
 
   it.each([

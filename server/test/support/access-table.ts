@@ -330,6 +330,7 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     body: async (f, as) => ({ ...(await applyForOwners(f)), applyStatus: 2, ...self(as) }),
   },
   getBailoutList: { who: 'public', body: () => ({ page: 1, rows: 10, myLat: 34.27, myLon: 108.95 }) },
+  getDonationList: { who: 'owner', body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId }) },
   // my space
   getPetCardList: { who: 'owner', body: (f) => ({ page: 1, rows: 1000, personId: f.owner.personId }) },
   getPetCardMess: { who: 'owner', body: async (f, as) => ({ petCardId: await ownerPet(f), ...self(as) }) },
@@ -379,6 +380,7 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     body: async (f) => ({ couponId: await ownerReward(f), personId: f.owner.personId }),
   },
   getPersonLevel: { who: 'owner', body: ownerOnly },
+  getInviteMes: { who: 'owner', body: ownerOnly },
   getJkVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
   getLyVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
 };

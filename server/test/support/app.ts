@@ -42,7 +42,7 @@ export interface TestServer {
  * A database of its own beside the PostgreSQL database at `url` (its role needs CREATEDB), so test
  * files running side by side never see each other's rows or catalogue; `drop` removes it.
  */
-async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `vandrelo_t_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });

@@ -94,7 +94,7 @@ export function createBenefitPageModel(ctx: PageCtx) {
     onPageScroll(scrollTop: number) {
       state.showNav = scrollTop > NAV_SCROLL_LIMIT;
     },
-    clickDonation: signedIn(() => ctx.showToast('活动暂未开始')),
+    clickDonation: signedIn(() => ctx.nav.open('addDonationPage')),
     clickAdoption: openAdoptList,
     clickMore: openAdoptList,
     clickCard: (card: Pick<FeedCard, 'adoptId'>) =>

@@ -307,7 +307,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       const r = await ctx.post('addGoodsOrder', body, { show: true, headers });
       if (!r.ok) return;
       // nothing due now: the server has paid it with the order
-      if (a.dueNow === 0) return handoff.paidByPlacing();
+      if (a.dueNow === 0) return handoff.paidByPlacing(r.data.orderId);
       ctx.nav.replace('orderPayPage', { orderId: r.data.orderId });
     },
   };

@@ -1,4 +1,4 @@
-import { dueNow, fenOf, type Fen, type OrderRecord } from '@vandrelo/contract';
+import { dueNow, fenOf, orderKind, orderStatus, type Fen, type OrderRecord } from '@vandrelo/contract';
 
 type PayFigures = Pick<OrderRecord, 'orderType' | 'orderStatus' | 'depositAmount' | 'realPrice'>;
 
@@ -15,4 +15,15 @@ export function amountDue(order: PayFigures): Fen {
     deposit: fenOf(order.depositAmount),
   });
   return due?.amount ?? realPrice;
+}
+
+/**
+ * What the last payment of a paid order came to: the deposit while the final payment is still
+ * due, otherwise the amount the last stage asked for.
+ */
+export function lastPaid(order: PayFigures): Fen {
+  if (order.orderType === orderKind.live && order.orderStatus === orderStatus.finalDue)
+    return fenOf(order.depositAmount);
+  // past the final payment the last stage was the final one (a deposit order) or the whole amount
+  return amountDue({ ...order, orderStatus: orderStatus.finalDue });
 }

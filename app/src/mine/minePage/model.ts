@@ -37,6 +37,7 @@ export const services: readonly { label: string; icon: string; action: ServiceAc
   { label: '救助机构', icon: 'shield-o', action: { screen: 'agencyPage' } },
   { label: '我的捐款', icon: 'gift-o', action: { screen: 'myDonationPage' } },
   { label: '优惠券', icon: 'coupon-o', action: { screen: 'couponPage' } },
+  { label: '我的邀请', icon: 'friends-o', action: { screen: 'InvitePage' } },
   { label: '我要投诉', icon: 'warn-o', action: { screen: 'addComplainPage' } },
   { label: '在线问诊', icon: 'chat-o', action: { chat: 'onlineWz' } },
   { label: '品种鉴定', icon: 'search', action: { chat: 'pzJd' } },

@@ -52,6 +52,18 @@ export function consoleAccountsRepository(db: Kysely<DB>) {
       await db.deleteFrom('console_sessions').where('account_id', '=', accountId).execute();
     },
 
+    /** The merchant accounts of these shops, by name. */
+    ofShops: (memIds: number[]) =>
+      memIds.length
+        ? db
+            .selectFrom('console_accounts')
+            .select(['account_id', 'name', 'mem_id', 'totp_secret'])
+            .where('role', '=', 'merchant')
+            .where('mem_id', 'in', memIds)
+            .orderBy('name')
+            .execute()
+        : Promise.resolve([]),
+
     setPending: (accountId: number, sealed: string) =>
       db
         .updateTable('console_accounts')

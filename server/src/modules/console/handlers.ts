@@ -17,6 +17,18 @@ import {
   orderMovesOfConsole as moves,
   ordersList,
 } from './orders';
+import { addVersion, dictionaryEntries, saveDictionaryEntry, saveVersion, versionPage } from './texts';
+import { answerComplaint, complaintPage } from './complaints';
+import { addBailout, approvePlatformApply, bailoutPage, platformApplies, saveBailout } from './benefit';
+import {
+  addMerchant,
+  addMerchantAccount,
+  merchantPage,
+  resetMerchantAccount,
+  saveMerchant,
+} from './merchants';
+import { productDetail, productEnable, productList, productSave, productTypes } from './products';
+import { couponCreate, couponList, couponStop } from './coupons';
 import { accountRecord, createConsoleSignIn } from './sign-in.service';
 import { createTotpService } from './totp';
 import { requireConsoleViewer, requireMerchant, requireOperator, type ConsoleViewer } from './viewer';
@@ -142,7 +154,89 @@ export const consoleHandlers: ConsoleHandlers = {
   async auditList(b, ctx) {
     return auditList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
   },
+  async productTypes(_b, ctx) {
+    requireConsoleViewer(await ctx.viewer());
+    return productTypes(ctx.db);
+  },
+  async productList(b, ctx) {
+    return productList(ctx, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async productDetail(b, ctx) {
+    return productDetail(ctx, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async productSave(b, ctx) {
+    return productSave(ctx, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async productEnable(b, ctx) {
+    return productEnable(ctx, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async couponList(b, ctx) {
+    return couponList(ctx.db, requireConsoleViewer(await ctx.viewer()), b);
+  },
+  async couponCreate(b, ctx) {
+    return couponCreate(ctx.db, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
+  async couponStop(b, ctx) {
+    return couponStop(ctx.db, requireConsoleViewer(await ctx.viewer()), ctx.address, b);
+  },
   async auditPeople(_b, ctx) {
     return auditPeople(ctx.db, requireConsoleViewer(await ctx.viewer()));
+  },
+  async dicList(_b, ctx) {
+    requireOperator(await ctx.viewer());
+    return dictionaryEntries(ctx.db);
+  },
+  async dicSave(b, ctx) {
+    return saveDictionaryEntry(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async versionList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return versionPage(ctx.db, b);
+  },
+  async versionAdd(b, ctx) {
+    return addVersion(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async versionSave(b, ctx) {
+    return saveVersion(ctx.db, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async complaintList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return complaintPage(ctx, b);
+  },
+  async complaintAnswer(b, ctx) {
+    return answerComplaint(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return merchantPage(ctx, b);
+  },
+  async merchantAdd(b, ctx) {
+    return addMerchant(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantSave(b, ctx) {
+    return saveMerchant(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantAccountAdd(b, ctx) {
+    return addMerchantAccount(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async merchantAccountReset(b, ctx) {
+    return resetMerchantAccount(ctx, requireOperator(await ctx.viewer()), ctx.address, b);
+  },
+  async bailoutList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return bailoutPage(ctx, b);
+  },
+  async bailoutAdd(b, ctx) {
+    return addBailout(ctx, requireOperator(await ctx.viewer()), b);
+  },
+  async bailoutSave(b, ctx) {
+    return saveBailout(ctx, requireOperator(await ctx.viewer()), b);
+  },
+  async platformApplyList(b, ctx) {
+    requireOperator(await ctx.viewer());
+    return platformApplies(ctx, b);
+  },
+  async platformApplyApprove(b, ctx) {
+    return approvePlatformApply(ctx, requireOperator(await ctx.viewer()), b);
   },
 };

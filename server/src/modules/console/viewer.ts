@@ -1,5 +1,5 @@
-import { DomainError, sessionEnded } from '../../domain/errors';
 import type { Staff } from '../../domain/access';
+import { DomainError, sessionEnded } from '../../domain/errors';
 
 /**
  * Who is using the console. Shaped like the parties the shared access rules name, so a console

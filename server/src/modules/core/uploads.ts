@@ -104,6 +104,14 @@ export async function isViewersPicture(
   return personId !== null && uploadsRepository(db).isIssued(address, personId);
 }
 
+/** A picture this server issued (anyone's upload) or shipped: what staff may set on a platform record. */
+export async function isServedPicture(
+  { db, config }: { db: Kysely<DB>; config: ServiceDeps['config'] },
+  address: string,
+): Promise<boolean> {
+  return isAssetAddress(config, address) || uploadsRepository(db).isIssued(address);
+}
+
 /**
  * The addresses of a joined picture list, each the viewer's own upload or a shipped picture, at
  * most `pictureLimit` of them; refused otherwise. "" is no pictures, or refused when `required`.

@@ -3,6 +3,7 @@ import { createPetsService as pets } from './services/pets.service';
 import { createFeedbacksService as feedbacks } from './services/feedbacks.service';
 import { createPointsService as points } from './services/points.service';
 import { createListsService as lists } from './services/lists.service';
+import { createInvitationsService as invitations } from './services/invitations.service';
 
 export const mineHandlers = defineHandlers({
   getPetCardList: async (b, ctx) => pets(ctx).list(await ctx.viewer(), b),
@@ -21,6 +22,7 @@ export const mineHandlers = defineHandlers({
   getPointCouponList: async (b, ctx) => points(ctx).rewards(b),
   addPointCouponByPerson: async (b, ctx) => points(ctx).exchange(await ctx.viewer(), b),
   getPersonLevel: async (_b, ctx) => lists(ctx).personLevel(await ctx.viewer()),
+  getInviteMes: async (_b, ctx) => invitations(ctx).mine(await ctx.viewer()),
   getJkVipList: async (b, ctx) => lists(ctx).jkLevels(b),
   getLyVipList: async (b, ctx) => lists(ctx).lyLevels(b),
 });

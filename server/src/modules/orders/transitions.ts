@@ -93,11 +93,11 @@ export const systemMoves: Record<SystemMove, MoveRule> = {
   // a live pet on deposit: the deposit, then the final payment before it is shipped
   payDeposit: { from: [S.unpaid], kinds: [orderKind.live], to: S.finalDue, refused: NOTHING_DUE },
   payFinal: { from: [S.finalDue], kinds: [orderKind.live], to: S.toShip, refused: NOTHING_DUE },
-  // publishing credits are complete once paid; anything else waits for shipping
+  // publishing credits and donations are complete once paid; anything else waits for shipping
   payWhole: {
     from: [S.unpaid],
     to: S.toShip,
-    kindTo: { [orderKind.credits]: S.completed },
+    kindTo: { [orderKind.credits]: S.completed, [orderKind.donation]: S.completed },
     refused: NOTHING_DUE,
   },
   // the close job, past the time to pay

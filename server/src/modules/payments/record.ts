@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
+import { recordDonation } from '../benefit/services/donations.service';
 import { move } from '../orders/services/move';
 import { paymentMove } from '../orders/transitions';
 import { dueNow, stageNumber } from './due';
@@ -43,6 +44,8 @@ export async function recordPayment(
     paid_at: at,
   });
   if (order.order_type === orderKind.credits) await payments.addCredits(order.person_id, order.goods_num);
+  if (order.order_type === orderKind.donation)
+    await recordDonation(trx, order.person_id, order.order_id, amount, at);
   return tradeNo;
 }
 

@@ -49,7 +49,8 @@ const built = new WeakMap<Config, SmsProvider>();
 export function smsProviderProblem(config: Config): string | undefined {
   const name = config.smsProvider;
   if (!name) return 'SMS_PROVIDER is not set';
-  if (name === 'outbox' && config.production) return 'the outbox provider is for development only';
+  if (name === 'outbox' && config.production)
+    return 'SMS_PROVIDER=outbox sends no SMS: the outbox provider is for development only';
   if (!providers[name]) return `unknown SMS_PROVIDER "${name}"`;
   const missing = requiredSettings(config)[name]?.find(([, value]) => !value);
   if (missing) return `${missing[0]} is not set (SMS_PROVIDER=${name})`;

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { adoptType } from '@vandrelo/contract';
 import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { BenefitTables } from '../tables';
@@ -39,6 +40,14 @@ export function appliesRepository(db: Kysely<DB>) {
       if (applicantId !== undefined) page = page.where('p.person_id', '=', applicantId);
       const { rows, total } = await pageOf(page, offset, limit);
       return { rows: rows as ApplyRow[], total };
+    },
+
+    /** Applications on the platform's own animals (`adoptType` 1), for its staff. */
+    async platformPage(status: number | undefined, offset: number, limit: number) {
+      let page = base().select('a.adopt_nick').where('a.adopt_type', '=', adoptType.platform);
+      if (status !== undefined) page = page.where('p.apply_status', '=', status);
+      const { rows, total } = await pageOf(page, offset, limit);
+      return { rows: rows as (ApplyRow & { adopt_nick: string })[], total };
     },
 
     exists: async (adoptId: number, personId: number) =>

@@ -5,7 +5,9 @@ import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { normaliseIdCard } from '../id-card';
 import { adoptionsRepository } from '../repositories/adoptions.repository';
-import { appliesRepository } from '../repositories/applies.repository';
+import { appliesRepository, type ApplyRow } from '../repositories/applies.repository';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../../db/schema';
 import { adoptionParties, applyParties, applyRecord } from '../records';
 import { NO_SUCH_ADOPTION } from './adoptions.service';
 
@@ -18,6 +20,31 @@ const isUniqueViolation = (e: unknown) => {
   const code = (e as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 };
+
+/**
+ * Who answers an application: its animal's publisher, and for the platform's own animals (no user
+ * publisher) the platform's operators. Anyone else is told there is no such application.
+ */
+function requireAnswerer(viewer: Viewer, row: ApplyRow | undefined) {
+  const party = requireAccess(viewer, row, applyParties, {
+    allowed: ['publisher', 'operator'],
+    refusal: NO_SUCH_APPLY,
+  });
+  if (party === 'operator' && row!.publisher_id !== null) throw new DomainError(NO_SUCH_APPLY);
+}
+
+/**
+ * The publisher approves one application: it becomes 2 and the animal adopted, together. The
+ * animal moves only from waiting, so of approvals racing for one animal exactly one wins.
+ */
+async function approveIn(trx: Kysely<DB>, viewer: Viewer, b: { adoptApplyId: number; adoptId: number }) {
+  const row = await appliesRepository(trx).find(b.adoptApplyId);
+  requireAnswerer(viewer, row);
+  if (row!.adopt_id !== b.adoptId) throw new DomainError(NO_SUCH_APPLY);
+  if (!(await adoptionsRepository(trx).markAdopted(b.adoptId, nowText()))) throw new DomainError(ADOPTED);
+  await appliesRepository(trx).approve(b.adoptApplyId);
+  return null;
+}
 
 export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
@@ -79,20 +106,18 @@ export function createAppliesService({ db }: Pick<ServiceDeps, 'db'>) {
       return applyRecord(party, row!);
     },
 
-    /**
-     * The publisher approves one application: it becomes 2 and the animal adopted, together. The
-     * animal moves only from waiting, so of approvals racing for one animal exactly one wins.
-     */
+    /** `approveIn`, in a transaction of its own. */
     async approve(viewer: Viewer, b: BodyOf<'editAdoptApply'>): Promise<null> {
-      return db.transaction().execute(async (trx) => {
-        const row = await appliesRepository(trx).find(b.adoptApplyId);
-        requireAccess(viewer, row, applyParties, { allowed: ['publisher'], refusal: NO_SUCH_APPLY });
-        if (row!.adopt_id !== b.adoptId) throw new DomainError(NO_SUCH_APPLY);
-        if (!(await adoptionsRepository(trx).markAdopted(b.adoptId, nowText())))
-          throw new DomainError(ADOPTED);
-        await appliesRepository(trx).approve(b.adoptApplyId);
-        return null;
-      });
+      return db.transaction().execute((trx) => approveIn(trx, viewer, b));
+    },
+
+    /** The same inside the caller's transaction (the console's, with its audit row). */
+    approveIn,
+
+    /** Applications on the platform's own animals, for its operators; identity cards masked. */
+    async platformPage(status: number | undefined, offset: number, limit: number) {
+      const { rows, total } = await appliesRepository(db).platformPage(status, offset, limit);
+      return { list: rows.map((r) => ({ ...applyRecord('operator', r), adoptNick: r.adopt_nick })), total };
     },
   };
 }

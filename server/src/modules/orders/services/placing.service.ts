@@ -3,14 +3,15 @@ import {
   couponLimit,
   couponMeasure,
   depositOf,
+  donationRules,
   fenOf,
+  fenToYuan,
   freightOf,
   mainlandMobile,
   orderFigures,
   orderKind,
   orderStatus,
   showYuan,
-  timesFen,
   transTypes,
   yuanToFen,
   type BodyOf,
@@ -39,6 +40,8 @@ const REQUEST_KEY = /^[A-Za-z0-9_-]{16,64}$/;
 /** Keys are kept this long; no screen visit lasts longer. */
 const KEY_KEPT_MS = 24 * 3600_000;
 export const KEY_REUSED = '该订单已提交，请返回重新下单';
+/** What a donation order is called on the cashier and in the order record. */
+export const DONATION_NAME = '爱心捐款';
 
 /** The body's digest, whatever order its fields came in. */
 const digestOf = (b: Body) =>
@@ -188,32 +191,27 @@ async function paidIfNothingDue(trx: Kysely<DB>, orderId: number): Promise<{ ord
 }
 
 export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
-  async function credits(
-    trx: Kysely<DB>,
+  /** An order the platform itself takes (no merchant, goods, freight or coupon), paid whole. */
+  function platformOrder(
     personId: number,
     b: Body,
-  ): Promise<{ order: NewOrder; line: NewOrderLine }> {
-    if (b.personCouponId !== undefined) throw new DomainError('购买发布次数不能使用优惠券');
-    const text = await ordersRepository(trx).creditPrice();
-    let unit: number;
-    try {
-      unit = yuanToFen(text ?? '');
-    } catch {
-      throw new DomainError('暂不能购买发布次数');
-    }
-    const total = timesFen(unit, b.goodsNum!);
-    compare(b, { couponPrice: 0, realPrice: total });
+    kind: typeof orderKind.credits | typeof orderKind.donation,
+    unit: number,
+    name: string,
+  ): { order: NewOrder; line: NewOrderLine } {
+    const f = orderFigures({ unit, quantity: b.goodsNum!, freight: 0 });
+    compare(b, { couponPrice: 0, realPrice: f.realPrice });
     return {
       order: placed(
         personId,
         b,
-        { order_type: orderKind.credits, mem_id: null, trans_type: null },
+        { order_type: kind, mem_id: null, trans_type: null },
         {
-          orderPrice: total,
-          freePrice: 0,
-          couponPrice: 0,
-          realPrice: total,
-          depositAmount: 0,
+          orderPrice: f.orderPrice,
+          freePrice: f.freight,
+          couponPrice: f.deduction,
+          realPrice: f.realPrice,
+          depositAmount: f.deposit,
           finalAmount: 0,
         },
       ),
@@ -223,12 +221,42 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
         goods_sku_id: null,
         goods_sku_name: '',
         goods_sku_img: '',
-        goods_name: '集市发布次数',
+        goods_name: name,
         goods_logo: '',
         goods_real_price: unit,
         goods_num: b.goodsNum!,
       },
     };
+  }
+
+  async function credits(trx: Kysely<DB>, personId: number, b: Body) {
+    if (b.personCouponId !== undefined) throw new DomainError('购买发布次数不能使用优惠券');
+    const text = await ordersRepository(trx).creditPrice();
+    let unit: number;
+    try {
+      unit = yuanToFen(text ?? '');
+    } catch {
+      throw new DomainError('暂不能购买发布次数');
+    }
+    return platformOrder(personId, b, orderKind.credits, unit, '集市发布次数');
+  }
+
+  /** A donation of the amount sent, within the rules' bounds and in whole fen. */
+  function donation(personId: number, b: Body) {
+    if (b.personCouponId !== undefined) throw new DomainError('捐款不能使用优惠券');
+    if (b.goodsNum !== 1) throw new DomainError('捐款数量应为1');
+    let fen: number;
+    try {
+      fen = yuanToFen(b.realPrice);
+    } catch {
+      throw new DomainError('请输入正确的捐款金额');
+    }
+    if (fenToYuan(fen) !== b.realPrice) throw new DomainError('捐款金额最多精确到分');
+    if (fen < donationRules.minFen || fen > donationRules.maxFen)
+      throw new DomainError(
+        `单笔捐款金额应为${showYuan(donationRules.minFen)}-${showYuan(donationRules.maxFen)}元`,
+      );
+    return platformOrder(personId, b, orderKind.donation, fen, DONATION_NAME);
   }
 
   function placed(
@@ -301,6 +329,10 @@ export function createPlacingService({ db }: Pick<ServiceDeps, 'db'>) {
     if (b.orderType === orderKind.credits) {
       const { order, line } = await credits(trx, personId, b);
       return paidIfNothingDue(trx, await orders.insert(order, line));
+    }
+    if (b.orderType === orderKind.donation) {
+      const { order, line } = donation(personId, b);
+      return { orderId: await orders.insert(order, line) };
     }
     if (!mainlandMobile.test(b.orderPhone ?? '')) throw new DomainError('收货人手机号码不正确');
     const p =
