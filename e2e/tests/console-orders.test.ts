@@ -109,6 +109,8 @@ test('a paid order is shipped from the console by keyboard and received in the a
   await page.keyboard.type('SF1234567890');
   await form.getByLabel('航班号/大巴车牌号').focus();
   await page.keyboard.type('CA1234');
+  // the company's list has closed once one was chosen
+  await expect(page.locator('.el-select-dropdown:visible')).toHaveCount(0);
   await expectNoViolations(page);
   await shot(page, 'console-order-ship');
   await form.getByRole('button', { name: '确认' }).focus();
