@@ -40,6 +40,14 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'console',
+          include: ['console/src/**/*.test.ts', 'console/test/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
     ],
   },
 });

@@ -1,4 +1,8 @@
-// Every endpoint the app may call: name, path and the body kind the server parses.
+import type { EndpointDefinitions, EndpointName } from './endpoints';
+
+// The app's copy of every endpoint's path and body kind, without its schemas: the app ships no
+// validation library, so it cannot load the definitions in `endpoints.ts` (the area files). The
+// compiler holds this copy to them, name for name, kind for kind, path for path.
 export type BodyKind = 'form' | 'json' | 'multipart';
 
 const F = 'form' as const;
@@ -13,8 +17,10 @@ const kinds = {
   getUserAllMes: F,
   updateUserMess: J,
   deleteByPerson: F,
-  // Ours, not in the app's original table: ends the caller's session on the server at sign-out.
   signOut: F,
+  // Ours: the phone's push registration, kept after sign-in and dropped at sign-out.
+  addPushDevice: J,
+  deletedPushDevice: F,
   uploadImage: 'multipart' as const,
   getDicData: F,
   checkVersion: F,
@@ -33,6 +39,12 @@ const kinds = {
   getMemCouponList: F,
   addMemCouponByPerson: F,
   getUserCouponList: F,
+  // Ours, not in the app's original table: the cart kept on the server.
+  addCart: J,
+  getCartList: F,
+  editCartNum: F,
+  deletedCart: F,
+  getCartNum: F,
   addGoodsOrder: J,
   getWechatMesByHF: F,
   // orders
@@ -50,7 +62,6 @@ const kinds = {
   editMarket: J,
   deletedMarket: F,
   getCityByLocation: F,
-  // Ours, not in the app's original table: the places the web place chooser lists and searches.
   getPlaceList: F,
   // public benefit
   getAdoptList: F,
@@ -62,6 +73,9 @@ const kinds = {
   getAdoptApplyMess: F,
   editAdoptApply: J,
   getBailoutList: F,
+  // Ours, not in the app's original table: the user's paid donations (donations are paid as
+  // orders of their own kind through addGoodsOrder and the cashier).
+  getDonationList: F,
   // my space
   getPetCardList: F,
   getPetCardMess: F,
@@ -84,22 +98,37 @@ const kinds = {
   getPointCouponList: F,
   addPointCouponByPerson: F,
   getPersonLevel: F,
+  // Ours, not in the app's original table: the user's invitation code, link and what it brought.
+  getInviteMes: F,
   getJkVipList: F,
   getLyVipList: F,
-} satisfies Record<string, BodyKind>;
+} satisfies { [N in EndpointName]: EndpointDefinitions[N]['kind'] };
 
-export type EndpointName = keyof typeof kinds;
+type SpecialName = {
+  [N in EndpointName]: EndpointDefinitions[N] extends { path: string } ? N : never;
+}[EndpointName];
 
-const specialPaths: Partial<Record<EndpointName, string>> = {
+const specialPaths = {
   uploadImage: '/api/common/uploadImage',
   getWechatMesByHF: '/api/wechat/getWechatMesByHF',
-};
+} satisfies { [N in SpecialName]: EndpointDefinitions[N]['path'] };
+
+/** Where an endpoint is served unless its definition says otherwise. */
+export const servedAt = (name: string) => '/api/petperson/' + name;
+
+/** An endpoint's path, as a type. */
+export type PathOf<N extends EndpointName> = N extends SpecialName
+  ? (typeof specialPaths)[N]
+  : `/api/petperson/${N}`;
+/** The endpoint served at `path`; never for a path no endpoint has. */
+export type NameAt<P extends string> = { [N in EndpointName]: P extends PathOf<N> ? N : never }[EndpointName];
 
 export function pathOf(name: EndpointName): string {
-  return specialPaths[name] ?? '/api/petperson/' + name;
+  return (specialPaths as Partial<Record<EndpointName, string>>)[name] ?? servedAt(name);
 }
 
-export interface Endpoint {
+/** An endpoint as the app calls it: name, path and body kind. */
+export interface WireEndpoint {
   name: EndpointName;
   path: string;
   kind: BodyKind;
@@ -107,11 +136,11 @@ export interface Endpoint {
 
 export const endpointNames = Object.keys(kinds) as EndpointName[];
 
-export const catalogue: Record<EndpointName, Endpoint> = Object.fromEntries(
+export const catalogue: Record<EndpointName, WireEndpoint> = Object.fromEntries(
   endpointNames.map((name) => [name, { name, path: pathOf(name), kind: kinds[name] }]),
-) as Record<EndpointName, Endpoint>;
+) as Record<EndpointName, WireEndpoint>;
 
 /** The name → path table screens hand to the request layer (`api.getUserAllMes`). */
-export const api: Record<EndpointName, string> = Object.fromEntries(
-  endpointNames.map((name) => [name, pathOf(name)]),
-) as Record<EndpointName, string>;
+export const api = Object.fromEntries(endpointNames.map((name) => [name, pathOf(name)])) as {
+  [N in EndpointName]: PathOf<N>;
+};

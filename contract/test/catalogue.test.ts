@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { api, catalogue, endpointNames } from '../src/catalogue';
+import { endpoints } from '../src/endpoints';
 
 // name → body kind, exactly as the backend expects them
 const table: Array<[string, 'form' | 'json' | 'multipart']> = [
@@ -11,6 +12,8 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['updateUserMess', 'json'],
   ['deleteByPerson', 'form'],
   ['signOut', 'form'],
+  ['addPushDevice', 'json'],
+  ['deletedPushDevice', 'form'],
   ['uploadImage', 'multipart'],
   ['getDicData', 'form'],
   ['checkVersion', 'form'],
@@ -43,6 +46,11 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['deletedMarket', 'form'],
   ['getCityByLocation', 'form'],
   ['getPlaceList', 'form'],
+  ['addCart', 'json'],
+  ['getCartList', 'form'],
+  ['editCartNum', 'form'],
+  ['deletedCart', 'form'],
+  ['getCartNum', 'form'],
   ['getAdoptList', 'form'],
   ['getAdoptMess', 'form'],
   ['addAdopt', 'json'],
@@ -52,6 +60,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getAdoptApplyMess', 'form'],
   ['editAdoptApply', 'json'],
   ['getBailoutList', 'form'],
+  ['getDonationList', 'form'],
   ['getPetCardList', 'form'],
   ['getPetCardMess', 'form'],
   ['addPetCard', 'json'],
@@ -73,6 +82,7 @@ const table: Array<[string, 'form' | 'json' | 'multipart']> = [
   ['getPointCouponList', 'form'],
   ['addPointCouponByPerson', 'form'],
   ['getPersonLevel', 'form'],
+  ['getInviteMes', 'form'],
   ['getJkVipList', 'form'],
   ['getLyVipList', 'form'],
 ];
@@ -94,5 +104,12 @@ describe('endpoint catalogue', () => {
     expect(e.path).toBe(expected);
     expect(api[name as keyof typeof api]).toBe(expected);
     expect(e.path.split('/').pop()).toBe(name);
+  });
+
+  it('is the definitions without their schemas, endpoint for endpoint', () => {
+    const defined = Object.values(endpoints).map(({ name, path, kind }) => ({ name, path, kind }));
+    expect(defined.sort((a, b) => a.name.localeCompare(b.name))).toEqual(
+      endpointNames.map((n) => catalogue[n]).sort((a, b) => a.name.localeCompare(b.name)),
+    );
   });
 });

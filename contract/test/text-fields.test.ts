@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { z } from 'zod';
-import { chatClientFrame, endpointNames, schemaOf } from '../src';
+import { chatClientFrame, endpointNames, endpoints } from '../src';
 
 type Path = (string | number)[];
 interface Def {
@@ -51,8 +51,7 @@ function refuses(schema: z.ZodType, path: Path, value: string) {
 }
 
 const requestFields = endpointNames.flatMap((name) => {
-  const schema = schemaOf(name)?.body;
-  if (!schema) return [];
+  const schema = endpoints[name].body;
   // one row per field, however many ways a union or preprocess reaches it
   const paths = new Map(textPaths(schema).map((p) => [p.join('.'), p]));
   return [...paths.values()].map((p) => ({ name, field: p.join('.'), schema, path: p }));

@@ -12,7 +12,10 @@ interface ContrastData {
 
 /** axe's violations on the screen shown, less the contrast of the product's own colours. */
 export async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  // and a control's name holds the text it shows (off in axe by default)
+  const { violations: found } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return found
     .map((v) => ({
       ...v,
@@ -63,4 +66,68 @@ export async function tabTo(page: Page, target: Locator, { back = false, max = 4
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
   }
   throw new Error('Tab never reached ' + target.toString());
+}
+
+/**
+ * Text cut off inside `scope` (default the screen shown), by the boxes the browser laid out: an
+ * element that hides its overflow and has more text than room, a text wider than the window, or
+ * a text box reaching out of the box that holds it. Empty when everything reads in full.
+ */
+export function clippedText(page: Page, scope = 'main:not([style*="none"])'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth) out.push('page wider than the window');
+    const describe = (el: Element) =>
+      `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+    for (const el of document.querySelectorAll<HTMLElement>(
+      `:is(${scope}) :is(input, button, span, div, a, label, p, h1, h2, h3, del, b, strong)`,
+    )) {
+      if (!el.checkVisibility() || (!el.textContent?.trim() && el.tagName !== 'INPUT')) continue;
+      if (el.closest('.visually-hidden, .van-swipe, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.right > window.innerWidth + 1) out.push(`${describe(el)} past the window's edge`);
+      if (style.overflow === 'visible' && style.textOverflow !== 'ellipsis' && el.tagName !== 'INPUT')
+        continue;
+      if (/auto|scroll/.test(style.overflowY + style.overflowX)) continue; // a scroller shows it all
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+        out.push(
+          `${describe(el)} ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        );
+    }
+    // texts drawn over one another (a line wrapped under the next row): the boxes of their words,
+    // within one layer (the list scrolls under the fixed bars, which hide it)
+    const layer = (el: Element | null): Element | null => {
+      for (; el; el = el.parentElement) if (/fixed|sticky/.test(getComputedStyle(el).position)) return el;
+      return null;
+    };
+    const words = [...document.querySelectorAll<HTMLElement>(`:is(${scope}) *`)]
+      .filter(
+        (el) => el.checkVisibility() && !el.closest('.visually-hidden, .van-swipe, [aria-hidden="true"]'),
+      )
+      .flatMap((el) =>
+        [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+          .map((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return {
+              text: n.textContent!.trim().slice(0, 16),
+              boxes: [...range.getClientRects()],
+              layer: layer(el),
+            };
+          }),
+      );
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (let i = 0; i < words.length; i++)
+      for (let j = i + 1; j < words.length; j++)
+        if (
+          words[i].layer === words[j].layer &&
+          words[i].boxes.some((a) => words[j].boxes.some((b) => overlap(a, b)))
+        )
+          out.push(`"${words[i].text}" drawn over "${words[j].text}"`);
+    return out;
+  }, scope);
 }

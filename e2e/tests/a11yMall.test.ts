@@ -134,10 +134,16 @@ test.describe('mall accessibility', () => {
     await expect(radios.first()).toHaveAttribute('aria-checked', 'true');
     const second = radios.nth(1);
     const picked = (await second.innerText()).trim();
-    await tabTo(app, second);
-    await app.keyboard.press('Space');
+    // the specifications are one Tab stop, the chosen one; the arrows move and choose
+    await tabTo(app, radios.first());
+    await app.keyboard.press('ArrowRight');
+    await expect(second).toBeFocused();
     await expect(second).toHaveAttribute('aria-checked', 'true');
     await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
+    await app.keyboard.press('Tab');
+    expect(await radios.evaluateAll((els) => els.some((el) => el === document.activeElement))).toBe(false);
+    await app.keyboard.press('Shift+Tab');
+    await expect(second).toBeFocused();
 
     await tabTo(app, chooser.getByRole('button', { name: '增加数量' }));
     await app.keyboard.press('Enter');
@@ -175,5 +181,34 @@ test.describe('mall accessibility', () => {
     const large = await sizes();
     await shot(page, 'a11y-mall-large-text');
     expect(large.filter((s, i) => s.px <= normal[i].px)).toEqual([]);
+  });
+});
+
+test.describe('the goods gallery turning on its own', () => {
+  const openGoods = async (page: Page) => {
+    await page.goto(baseUrl() + '/');
+    await page.locator('.showcase--goods .product-tile').first().click();
+    await expect(page).toHaveURL(/\/pages\/shop\/shoppingDetail\?/);
+  };
+
+  test('has a pause control that stops and restarts it', async ({ page }) => {
+    await openGoods(page);
+    const pause = page.getByRole('button', { name: '暂停自动播放' });
+    await expect(pause).toBeVisible();
+    expect(await smallTargets(page, '.detail-gallery')).toEqual([]);
+    await pause.press('Enter');
+    const resume = page.getByRole('button', { name: '自动播放图片' });
+    await expect(resume).toBeFocused();
+    const counter = page.locator('.detail-gallery__counter');
+    const shown = await counter.innerText();
+    await page.waitForTimeout(5500); // longer than a turn (5 s)
+    await expect(counter).toHaveText(shown);
+  });
+
+  test('stays still when the system asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openGoods(page);
+    await expect(page.getByRole('button', { name: '自动播放图片' })).toBeVisible();
+    await expect(page.locator('.detail-gallery__counter')).toHaveText(/^1\//);
   });
 });

@@ -37,8 +37,9 @@ test.describe('public benefit', () => {
     await app.mouse.wheel(0, 400);
     await expect(app.locator('.benefit-tab__nav.is-opaque')).toBeVisible();
     await shot(app, 'benefit-tab-scrolled');
-    await app.getByRole('button', { name: '我要捐款' }).click();
-    await expect(app.getByText('活动暂未开始')).toBeVisible();
+    await app.getByRole('link', { name: '我要捐款' }).click();
+    await expect(app).toHaveURL(/\/pages\/benefit\/addDonationPage/);
+    await app.goBack();
 
     await app.getByRole('link', { name: '更多' }).click();
     await expect(app).toHaveURL(/\/pages\/benefit\/adoptListPage/);

@@ -145,7 +145,7 @@ test('a buyer chats with the merchant of a product: text and picture there, the 
 
   // the messages tab lists the conversation with its unread count; opening it reads it
   await messagesTab(second).click();
-  const row = second.getByRole('link', { name: new RegExp(`1条未读，${later}`) });
+  const row = second.getByRole('link', { name: new RegExp(`1条未读，.*${later}`) });
   await expect(row).toBeVisible();
   await shot(second, 'chat-conversations');
   await expectNoViolations(second);

@@ -78,7 +78,7 @@ async function checkOut(app: Page, user = demoUser) {
   await app.getByPlaceholder('请输入手机号码').fill('13712345678');
   await choice(app, '所在地区').click();
   const picker = app.getByRole('dialog', { name: '请选择省/市/区' });
-  await expect(picker.getByRole('button', { name: '陕西省' })).toBeVisible();
+  await expect(picker.getByRole('option', { name: '陕西省' })).toBeVisible();
   await shot(app, 'checkout-region-picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(choice(app, '所在地区')).toContainText(/陕西省\/西安市\/.+/);
@@ -127,19 +127,38 @@ async function openCashier(app: Page, orderId: string, due: string) {
   await expect(cashier.getByText(orderId, { exact: true })).toBeVisible();
   await expect(cashier.getByText('￥' + Number(due).toFixed(2))).toBeVisible();
   await shot(cashier, 'checkout-cashier');
-  // a second after the hand-over the payment screen has closed
-  await expect(app).toHaveURL(/\/pages\/shop\/shoppingDetail\?/);
+  // a second after the hand-over the result has taken the payment screen's place
+  await expect(app).toHaveURL(/\/pages\/shop\/payResultPage\?orderId=\d+/);
   return cashier;
 }
 
 test.describe('checkout', () => {
-  test('goods with a new address and a coupon become an order, and payment opens the sandbox cashier on it', async ({
+  test('goods with a new address and a coupon become an order, paid in the sandbox cashier; the result shows it and opens the order', async ({
     app,
   }) => {
     const { orderId, due } = await checkOut(app);
     const cashier = await openCashier(app, orderId, due);
-    await expect(cashier.getByRole('button', { name: '确认付款' })).toBeVisible();
+    // nothing paid yet: the result says it is waiting
+    await expect(app.getByRole('heading', { name: '支付结果确认中' })).toBeVisible();
+    await shot(app, 'checkout-result-pending');
+
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await expect(cashier.getByRole('heading', { name: '付款成功' })).toBeVisible();
     await cashier.close();
+    await backToFront(app);
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await expect(app.locator('.pay-result__amount')).toContainText('￥' + Number(due).toFixed(2));
+    await expect(app.getByText('订单编号：' + orderId)).toBeVisible();
+    await shot(app, 'checkout-result-paid');
+
+    await app.getByRole('button', { name: '查看订单' }).click();
+    await expect(app).toHaveURL(new RegExp('/pages/mine/orderDetailPage\\?orderId=' + orderId));
+    await expect(app.getByText('待发货').first()).toBeVisible();
+    // back from the order to the result; "继续逛逛" goes to the mall
+    await app.goBack();
+    await expect(app).toHaveURL(/\/pages\/shop\/payResultPage/);
+    await app.getByRole('button', { name: '继续逛逛' }).click();
+    await expect(app).toHaveURL(/\/pages\/shopPage/);
   });
 
   test('an order paid in the sandbox cashier waits for shipping in the order list', async ({ app }) => {

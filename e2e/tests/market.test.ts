@@ -113,9 +113,14 @@ test.describe('market', () => {
     await cashier.getByRole('button', { name: '确认付款' }).click();
     await expect(cashier.getByRole('heading', { name: '付款成功' })).toBeVisible();
     await cashier.close();
-    // back on the form a second after the hand-over; shown again, it reads the new count
-    await expect(app).toHaveURL(/\/pages\/market\/addMarketPage/);
+    // the result a second after the hand-over, in the purchase's place; back from it the form,
+    // shown again, reads the new count
+    await expect(app).toHaveURL(/\/pages\/shop\/payResultPage/);
     await backToFront(app);
+    await expect(app.getByRole('heading', { name: '支付成功' })).toBeVisible();
+    await expect(app.locator('.pay-result__amount')).toContainText('￥19.80');
+    await app.goBack();
+    await expect(app).toHaveURL(/\/pages\/market\/addMarketPage/);
     await expect(app.getByRole('link', { name: /剩余2次/ })).toBeVisible();
 
     // publish with two pictures and a place from the place chooser

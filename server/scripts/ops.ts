@@ -1,12 +1,16 @@
 // Operations on the configured database, with the server's settings (as the server opens it):
 //   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
 //   npm run ops -- refund approve|refuse <orderId>
-//   npm run ops -- pay-link <orderId>      the sandbox cashier's address for the amount due now
+//   npm run ops -- pay-link <orderId>      the payment's address for the amount due now (the sandbox cashier's, or the gateway's code)
 //   npm run ops -- close-unpaid            closes unpaid orders older than 30 minutes now
 //   npm run ops -- show <orderId>
 //   npm run ops -- approve-market <marketId>   makes a market listing in review public
 //   npm run ops -- pending-markets             lists the market listings waiting for review
 //   npm run ops -- chat-sign <memId>           a merchant's chat relay login signature (7 days)
+//   npm run ops -- add-operator <phone-or-name>    a console operator account
+//   npm run ops -- add-merchant <name> <memId>     a console account of shop <memId>
+//   npm run ops -- reset-operator <name>           a new password; the second factor is set up again
+// A console password is printed once, here, and never written to a log.
 // The merchant's moves go through the same service the operator console will call.
 import { loadDotEnv, readConfig } from '../src/config';
 import { useMarketTimeZone } from '../src/domain/clock';
@@ -21,6 +25,17 @@ import { createMerchantOrdersService } from '../src/modules/orders/services/merc
 import { createPaymentsService } from '../src/modules/payments';
 import { createMarketReviewService } from '../src/modules/market/market.service';
 import { merchantSign } from '../src/modules/chat';
+import { consoleAccountsRepository } from '../src/modules/console';
+import { newConsolePassword } from '../src/modules/console/passwords';
+import { hashPassword } from '../src/modules/account/passwords';
+
+const accountNameOf = (text: string | undefined): string => {
+  const name = text?.trim() ?? '';
+  if (!/^[\p{L}\p{N}_.@-]{1,40}$/u.test(name)) throw new Usage(`not an account name: ${text ?? '(none)'}`);
+  return name;
+};
+const shown = (name: string, password: string) =>
+  `console account ${name}\npassword (shown once, not stored anywhere): ${password}`;
 
 const USAGE = `usage:
   npm run ops -- ship <orderId> <company> <number> [phone] [flight or plate] [remarks]
@@ -30,7 +45,10 @@ const USAGE = `usage:
   npm run ops -- show <orderId>
   npm run ops -- approve-market <marketId>
   npm run ops -- pending-markets
-  npm run ops -- chat-sign <memId>`;
+  npm run ops -- chat-sign <memId>
+  npm run ops -- add-operator <phone-or-name>
+  npm run ops -- add-merchant <name> <memId>
+  npm run ops -- reset-operator <name>`;
 
 class Usage extends Error {}
 
@@ -55,7 +73,7 @@ let exitCode = 0;
 try {
   await migrate(database.db, database.dialect, migrations);
   const db = database.db;
-  const merchant = createMerchantOrdersService({ db });
+  const merchant = createMerchantOrdersService({ db, config, log: console });
   // the command acts for every merchant
   const actor = {};
   switch (command) {
@@ -85,7 +103,7 @@ try {
     case 'pay-link': {
       const o = await orderLifeRepository(db).find(orderIdOf(args[0]));
       if (!o) throw new DomainError('订单不存在');
-      const { qr_code } = await createPaymentsService({ db, config }).payLink(o.person_id, {
+      const { qr_code } = await createPaymentsService({ db, config, log: console }).payLink(o.person_id, {
         orderId: o.order_id,
         payType: 2,
       });
@@ -112,6 +130,39 @@ try {
       if (!args[0] || !/^[1-9]\d{0,9}$/.test(args[0]))
         throw new Usage(`not a merchant id: ${args[0] ?? '(none)'}`);
       console.log(await merchantSign({ db, config }, Number(args[0])));
+      break;
+    }
+    case 'add-operator':
+    case 'add-merchant': {
+      const name = accountNameOf(args[0]);
+      const accounts = consoleAccountsRepository(db);
+      if (await accounts.byName(name)) throw new DomainError(`console account ${name} exists already`);
+      let memId: number | null = null;
+      if (command === 'add-merchant') {
+        memId = numberOf('a merchant id')(args[1]);
+        const shop = await db
+          .selectFrom('merchants')
+          .select('mem_id')
+          .where('mem_id', '=', memId)
+          .executeTakeFirst();
+        if (!shop) throw new DomainError(`no shop ${memId}`);
+      }
+      const password = newConsolePassword();
+      const role = command === 'add-operator' ? 'operator' : 'merchant';
+      await accounts.insert({ name, role, memId, password: await hashPassword(password) });
+      console.log(shown(name, password));
+      break;
+    }
+    case 'reset-operator': {
+      const name = accountNameOf(args[0]);
+      const accounts = consoleAccountsRepository(db);
+      const account = await accounts.byName(name);
+      if (!account) throw new DomainError(`no console account ${name}`);
+      const password = newConsolePassword();
+      await accounts.reset(account.account_id, await hashPassword(password));
+      console.log(
+        `${shown(name, password)}\nits sessions ended; the second factor is set up at the next sign-in`,
+      );
       break;
     }
     case 'show': {

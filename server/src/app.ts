@@ -33,7 +33,7 @@ const clientErrorText: Record<string, string> = {
  * The app's own folders are among them, and so is any file name: a stale chunk after a deploy
  * must fail to load, not get the page as its script.
  */
-const envelopePrefixes = ['/api/', '/uploads/', MEDIA_PREFIX, '/assets/', '/static/'];
+const envelopePrefixes = ['/api/', '/uploads/', MEDIA_PREFIX, '/assets/', '/static/', '/console/'];
 const isFileName = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 const isAppRoute = (url: string) => {
   const path = url.split(/[?#]/, 1)[0];
@@ -120,7 +120,7 @@ export async function buildApp({
   }
   const limits = await registerLimits(app, database, config);
   registerEndpoints(app, database, config, handlers, { checkReplies, limits });
-  for (const m of modules) await m.routes?.(app, database, config);
+  for (const m of modules) await m.routes?.(app, database, config, { limits, checkReplies });
 
   mkdirSync(config.uploadDir, { recursive: true });
   registerUploads(app, config);

@@ -3,6 +3,9 @@ import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/clock';
+import { readPaySettings, type PaySettings } from './modules/payments/settings';
+import { readSmsSettings, type SmsGatewaySettings } from './modules/account/sms/settings';
+import { readPushSettings, type PushSettings } from './modules/push/settings';
 import type { StorageSettings } from './storage/port';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -31,7 +34,19 @@ export interface Config {
   chatSecret: string;
   /** signs the sandbox cashier's payment links; empty in development means one is generated per database */
   paySecret: string;
+  /** encrypts the console's second-factor secrets; empty in development means one is generated per database */
+  consoleSecret: string;
+  /** a console session ends after this long without a request, ms */
+  consoleIdleMs: number;
+  /** where the built console is served from (under /console) */
+  consoleDist: string;
   smsProvider: string;
+  /** the payment gateway and its keys */
+  pay: PaySettings;
+  /** the SMS gateways' keys and names (the one SMS_PROVIDER names is used) */
+  sms: SmsGatewaySettings;
+  /** the push channels chat notifications go out through (none: no notifications) */
+  push: PushSettings;
   /** the map provider's key for reverse geocoding; empty: the shipped district seats answer */
   geocoderKey: string;
   /** the provider's reverse-geocoding address; both it and the key select the provider */
@@ -261,7 +276,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appToken: env.APP_TOKEN ?? (production ? '' : DEV_APP_TOKEN),
     chatSecret: env.CHAT_SECRET ?? '',
     paySecret: env.PAY_SECRET ?? '',
+    consoleSecret: env.CONSOLE_SECRET ?? '',
+    consoleIdleMs: wholeNumber(env, 'CONSOLE_IDLE_MS', 30 * 60 * 1000),
+    consoleDist: fromRoot(env.CONSOLE_DIST ?? 'console/dist'),
     smsProvider: env.SMS_PROVIDER ?? (production ? '' : 'outbox'),
+    pay: readPaySettings(env, publicUrl, production),
+    sms: readSmsSettings(env),
+    push: readPushSettings(env),
     geocoderKey: env.GEOCODER_KEY ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',
     uploadLimit: wholeNumber(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),

@@ -5,6 +5,7 @@ import { useMarketTimeZone } from './domain/clock';
 import { openDatabase } from './db/database';
 import { migrate } from './db/migrate';
 import { removeDemoAccounts } from './modules/account';
+import { removeDemoConsoleAccounts } from './modules/console';
 import { migrations, personalRecords } from './modules';
 
 loadDotEnv();
@@ -13,7 +14,10 @@ useMarketTimeZone(config.marketTimeZone);
 const database = openDatabase(config.databaseUrl);
 try {
   await migrate(database.db, database.dialect, migrations);
-  const removed = await removeDemoAccounts(database.db, personalRecords);
+  const removed = [
+    ...(await removeDemoAccounts(database.db, personalRecords)),
+    ...(await removeDemoConsoleAccounts(database.db)).map((name) => `console ${name}`),
+  ];
   console.log(
     removed.length ? `Removed the demo accounts ${removed.join(', ')}.` : 'No demo accounts found.',
   );

@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { Kysely } from 'kysely';
 import { DEV_APP_TOKEN, readConfig, type Config } from './config';
 import type { DB } from './db/schema';
+import { payProviderProblem } from './modules/payments/settings';
 import { demoUsers, findDemoAccounts, OUTBOX_PATH, smsProviderProblem } from './modules/account';
+import { demoOperator, findDemoConsoleAccounts } from './modules/console';
 
 /** What the app builds in as its application token: always this long. */
 export const APP_TOKEN_LENGTH = 60;
@@ -28,19 +30,28 @@ export function settingsProblems(config: Config): string[] {
   else if (config.appToken === DEV_APP_TOKEN) problems.push('APP_TOKEN is the local placeholder');
   else if (config.appToken.length !== APP_TOKEN_LENGTH)
     problems.push(`APP_TOKEN must be ${APP_TOKEN_LENGTH} characters, the token the app is built with`);
-  for (const [name, value] of [
-    ['CHAT_SECRET', config.chatSecret],
-    ['PAY_SECRET', config.paySecret],
+  // PAY_SECRET signs only the sandbox cashier's links, and production refuses the sandbox: not
+  // required there, but a value given is held to the same rules (it must not repeat another key)
+  for (const [name, value, required] of [
+    ['CHAT_SECRET', config.chatSecret, true],
+    ['PAY_SECRET', config.paySecret, false],
+    ['CONSOLE_SECRET', config.consoleSecret, true],
   ] as const) {
-    if (!value) problems.push(`${name} is not set`);
-    else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
+    if (!value) {
+      if (required) problems.push(`${name} is not set`);
+    } else if (value === DEV_APP_TOKEN || value === config.appToken || weakSecret(value))
       problems.push(`${name} must be a random key of 32 bytes or more (64 hex or 43 base64 characters)`);
   }
   // one leaked key must not open both the chat logins and the payment links
   if (config.chatSecret && config.chatSecret === config.paySecret)
     problems.push('PAY_SECRET must be a key of its own, not the same as CHAT_SECRET');
+  if (config.consoleSecret && [config.chatSecret, config.paySecret].includes(config.consoleSecret))
+    problems.push('CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET');
   const sms = smsProviderProblem(config);
   if (sms) problems.push(sms);
+  const pay = payProviderProblem(config.pay, config.production);
+  if (pay) problems.push(pay);
+  if (!config.push.given) problems.push('PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)');
   return problems;
 }
 
@@ -76,11 +87,14 @@ export const REMOVE_DEMO_USERS = 'npx tsx server/src/remove-demo-users.ts';
  */
 export async function demoAccountsProblem(db: Kysely<DB>, config: Config): Promise<string | undefined> {
   if (!config.production) return undefined;
-  const found = await findDemoAccounts(db);
+  const found = [
+    ...(await findDemoAccounts(db)).map((a) => a.phone),
+    ...(await findDemoConsoleAccounts(db)).map((a) => `console ${a.name}`),
+  ];
   if (!found.length) return undefined;
-  return `Production start refused: the database holds the demo accounts ${found
-    .map((a) => a.phone)
-    .join(', ')}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`;
+  return `Production start refused: the database holds the demo accounts ${found.join(
+    ', ',
+  )}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`;
 }
 
 /** Extra console lines for developers (demo accounts, outbox address). */
@@ -89,6 +103,7 @@ export function startupLines(config: Config): string[] {
   const lines = [
     'Demo accounts (for local use only):',
     ...demoUsers.map((u) => `  ${u.phone} / ${u.password}  ${u.nick}`),
+    `Console at ${config.publicUrl}/console/: ${demoOperator.name} / ${demoOperator.password} (operator), merchant1 / merchant01 … (one per shop; README)`,
   ];
   if (config.smsProvider === 'outbox')
     lines.push(

@@ -24,6 +24,7 @@ const PASSWORD = 'pass-word';
 const userTables = [
   'users',
   'sessions',
+  'push_devices',
   'goods_concerns',
   'goods_history',
   'person_coupons',
@@ -32,6 +33,7 @@ const userTables = [
   'sms_codes',
   'login_failures',
   'addresses',
+  'cart_lines',
   'orders',
   'order_goods',
   'payments',

@@ -14,12 +14,14 @@ export const accountScreens = defineScreens([
     name: 'checkLoginPage',
     title: '验证码登录',
     customBar: true,
+    params: ['inviteCode'],
     load: () => import('./checkLoginPage/CheckLoginPage.vue'),
   },
   {
     route: '/pages/mine/setPasswordPage',
     name: 'setPasswordPage',
     title: '忘记密码',
+    params: ['phone'],
     load: () => import('./setPasswordPage/SetPasswordPage.vue'),
   },
   {

@@ -6,7 +6,7 @@ export const checkoutScreens = defineScreens([
     route: '/pages/shop/orderConfirmPage',
     name: 'orderConfirmPage',
     title: '结算',
-    params: ['goodsType', 'goodsId', 'goodsInfo'],
+    params: ['goodsType', 'goodsId', 'goodsInfo', 'cartIds'],
     load: () => import('./orderConfirmPage/OrderConfirmPage.vue'),
   },
   {
@@ -22,5 +22,12 @@ export const checkoutScreens = defineScreens([
     title: '支付',
     params: ['orderId'],
     load: () => import('./orderPayPage/OrderPayPage.vue'),
+  },
+  {
+    route: '/pages/shop/payResultPage',
+    name: 'payResultPage',
+    title: '支付结果',
+    params: ['orderId'],
+    load: () => import('./payResultPage/PayResultPage.vue'),
   },
 ]);

@@ -6,6 +6,7 @@ import { createChatBadge } from './chatBadge';
 import { vModal } from './a11y/modal';
 import { vTap } from './a11y/tap';
 import { installVantKeys } from './a11y/vant';
+import { followTextSize } from './a11y/textSize';
 import type { Ctx } from './ctx';
 import { createEventBus } from './events';
 import { CORE_KEY, CTX_KEY } from './keys';
@@ -121,7 +122,10 @@ export function createCore(platform: Platform, options: CoreOptions) {
       // v-tap and v-modal: the accessible control and pop-up every screen builds with
       app.directive('tap', vTap);
       app.directive('modal', vModal);
-      if (typeof document !== 'undefined') installVantKeys(document);
+      if (typeof document !== 'undefined') {
+        installVantKeys(document);
+        followTextSize(document);
+      }
     },
   };
   return core;

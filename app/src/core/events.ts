@@ -7,6 +7,8 @@ import type { AddressRecord, HeldCouponRecord, UserRecord } from '@vandrelo/cont
 export interface AppEventPayloads {
   /** the signed-in user, after a sign-in */
   imLoginChange: UserRecord;
+  /** the user is about to be signed out on this phone (the session's token still set) */
+  signingOut: void;
   /** the address picked in the address list for the order being confirmed */
   chooseAddressBack: AddressRecord;
   /** the coupon picked for the order being confirmed */
@@ -24,11 +26,14 @@ export interface AppEventPayloads {
   adoptChange: void;
   checkChange: void;
   orderStatusChange: void;
+  /** the number whose password a signed-out user has just reset */
+  passwordReset: string;
 }
 
 /** The event names, as values: `ctx.events.on(appEvents.marketChange, …)`. */
 export const appEvents = {
   imLoginChange: 'imLoginChange',
+  signingOut: 'signingOut',
   chooseAddressBack: 'chooseAddressBack',
   chooseCouponBack: 'chooseCouponBack',
   addressSuccess: 'addressSuccess',
@@ -43,6 +48,7 @@ export const appEvents = {
   adoptChange: 'adoptChange',
   checkChange: 'checkChange',
   orderStatusChange: 'orderStatusChange',
+  passwordReset: 'passwordReset',
 } as const satisfies { [N in keyof AppEventPayloads]: N };
 
 export type AppEventName = keyof AppEventPayloads;

@@ -2,6 +2,7 @@ import type { UserRecord } from '@vandrelo/contract';
 import type { PushEvent } from '../platform/ports';
 import type { Core } from './core';
 import { appEvents } from './events';
+import { createPushDevice, type PushDevice } from './pushDevice';
 import { readSavedLogin } from './session';
 
 /** Texts shown at the top of the screen while Android asks for a permission. */
@@ -36,8 +37,11 @@ export function explanationFragment({ title, body }: { title: string; body: stri
 
 const PUSH_EVENTS: PushEvent[] = ['notificationClicked', 'messageReceived', 'messageRevoked'];
 
-/** Signs the user into the chat service and, in the native app, registers the phone for push. */
-export function imLoginAction(core: Core, user: UserRecord): void {
+/**
+ * Signs the user into the chat service and, in the native app, registers the phone for push; the
+ * phone's token goes to `pushDevice`, which tells the server.
+ */
+export function imLoginAction(core: Core, user: UserRecord, pushDevice?: PushDevice): void {
   const { platform, config, session } = core;
   const { log, push } = platform;
   try {
@@ -57,13 +61,17 @@ export function imLoginAction(core: Core, user: UserRecord): void {
   push.register(
     config.SDKAppID,
     config.AppKey,
-    () => push.getRegistrationID((id) => log.debug('push: registration id', id)),
+    (data) => {
+      push.getRegistrationID((id) => log.debug('push: registration id', id));
+      const token = (data as { token?: unknown } | null)?.token;
+      if (typeof token === 'string') pushDevice?.registered(token);
+    },
     (code, message) => log.debug('push: register failed', code, message),
   );
   for (const event of PUSH_EVENTS) push.addListener(event, (e) => log.debug('push:', event, e));
 }
 
-function restoreLogin(core: Core): void {
+function restoreLogin(core: Core, pushDevice: PushDevice): void {
   const record = readSavedLogin(core.platform.storage);
   if (!record || record.personId === undefined || record.personId === null || String(record.personId) === '')
     return;
@@ -74,7 +82,7 @@ function restoreLogin(core: Core): void {
     {
       success(user) {
         core.session.saveUserInfo(user);
-        imLoginAction(core, user);
+        imLoginAction(core, user, pushDevice);
       },
     },
   );
@@ -113,8 +121,13 @@ export function launch(core: Core): () => void {
   } else {
     session.setIsApp(false);
   }
-  restoreLogin(core);
-  const stopLoginListener = core.events.on(appEvents.imLoginChange, (user) => imLoginAction(core, user));
+  // with the hosted chat kit the vendor's push service announces messages; ours only for the relay
+  const pushDevice = createPushDevice(core.ctx, core.systemInfo.platform, core.config.chatKit === 'relay');
+  restoreLogin(core, pushDevice);
+  const stopLoginListener = core.events.on(appEvents.imLoginChange, (user) =>
+    imLoginAction(core, user, pushDevice),
+  );
+  const stopSignOutListener = core.events.on(appEvents.signingOut, () => pushDevice.forget());
   const stopPermissions =
     core.systemInfo.platform === 'android' ? installPermissionExplanations(core) : () => {};
   const stopState = platform.app.onStateChange((active) =>
@@ -126,6 +139,7 @@ export function launch(core: Core): () => void {
   });
   return () => {
     stopLoginListener();
+    stopSignOutListener();
     stopPermissions();
     stopState();
     stopBack();

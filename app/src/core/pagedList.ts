@@ -20,8 +20,8 @@ export interface PagedListOptions {
   rows: number;
   /** the list's filters, read when page 1 is asked; later pages repeat those of the page 1 shown */
   params?: () => RequestFields;
-  /** after each page has been taken in */
-  onPage?: (page: number, reply: Paged<unknown>) => void;
+  /** after each page has been taken in, with the reply's other fields (a list's own totals) */
+  onPage?: (page: number, reply: Paged<unknown> & Record<string, unknown>) => void;
 }
 
 export interface PagedList<T> {
@@ -127,7 +127,7 @@ export function createPagedList<T>(
     state.total = Number(reply?.total) || 0;
     state.page = page;
     state.status = settled();
-    options.onPage?.(page, { list: rows, total: state.total });
+    options.onPage?.(page, { ...reply, list: rows, total: state.total });
     return true;
   }
 

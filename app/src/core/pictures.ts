@@ -19,6 +19,8 @@ import noDataWebp from '@static/images/no_data.png?w=180;360;540&format=webp&as=
 export interface ShippedPicture {
   /** for browsers that take none of the sources */
   src: string;
+  /** what it says, for a picture with words or content of its own (none: decoration) */
+  alt?: string;
   /** best format first; `sizes` is the width the picture is drawn at */
   sources: readonly { type: string; srcset: string; sizes: string }[];
 }

@@ -136,6 +136,26 @@ describe('signing in with the code', () => {
     expect(logins).toEqual([USER]);
   });
 
+  it.each([
+    ['typed', (m: ReturnType<typeof createCheckLoginPageModel>) => (m.state.inviteCode = ' 42 ')],
+    [
+      'from the invitation link',
+      (m: ReturnType<typeof createCheckLoginPageModel>) => m.onLoad({ inviteCode: '42' }),
+    ],
+  ])('an invitation code %s goes with the sign-in', async (_name, give) => {
+    const { t, m } = await codeSent();
+    give(m);
+    t.backend.ok('addCodeLogin', LOGIN);
+    t.backend.ok('getUserAllMes', USER);
+    m.verificationCode('0427');
+    await t.settle();
+    expect(t.backend.last('addCodeLogin')!.body).toEqual({
+      personPhone: '13900000009',
+      code: '0427',
+      inviteCode: '42',
+    });
+  });
+
   it('a wrong code shows the message and stays; the next code is sent again', async () => {
     const { t, m } = await codeSent();
     t.backend.refuse('addCodeLogin', '验证码错误', '0', { once: true });

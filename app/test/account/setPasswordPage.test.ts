@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@vandrelo/contract';
+import { createLoginPageModel } from '../../src/account/loginPage/model';
 import { createSetPasswordPageModel } from '../../src/account/setPasswordPage/model';
 import { launch } from '../../src/core/launch';
 import { createTestCtx } from '../../src/testing';
-import { FRAME, LOGIN, USER } from './fixtures';
+import { atLogin, FRAME, LOGIN, USER } from './fixtures';
 
 const SENT = { expiresIn: 300, resendIn: 60 };
 
@@ -143,7 +144,7 @@ describe('password reset: confirm', () => {
     expect(t.backend.sent('updateLoginPasswordByForget')).toEqual([]);
   });
 
-  it('sends number, password as typed, the last complete code and the user id; then closes quietly', async () => {
+  it('sends number, password as typed, the last complete code and the user id; then says so and closes', async () => {
     const { t, m } = await inCodeStage();
     t.backend.ok('updateLoginPasswordByForget', null);
     m.verificationCode('1234');
@@ -160,7 +161,7 @@ describe('password reset: confirm', () => {
       personId: 42,
     });
     expect(t.routes()).toEqual(['/pages/shopPage', '/pages/mine/settingPage']);
-    expect(t.toasts()).toEqual([]);
+    expect(t.toasts()).toEqual(['密码修改成功']);
   });
 
   it('a wrong code keeps the screen in the code stage with its values', async () => {
@@ -173,5 +174,52 @@ describe('password reset: confirm', () => {
     expect(t.toasts()).toEqual(['验证码错误']);
     expect(m.state).toMatchObject({ isCode: true, sumCode: '9999', payPassword: 'newpass1' });
     expect(t.top()!.route).toBe('/pages/mine/setPasswordPage');
+  });
+});
+
+describe('password reset from the login screen (signed out)', () => {
+  function fromLogin(typed: string) {
+    const t = atLogin();
+    const login = t.bindTop(createLoginPageModel);
+    login.state.phoneNum = typed;
+    login.state.password = 'forgotten';
+    login.clickForget();
+    const m = t.bindTop(createSetPasswordPageModel);
+    return { t, login, m };
+  }
+
+  it('opens with the number typed on the login, which stays editable', () => {
+    const { t, m } = fromLogin('13800000002');
+    expect(t.routes()).toEqual(['/pages/loginPage', '/pages/mine/setPasswordPage']);
+    expect(m.state).toMatchObject({ phone: '13800000002', guest: true });
+  });
+
+  it('a number left empty on the login is asked for before a code is sent', () => {
+    const { t, m } = fromLogin('');
+    m.getCode();
+    expect(t.toasts()).toEqual(['请输入手机号']);
+    expect(t.backend.sent('sendCode')).toEqual([]);
+  });
+
+  it('a reset says "密码修改成功" and returns to the login with the number filled', async () => {
+    const { t, login, m } = fromLogin('13800000002');
+    m.state.phone = '13800000003'; // corrected on the reset screen
+    t.backend.ok('sendCode', SENT);
+    m.getCode();
+    await t.settle();
+    t.backend.ok('updateLoginPasswordByForget', null);
+    m.verificationCode('1234');
+    m.state.payPassword = 'newpass1';
+    m.clickConfirm();
+    await t.settle();
+    expect(t.backend.last('updateLoginPasswordByForget')!.body).toEqual({
+      personPhone: '13800000003',
+      newOperaPassword: 'newpass1',
+      code: '1234',
+      personId: null,
+    });
+    expect(t.toasts()).toEqual(['密码修改成功']);
+    expect(t.routes()).toEqual(['/pages/loginPage']);
+    expect(login.state).toMatchObject({ phoneNum: '13800000003', password: '' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '@vandrelo/contract';
 import { createSettingPageModel } from '../../src/account/settingPage/model';
-import { storageKeys } from '../../src/core';
+import { appEvents, storageKeys } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
 import { LOGIN, USER } from './fixtures';
 
@@ -36,7 +36,11 @@ describe('settings', () => {
   it('sign-out asks, then ends the session on the server and clears the saved login', async () => {
     const { t, m } = settings();
     t.backend.ok('signOut', null);
+    // what lasts as long as the session (the phone's push registration) hears first, token still set
+    const heard: string[] = [];
+    t.ctx.events.on(appEvents.signingOut, () => heard.push(t.session.token));
     await m.clickSignOut();
+    expect(heard).toEqual([LOGIN.token]);
     expect(t.feedback.dialogs).toEqual([{ title: '退出登录', content: '确定退出当前登录？' }]);
     signedOut(t);
     await t.settle();

@@ -125,7 +125,7 @@ describe('settings and about views', () => {
 describe('keyboard and screen reader', () => {
   it.each([
     ['/pages/loginPage', ['手机号码', '密码', '已阅读并同意协议']],
-    ['/pages/login/checkLoginPage', ['手机号码']],
+    ['/pages/login/checkLoginPage', ['手机号码', '邀请码（新用户选填）']],
     ['/pages/mine/userInfoPage', ['昵称']],
     ['/pages/mine/setPasswordPage', ['您绑定的手机号码']],
   ])('every field of %s has a name: %j', async (route, names) => {

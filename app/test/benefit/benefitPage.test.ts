@@ -53,7 +53,12 @@ describe('benefitPage', () => {
   );
 
   it.each([
-    ['donation card', (m: BenefitPageModel) => m.clickDonation(), ['/pages/benefitPage'], ['活动暂未开始']],
+    [
+      'donation card',
+      (m: BenefitPageModel) => m.clickDonation(),
+      ['/pages/benefitPage', '/pages/benefit/addDonationPage'],
+      [],
+    ],
     [
       'adoption card',
       (m: BenefitPageModel) => m.clickAdoption(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CartRecord } from '@vandrelo/contract';
 import { appEvents } from '../../src/core';
 import { createOrderConfirmPageModel } from '../../src/checkout/orderConfirmPage/model';
 import { createChooseCouponPageModel } from '../../src/checkout/chooseCouponPage/model';
@@ -6,6 +7,7 @@ import { createAddressPageModel } from '../../src/mine/address/addressPage/model
 import type { GoodsOrderChoice } from '../../src/shared/goodsOrderChoice';
 import { createTestCtx } from '../../src/testing';
 import { address, heldCoupon, liveRecord, paged } from './fixtures';
+import { cartLine as line } from '../mall/detail/fixtures';
 
 const CONFIRM = '/pages/shop/orderConfirmPage';
 const DETAIL = '/pages/shop/shoppingDetail';
@@ -175,7 +177,7 @@ describe('placing once, and orders with nothing due', () => {
     expect(keyOf(next.t)[0]).not.toBe(first);
   });
 
-  it('a coupon of the whole 47: due ￥0, "支付成功" and back to the product as after a payment', async () => {
+  it('a coupon of the whole 47: due ￥0, and the result in place of confirmation as after a payment', async () => {
     const { t, m } = await openGoods();
     t.core.ctx.events.emit(appEvents.chooseAddressBack, address());
     t.core.ctx.events.emit(appEvents.chooseCouponBack, heldCoupon({ couponType: 2, couponPrice: 47 }));
@@ -183,13 +185,11 @@ describe('placing once, and orders with nothing due', () => {
     t.backend.ok('addGoodsOrder', { orderId: 906 });
     await m.clickPay();
     expect(t.backend.last('addGoodsOrder')!.body).toMatchObject({ couponPrice: 47, realPrice: 0 });
-    expect(t.toasts()).toContain('支付成功');
-    expect(t.top()!.route).toBe(CONFIRM);
+    expect(t.top()).toMatchObject({ route: '/pages/shop/payResultPage', query: { orderId: '906' } });
+    expect(t.routes().slice(-2)).toEqual([DETAIL, '/pages/shop/payResultPage']);
     // a tap meanwhile places nothing more
     await m.clickPay();
     expect(t.backend.sent('addGoodsOrder')).toHaveLength(1);
-    await t.advance(1000);
-    expect(t.top()!.route).toBe(DETAIL);
     expect(t.routes()).not.toContain('/pages/shop/orderPayPage');
   });
 });
@@ -278,6 +278,19 @@ describe('order confirmation of a live pet', () => {
     await t.settle();
     expect(t.backend.last('addGoodsOrder')!.body).toEqual(
       expect.objectContaining({ depositAmount: 200, finalAmount: 600, realPrice: 820, orderPrice: 850 }),
+    );
+  });
+
+  // as placing on the server: a pet paid in full asks no deposit, whatever deposit it carries
+  it('paid in full though it carries a deposit of 200: due the whole ￥850, coupons that fit 850, no deposit sent', async () => {
+    const { t, m } = await openLive(liveRecord({ depositPayType: 2, liveDeposit: 200 }));
+    expect(t.backend.last('getUserCouponList')!.body.realPrice).toBe('850');
+    expect(m.state.dueText).toBe('￥850');
+    t.backend.ok('addGoodsOrder', { orderId: 904 });
+    await m.clickPay();
+    await t.settle();
+    expect(t.backend.last('addGoodsOrder')!.body).toEqual(
+      expect.objectContaining({ depositAmount: 0, finalAmount: 800, realPrice: 850, orderPrice: 850 }),
     );
   });
 
@@ -379,5 +392,63 @@ describe('address and coupon choice', () => {
     expect(rows(m).at(-1)).toEqual(['优惠券', '-¥50']);
     // the count is asked once, at load
     expect(t.backend.sent('getUserCouponList').filter((r) => r.body.rows === '1')).toHaveLength(1);
+  });
+});
+
+describe('order confirmation of cart lines', () => {
+  const cartLine = (cartId: number, extra: Partial<CartRecord> = {}) =>
+    line(cartId, { goodsSkuId: 210 + cartId, goodsName: '狗粮', skuRealPrice: 19.5, ...extra });
+
+  it('shows the ticked lines, charges the goods’ freight once and orders them by their cart ids', async () => {
+    const t = createTestCtx({ signedIn: true, start: '/pages/shop/shopCarPage' });
+    const list = [cartLine(1, { goodsNum: 2 }), cartLine(2, { skuRealPrice: 25 }), cartLine(3)];
+    t.backend.ok('getCartList', { list, total: 3 });
+    t.backend.ok('getUserCouponList', paged([], 1));
+    t.backend.ok('getPersonAddressList', paged([address()]));
+    const m = t.open(CONFIRM, createOrderConfirmPageModel, { goodsType: 2, cartIds: '1,2' });
+    await t.settle();
+    expect(m.state.products.map((p) => [p.name, p.specLine, p.price, p.num])).toEqual([
+      ['狗粮', '规格：规格1', '￥19.5', 'x2'],
+      ['狗粮', '规格：规格2', '￥25', 'x1'],
+    ]);
+    expect(rows(m)).toEqual([
+      ['商品合计', '¥64'],
+      ['运费', '¥8'],
+      ['优惠券', '-¥0'],
+    ]);
+    expect(m.state.dueText).toBe('￥72');
+    expect(t.backend.last('getUserCouponList')!.body).toMatchObject({
+      goodsIdIn: '21',
+      memId: '3',
+      realPrice: '72',
+    });
+
+    t.backend.ok('addGoodsOrder', { orderId: 902 });
+    await m.clickPay();
+    await t.settle();
+    expect(t.backend.last('addGoodsOrder')!.body).toMatchObject({
+      orderType: '2',
+      memId: 3,
+      orderPrice: 72,
+      realPrice: 72,
+      freePrice: 8,
+      cartIds: [1, 2],
+    });
+    expect(t.backend.last('addGoodsOrder')!.body).not.toHaveProperty('goodsNum');
+    expect(t.routes().slice(-2)).toEqual(['/pages/shop/shopCarPage', '/pages/shop/orderPayPage']);
+  });
+
+  it('a refused checkout shows the server’s reason (the line that ran out) and stays', async () => {
+    const t = createTestCtx({ signedIn: true, start: '/pages/shop/shopCarPage' });
+    t.backend.ok('getCartList', { list: [cartLine(1)], total: 1 });
+    t.backend.ok('getUserCouponList', paged([], 0));
+    t.backend.ok('getPersonAddressList', paged([address()]));
+    const m = t.open(CONFIRM, createOrderConfirmPageModel, { goodsType: 2, cartIds: '1' });
+    await t.settle();
+    t.backend.refuse('addGoodsOrder', '以下商品库存不足：狗粮（规格1）');
+    await m.clickPay();
+    await t.settle();
+    expect(t.toasts()).toContain('以下商品库存不足：狗粮（规格1）');
+    expect(t.top()!.route).toBe(CONFIRM);
   });
 });

@@ -8,6 +8,7 @@ import { merchant, order } from './fixtures';
 
 const PAY = '/pages/shop/orderPayPage';
 const BELOW = '/pages/shop/shoppingDetail';
+const RESULT = '/pages/shop/payResultPage';
 
 describe('amount due now', () => {
   it.each([
@@ -198,7 +199,7 @@ describe('payment screen', () => {
     expect(t.toasts()).toEqual([]);
   });
 
-  it('Alipay: asks for the code with payType 2, opens the deep link, and closes 1000 ms later', async () => {
+  it('Alipay: asks for the code with payType 2, opens the deep link, and gives way to the result 1000 ms later', async () => {
     const qr = 'http://127.0.0.1:8080/cashier?orderId=900&sign=x=y';
     const { t, m } = await openPay(order(), 1, 1, (t) => t.backend.ok('getWechatMesByHF', { qr_code: qr }));
     m.clickMethod(payMethods.alipay);
@@ -211,7 +212,9 @@ describe('payment screen', () => {
     await t.advance(CLOSE_AFTER_ALIPAY_MS - 1);
     expect(t.top()!.route).toBe(PAY);
     await t.advance(1);
-    expect(t.top()!.route).toBe(BELOW);
+    // the result takes the payment screen's place: back from it lands where closing payment does
+    expect(t.top()).toMatchObject({ route: RESULT, query: { orderId: '900' } });
+    expect(t.routes().slice(-2)).toEqual([BELOW, RESULT]);
     expect(t.backend.sent('getWechatMesByHF')).toHaveLength(1);
   });
 

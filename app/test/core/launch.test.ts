@@ -167,6 +167,46 @@ describe('launch', () => {
     ]);
   });
 
+  it.each(['ios', 'android'] as const)(
+    'in the %s app the phone’s push token goes to the server, and is taken back before sign-out',
+    async (platform) => {
+      const t = start({ native: true, system: { platform } });
+      t.session.setInfo({ token: 'tok-12', personId: 12 } as never);
+      t.backend.ok('addPushDevice', null);
+      t.backend.ok('deletedPushDevice', null);
+      t.ctx.events.emit(appEvents.imLoginChange, USER);
+      await t.settle();
+      expect(t.backend.last('addPushDevice')).toMatchObject({
+        body: { platform, token: 'fake-push-token-0001' },
+        headers: { mytoken: 'tok-12' },
+      });
+
+      t.ctx.events.emit(appEvents.signingOut);
+      t.session.clearInfo();
+      await t.settle();
+      expect(t.backend.last('deletedPushDevice')).toMatchObject({
+        body: { token: 'fake-push-token-0001' },
+        headers: { mytoken: 'tok-12' },
+      });
+      // once forgotten, a second sign-out has nothing to take back
+      t.ctx.events.emit(appEvents.signingOut);
+      await t.settle();
+      expect(t.backend.sent('deletedPushDevice')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a failed push registration', {}, false],
+    ['the hosted chat kit (its own push service announces messages)', { chatKit: 'hosted' as const }, true],
+  ])('%s tells the server nothing', async (_, config, succeeds) => {
+    const t = start({ native: true, system: { platform: 'android' }, config });
+    t.platform.push.registerSucceeds = succeeds;
+    t.ctx.events.emit(appEvents.imLoginChange, USER);
+    await t.settle();
+    expect(t.platform.push.calls).toContain(`register ${t.ctx.config.SDKAppID} ${t.ctx.config.AppKey}`);
+    expect(t.backend.sent('addPushDevice')).toEqual([]);
+  });
+
   it('does not check for updates outside the native app', async () => {
     const t = start();
     await t.settle();

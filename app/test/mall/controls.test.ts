@@ -1,11 +1,12 @@
 // How the mall's controls present themselves to the keyboard and to screen readers: their role,
 // name and state follow the model, and the pop-ups move the focus in and back.
+import type { CartRecord } from '@vandrelo/contract';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { priceOrderLabel, type PriceOrder } from '../../src/mall/browse/productList/productList';
 import { goodsRow, liveRow, pagedRows } from './browse/fixtures';
-import { coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
+import { cartLine, coupon, goods, paged, review, scriptFollowUps } from './detail/fixtures';
 import { mountScreen } from './mountScreen';
 
 // The no-data picture is a public file that the test run cannot resolve as a module.
@@ -67,11 +68,12 @@ describe('product lists', () => {
     ]);
   });
 
-  it('the tiles are links named by the product, opened by Enter; the categories say which is chosen', async () => {
+  it('the tiles are links named by what they show, prices said as such, opened by Enter; the categories say which is chosen', async () => {
     const { t, wrapper, settle } = await openList('livingBobyPage');
     const card = wrapper.find('.product-tile--card');
-    expect(attrs(card, 'role', 'tabindex', 'aria-label')).toEqual(['link', '0', '活体1']);
-    expect(wrapper.find('#' + card.attributes('aria-describedby')).classes()).toContain('price-line');
+    expect(attrs(card, 'role', 'tabindex', 'aria-label')).toEqual(['link', '0', null]);
+    // the name comes from the text: the visible words, the prices with what they are
+    expect(card.text()).toMatch(/^活体1现价 ￥[\d.]+，原价 ￥[\d.]+/);
     const pressed = () => wrapper.findAll('.categories__item').map((c) => c.attributes('aria-pressed'));
     expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
     key(wrapper.findAll('.categories__item')[2].element, 'Enter');
@@ -212,17 +214,36 @@ describe('goods detail', () => {
     expect(attrs(wrapper.find('.merchant-row'), 'role', 'tabindex')).toEqual(['link', '0']);
     const pictures = wrapper.findAll('.goods-review__picture');
     expect(pictures.map((p) => attrs(p, 'role', 'aria-label'))).toEqual([
-      ['button', '查看图片 1'],
-      ['button', '查看图片 2'],
-      ['button', '查看图片 3'],
+      ['button', '查看小林的评价图片 1/3'],
+      ['button', '查看小林的评价图片 2/3'],
+      ['button', '查看小林的评价图片 3/3'],
     ]);
   });
 });
 
 describe('cart', () => {
-  it('the ticks are checkboxes whose state follows the selection rules', async () => {
+  it('the ticks are checkboxes whose state follows the selection rules; a greyed line is disabled', async () => {
     const view = (await import('../../src/mall/detail/shopCarPage/ShopCarPage.vue')).default;
-    const { wrapper } = await mountScreen('/pages/shop/shopCarPage', view);
+    const line = (cartId: number, memId: number, extra: Partial<CartRecord> = {}) =>
+      cartLine(cartId, {
+        goodsName: '青蛙包裹式猫窝',
+        goodsSkuName: '青蛙版' + cartId,
+        skuRealPrice: 238,
+        memId,
+        shopName: '店' + memId,
+        ...extra,
+      });
+
+    const list = [
+      line(1, 3),
+      line(2, 3),
+      line(3, 3, { cartStatus: 1, cartStatusText: '商品已下架' }),
+      line(4, 4),
+    ];
+    const { wrapper } = await mountScreen('/pages/shop/shopCarPage', view, {
+      signedIn: true,
+      script: (t) => void t.backend.ok('getCartList', { list, total: list.length }),
+    });
     mounted = wrapper;
     const state = () => ({
       shops: wrapper.findAll('.cart__shop').map((s) => s.attributes('aria-checked')),
@@ -232,21 +253,20 @@ describe('cart', () => {
     expect(entries.map((e) => attrs(e, 'role', 'aria-checked', 'aria-label'))[0]).toEqual([
       'checkbox',
       'false',
-      '青蛙包裹式猫窝青蛙包裹式猫',
+      '青蛙包裹式猫窝 规格：青蛙版1',
     ]);
+    expect(entries[2]!.attributes('aria-disabled')).toBe('true');
+    expect(wrapper.findAll('.cart__note').map((n) => n.text())).toEqual(['商品已下架']);
     for (const e of entries.slice(0, 3)) key(e.element, ' ');
     await nextTick();
     expect(state()).toEqual({ shops: ['true', 'false'], all: 'false' });
-    key(wrapper.findAll('.cart__shop')[1].element, ' ');
+    expect(wrapper.find('.cart__total-price').text()).toBe('￥476');
+    key(wrapper.findAll('.cart__shop')[1]!.element, ' ');
     await nextTick();
     expect(state()).toEqual({ shops: ['true', 'true'], all: 'true' });
-    expect(entries.map((e) => e.attributes('aria-checked'))).toEqual([
-      'true',
-      'true',
-      'true',
-      'true',
-      'true',
-    ]);
+    expect(entries.map((e) => e.attributes('aria-checked'))).toEqual(['true', 'true', 'false', 'true']);
+    // two shops ticked: "结算" says it cannot go on
+    expect(wrapper.find('.cart__settle').attributes('aria-disabled')).toBe('true');
     expect(wrapper.find('.van-stepper__minus').attributes('aria-label')).toBe('减少数量');
   });
 });

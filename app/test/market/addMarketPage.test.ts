@@ -279,8 +279,8 @@ describe('addMarketPage', () => {
     t.ctx.events.on(appEvents.marketEditChange, () => heard.push('marketEditChange'));
     t.backend.ok('editMarket', null);
     await m.clickSend();
-    const { personNick, personImg, applyStatus, intoTime, personId, ...fields } = listing(9);
-    void [personNick, personImg, applyStatus, intoTime, personId];
+    const { personNick, personImg, applyStatus, refuseReason, intoTime, personId, ...fields } = listing(9);
+    void [personNick, personImg, applyStatus, refuseReason, intoTime, personId];
     expect(t.backend.last('editMarket')?.body).toEqual({
       ...fields,
       marketId: '9',

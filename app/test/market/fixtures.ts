@@ -38,6 +38,7 @@ export const listing = (i: number, extra: Partial<MarketDetailRecord> = {}): Mar
   marketCity: '西安市',
   marketArea: '雁塔区',
   applyStatus: 2,
+  refuseReason: '',
   intoTime: '2026-12-01 10:00:00',
   personNick: '阿福',
   personImg: '/uploads/avatar-2.png',

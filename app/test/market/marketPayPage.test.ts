@@ -74,7 +74,7 @@ describe('marketPayPage', () => {
     expect(m.state.price).toBe('0.30');
   });
 
-  it('Alipay (ticked at first): the cashier link of the new order, then back after 1000 ms', async () => {
+  it('Alipay (ticked at first): the cashier link of the new order, then its result after 1000 ms', async () => {
     const { t, m } = openPay();
     await t.settle();
     expect(m.state.selectIndex).toBe(1);
@@ -87,17 +87,17 @@ describe('marketPayPage', () => {
     await m.clickPay();
     expect(t.backend.sent('addGoodsOrder')).toHaveLength(1);
     await t.advance(1);
-    expect(t.top()?.route).toBe('/pages/market/addMarketPage');
+    expect(t.routes().slice(-2)).toEqual(['/pages/market/addMarketPage', '/pages/shop/payResultPage']);
   });
 
-  it('WeChat: launches the payment mini-program for the order and stays; without WeChat it says so', async () => {
+  it('WeChat: launches the payment mini-program for the order and shows its result; without WeChat it says so and stays', async () => {
     for (const installed of [true, false]) {
       const { t, m } = openPay('5', { wechat: installed });
       await t.settle();
       m.clickMethod(0);
       await m.clickPay();
       await t.advance(2000);
-      expect(t.top()?.route).toBe('/pages/market/marketPayPage');
+      expect(t.top()?.route).toBe(installed ? '/pages/shop/payResultPage' : '/pages/market/marketPayPage');
       expect(t.backend.sent('getWechatMesByHF')).toEqual([]);
       if (installed)
         expect(t.platform.wechat.calls.at(-1)).toMatchObject({
@@ -135,14 +135,12 @@ describe('marketPayPage', () => {
     expect(other.t.backend.last('addGoodsOrder')!.headers['Idempotency-Key']).not.toBe(keys[0]);
   });
 
-  it('credits at a price of 0 are paid by placing the order: "支付成功", no payment app, then back', async () => {
+  it('credits at a price of 0 are paid by placing the order: no payment app, the result at once', async () => {
     const { t, m } = openPay('0');
     await t.settle();
     await m.clickPay();
     expect(t.backend.last('addGoodsOrder')?.body).toMatchObject({ realPrice: '0.00' });
-    expect(t.toasts()).toEqual(['支付成功']);
     expect(t.backend.sent('getWechatMesByHF')).toEqual([]);
-    await t.advance(1000);
-    expect(t.top()?.route).toBe('/pages/market/addMarketPage');
+    expect(t.routes().slice(-2)).toEqual(['/pages/market/addMarketPage', '/pages/shop/payResultPage']);
   });
 });

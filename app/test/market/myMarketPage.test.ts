@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { marketStatus } from '@vandrelo/contract';
 import { appEvents } from '../../src/core';
 import { createTestCtx } from '../../src/testing';
 import { createMyMarketPageModel, type MyMarketPageModel } from '../../src/market/myMarketPage/model';
-import { pagedListings } from './fixtures';
+import { listing, pagedListings } from './fixtures';
 
 async function openMine(total = 3) {
   const t = createTestCtx({ signedIn: true });
@@ -29,8 +30,27 @@ describe('myMarketPage', () => {
       cover: '/uploads/market-1a.png',
       marketTitle: '柯基1',
       price: '￥1200',
+      status: '',
       select: false,
     });
+  });
+
+  it('a listing in review or refused says so; a refusal gives review’s reason', async () => {
+    const t = createTestCtx({ signedIn: true });
+    t.backend.reply('getMarketList', {
+      state: 1,
+      data: {
+        list: [
+          listing(1, { applyStatus: marketStatus.review }),
+          listing(2, { applyStatus: marketStatus.refused, refuseReason: '图片与描述不符' }),
+          listing(3),
+        ],
+        total: 3,
+      },
+    });
+    const m = t.open('/pages/market/myMarketPage', createMyMarketPageModel);
+    await t.settle();
+    expect(m.state.rows.map((r) => r.status)).toEqual(['审核中', '未通过审核：图片与描述不符', '']);
   });
 
   it('"全选" follows the ticks: all ticked by hand ticks it, one unticked unticks it', async () => {

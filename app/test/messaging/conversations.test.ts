@@ -30,7 +30,7 @@ describe('conversation list', () => {
       ['C2C3', '商家3', '您好', 1],
     ]);
     expect(m.state.rows[0].time).toMatch(/^\d\d:\d\d$/);
-    expect(m.state.rows[0].label).toContain('1条未读');
+    expect(m.state.rows[0].unreadText).toBe('1条未读');
 
     kit.receive('C2C3', '还在吗'); // a new message moves its conversation to the top
     expect(m.state.rows.map((r) => [r.conversationID, r.unread])).toEqual([

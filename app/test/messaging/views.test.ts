@@ -17,8 +17,11 @@ async function chatScreen(native = false) {
     global: { plugins: [{ install: (app) => t.core.install(app) }, Vant] },
   });
   t.core.stack.relaunch(kitChatPage, { conversationID: 'C2C3' });
-  // the screen's chunk loads, then its first page
-  await vi.waitFor(() => expect(wrapper.find('[role="log"] .message').exists()).toBe(true));
+  // the screen's chunk loads, then its first page: the first load of a chunk is transformed on
+  // demand, which on a busy machine takes longer than waitFor's default second
+  await vi.waitFor(() => expect(wrapper.find('[role="log"] .message').exists()).toBe(true), {
+    timeout: 10_000,
+  });
   return { t, kit, wrapper, page: () => wrapper.find(`main[data-route="${kitChatPage}"]`) };
 }
 

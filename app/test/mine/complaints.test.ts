@@ -20,6 +20,8 @@ const complaint = (extra: Partial<FeedbackRecord> = {}): FeedbackRecord => ({
   feedbackPhone: '',
   feedbackStatus: 1,
   intoTime: '2024-05-01 09:03:04',
+  feedbackAnswer: '',
+  answerTime: '',
   ...extra,
 });
 
@@ -148,6 +150,19 @@ describe('complaint list', () => {
     expect(m.state.cards.slice(0, 2).map((c) => [c.feedbackMess, c.time, c.imgLogo])).toEqual([
       ['软件闪退', '投诉时间：2024年05月01日 09:03:04', null],
       ['快递太慢', '投诉时间：2024年12月31日 23:59:58', '/u/a.png'],
+    ]);
+  });
+
+  it("shows the platform's answer and its time under the complaint once there is one", async () => {
+    const { m } = await openList(
+      paged([
+        complaint({ feedbackAnswer: '已联系商家补发', answerTime: '2024-05-02 10:00:00', feedbackStatus: 2 }),
+        complaint({ feedbackId: 2 }),
+      ]),
+    );
+    expect(m.state.cards.map((c) => c.answer)).toEqual([
+      { text: '已联系商家补发', time: '答复时间：2024年05月02日 10:00:00' },
+      null,
     ]);
   });
 

@@ -28,6 +28,7 @@ function signedInTab(pets: unknown[] = [pet]) {
   const t = createTestCtx({ signedIn: true, start: false });
   t.backend.ok('getUserAllMes', { ...USER, personId: TEST_LOGIN.personId, personNick: '新昵称' });
   t.backend.ok('getPetCardList', { list: pets, total: pets.length });
+  t.backend.ok('getCartNum', { total: 2 });
   t.backend.reply('getDicData', (req: { body: Record<string, unknown> }) => ({
     state: 1,
     msg: '',
@@ -84,6 +85,14 @@ describe('the Mine tab', () => {
     expect(m.state.showNav).toBe(shown);
   });
 
+  it('shows the cart count on its entry and opens the cart; a guest goes to the login', async () => {
+    const { t, m } = signedInTab();
+    await t.settle();
+    expect([m.cart.state.badge, m.cart.state.label]).toEqual(['2', '购物车，2件商品']);
+    m.cart.open();
+    expect(t.top()!.route).toBe('/pages/shop/shopCarPage');
+  });
+
   it('a user without pets sees the count 0', async () => {
     const { t, m } = signedInTab([]);
     await t.settle();
@@ -122,6 +131,7 @@ describe('the Mine tab', () => {
     ['救助机构', '/pages/mine/agencyPage', {}],
     ['我的捐款', '/pages/mine/myDonationPage', {}],
     ['优惠券', '/pages/mine/couponPage', {}],
+    ['我的邀请', '/pages/mine/InvitePage', {}],
     ['我要投诉', '/pages/mine/addComplainPage', {}],
   ])('service %s opens %s', (label, route, query) => {
     const { t, m } = signedInTab();
@@ -158,6 +168,7 @@ describe('the Mine tab', () => {
     const t = createTestCtx({ signedIn: true, start: false });
     t.backend.ok('getUserAllMes', USER);
     t.backend.ok('getPetCardList', { list: [], total: 0 });
+    t.backend.ok('getCartNum', { total: 0 });
     t.backend.ok('getDicData', dic(13, 'x'), { delay: 1000 });
     const m = t.open(TAB, createMinePageModel);
     m.clickService(service('在线问诊'));

@@ -42,6 +42,26 @@ describe('order details', () => {
     expect(m.state.buttons.map((b) => b.text)).toEqual(['取消订单', '立即支付']);
   });
 
+  it('lists every product line of an order placed from the cart', async () => {
+    const line = (goodsSkuId: number, goodsSkuName: string, goodsRealPrice: number, goodsNum: number) => ({
+      goodsId: 21,
+      goodsSkuId,
+      goodsSkuName,
+      goodsSkuImg: '',
+      goodsName: '猫窝',
+      goodsLogo: '/uploads/bed.png',
+      goodsRealPrice,
+      goodsNum,
+    });
+    const { m } = await openDetail(
+      goodsOrder({ orderGoodsList: [line(1, '小号', 19.5, 2), line(2, '大号', 25, 1)] }),
+    );
+    expect(m.state.products.map((p) => [p.specLine, p.price, p.num])).toEqual([
+      ['规格：小号', '￥19.5', 'x2'],
+      ['规格：大号', '￥25', 'x1'],
+    ]);
+  });
+
   it('a live pet: breed, deposit rows, its logistics rows and the amount due now', async () => {
     const order = liveOrder({
       orderStatus: 1,

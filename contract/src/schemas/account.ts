@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import { loginRecord } from './core';
 import {
   int,
@@ -8,7 +7,7 @@ import {
   optionalNameText,
   optionalText,
   text,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Sign-in, password reset, profile and removal.
@@ -35,23 +34,28 @@ export const profileRecord = z.object({
 });
 export type ProfileRecord = z.infer<typeof profileRecord>;
 
-export const accountSchemas = {
+export const accountEndpoints = {
   addPasswordLogin: {
+    kind: 'json',
     body: z.object({ personPhone: text, operaPassword: text }),
     reply: loginRecord,
   },
+  // `inviteCode`: an invitation typed or linked at a first sign-in; it rewards its inviter once
   addCodeLogin: {
-    body: z.object({ personPhone: text, code: text }),
+    kind: 'json',
+    body: z.object({ personPhone: text, code: text, inviteCode: optional(text.max(20)) }),
     reply: loginRecord,
   },
-  sendCode: { body: z.object({ phone: text }), reply: codeSentReply },
+  sendCode: { kind: 'form', body: z.object({ phone: text }), reply: codeSentReply },
   updateLoginPasswordByForget: {
+    kind: 'json',
     body: z.object({ personPhone: text, newOperaPassword: text, code: text, personId: optionalId }),
     reply: z.null(),
   },
   // The app sends the whole user record as it fetched it: the other fields are let through, and
   // the server writes only these.
   updateUserMess: {
+    kind: 'json',
     body: z
       .object({
         personId: optionalId,
@@ -62,7 +66,8 @@ export const accountSchemas = {
       .passthrough(),
     reply: profileRecord,
   },
-  deleteByPerson: { body: z.object({ personId: optionalId }), reply: z.null() },
+  deleteByPerson: { kind: 'form', body: z.object({ personId: optionalId }), reply: z.null() },
+  // Ours, not in the app's original table: ends the caller's session on the server at sign-out.
   // The session is the `mytoken` header; the body carries nothing.
-  signOut: { body: z.object({}), reply: z.null() },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+  signOut: { kind: 'form', body: z.object({}), reply: z.null() },
+} satisfies Record<string, EndpointDefinition>;

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import {
   code,
   day,
@@ -16,7 +15,7 @@ import {
   required,
   requiredName,
   wholePosition,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 import { messLimit } from '../codes';
 
@@ -116,11 +115,20 @@ export const bailoutRecord = z.object({
 });
 export type BailoutRecord = z.infer<typeof bailoutRecord>;
 
+/** One paid donation: the amount in yuan and when it was paid. */
+export const donationRecord = z.object({
+  donationId: z.number(),
+  donateAmount: z.number(),
+  intoTime: z.string(),
+});
+export type DonationRecord = z.infer<typeof donationRecord>;
+
 // ---- endpoints ----
 
-export const benefitSchemas = {
+export const benefitEndpoints = {
   // Waiting animals for everyone; with `personId` (the signed-in user) the user's own, by status.
   getAdoptList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -132,8 +140,9 @@ export const benefitSchemas = {
     }),
     reply: pagedReply(adoptRecord),
   },
-  getAdoptMess: { body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
+  getAdoptMess: { kind: 'form', body: z.object({ adoptId: id, personId: optionalId }), reply: adoptRecord },
   addAdopt: {
+    kind: 'json',
     body: z.object({
       adoptMess: required(messLimit),
       petType: code(1, 3),
@@ -159,8 +168,9 @@ export const benefitSchemas = {
     }),
     reply: z.object({ adoptId: z.number() }),
   },
-  deletedAdopt: { body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
+  deletedAdopt: { kind: 'form', body: z.object({ adoptId: id, personId: optionalId }), reply: z.null() },
   addAdoptApply: {
+    kind: 'json',
     body: z.object({
       applyMess: required(messLimit),
       /** the server checks the mobile-number rule */
@@ -180,15 +190,18 @@ export const benefitSchemas = {
   },
   // The publisher gets every application; an applicant only their own.
   getAdoptApplyList: {
+    kind: 'form',
     body: z.object({ ...paged, adoptId: id, personId: optionalId }),
     reply: pagedReply(adoptApplyRecord),
   },
   getAdoptApplyMess: {
+    kind: 'form',
     body: z.object({ adoptApplyId: id, personId: optionalId }),
     reply: adoptApplyRecord,
   },
   // Approval is the one change: the application becomes 2 and the animal adopted.
   editAdoptApply: {
+    kind: 'json',
     body: z.object({
       adoptApplyId: id,
       adoptId: id,
@@ -199,6 +212,7 @@ export const benefitSchemas = {
   },
   // Nearest first from the position sent (both or neither); without one, in the agencies' own order.
   getBailoutList: {
+    kind: 'form',
     body: wholePosition(
       z.object({ ...paged, myLat: optional(latitude), myLon: optional(longitude) }),
       'myLat',
@@ -206,4 +220,10 @@ export const benefitSchemas = {
     ),
     reply: pagedReply(bailoutRecord),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+  // The user's own paid donations, newest first; `total` counts them all and `totalAmount` sums them.
+  getDonationList: {
+    kind: 'form',
+    body: z.object({ ...paged, personId: optionalId }),
+    reply: pagedReply(donationRecord).extend({ totalAmount: z.number() }),
+  },
+} satisfies Record<string, EndpointDefinition>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
+import { cartIdList } from './cart';
 import { couponRecord, productKind } from './mall';
 import {
   code,
@@ -15,7 +15,7 @@ import {
   required,
   requiredName,
   text,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Checkout and orders: addresses, held coupons, placing, paying and following an order.
@@ -24,7 +24,7 @@ import {
 const amount = decimal(z.number().min(0).max(100_000_000));
 const optionalAmount = optional(amount);
 /** What an order is for: 1 a live pet, 2 goods, 4 publishing credits. */
-const orderTypeCode = decimal(z.union([z.literal(1), z.literal(2), z.literal(4)]));
+const orderTypeCode = decimal(z.union([z.literal(1), z.literal(2), z.literal(4), z.literal(5)]));
 
 import { orderKind } from '../codes';
 export { orderKind, orderStatus, type OrderKind, type OrderStatus } from '../codes';
@@ -80,8 +80,10 @@ export const heldCouponRecord = couponRecord
   });
 export type HeldCouponRecord = z.infer<typeof heldCouponRecord>;
 
-/** One order, one product line. Amounts in yuan; texts "" when not set. */
-export const orderRecord = z.object({
+/**
+ * One order; its flat product fields are its first line. Amounts in yuan; texts "" when not set.
+ */
+const orderFields = z.object({
   orderId: z.number(),
   orderType: z.number(),
   orderStatus: z.number(),
@@ -126,6 +128,24 @@ export const orderRecord = z.object({
   intoTime: z.string(),
   editTime: z.string(),
 });
+
+/** One product line of an order as it was ordered; amounts in yuan. */
+export const orderGoodsRecord = orderFields.pick({
+  goodsId: true,
+  goodsSkuId: true,
+  goodsSkuName: true,
+  goodsSkuImg: true,
+  goodsName: true,
+  goodsLogo: true,
+  goodsRealPrice: true,
+  goodsNum: true,
+});
+export type OrderGoodsRecord = z.infer<typeof orderGoodsRecord>;
+
+export const orderRecord = orderFields.extend({
+  /** every product line, on an order's detail (several after a cart checkout) */
+  orderGoodsList: z.array(orderGoodsRecord).optional(),
+});
 export type OrderRecord = z.infer<typeof orderRecord>;
 
 // ---- bodies ----
@@ -158,7 +178,8 @@ const statusList = z.preprocess(
 const quantity = code(1, 99);
 
 /**
- * The order body of order confirmation (kinds 1 and 2) and of the credits purchase (kind 4).
+ * The order body of order confirmation (kinds 1 and 2), of the credits purchase (kind 4) and of a
+ * donation (kind 5, its amount as `realPrice`).
  * Every amount in it is checked against the server's own; the names and pictures are the server's.
  */
 const orderBody = z
@@ -184,38 +205,56 @@ const orderBody = z
     goodsName: optionalLine(100),
     goodsLogo: optionalLine(1000),
     goodsRealPrice: optionalAmount,
-    goodsNum: quantity,
+    /** one specification's quantity; absent on a cart checkout */
+    goodsNum: quantity.optional(),
+    /** a cart checkout: the ticked lines of one shop, priced by the server line by line */
+    cartIds: cartIdList.optional(),
   })
   .superRefine((b, ctx) => {
     const need = (...fields: (keyof typeof b)[]) => {
       for (const f of fields)
         if (b[f] === undefined) ctx.addIssue({ code: 'custom', path: [f], message: 'required' });
     };
-    if (b.orderType === orderKind.credits) return;
+    if (b.cartIds !== undefined) {
+      if (b.orderType !== orderKind.goods)
+        ctx.addIssue({ code: 'custom', path: ['cartIds'], message: 'goods orders only' });
+      need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice');
+      return;
+    }
+    need('goodsNum');
+    if (b.orderType === orderKind.credits || b.orderType === orderKind.donation) return;
     need('orderName', 'orderPhone', 'serverAdress', 'memId', 'orderPrice', 'goodsId', 'goodsRealPrice');
     if (b.orderType === orderKind.goods) need('goodsSkuId');
   });
 
 // ---- endpoints ----
 
-export const checkoutSchemas = {
+export const checkoutEndpoints = {
   getPersonAddressList: {
+    kind: 'form',
     body: z.object({ ...paged, personId: optionalId, defaultStatus: optionalCode(0, 1) }),
     reply: pagedReply(addressRecord),
   },
-  getAddressMess: { body: z.object({ addressId: id, personId: optionalId }), reply: addressRecord },
+  getAddressMess: {
+    kind: 'form',
+    body: z.object({ addressId: id, personId: optionalId }),
+    reply: addressRecord,
+  },
   addPersonAddress: {
+    kind: 'json',
     body: z.object(addressFields),
     reply: z.object({ addressId: z.number() }),
   },
   // The app sends the whole record as it loaded it; the server writes the address fields only.
   updatePersonAddress: {
+    kind: 'json',
     body: z.object({ addressId: id, ...addressFields }),
     reply: z.null(),
   },
-  deletedAddress: { body: z.object({ addressId: id, personId: optionalId }), reply: z.null() },
+  deletedAddress: { kind: 'form', body: z.object({ addressId: id, personId: optionalId }), reply: z.null() },
 
   getUserCouponList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -231,8 +270,10 @@ export const checkoutSchemas = {
     reply: pagedReply(heldCouponRecord),
   },
 
-  addGoodsOrder: { body: orderBody, reply: z.object({ orderId: z.number() }) },
+  addGoodsOrder: { kind: 'json', body: orderBody, reply: z.object({ orderId: z.number() }) },
   getWechatMesByHF: {
+    kind: 'form',
+    path: '/api/wechat/getWechatMesByHF' as const,
     body: z.object({
       orderId: id,
       /** 1 WeChat, 2 Alipay */
@@ -244,6 +285,7 @@ export const checkoutSchemas = {
   },
 
   getOrderList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -252,9 +294,10 @@ export const checkoutSchemas = {
     }),
     reply: pagedReply(orderRecord),
   },
-  getOrderMess: { body: z.object({ orderId: id, personId: optionalId }), reply: orderRecord },
+  getOrderMess: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: orderRecord },
   // A status request (refund 6, after-sales 6 or 8, customer service 12) or the return logistics.
   editGoodsOrder: {
+    kind: 'json',
     body: z.object({
       orderId: id,
       personId: optionalId,
@@ -266,10 +309,15 @@ export const checkoutSchemas = {
     }),
     reply: z.null(),
   },
-  finishGoods: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
-  deletedOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
-  deletedRefundOrder: { body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  finishGoods: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedOrder: { kind: 'form', body: z.object({ orderId: id, personId: optionalId }), reply: z.null() },
+  deletedRefundOrder: {
+    kind: 'form',
+    body: z.object({ orderId: id, personId: optionalId }),
+    reply: z.null(),
+  },
   addComments: {
+    kind: 'json',
     body: z.object({
       commentsType: optional(decimal(z.literal(1))),
       personId: optionalId,
@@ -284,4 +332,4 @@ export const checkoutSchemas = {
     }),
     reply: z.null(),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
-import { decimal, id, type EndpointSchema } from './fields';
+import { decimal, id, type EndpointDefinition } from './fields';
 
 export const loginRecord = z.object({ token: z.string(), personId: z.number() }).passthrough();
 export type LoginRecord = z.infer<typeof loginRecord>;
@@ -47,12 +46,18 @@ export const uploadReply = z.union([
 /** `versionType`: 1 Android, 2 any other platform. */
 export const versionType = decimal(z.union([z.literal(1), z.literal(2)]));
 
-export const coreSchemas = {
-  getUserAllMes: { body: z.object({ personId: id }), reply: userRecord },
-  getDicData: { body: z.object({ dicId: id }), reply: dicRecord },
+export const coreEndpoints = {
+  getUserAllMes: { kind: 'form', body: z.object({ personId: id }), reply: userRecord },
+  getDicData: { kind: 'form', body: z.object({ dicId: id }), reply: dicRecord },
   checkVersion: {
+    kind: 'form',
     body: z.object({ versionCode: decimal(z.number().int().min(0)), versionCannel: id, versionType }),
     reply: versionRecord,
   },
-  uploadImage: { body: z.object({}).passthrough(), reply: uploadReply },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+  uploadImage: {
+    kind: 'multipart',
+    path: '/api/common/uploadImage' as const,
+    body: z.object({}).passthrough(),
+    reply: uploadReply,
+  },
+} satisfies Record<string, EndpointDefinition>;

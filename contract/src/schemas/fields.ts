@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { BodyKind } from '../catalogue';
 
 // Form bodies arrive as text: numbers accept a JSON number or its decimal text, nothing looser
 // ("0x10", "1e3", " 1", [1] and true are refused, not read as numbers).
@@ -79,7 +80,12 @@ export const day = text.trim().refine(isDay, { message: 'not a day' });
 export const pagedReply = <T extends z.ZodType>(item: T) =>
   z.object({ list: z.array(item), total: z.number() });
 
-export interface EndpointSchema {
+/** What an area declares for one of its endpoints (the name is its key). */
+export interface EndpointDefinition {
+  /** how the body is sent */
+  kind: BodyKind;
+  /** where it is served, for the few not at `/api/petperson/<name>` (written `as const`) */
+  path?: string;
   body: z.ZodType;
-  reply?: z.ZodType;
+  reply: z.ZodType;
 }

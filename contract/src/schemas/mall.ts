@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import {
   code,
   decimal,
@@ -11,7 +10,7 @@ import {
   optionalLine,
   paged,
   pagedReply,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Mall catalogue: lists, details, merchants, reviews, follows, merchant coupons.
@@ -177,8 +176,9 @@ export type CouponRecord = z.infer<typeof couponRecord>;
 
 // ---- endpoints ----
 
-export const mallSchemas = {
+export const mallEndpoints = {
   getLiveList: {
+    kind: 'form',
     body: z.object({
       ...listFilters,
       liveType: optionalCode(1, 3),
@@ -187,6 +187,7 @@ export const mallSchemas = {
     reply: pagedReply(liveSummary),
   },
   getGoodsList: {
+    kind: 'form',
     body: z.object({
       ...listFilters,
       goodsTypeId: optionalId,
@@ -195,35 +196,43 @@ export const mallSchemas = {
     reply: pagedReply(goodsSummary),
   },
   getLiveMess: {
+    kind: 'form',
     body: z.object({ liveId: id, personId: optionalId, concernPersonId: optionalId }),
     reply: liveRecord,
   },
   getGoodsMess: {
+    kind: 'form',
     body: z.object({ goodsId: id, personId: optionalId, concernPersonId: optionalId }),
     reply: goodsRecord,
   },
-  getMemMess: { body: z.object({ memId: id }), reply: merchantRecord },
+  getMemMess: { kind: 'form', body: z.object({ memId: id }), reply: merchantRecord },
   getGoodsTypeList: {
+    kind: 'form',
     body: z.object({ ...paged, memId: optionalId }),
     reply: pagedReply(goodsTypeRecord),
   },
   getLiveTypeList: {
+    kind: 'form',
     body: z.object({ ...paged, liveTypeClass: optionalLine(20) }),
     reply: pagedReply(liveTypeRecord),
   },
   getCommentsList: {
+    kind: 'form',
     body: z.object({ ...paged, goodsId: id }),
     reply: pagedReply(reviewRecord),
   },
   addGoodsConcern: {
+    kind: 'json',
     body: z.object({ concernType: productKind, goodsId: id, personId: optionalId }),
     reply: z.object({ goodsConcernId: z.number() }),
   },
   deletedGoodsConcern: {
+    kind: 'form',
     body: z.object({ goodsConcernId: id, personId: optionalId }),
     reply: z.null(),
   },
   getMemCouponList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       memId: optionalId,
@@ -233,7 +242,8 @@ export const mallSchemas = {
     reply: pagedReply(couponRecord),
   },
   addMemCouponByPerson: {
+    kind: 'form',
     body: z.object({ couponId: id, personId: optionalId }),
     reply: z.object({ personCouponId: z.number(), lastTime: z.string() }),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

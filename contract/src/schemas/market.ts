@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import { messLimit, pictureLimit } from '../codes';
 import {
   code,
@@ -17,7 +16,7 @@ import {
   required,
   requiredName,
   text,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Market: listings users publish of their own pets, each one costing a publishing credit.
@@ -74,8 +73,10 @@ export const marketRecord = z.object({
   marketProvince: z.string(),
   marketCity: z.string(),
   marketArea: z.string(),
-  /** 1 in review, 2 public */
+  /** 1 in review, 2 public, 3 refused by review */
   applyStatus: z.number(),
+  /** why review refused it; "" unless refused (seen by its publisher only) */
+  refuseReason: z.string(),
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
 });
@@ -118,10 +119,11 @@ const listingFields = {
 
 // ---- endpoints ----
 
-export const marketSchemas = {
+export const marketEndpoints = {
   // Public listings (state 2) for everyone; with `personId` (the signed-in user) the user's own in
   // every state. Kind, region and search text combine.
   getMarketList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -137,21 +139,25 @@ export const marketSchemas = {
   },
   // A public listing for everyone; one in review only for its publisher.
   getMarketMess: {
+    kind: 'form',
     body: z.object({ marketId: id, personId: optionalId }),
     reply: marketDetailRecord,
   },
   addMarket: {
+    kind: 'json',
     body: z.object(listingFields),
     reply: z.object({ marketId: z.number() }),
   },
   // The form sends back the whole loaded listing; fields the publisher cannot set are ignored.
   editMarket: {
+    kind: 'json',
     body: z.object({ ...listingFields, marketId: id }),
     reply: z.null(),
   },
   // All of the ids are the caller's listings, or nothing is deleted.
   deletedMarket: {
+    kind: 'form',
     body: z.object({ marketIds: idList, personId: optionalId }),
     reply: z.null(),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

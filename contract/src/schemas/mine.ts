@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import {
   code,
   day,
@@ -14,7 +13,7 @@ import {
   required,
   requiredName,
   text,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 import { productKind } from './mall';
 import { heldCouponRecord } from './checkout';
@@ -111,6 +110,10 @@ export const feedbackRecord = z.object({
   feedbackStatus: z.number(),
   /** "YYYY-MM-DD HH:mm:ss" */
   intoTime: z.string(),
+  /** the platform's answer, "" until one is given */
+  feedbackAnswer: z.string().default(''),
+  /** when it was answered, "" until then */
+  answerTime: z.string().default(''),
 });
 export type FeedbackRecord = z.infer<typeof feedbackRecord>;
 
@@ -184,29 +187,41 @@ const petFields = {
   personId: optionalId,
 };
 
-export const mineSchemas = {
-  getPetCardList: { body: z.object({ ...paged, personId: optionalId }), reply: pagedReply(petCardRecord) },
-  getPetCardMess: { body: z.object({ petCardId: id, personId: optionalId }), reply: petCardRecord },
-  addPetCard: { body: z.object(petFields), reply: z.object({ petCardId: z.number() }) },
+export const mineEndpoints = {
+  getPetCardList: {
+    kind: 'form',
+    body: z.object({ ...paged, personId: optionalId }),
+    reply: pagedReply(petCardRecord),
+  },
+  getPetCardMess: {
+    kind: 'form',
+    body: z.object({ petCardId: id, personId: optionalId }),
+    reply: petCardRecord,
+  },
+  addPetCard: { kind: 'json', body: z.object(petFields), reply: z.object({ petCardId: z.number() }) },
   // The app sends the whole loaded record back; fields not named here are ignored.
-  editPetCard: { body: z.object({ ...petFields, petCardId: id }), reply: z.null() },
-  deletedPetCard: { body: z.object({ petCardId: id, personId: optionalId }), reply: z.null() },
+  editPetCard: { kind: 'json', body: z.object({ ...petFields, petCardId: id }), reply: z.null() },
+  deletedPetCard: { kind: 'form', body: z.object({ petCardId: id, personId: optionalId }), reply: z.null() },
 
   getGoodsConcernList: {
+    kind: 'form',
     body: z.object({ ...paged, concernType: productKind, personId: optionalId }),
     reply: pagedReply(concernEntry),
   },
   // Both kinds, last viewed first.
   getGoodsHistoryList: {
+    kind: 'form',
     body: z.object({ ...paged, personId: optionalId }),
     reply: pagedReply(historyEntry),
   },
 
   getFeedbackList: {
+    kind: 'form',
     body: z.object({ ...paged, feedbackStatus: code(1, 2), personId: optionalId }),
     reply: pagedReply(feedbackRecord),
   },
   addFeedback: {
+    kind: 'json',
     body: z.object({
       /** sent only once typed; the server refuses an empty complaint and one over `feedbackMessLimit` */
       feedbackMess: optional(text.max(2000)),
@@ -222,6 +237,7 @@ export const mineSchemas = {
   },
 
   getUserSignMess: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     reply: z.object({
       /** signed in today (Asia/Shanghai) */
@@ -232,14 +248,17 @@ export const mineSchemas = {
   },
   // Once per calendar day in Asia/Shanghai; a second sign-in that day is refused.
   addSign: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     reply: z.object({ recordAmount: z.number() }),
   },
   getUserScore: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     reply: z.object({ balanceAvailable: z.number() }),
   },
   getUserScoreRecordList: {
+    kind: 'form',
     body: z.object({
       ...paged,
       personId: optionalId,
@@ -247,14 +266,16 @@ export const mineSchemas = {
     }),
     reply: pagedReply(scoreRecord),
   },
-  getPointCouponList: { body: z.object({ ...paged }), reply: pagedReply(pointCouponRecord) },
+  getPointCouponList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(pointCouponRecord) },
   // Pays the reward's points and issues its coupon in one step.
   addPointCouponByPerson: {
+    kind: 'form',
     body: z.object({ couponId: id, personId: optionalId }),
     reply: z.object({ personCouponId: z.number(), lastTime: z.string() }),
   },
 
   getPersonLevel: {
+    kind: 'form',
     body: z.object({ personId: optionalId }),
     reply: z.object({
       /** adoptions so far */
@@ -263,6 +284,18 @@ export const mineSchemas = {
       donateAmount: z.number(),
     }),
   },
-  getJkVipList: { body: z.object({ ...paged }), reply: pagedReply(jkVipRecord) },
-  getLyVipList: { body: z.object({ ...paged }), reply: pagedReply(lyVipRecord) },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+  // The user's invitation: the code (also the share card's sharePersonId), the sign-in link that
+  // carries it, how many new accounts came through it and the points they earned.
+  getInviteMes: {
+    kind: 'form',
+    body: z.object({ personId: optionalId }),
+    reply: z.object({
+      inviteCode: z.string(),
+      inviteUrl: z.string(),
+      inviteNum: z.number(),
+      inviteScore: z.number(),
+    }),
+  },
+  getJkVipList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(jkVipRecord) },
+  getLyVipList: { kind: 'form', body: z.object({ ...paged }), reply: pagedReply(lyVipRecord) },
+} satisfies Record<string, EndpointDefinition>;

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { EndpointName } from '../catalogue';
 import {
   latitude,
   longitude,
@@ -8,7 +7,7 @@ import {
   paged,
   pagedReply,
   wholePosition,
-  type EndpointSchema,
+  type EndpointDefinition,
 } from './fields';
 
 // Places on the map: the region of a position, and the places the web place chooser lists.
@@ -27,15 +26,18 @@ export const placeRecord = z.object({
 });
 export type PlaceRecord = z.infer<typeof placeRecord>;
 
-export const placesSchemas = {
+export const placesEndpoints = {
   getCityByLocation: {
+    kind: 'form',
     body: z.object({ lat: latitude, lon: longitude }),
     reply: z.object({
       ad_info: z.object({ province: z.string(), city: z.string(), district: z.string() }),
     }),
   },
+  // Ours, not in the app's original table: the places the web place chooser lists and searches.
   // Names holding `keywords`, and/or nearest first from `lat`/`lon`; neither: every place.
   getPlaceList: {
+    kind: 'form',
     body: wholePosition(
       z.object({ ...paged, keywords: optionalLine(50), lat: optional(latitude), lon: optional(longitude) }),
       'lat',
@@ -43,4 +45,4 @@ export const placesSchemas = {
     ),
     reply: pagedReply(placeRecord),
   },
-} satisfies Partial<Record<EndpointName, EndpointSchema>>;
+} satisfies Record<string, EndpointDefinition>;

@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodError } from 'zod';
-import {
-  catalogue,
-  endpointNames,
-  fail,
-  ok,
-  schemaOf,
-  type BodyKind,
-  type Endpoint,
-} from '@vandrelo/contract';
+import { endpoints, fail, ok, type BodyKind, type Endpoint } from '@vandrelo/contract';
 import type { Database } from '../db/database';
 import type { Config } from '../config';
 import { sessionsRepository } from '../auth/sessions';
@@ -142,7 +134,7 @@ const sessionToken = (req: FastifyRequest) => headerText(req, 'mytoken');
 
 const envelopeText = (data: unknown) => JSON.stringify(ok(data));
 
-/** One POST (and an app-token GET) per catalogued endpoint, each answering the envelope. */
+/** One POST (and an app-token GET) per endpoint of the contract, each answering the envelope. */
 export function registerEndpoints(
   app: FastifyInstance,
   database: Database,
@@ -189,13 +181,9 @@ export function registerEndpoints(
     const handler = handlers[endpoint.name] as ((b: unknown, c: RequestCtx) => Promise<unknown>) | undefined;
     if (!handler) return fail('该功能暂未开放');
 
-    const schema = schemaOf(endpoint.name);
-    let input: unknown = body;
-    if (schema) {
-      const parsed = schema.body.safeParse(body);
-      if (!parsed.success) return fail(validationMessage(parsed.error, body));
-      input = parsed.data;
-    }
+    const parsed = endpoint.body.safeParse(body);
+    if (!parsed.success) return fail(validationMessage(parsed.error, body));
+    const input: unknown = parsed.data;
 
     // A body naming another user is refused, whatever the endpoint.
     const claimed = (body as Record<string, unknown>).personId;
@@ -216,7 +204,7 @@ export function registerEndpoints(
     const data = await handler(input, ctx);
     // Outside production every reply is held to the contract, so a field that drifts from what
     // the app reads fails at once instead of on a phone.
-    const checked = checkReplies && schema?.reply?.safeParse(data);
+    const checked = checkReplies && endpoint.reply.safeParse(data);
     if (checked && !checked.success) {
       req.log.error({ endpoint: endpoint.name, issues: checked.error.issues }, 'reply breaks the contract');
       return reply.status(500).send(fail(SERVER_BUSY));
@@ -227,8 +215,8 @@ export function registerEndpoints(
     return ok(data);
   };
 
-  for (const name of endpointNames) {
-    const endpoint = catalogue[name];
+  for (const endpoint of Object.values(endpoints) as Endpoint[]) {
+    const { name } = endpoint;
     app.post(endpoint.path, async (req, reply) => {
       // An upload's temporary files go however the request ends; stored ones were renamed away.
       const files: UploadedFile[] = [];

@@ -89,10 +89,22 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
     },
   );
 
-  const root = config.appDist;
-  const hasApp = existsSync(join(root, 'index.html'));
+  const { hasPage: hasApp, sendPage: sendAppPage } = await registerBuild(app, config.appDist);
+  return { hasApp, sendAppPage };
+}
+
+/**
+ * A Vite build served at the registering scope's root (the app at /, the console under its
+ * prefix): its hashed files kept a year, its page asked again each visit, JS and CSS sent as the
+ * brotli or gzip copy beside them when the browser takes it.
+ */
+export async function registerBuild(
+  app: FastifyInstance,
+  root: string,
+): Promise<{ hasPage: boolean; sendPage(reply: FastifyReply): FastifyReply }> {
+  const hasPage = existsSync(join(root, 'index.html'));
   // wildcard: files are looked up when asked, so a rebuilt app is served without a restart
-  if (hasApp)
+  if (hasPage)
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
@@ -102,10 +114,9 @@ export async function registerAppFiles(app: FastifyInstance, config: Config): Pr
       cacheControl: false,
       setHeaders: (reply, file) => setCacheHeaders(reply, cachePolicyFor(root, file, HASHED_DIR)),
     });
-
   return {
-    hasApp,
-    sendAppPage: (reply) =>
+    hasPage,
+    sendPage: (reply) =>
       reply.type('text/html').header('cache-control', cacheControl.page).sendFile('index.html', root),
   };
 }

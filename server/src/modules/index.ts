@@ -2,7 +2,9 @@ import type { HandlerMap } from '../http/handlers';
 import { accountModule } from './account/module';
 import { addressesModule } from './addresses/module';
 import { benefitModule } from './benefit/module';
+import { cartModule } from './cart/module';
 import { chatModule } from './chat/module';
+import { consoleModule } from './console/module';
 import { coreModule } from './core/module';
 import { mallModule } from './mall/module';
 import type { ModuleManifest } from './manifest';
@@ -12,6 +14,7 @@ import { mineModule } from './mine/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './places/module';
+import { pushModule } from './push/module';
 
 /**
  * The server's one list of modules. A module brings everything in its manifest (`module.ts`);
@@ -22,13 +25,16 @@ export const modules: readonly ModuleManifest[] = [
   accountModule,
   mallModule,
   addressesModule,
+  cartModule,
   ordersModule,
   paymentsModule,
   benefitModule,
   placesModule,
   mineModule,
   marketModule,
+  pushModule,
   chatModule,
+  consoleModule,
 ];
 
 /** Removals of personal tables that do not cascade from `users`, run when an account is removed. */

@@ -7,6 +7,7 @@ import type { ModuleMigrations } from '../db/migrate';
 import type { DB } from '../db/schema';
 import type { Seeder } from '../db/seed';
 import type { HandlerMap } from '../http/handlers';
+import type { Limits } from '../http/limits';
 import type { PersonalRecordsCleanup } from './account/removal';
 
 /** Routes a module serves beside the catalogued endpoints. */
@@ -15,6 +16,12 @@ export type RouteRegistrar = (
   database: Database,
   config: Config,
 ) => void | Promise<void>;
+
+/** What the server's own routes use that a module's routes share (the allowances, the reply check). */
+export interface RouteShared {
+  limits: Limits;
+  checkReplies: boolean;
+}
 
 /** A job of a running server: started with the app, stopped by what it gives back when the app closes. */
 export type Job = (ctx: { db: Kysely<DB>; config: Config; log: FastifyBaseLogger }) => () => void;
@@ -34,7 +41,7 @@ export interface ModuleManifest {
       }) => HandlerMap);
   /** registered before every other route (the WebSocket plugin has to see them all) */
   firstRoutes?: RouteRegistrar;
-  routes?: RouteRegistrar;
+  routes?: (...args: [...Parameters<RouteRegistrar>, shared: RouteShared]) => void | Promise<void>;
   migrations?: readonly ModuleMigrations[];
   /** run in the list's order, module by module, on a new database */
   seed?: readonly Seeder[];

@@ -1,10 +1,10 @@
 import { expect } from 'vitest';
 import type { z } from 'zod';
-import { accountSchemas, api, type Envelope } from '@vandrelo/contract';
+import { accountEndpoints, api, type Envelope } from '@vandrelo/contract';
 import type { TestServer } from '../support/app';
 
 export { api };
-type Schemas = typeof accountSchemas;
+type Schemas = typeof accountEndpoints;
 
 let serial = 0;
 /** A number no other test of the run uses, so throttles and caps never cross tests. */
@@ -42,7 +42,7 @@ export function expectOk<N extends keyof Schemas>(
   r: Envelope<unknown>,
 ): z.output<Schemas[N]['reply']> {
   expect(r, r.msg).toMatchObject({ state: 1 });
-  return accountSchemas[name].reply.parse(r.data) as z.output<Schemas[N]['reply']>;
+  return accountEndpoints[name].reply.parse(r.data) as z.output<Schemas[N]['reply']>;
 }
 
 export const wrongCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');

@@ -9,7 +9,18 @@ import { demoAccountsProblem, loadConfig, REMOVE_DEMO_USERS, startupLines } from
 import { demoUsers, smsProviderProblem } from '../../src/modules/account';
 import { hashPassword } from '../../src/modules/account/passwords';
 import { capturingLogger, openTestDatabase, startTestServer, type TestServer } from '../support/app';
+import { alipaySettings } from '../support/alipay-fake';
 import { api, freshPhone, sendCode } from './helpers';
+
+// a gateway's complete settings (never sent anywhere by these tests)
+const tencentKeys = {
+  SMS_PROVIDER: 'tencent',
+  TENCENT_SMS_SECRET_ID: 'id',
+  TENCENT_SMS_SECRET_KEY: 'key',
+  TENCENT_SMS_APP_ID: '1400000001',
+  TENCENT_SMS_SIGN_NAME: 'Vandrelo',
+  TENCENT_SMS_TEMPLATE_ID: '100001',
+};
 
 describe('in production', () => {
   let s: TestServer;
@@ -61,9 +72,20 @@ describe('settings', () => {
     [{ NODE_ENV: 'production', SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ NODE_ENV: 'production' }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'carrier-pigeon' }, 'unknown SMS_PROVIDER "carrier-pigeon"'],
+    [{ SMS_PROVIDER: 'tencent' }, 'TENCENT_SMS_SECRET_ID is not set (SMS_PROVIDER=tencent)'],
+    [
+      { ...tencentKeys, TENCENT_SMS_TEMPLATE_ID: ' ' },
+      'TENCENT_SMS_TEMPLATE_ID is not set (SMS_PROVIDER=tencent)',
+    ],
+    [tencentKeys, undefined],
+    [{ SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id' }, 'ALIYUN_SMS_ACCESS_KEY_SECRET is not set'],
+    [{ SMS_PROVIDER: 'aliyun', SMS_TIMEOUT_MS: '0' }, /SMS_TIMEOUT_MS must be a whole number/],
     [{}, undefined],
   ])('SMS provider for %j: %s', (env, problem) => {
-    expect(smsProviderProblem(readConfig(env))).toBe(problem);
+    if (problem instanceof RegExp) return void expect(() => readConfig(env)).toThrow(problem);
+    const found = smsProviderProblem(readConfig(env));
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toContain(problem);
   });
 
   it('developers are shown the demo accounts and the outbox; production shows neither', () => {
@@ -84,7 +106,10 @@ describe('the production start', () => {
     APP_TOKEN: `$2a$10$${'p'.repeat(53)}`,
     CHAT_SECRET: base64Key,
     PAY_SECRET: 'gmxsWxtEjoNJ0hzP-8B9hnJNKvcrUuEiy7Dj1DS8_vA',
+    CONSOLE_SECRET: 'Vq1tLrA8mK3xZ0cN5bW7yP2sD9fG4hJ6eU_iO-TkRnQ',
     SMS_PROVIDER: 'bogus',
+    ...alipaySettings(),
+    PUSH_PROVIDER: 'none',
   };
   const refusal = (env: NodeJS.ProcessEnv) => {
     const loaded = loadConfig(env);
@@ -103,11 +128,13 @@ describe('the production start', () => {
     [{ CHAT_SECRET: hexKey.slice(1) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: base64Key.slice(1) }, 'CHAT_SECRET must be a random key'],
     [{ CHAT_SECRET: DEV_APP_TOKEN }, 'CHAT_SECRET must be a random key of 32 bytes'],
-    [{ PAY_SECRET: undefined }, 'PAY_SECRET is not set'],
     [{ PAY_SECRET: 'a'.repeat(64) }, 'PAY_SECRET must be a random key of 32 bytes'],
     [{ SMS_PROVIDER: undefined }, 'SMS_PROVIDER is not set'],
     [{ SMS_PROVIDER: 'outbox' }, 'the outbox provider is for development only'],
     [{ SMS_PROVIDER: 'bogus' }, 'unknown SMS_PROVIDER "bogus"'],
+    [{ SMS_PROVIDER: 'aliyun' }, 'ALIYUN_SMS_ACCESS_KEY_ID is not set (SMS_PROVIDER=aliyun)'],
+    [{ PUSH_PROVIDER: undefined }, 'PUSH_PROVIDER is not set (fcm, apns, fcm,apns or none)'],
+    [{ PUSH_PROVIDER: 'apns' }, 'APNS_KEY_FILE is not set (PUSH_PROVIDER includes apns)'],
     [
       { NODE_ENV: 'Production' },
       'NODE_ENV must be unset or one of development, test, production, not "Production"',
@@ -126,6 +153,12 @@ describe('the production start', () => {
     [{ DATABASE_URL: 'postgres://[db' }, 'DATABASE_URL must be a file path or a postgres:// address'],
     [{ BEHIND_TLS: 'yes' }, 'BEHIND_TLS must be true or false'],
     [{ PAY_SECRET: base64Key }, 'PAY_SECRET must be a key of its own, not the same as CHAT_SECRET'],
+    [{ CONSOLE_SECRET: undefined }, 'CONSOLE_SECRET is not set'],
+    [{ CONSOLE_SECRET: 'a'.repeat(64) }, 'CONSOLE_SECRET must be a random key of 32 bytes'],
+    [
+      { CONSOLE_SECRET: base64Key },
+      'CONSOLE_SECRET must be a key of its own, not the same as CHAT_SECRET or PAY_SECRET',
+    ],
     [{ CHAT_SECRET: '0123456789abcdef'.repeat(4) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [{ CHAT_SECRET: 'aB3'.repeat(15) }, 'CHAT_SECRET must be a random key of 32 bytes'],
     [
@@ -145,10 +178,15 @@ describe('the production start', () => {
     ['43 base64 characters', base64Key],
     ['44 base64 characters with padding', 'caLd1sGdCXDQIBT9t0UfEhE5CYyEDDJaXHg260ca8J4='],
   ])('takes a chat secret of %s', (_, secret) => {
-    // no SMS gateway is built in yet: that refusal is the only one left
     expect(refusal({ ...settings, CHAT_SECRET: secret })).toBe(
       'Production start refused: unknown SMS_PROVIDER "bogus".',
     );
+    expect(refusal({ ...settings, ...tencentKeys, CHAT_SECRET: secret })).toBeUndefined();
+  });
+
+  it('starts without PAY_SECRET, which signs only the sandbox cashier refused there', () => {
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: undefined })).toBeUndefined();
+    expect(refusal({ ...settings, ...tencentKeys, PAY_SECRET: '' })).toBeUndefined();
   });
 
   it.each([
@@ -182,6 +220,10 @@ describe('the production start', () => {
       [
         { ...settings, CHAT_SECRET: 'a' },
         /^Production start refused: CHAT_SECRET must be .*SMS_PROVIDER "bogus"\.$/,
+      ],
+      [
+        { ...settings, ...tencentKeys, TENCENT_SMS_SECRET_KEY: '' },
+        /^Production start refused: TENCENT_SMS_SECRET_KEY is not set \(SMS_PROVIDER=tencent\)\.$/,
       ],
       [{ NODE_ENV: 'test', TRUST_PROXY: 'yes' }, /^Start refused: TRUST_PROXY must be .*not "yes"\.$/],
       [{ NODE_ENV: 'test', PORT: '8o8o' }, /^Start refused: PORT must be a whole number, not "8o8o"\.$/],
@@ -219,9 +261,12 @@ describe('demo accounts of a database first seeded in development', () => {
         .where('phone', '=', demoUsers[1].phone)
         .execute();
 
+      // the console's demo accounts too, the operator and one merchant per seeded shop
+      const demoConsole = ['console operator', ...[1, 2, 3, 4, 5, 6].map((i) => `console merchant${i}`)];
+      const named = [demoUsers[0].phone, demoUsers[2].phone, ...demoConsole].join(', ');
       const problem = await demoAccountsProblem(db, production);
       expect(problem).toBe(
-        `Production start refused: the database holds the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
+        `Production start refused: the database holds the demo accounts ${named}; remove them with \`${REMOVE_DEMO_USERS}\` (same settings).`,
       );
       expect(await demoAccountsProblem(db, t.config)).toBeUndefined();
 
@@ -233,9 +278,7 @@ describe('demo accounts of a database first seeded in development', () => {
         timeout: 60_000,
       });
       expect(run.stderr).toBe('');
-      expect(run.stdout.trim()).toBe(
-        `Removed the demo accounts ${demoUsers[0].phone}, ${demoUsers[2].phone}.`,
-      );
+      expect(run.stdout.trim()).toBe(`Removed the demo accounts ${named}.`);
 
       expect(await demoAccountsProblem(db, production)).toBeUndefined();
       const phones = await db

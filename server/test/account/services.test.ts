@@ -80,7 +80,7 @@ describe('account removal', () => {
       throw new Error('cleanup failed');
     });
     const removal = createRemovalService({ db, personalRecords: [failing] });
-    await expect(removal.remove(u.personId, undefined)).rejects.toThrow('cleanup failed');
+    await expect(removal.remove(u.personId)).rejects.toThrow('cleanup failed');
     expect(failing).toHaveBeenCalledWith(expect.anything(), u.personId);
     expect(
       await db.selectFrom('users').select('person_id').where('person_id', '=', u.personId).execute(),
@@ -90,15 +90,14 @@ describe('account removal', () => {
     ).toHaveLength(1);
   });
 
-  it('removes only the viewer: another user named is refused', async () => {
+  // Another user named in the body is refused before any service (the access table's rows).
+  it('removes only the viewer: a guest is refused, a console user too', async () => {
     const db = t.database.db;
     const [me, other] = [await createUser(db), await createUser(db)];
     const removal = createRemovalService({ db, personalRecords: [] });
-    await expect(removal.remove(me.personId, other.personId)).rejects.toEqual(
-      refusal(/^无权访问其他用户的数据$/),
-    );
-    await expect(removal.remove(null, undefined)).rejects.toEqual(expect.objectContaining({ msgCode: '-1' }));
-    expect(await removal.remove(me.personId, me.personId)).toBeNull();
+    await expect(removal.remove(null)).rejects.toEqual(expect.objectContaining({ msgCode: '-1' }));
+    await expect(removal.remove({ role: 'operator' })).rejects.toEqual(refusal(/^无权访问其他用户的数据$/));
+    expect(await removal.remove(me.personId)).toBeNull();
     const left = await db
       .selectFrom('users')
       .select('person_id')

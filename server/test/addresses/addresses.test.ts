@@ -1,5 +1,6 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkoutSchemas } from '@vandrelo/contract';
+import { checkoutEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 
@@ -9,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const api = (name: string) => `/api/petperson/${name}`;
+const api = <N extends EndpointName>(name: N) => paths[name];
 type User = Awaited<ReturnType<typeof createUser>>;
 
 const form = (u: User, fields: Record<string, unknown> = {}) => ({
@@ -37,7 +38,7 @@ async function list(u: User, fields: Record<string, unknown> = {}) {
     u.token,
   );
   expect(r, r.msg).toMatchObject({ state: 1 });
-  expect(checkoutSchemas.getPersonAddressList.reply.safeParse(r.data).success).toBe(true);
+  expect(checkoutEndpoints.getPersonAddressList.reply.safeParse(r.data).success).toBe(true);
   return r.data as { list: { addressId: number; defaultStatus: number }[]; total: number };
 }
 

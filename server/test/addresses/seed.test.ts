@@ -1,3 +1,4 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionsRepository } from '../../src/auth/sessions';
 import { demoUsers } from '../../src/modules/account';
@@ -5,7 +6,7 @@ import { startTestServer, type TestServer } from '../support/app';
 
 // What the demo users find on first start: addresses and held coupons.
 
-const api = (name: string) => `/api/petperson/${name}`;
+const api = <N extends EndpointName>(name: N) => paths[name];
 
 describe('a development database', () => {
   let s: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitSchemas } from '@vandrelo/contract';
+import { benefitEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { uploadsRepository } from '../../src/modules/core';
@@ -21,7 +21,7 @@ async function publish(u: User, fields: Record<string, unknown> = {}) {
 async function list(body: Record<string, unknown>, token?: string) {
   const r = await s.form(api('getAdoptList'), { page: 1, rows: 15, ...body }, token);
   expect(r, r.msg).toMatchObject({ state: 1 });
-  expect(benefitSchemas.getAdoptList.reply.safeParse(r.data).success).toBe(true);
+  expect(benefitEndpoints.getAdoptList.reply.safeParse(r.data).success).toBe(true);
   return r.data as { list: Record<string, any>[]; total: number }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitSchemas } from '@vandrelo/contract';
+import { benefitEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, applyForm, benefitRows, idCard, makeAdoption, makeApply } from './fixtures';
@@ -120,7 +120,7 @@ describe('reading applications', () => {
   it('the publisher reads them all; each applicant only their own; anyone else none', async () => {
     const { publisher, a, stranger, adoptId, applyA, applyB } = await scene();
     const all = await listAs(publisher, adoptId);
-    expect(benefitSchemas.getAdoptApplyList.reply.safeParse(all.data).success).toBe(true);
+    expect(benefitEndpoints.getAdoptApplyList.reply.safeParse(all.data).success).toBe(true);
     expect(all.data.list.map((r: { adoptApplyId: number }) => r.adoptApplyId)).toEqual([applyA, applyB]);
     expect(all.data.total).toBe(2);
     const own = await listAs(a, adoptId);
@@ -143,7 +143,7 @@ describe('reading applications', () => {
     const r = await s.form(api('getAdoptApplyMess'), { adoptApplyId: sc[which] }, sc[who].token);
     expect(r.state).toBe(state);
     if (state === 0) expect(r).toMatchObject({ msg: '该领养申请不存在', data: null });
-    else expect(benefitSchemas.getAdoptApplyMess.reply.safeParse(r.data).success).toBe(true);
+    else expect(benefitEndpoints.getAdoptApplyMess.reply.safeParse(r.data).success).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benefitSchemas } from '@vandrelo/contract';
+import { benefitEndpoints } from '@vandrelo/contract';
 import { nowText } from '../../src/db/columns';
 import { boxAround, distanceKm, type Position } from '../../src/modules/benefit/distance';
 import { bailoutsRepository } from '../../src/modules/benefit/repositories/bailouts.repository';
@@ -67,7 +67,7 @@ afterAll(() => s.close());
 async function page(body: Record<string, unknown>) {
   const r = await s.form(api('getBailoutList'), body);
   expect(r, r.msg).toMatchObject({ state: 1 });
-  expect(benefitSchemas.getBailoutList.reply.safeParse(r.data).success).toBe(true);
+  expect(benefitEndpoints.getBailoutList.reply.safeParse(r.data).success).toBe(true);
   return r.data as { list: { bailoutId: number; myDistanceNum: number | '' }[]; total: number };
 }
 

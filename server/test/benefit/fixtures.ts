@@ -1,3 +1,4 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../src/db/schema';
 import type { Config } from '../../src/config';
@@ -7,7 +8,7 @@ import { idCardCheck } from '../../src/modules/benefit/id-card';
 import { adoptionsRepository } from '../../src/modules/benefit/repositories/adoptions.repository';
 import { appliesRepository } from '../../src/modules/benefit/repositories/applies.repository';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 /** A valid identity card number (region code 99: nobody's) born on `birth` "YYYYMMDD". */
 export const idCard = (birth = '19900307', seq = '002') => {

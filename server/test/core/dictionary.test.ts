@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemas } from '@vandrelo/contract';
+import { endpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 
 let s: TestServer;
@@ -17,7 +17,7 @@ describe('getDicData, without a session', () => {
   it.each([1, 4, 6, 11, 13, 14, 15, 16])('entry %i is a record valid by the contract', async (dicId) => {
     const r = await entry(dicId);
     expect(r.state).toBe(1);
-    expect(schemas.getDicData.reply.safeParse(r.data).success).toBe(true);
+    expect(endpoints.getDicData.reply.safeParse(r.data).success).toBe(true);
     expect(r.data.dicId).toBe(dicId);
   });
 

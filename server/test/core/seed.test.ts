@@ -24,7 +24,7 @@ describe('a production database gets reference data only', () => {
   afterAll(() => s.close());
 
   it('has the dictionary, versions and both level ladders, and no users', async () => {
-    expect(await count(s, 'dictionary')).toBe(8);
+    expect(await count(s, 'dictionary')).toBe(9);
     expect(await count(s, 'app_versions')).toBe(2);
     expect(await count(s, 'jk_vip_levels')).toBe(4);
     expect(await count(s, 'ly_vip_levels')).toBe(4);
@@ -33,7 +33,7 @@ describe('a production database gets reference data only', () => {
 
   it('is seeded once: a second run changes nothing', async () => {
     expect(await seed(s.database.db, s.config, seeders)).toBe(false);
-    expect(await count(s, 'dictionary')).toBe(8);
+    expect(await count(s, 'dictionary')).toBe(9);
   });
 });
 

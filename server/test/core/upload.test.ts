@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemas } from '@vandrelo/contract';
+import { endpoints } from '@vandrelo/contract';
 import { uploadsRepository } from '../../src/modules/core';
 import { startTestServer, type TestServer } from '../support/app';
 import { images, upload, type Part } from '../support/multipart';
@@ -80,7 +80,7 @@ describe('uploadImage', () => {
     const r = await upload(s, [file('file', images.png)], alice.token);
     expect(r.state).toBe(1);
     expect(Object.keys(r.data)).toEqual(['imgUrl']);
-    expect(schemas.uploadImage.reply.safeParse(r.data).success).toBe(true);
+    expect(endpoints.uploadImage.reply.safeParse(r.data).success).toBe(true);
     const res = await served(r.data.imgUrl);
     expect(res.headers['content-type']).toMatch(/image\/png/);
     expect(res.rawPayload.equals(images.png)).toBe(true);

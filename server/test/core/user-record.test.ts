@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemas } from '@vandrelo/contract';
+import { endpoints } from '@vandrelo/contract';
 import { readPersonSign } from '../../src/modules/core/person-sign';
 import { createPersonSignService } from '../../src/modules/core';
 import { startTestServer, type TestServer } from '../support/app';
@@ -44,7 +44,7 @@ describe('getUserAllMes', () => {
     });
     const record = await recordOf(u);
     expect(Object.keys(record).sort()).toEqual(recordFields);
-    expect(schemas.getUserAllMes.reply.safeParse(record).success).toBe(true);
+    expect(endpoints.getUserAllMes.reply.safeParse(record).success).toBe(true);
     expect(record).toMatchObject({
       personId: u.personId,
       personPhone: '13800138000',

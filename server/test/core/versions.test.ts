@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { schemas } from '@vandrelo/contract';
+import { endpoints } from '@vandrelo/contract';
 import { nowText } from '../../src/db/columns';
 import { startTestServer, type TestServer } from '../support/app';
 
@@ -36,7 +36,7 @@ describe('checkVersion', () => {
     const r = await check(111, 2);
     expect(r.state).toBe(1);
     expect(r.data).toMatchObject({ isNew: 0, versionForce: false, versionName: '1.1.1' });
-    expect(schemas.checkVersion.reply.safeParse(r.data).success).toBe(true);
+    expect(endpoints.checkVersion.reply.safeParse(r.data).success).toBe(true);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('checkVersion', () => {
     const r = await check(versionCode);
     expect(r.data).toMatchObject({ isNew, versionForce, versionCode: 120, versionName: '1.2.0' });
     expect(r.data.versionUrl).toBe(`${s.config.publicUrl}/media/download/index.html`);
-    expect(schemas.checkVersion.reply.safeParse(r.data).success).toBe(true);
+    expect(endpoints.checkVersion.reply.safeParse(r.data).success).toBe(true);
   });
 
   it('a channel without releases has nothing new', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, goodsTypeId, makeCoupon, makeGoods, makeLive, makeMerchant } from './fixtures';
@@ -39,7 +39,7 @@ afterAll(() => s.close());
 const listed = async (fields: Record<string, unknown>) => {
   const r = await s.form(api('getMemCouponList'), { page: 1, rows: 100, ...fields });
   expect(r.state).toBe(1);
-  expect(mallSchemas.getMemCouponList.reply.safeParse(r.data).success).toBe(true);
+  expect(mallEndpoints.getMemCouponList.reply.safeParse(r.data).success).toBe(true);
   return r.data.list as { couponId: number; memId: number | null }[];
 };
 const ids = (list: { couponId: number; memId: number | null }[]) => list.map((c) => c.couponId);
@@ -129,7 +129,7 @@ describe('claiming', () => {
     const u = await createUser(s.database.db);
     const first = await claim(u, coupon.goodsShop);
     expect(first.state).toBe(1);
-    expect(mallSchemas.addMemCouponByPerson.reply.safeParse(first.data).success).toBe(true);
+    expect(mallEndpoints.addMemCouponByPerson.reply.safeParse(first.data).success).toBe(true);
     expect(first.data.lastTime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(await claim(u, coupon.goodsShop)).toMatchObject({
       state: 0,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { visitLog } from '../../src/modules/mall/visits';
@@ -47,7 +47,7 @@ describe('product details', () => {
     const r = await s.form(api(endpoint), { ...body(), personId: '', concernPersonId: '' });
     expect((await visits()).length).toBe(before);
     expect(r.state).toBe(1);
-    expect(mallSchemas[endpoint].reply.safeParse(r.data).success).toBe(true);
+    expect(mallEndpoints[endpoint].reply.safeParse(r.data).success).toBe(true);
     expect(r.data).not.toHaveProperty('goodsConcernId');
   });
 
@@ -104,7 +104,7 @@ describe('product details', () => {
     // live pets and goods share one id space: a live pet's id is no goods id
     ['getGoodsMess', () => ({ goodsId: liveId })],
     ['getLiveMess', () => ({ liveId: goodsId })],
-  ])('%s of an unknown product is refused with a message', async (endpoint, body) => {
+  ] as const)('%s of an unknown product is refused with a message', async (endpoint, body) => {
     const r = await s.form(api(endpoint), body());
     expect(r.state).toBe(0);
     expect(r.msg).toMatch(/不存在/);
@@ -139,7 +139,7 @@ describe('the demo pets and goods', () => {
     const seeded = list.data.list.filter((g: { memId: number }) => g.memId !== shop);
     for (const g of seeded.slice(0, 5)) {
       const r = await s.form(api('getGoodsMess'), { goodsId: g.goodsId });
-      expect(mallSchemas.getGoodsMess.reply.safeParse(r.data).success).toBe(true);
+      expect(mallEndpoints.getGoodsMess.reply.safeParse(r.data).success).toBe(true);
       expect(r.data.ctGoodsSkuDTOList.length).toBeGreaterThanOrEqual(2);
       expect(r.data.goodsMess.split(',').length).toBeGreaterThan(0);
       expect(Math.min(...r.data.ctGoodsSkuDTOList.map((k: { skuRealPrice: number }) => k.skuRealPrice))).toBe(
@@ -152,7 +152,7 @@ describe('the demo pets and goods', () => {
 describe('merchants, categories and breeds', () => {
   it('a merchant record has its shop place and payment switches', async () => {
     const r = await s.form(api('getMemMess'), { memId: shop });
-    expect(mallSchemas.getMemMess.reply.parse(r.data)).toMatchObject({
+    expect(mallEndpoints.getMemMess.reply.parse(r.data)).toMatchObject({
       memId: shop,
       shopName: '详情测试店',
       shopCity: '上海市',
@@ -166,7 +166,7 @@ describe('merchants, categories and breeds', () => {
 
   it('goods categories: all of them, or those a merchant sells in', async () => {
     const all = await s.form(api('getGoodsTypeList'), { page: 1, rows: 100 });
-    expect(mallSchemas.getGoodsTypeList.reply.safeParse(all.data).success).toBe(true);
+    expect(mallEndpoints.getGoodsTypeList.reply.safeParse(all.data).success).toBe(true);
     expect(all.data.list.map((t: { goodsTypeName: string }) => t.goodsTypeName)).toEqual(
       expect.arrayContaining(['主粮', '玩具']),
     );
@@ -176,7 +176,7 @@ describe('merchants, categories and breeds', () => {
 
   it.each(['狗狗', '猫猫', '异宠'])('breeds of %s', async (liveTypeClass) => {
     const r = await s.form(api('getLiveTypeList'), { page: 1, rows: 100, liveTypeClass });
-    expect(mallSchemas.getLiveTypeList.reply.safeParse(r.data).success).toBe(true);
+    expect(mallEndpoints.getLiveTypeList.reply.safeParse(r.data).success).toBe(true);
     expect(r.data.total).toBeGreaterThan(5);
     expect(r.data.list.every((b: { liveTypeClass: string }) => b.liveTypeClass === liveTypeClass)).toBe(true);
     expect(r.data.list[0].liveTypeName).toBeTruthy();
@@ -202,9 +202,9 @@ describe('reviews', () => {
     expect(pages.map((p) => p.data.list.length)).toEqual([10, 10, 3]);
     expect(pages.every((p) => p.data.total === 23)).toBe(true);
     const rows = pages.flatMap((p) => p.data.list);
-    expect(rows.every((r) => mallSchemas.getCommentsList.reply.shape.list.element.safeParse(r).success)).toBe(
-      true,
-    );
+    expect(
+      rows.every((r) => mallEndpoints.getCommentsList.reply.shape.list.element.safeParse(r).success),
+    ).toBe(true);
     expect(rows.every((r) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(r.intoTime))).toBe(true);
     expect([...rows].sort((a, b) => (a.intoTime < b.intoTime ? 1 : -1))).toEqual(rows);
   });

@@ -1,3 +1,4 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../src/db/schema';
 import { nowText } from '../../src/db/columns';
@@ -9,7 +10,7 @@ import {
 import { merchantsRepository } from '../../src/modules/mall/repositories/merchants.repository';
 import { couponsRepository, type NewCoupon } from '../../src/modules/mall/repositories/coupons.repository';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 let shops = 0;
 

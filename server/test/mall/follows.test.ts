@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, goodsTypeId, makeGoods, makeLive, makeMerchant } from './fixtures';
@@ -32,7 +32,7 @@ describe('following a product', () => {
     const first = await follow(ann, 1, liveId);
     const second = await follow(ann, 1, liveId);
     expect(first.state).toBe(1);
-    expect(mallSchemas.addGoodsConcern.reply.parse(first.data)).toEqual(second.data);
+    expect(mallEndpoints.addGoodsConcern.reply.parse(first.data)).toEqual(second.data);
     expect(await follows(ann.personId)).toHaveLength(1);
   });
 

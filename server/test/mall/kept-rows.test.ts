@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { ROWS_MS } from '../../src/modules/mall/catalogue-cache';
-import { ordersRepository } from '../../src/modules/orders/repositories/orders.repository';
-import { orderLifeRepository } from '../../src/modules/orders/repositories/order-life.repository';
+import { mallHoldings } from '../../src/modules/mall/services/holdings.service';
 import { api, goodsTypeId, makeGoods, makeMerchant } from './fixtures';
 
 let s: TestServer;
@@ -50,9 +49,10 @@ describe('rows kept for lists and details', () => {
 
   it('show stock this server took or gave back at once', async () => {
     const before = (await everywhere()).map((r) => r.stockNum);
-    expect(await ordersRepository(s.database.db).reserveGoods(goodsId, 3)).toBe(true);
+    const mall = mallHoldings(s.database.db);
+    expect(await mall.takeStock('goods', goodsId, 3)).toBe(true);
     expect((await everywhere()).map((r) => r.stockNum)).toEqual(before.map((n) => n - 3));
-    await orderLifeRepository(s.database.db).restock('goods', goodsId, 3);
+    await mall.giveBackStock('goods', goodsId, 3);
     expect((await everywhere()).map((r) => r.stockNum)).toEqual(before);
   });
 

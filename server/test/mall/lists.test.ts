@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { productsRepository } from '../../src/modules/mall/repositories/products.repository';
 import { api, goodsTypeId, makeGoods, makeLive, makeMerchant } from './fixtures';
@@ -49,13 +49,13 @@ afterAll(() => s.close());
 const liveIds = async (fields: Record<string, unknown>) => {
   const r = await s.form(api('getLiveList'), { page: 1, rows: 50, memId: shop, ...fields });
   expect(r.state).toBe(1);
-  expect(mallSchemas.getLiveList.reply.safeParse(r.data).success).toBe(true);
+  expect(mallEndpoints.getLiveList.reply.safeParse(r.data).success).toBe(true);
   return (r.data.list as { liveId: number }[]).map((x) => x.liveId);
 };
 const goodsIds = async (fields: Record<string, unknown>) => {
   const r = await s.form(api('getGoodsList'), { page: 1, rows: 50, memId: shop, ...fields });
   expect(r.state).toBe(1);
-  expect(mallSchemas.getGoodsList.reply.safeParse(r.data).success).toBe(true);
+  expect(mallEndpoints.getGoodsList.reply.safeParse(r.data).success).toBe(true);
   return (r.data.list as { goodsId: number }[]).map((x) => x.goodsId);
 };
 const keys = (ids: Record<string, number>, ...names: string[]) => names.map((n) => ids[n]);
@@ -84,7 +84,7 @@ describe('sort orders come from a fixed list', () => {
     ['getLiveList', 'goods_real_price asc'],
     ['getGoodsList', 'live_real_price desc'],
     ['getLiveList', 'live_id desc'],
-  ])('%s refuses %j', async (endpoint, orderBy) => {
+  ] as Array<['getLiveList' | 'getGoodsList', string]>)('%s refuses %j', async (endpoint, orderBy) => {
     const r = await s.form(api(endpoint), { page: 1, rows: 10, orderBy });
     expect(r).toMatchObject({ state: 0, msg: '参数 orderBy 不正确' });
   });
@@ -186,7 +186,7 @@ describe('filters', () => {
     // ids beyond the id columns are bad input, not a database failure
     ['getGoodsList', { memId: 99999999999 }, 'memId'],
     ['getGoodsMess', { goodsId: 99999999999 }, 'goodsId'],
-  ])('%s refuses %j', async (endpoint, fields, field) => {
+  ] as const)('%s refuses %j', async (endpoint, fields, field) => {
     const r = await s.form(api(endpoint), { page: 1, rows: 10, ...fields });
     expect(r.state).toBe(0);
     expect(r.msg).toContain(field);

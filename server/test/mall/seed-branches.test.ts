@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mallSchemas } from '@vandrelo/contract';
+import { mallEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { pickerPath } from '../support/regions';
 import { api } from './fixtures';
@@ -57,7 +57,7 @@ describe('the demo catalogue reaches every branch the details draw', () => {
     const logos: string[] = [];
     for (const memId of shops) {
       const r = await s.form(api('getMemMess'), { memId });
-      expect(mallSchemas.getMemMess.reply.safeParse(r.data).success).toBe(true);
+      expect(mallEndpoints.getMemMess.reply.safeParse(r.data).success).toBe(true);
       logos.push(r.data.shopLogo);
     }
     expect(logos).toContain('');
@@ -68,7 +68,7 @@ describe('the demo catalogue reaches every branch the details draw', () => {
     expect(goods.length).toBeGreaterThan(0);
     for (const g of goods) {
       const r = await s.form(api('getGoodsMess'), { goodsId: g.goodsId });
-      expect(mallSchemas.getGoodsMess.reply.safeParse(r.data).success).toBe(true);
+      expect(mallEndpoints.getGoodsMess.reply.safeParse(r.data).success).toBe(true);
       const specs = r.data.ctGoodsSkuDTOList as { skuRealPrice: number }[];
       expect(specs.length, r.data.goodsName).toBeGreaterThan(0);
       expect(r.data.goodsRealPrice).toBe(Math.min(...specs.map((k) => k.skuRealPrice)));

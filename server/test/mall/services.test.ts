@@ -60,11 +60,12 @@ describe('coupon claims', () => {
     expect(await claimed(couponId)).toEqual({ stock: 1, held: [first] });
   });
 
-  it('a guest, or a claim in another user’s name, takes nothing', async () => {
+  // A claim in another user's name is refused before the service (its row of the access table).
+  it('a guest, or a console user, takes nothing', async () => {
     const coupons = createCouponsService(t.database);
     const couponId = await makeCoupon(t.database.db, { coupon_type: 1, mem_id: shop });
     await expect(coupons.claim(null, { couponId })).rejects.toEqual(refusal('登录已失效，请重新登录', '-1'));
-    await expect(coupons.claim(await user(), { couponId, personId: await user() })).rejects.toEqual(
+    await expect(coupons.claim({ role: 'operator' }, { couponId })).rejects.toEqual(
       refusal('无权访问其他用户的数据'),
     );
     expect(await claimed(couponId)).toEqual({ stock: 0, held: [] });

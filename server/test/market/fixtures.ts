@@ -1,3 +1,4 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { Config } from '../../src/config';
 import type { DB } from '../../src/db/schema';
@@ -5,7 +6,7 @@ import { nowText } from '../../src/db/columns';
 import { seedAsset } from '../../src/modules/core';
 import { marketsRepository, type MarketFields } from '../../src/modules/market/markets.repository';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 /** A shipped picture any user may name. */
 export const picture = (config: Config, name = 'dog-1.jpg') => seedAsset(config, `market/pets/${name}`);
@@ -38,33 +39,35 @@ export const listingForm = (config: Config, personId?: number, fields: Record<st
 /** A listing stored directly, public unless `fields` says otherwise. */
 export function makeListing(db: Kysely<DB>, personId: number, fields: Partial<MarketFields> = {}) {
   const now = nowText();
-  return marketsRepository(db).insert({
-    person_id: personId,
-    market_title: '测试猫咪',
-    market_mess: '',
-    market_logo: '',
-    market_imgs: '',
-    market_type: 2,
-    pet_type: '橘猫',
-    pet_come: '家养',
-    pet_name: '测试猫',
-    pet_gender: 3,
-    pet_age: '1岁',
-    pet_birth: '2025-01-01',
-    market_phone: '',
-    pet_real_price: 10000,
-    market_address: '测试小区',
-    market_lat: 34.2566,
-    market_lon: 108.9402,
-    market_province: '陕西省',
-    market_city: '西安市',
-    market_area: '碑林区',
-    apply_status: 2,
-    search_text: '测试猫咪 橘猫 测试猫',
-    created_at: now,
-    updated_at: now,
-    ...fields,
-  });
+  return marketsRepository(db).insert(
+    personId,
+    {
+      market_title: '测试猫咪',
+      market_mess: '',
+      market_logo: '',
+      market_imgs: '',
+      market_type: 2,
+      pet_type: '橘猫',
+      pet_come: '家养',
+      pet_name: '测试猫',
+      pet_gender: 3,
+      pet_age: '1岁',
+      pet_birth: '2025-01-01',
+      market_phone: '',
+      pet_real_price: 10000,
+      market_address: '测试小区',
+      market_lat: 34.2566,
+      market_lon: 108.9402,
+      market_province: '陕西省',
+      market_city: '西安市',
+      market_area: '碑林区',
+      apply_status: 2,
+      search_text: '测试猫咪 橘猫 测试猫',
+      updated_at: now,
+      ...fields,
+    },
+    now,
+  );
 }
 
 /** A user's credits as stored. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { marketSchemas, type MarketRecord } from '@vandrelo/contract';
+import { marketEndpoints, type MarketRecord } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { uploadsRepository } from '../../src/modules/core';
@@ -23,7 +23,7 @@ const publish = (u: User, fields: Record<string, unknown> = {}) =>
 async function list(body: Record<string, unknown>, token?: string) {
   const r = await s.form(api('getMarketList'), { page: 1, rows: 10, ...body }, token);
   expect(r, r.msg).toMatchObject({ state: 1 });
-  expect(marketSchemas.getMarketList.reply.safeParse(r.data).success).toBe(true);
+  expect(marketEndpoints.getMarketList.reply.safeParse(r.data).success).toBe(true);
   return r.data as { list: MarketRecord[]; total: number };
 }
 const ids = (l: { list: { marketId: number }[] }) => l.list.map((r) => r.marketId);
@@ -254,7 +254,7 @@ describe('the listing detail', () => {
       personImg: picture(s.config, 'cat-1.jpg'),
       marketPhone: '',
     });
-    expect(marketSchemas.getMarketMess.reply.safeParse(mess.data).success).toBe(true);
+    expect(marketEndpoints.getMarketMess.reply.safeParse(mess.data).success).toBe(true);
     const shown = await list({ personId: u.personId }, u.token);
     for (const reply of [mess, shown]) expect(JSON.stringify(reply)).not.toContain(u.phone);
   });

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import { catalogue, type EndpointName } from '@vandrelo/contract';
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Config } from '../../src/config';
 import type { DB } from '../../src/db/schema';
 import { seedAsset } from '../../src/modules/core';
 
-export const api = (name: EndpointName) => catalogue[name].path;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 /** A shipped picture: every user may put it on their records. */
 export const picture = (config: Config, name = 'dog-1.jpg') => seedAsset(config, `mall/pets/${name}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mineSchemas } from '@vandrelo/contract';
+import { mineEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { images, upload } from '../support/multipart';
@@ -39,7 +39,7 @@ describe('favourites and browsing history', () => {
       { page: 1, rows: 10, concernType: 1, personId: u.personId },
       u.token,
     );
-    expect(mineSchemas.getGoodsConcernList.reply.parse(lives.data)).toMatchObject({
+    expect(mineEndpoints.getGoodsConcernList.reply.parse(lives.data)).toMatchObject({
       total: 1,
       list: [
         { goodsId: live, concernType: 1, liveName: expect.any(String), liveRealPrice: expect.any(Number) },
@@ -56,7 +56,7 @@ describe('favourites and browsing history', () => {
       { page: 1, rows: 10, personId: u.personId },
       u.token,
     );
-    const parsed = mineSchemas.getGoodsHistoryList.reply.parse(history.data);
+    const parsed = mineEndpoints.getGoodsHistoryList.reply.parse(history.data);
     expect(parsed.total).toBe(2);
     expect(parsed.list.map((h) => [h.historyType, h.liveId ?? h.goodsId])).toEqual(
       expect.arrayContaining([
@@ -110,7 +110,7 @@ describe('complaints', () => {
       { page: 1, rows: 10, feedbackStatus: 1, personId: u.personId },
       u.token,
     );
-    expect(mineSchemas.getFeedbackList.reply.parse(pending.data)).toMatchObject({
+    expect(mineEndpoints.getFeedbackList.reply.parse(pending.data)).toMatchObject({
       total: 1,
       list: [
         {
@@ -208,7 +208,7 @@ describe('member levels', () => {
     ['getLyVipList', 'lyUpNum', [0, 1, 3, 5]],
   ] as const)('%s lists the four levels lowest first, with their pictures', async (name, field, ups) => {
     const r = await s.form(api(name), { page: 1, rows: 100 });
-    const data = mineSchemas[name].reply.parse(r.data);
+    const data = mineEndpoints[name].reply.parse(r.data);
     expect(data.total).toBe(4);
     expect(data.list.map((l) => (l as Record<string, unknown>)[field])).toEqual(ups);
     // the badge and the card picture of every level are shipped pictures

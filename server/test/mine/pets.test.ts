@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mineSchemas } from '@vandrelo/contract';
+import { mineEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { images, upload } from '../support/multipart';
@@ -35,7 +35,7 @@ describe('a pet card', () => {
     const petCardId = add.data.petCardId;
 
     const list = await s.form(api('getPetCardList'), { page: 1, rows: 1000, personId: u.personId }, u.token);
-    expect(mineSchemas.getPetCardList.reply.parse(list.data)).toMatchObject({
+    expect(mineEndpoints.getPetCardList.reply.parse(list.data)).toMatchObject({
       total: 1,
       // the avatar is the first picture, whatever the form said
       list: [{ petCardId, petName: '豆豆', petLogo: mine[0], petImgs: mine.join(',') }],

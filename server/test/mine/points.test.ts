@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mineSchemas, scoreBusiness } from '@vandrelo/contract';
+import { mineEndpoints, scoreBusiness } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, reward, setPoints } from './fixtures';
@@ -18,7 +18,7 @@ const db = () => s.database.db;
 const balance = async (u: User) =>
   (await s.form(api('getUserScore'), { personId: u.personId }, u.token)).data.balanceAvailable;
 const signMess = async (u: User) =>
-  mineSchemas.getUserSignMess.reply.parse(
+  mineEndpoints.getUserSignMess.reply.parse(
     (await s.form(api('getUserSignMess'), { personId: u.personId }, u.token)).data,
   );
 const heldCoupons = (u: User) =>
@@ -84,7 +84,7 @@ describe('the points record', () => {
       { page: 1, rows: 20, businessType: 11, personId: u.personId },
       u.token,
     );
-    expect(mineSchemas.getUserScoreRecordList.reply.parse(r.data)).toMatchObject({
+    expect(mineEndpoints.getUserScoreRecordList.reply.parse(r.data)).toMatchObject({
       total: 2,
       list: [
         { businessType: 11, addorsub: 2, recordAmount: 5, intoTime: '2026-01-02 10:00:00' },
@@ -98,7 +98,7 @@ describe('the reward', () => {
   it('is on offer with its points', async () => {
     const r = await s.form(api('getPointCouponList'), { page: 1, rows: 1 });
     const { couponId, points } = await reward(db());
-    expect(mineSchemas.getPointCouponList.reply.parse(r.data).list[0]).toMatchObject({
+    expect(mineEndpoints.getPointCouponList.reply.parse(r.data).list[0]).toMatchObject({
       couponId,
       pointAmount: points,
       couponName: '0元购奖励券',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { orderKind, orderStatus as S } from '@vandrelo/contract';
 import { openDatabase, type Database } from '../../src/db/database';
-import { closeExpiredOrders, UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
+import { closeExpiredOrders, closeUnpaid, UNPAID_CLOSE_MS } from '../../src/modules/orders/services/closing';
 import { cashierUrl } from '../../src/modules/payments/signing';
 import { createPaymentsService } from '../../src/modules/payments';
 import { openTestDatabase, startTestServer, type TestDatabase } from '../support/app';
@@ -116,6 +116,41 @@ describe('closing unpaid orders', () => {
         expect(await stockOf(orderKind.goods, o.productId!)).toBe(2);
       }
     }
+  });
+});
+
+describe('the coupon an order gives back when it closes', () => {
+  // a coupon is usable again only when it is the buyer's own, used, and held by this order alone
+  it.each([
+    ['used by this order', 'none', 0],
+    ["another user's", 'owner', 1],
+    ['held by another order as well', 'held', 1],
+  ] as const)('%s (%s): its status after the close is %i', async (_, twist, after) => {
+    const o = await makeOrder(db(), personId, { withCoupon: true, intoMs: old() });
+    const coupon = o.personCouponId!;
+    if (twist === 'owner') {
+      const other = await createUser(db());
+      await db()
+        .updateTable('person_coupons')
+        .set({ person_id: other.personId })
+        .where('person_coupon_id', '=', coupon)
+        .execute();
+    }
+    if (twist === 'held') {
+      const paid = await makeOrder(db(), personId, { status: S.toShip });
+      await db()
+        .updateTable('orders')
+        .set({ person_coupon_id: coupon })
+        .where('order_id', '=', paid.orderId)
+        .execute();
+    }
+    expect(
+      await db()
+        .transaction()
+        .execute((trx) => closeUnpaid(trx, o.orderId)),
+    ).toBe(true);
+    expect(await orderRow(db(), o.orderId)).toBeUndefined();
+    expect(await couponStatus(coupon)).toBe(after);
   });
 });
 

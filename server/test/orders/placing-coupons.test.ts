@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkoutSchemas } from '@vandrelo/contract';
+import { checkoutEndpoints } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
 import { createUser } from '../support/users';
 import { api, dayText, holdCoupon, makeShop, type Shop } from './placing-fixtures';
@@ -48,7 +48,7 @@ async function listed(fields: Record<string, unknown>) {
     buyer.token,
   );
   expect(r, r.msg).toMatchObject({ state: 1 });
-  expect(checkoutSchemas.getUserCouponList.reply.safeParse(r.data).success).toBe(true);
+  expect(checkoutEndpoints.getUserCouponList.reply.safeParse(r.data).success).toBe(true);
   return r.data as { list: { personCouponId: number }[]; total: number };
 }
 const keysOf = async (fields: Record<string, unknown>) => {

@@ -1,10 +1,11 @@
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import { nowText } from '../../src/db/columns';
 import type { DB } from '../../src/db/schema';
 import type { NewCoupon } from '../../src/modules/mall/repositories/coupons.repository';
 import { goodsTypeId, makeCoupon, makeGoods, makeLive, makeMerchant } from '../mall/fixtures';
 
-export const api = (name: string) => `/api/petperson/${name}`;
+export const api = <N extends EndpointName>(name: N) => paths[name];
 
 const DAY_MS = 24 * 3600 * 1000;
 /** a date `days` from today, as held coupons store their last day */

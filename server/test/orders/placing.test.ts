@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkoutSchemas } from '@vandrelo/contract';
+import { checkoutEndpoints } from '@vandrelo/contract';
 import { sql } from 'kysely';
 import { createPlacingService } from '../../src/modules/orders/services/placing.service';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
@@ -502,7 +502,7 @@ describe('a failure while the order is stored', () => {
       });
       // the product line cannot be written: the coupon and the stock were already taken by then
       await sql`alter table order_goods rename to order_goods_gone`.execute(tdb);
-      const body = checkoutSchemas.addGoodsOrder.body.parse(
+      const body = checkoutEndpoints.addGoodsOrder.body.parse(
         goodsOrder(shop, u.personId, { couponPrice: 5, realPrice: 42, personCouponId }),
       );
       await expect(createPlacingService({ db: tdb }).place(u.personId, body)).rejects.toThrow();

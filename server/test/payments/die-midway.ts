@@ -1,7 +1,7 @@
 // Run as a child process by killed.test.ts: starts a payment confirmation or an order placement on
 // the database at DATABASE_URL and kills its own process, with SIGKILL, at the query named by DIE_AT,
 // in the middle of the transaction, as a crash or a power cut would.
-import { schemaOf } from '@vandrelo/contract';
+import { endpoints } from '@vandrelo/contract';
 import type { KyselyPlugin } from 'kysely';
 import { readConfig } from '../../src/config';
 import { openDatabase } from '../../src/db/database';
@@ -27,7 +27,7 @@ if (process.env.WHAT === 'pay') await createPaymentsService({ db, config }).conf
 else
   await createPlacingService({ db }).place(
     Number(process.env.VIEWER),
-    schemaOf('addGoodsOrder')!.body.parse(input) as Parameters<
+    endpoints.addGoodsOrder.body.parse(input) as Parameters<
       ReturnType<typeof createPlacingService>['place']
     >[1],
   );

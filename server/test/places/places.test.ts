@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { api as paths, type EndpointName } from '@vandrelo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../../src/modules/benefit/distance';
 import { districts } from '../../src/modules/places/seed-data';
@@ -6,7 +7,7 @@ import { migrate } from '../../src/db/migrate';
 import { migrations } from '../../src/modules';
 import { openTestDatabase, startTestServer, type TestServer } from '../support/app';
 
-const api = (name: string) => `/api/petperson/${name}`;
+const api = <N extends EndpointName>(name: N) => paths[name];
 let s: TestServer;
 
 beforeAll(async () => {

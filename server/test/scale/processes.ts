@@ -38,10 +38,14 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts `node <entry>` with the settings given (on a free port) and waits for its address line. */
-export async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+/** Starts `node <flags> <entry>` with the settings given (on a free port) and waits for its address line. */
+export async function startProcess(
+  entry: string,
+  env: NodeJS.ProcessEnv,
+  flags = ['--enable-source-maps'],
+): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--enable-source-maps', entry], {
+  const child = spawn(process.execPath, [...flags, entry], {
     cwd: repoRoot,
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -52,7 +56,12 @@ export async function startProcess(entry: string, env: NodeJS.ProcessEnv): Promi
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   await new Promise<void>((resolve, reject) => {
     const started = () => output.includes('Vandrelo is running at') && (done(), resolve());
-    const failed = () => (done(), reject(new Error(`the server did not start:\n${output}`)));
+    // one that never printed its address is not left running behind the failed test
+    const failed = () => {
+      done();
+      child.kill('SIGKILL');
+      reject(new Error(`the server did not start:\n${output}`));
+    };
     const timer = setTimeout(failed, 30_000);
     const done = () => {
       clearTimeout(timer);

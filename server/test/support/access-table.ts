@@ -1,5 +1,7 @@
 import type { EndpointName } from '@vandrelo/contract';
 import type { TestServer } from './app';
+import { sessionRef } from '../../src/auth/sessions';
+import { devicesRepository } from '../../src/modules/push/devices.repository';
 import { createUser } from './users';
 import { sendCode } from '../account/helpers';
 import { adoptForm, applyForm, makeAdoption, makeApply } from '../benefit/fixtures';
@@ -46,6 +48,9 @@ export type AccessRow =
   /** answers "该功能暂未开放" to everyone (every catalogued endpoint is built today) */
   | { who: 'not built' };
 
+/** a push token of the user's phone */
+const phoneToken = (u: User) => `phone-token-of-${u.personId}`;
+
 /** the sender's own id, as the app adds it to a body */
 const self = (as: User | undefined) => (as ? { personId: as.personId } : {});
 
@@ -58,6 +63,30 @@ const addressForm = {
   addressMess: '科技路1号',
   defaultStatus: true,
 };
+const skuOf = async (f: Fixture) =>
+  (
+    await f.s.database.db
+      .selectFrom('goods_skus')
+      .select('goods_sku_id')
+      .where('goods_id', '=', f.goodsId)
+      .executeTakeFirstOrThrow()
+  ).goods_sku_id;
+/** a cart line of A's, stored directly */
+const ownerCartLine = async (f: Fixture) =>
+  (
+    await f.s.database.db
+      .insertInto('cart_lines')
+      .values({
+        person_id: f.owner.personId,
+        goods_id: f.goodsId,
+        goods_sku_id: await skuOf(f),
+        goods_num: 1,
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      })
+      .returning('cart_id')
+      .executeTakeFirstOrThrow()
+  ).cart_id;
 /** an address of A's, stored directly */
 const ownerAddress = async (f: Fixture) =>
   (
@@ -146,6 +175,23 @@ export const accessTable: Record<EndpointName, AccessRow> = {
   deleteByPerson: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   // the session is the header: whoever sends it ends their own, and a guest ends nothing
   signOut: { who: 'public', body: () => ({}) },
+  // a phone of one's own; the same token sent again is the same phone
+  addPushDevice: {
+    who: 'user',
+    body: (f, as) => ({ platform: 'android', token: phoneToken(as ?? f.owner) }),
+  },
+  deletedPushDevice: {
+    who: 'owner',
+    body: async (f) => {
+      await devicesRepository(f.s.database.db).put({
+        person_id: f.owner.personId,
+        session_ref: sessionRef(f.owner.token),
+        platform: 'ios',
+        token: phoneToken(f.owner),
+      });
+      return { token: phoneToken(f.owner) };
+    },
+  },
   uploadImage: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   getDicData: { who: 'public', body: () => ({ dicId: 4 }) },
   checkVersion: { who: 'public', body: () => ({ versionCode: 1, versionCannel: 1, versionType: 1 }) },
@@ -171,6 +217,26 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     who: 'owner',
     body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId, personCouponStatus: 0 }),
   },
+  // the cart: A's line of the shared goods' one specification
+  addCart: {
+    who: 'owner',
+    body: async (f) => ({
+      personId: f.owner.personId,
+      goodsId: f.goodsId,
+      goodsSkuId: await skuOf(f),
+      goodsNum: 1,
+    }),
+  },
+  getCartList: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
+  editCartNum: {
+    who: 'owner',
+    body: async (f, as) => ({ cartId: await ownerCartLine(f), goodsNum: 2, ...self(as) }),
+  },
+  deletedCart: {
+    who: 'owner',
+    body: async (f, as) => ({ cartIds: String(await ownerCartLine(f)), ...self(as) }),
+  },
+  getCartNum: { who: 'owner', body: (f) => ({ personId: f.owner.personId }) },
   // a purchase of publishing credits: the order that needs no product or address
   addGoodsOrder: {
     who: 'owner',
@@ -264,6 +330,7 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     body: async (f, as) => ({ ...(await applyForOwners(f)), applyStatus: 2, ...self(as) }),
   },
   getBailoutList: { who: 'public', body: () => ({ page: 1, rows: 10, myLat: 34.27, myLon: 108.95 }) },
+  getDonationList: { who: 'owner', body: (f) => ({ page: 1, rows: 10, personId: f.owner.personId }) },
   // my space
   getPetCardList: { who: 'owner', body: (f) => ({ page: 1, rows: 1000, personId: f.owner.personId }) },
   getPetCardMess: { who: 'owner', body: async (f, as) => ({ petCardId: await ownerPet(f), ...self(as) }) },
@@ -313,6 +380,7 @@ export const accessTable: Record<EndpointName, AccessRow> = {
     body: async (f) => ({ couponId: await ownerReward(f), personId: f.owner.personId }),
   },
   getPersonLevel: { who: 'owner', body: ownerOnly },
+  getInviteMes: { who: 'owner', body: ownerOnly },
   getJkVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
   getLyVipList: { who: 'public', body: () => ({ page: 1, rows: 100 }) },
 };

@@ -13,16 +13,27 @@ import { migrate } from '../../src/db/migrate';
 import { migrations, seeders } from '../../src/modules';
 import { useMarketTimeZone } from '../../src/domain/clock';
 import { seed } from '../../src/db/seed';
-import type { Envelope } from '@vandrelo/contract';
+import type { NameAt, ReplyOf } from '@vandrelo/contract';
+
+/**
+ * A reply as the tests read it: `data` typed by the endpoint served at `P` (null on a refusal);
+ * unknown for a path no endpoint has.
+ */
+export interface Reply<P extends string = string> {
+  state: number | string;
+  msg: string;
+  msgCode: string;
+  data: [NameAt<P>] extends [never] ? unknown : ReplyOf<NameAt<P>>;
+}
 
 export interface TestServer {
   app: FastifyInstance;
   database: Database;
   config: Config;
   /** POST a form body to an endpoint path; `token` is sent as `mytoken` */
-  form(path: string, body?: Record<string, unknown>, token?: string): Promise<Envelope<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  form<P extends string>(path: P, body?: Record<string, unknown>, token?: string): Promise<Reply<P>>;
   /** POST a JSON body */
-  json(path: string, body?: unknown, token?: string): Promise<Envelope<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json<P extends string>(path: P, body?: unknown, token?: string): Promise<Reply<P>>;
   inject(opts: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
@@ -31,7 +42,7 @@ export interface TestServer {
  * A database of its own beside the PostgreSQL database at `url` (its role needs CREATEDB), so test
  * files running side by side never see each other's rows or catalogue; `drop` removes it.
  */
-async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function isolatedDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `vandrelo_t_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
@@ -127,14 +138,19 @@ export async function startTestServer(
   const { database, config } = testDb;
   const logger = opts.logger ?? (opts.logLevel ? pino({ level: opts.logLevel }) : undefined);
   const app = await buildApp({ config, database, handlers: opts.handlers, logger, checkReplies: true });
-  const send = async (path: string, payload: string | undefined, type: string, token?: string) => {
+  const send = async <P extends string>(
+    path: P,
+    payload: string | undefined,
+    type: string,
+    token?: string,
+  ) => {
     const res = await app.inject({
       method: 'POST',
       url: path,
       payload,
       headers: { 'content-type': type, ...(token ? { mytoken: token } : {}) },
     });
-    return res.json() as Envelope<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return res.json() as Reply<P>;
   };
   return {
     app,

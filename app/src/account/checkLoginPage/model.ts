@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { createCountdown, type PageCtx } from '../../core';
+import { createCountdown, type PageCtx, type PageQuery } from '../../core';
 import { isMainlandMobile } from '../../shared/phone';
 import { sendSmsCode } from '../smsCode';
 import { finishSignIn } from '../signIn';
@@ -16,6 +16,8 @@ export function createCheckLoginPageModel(ctx: PageCtx) {
 
   const state = reactive({
     phoneNum: '',
+    /** an invitation, typed or from the link that opened the screen; it counts for a new account only */
+    inviteCode: '',
     /** false: phone stage, true: code stage */
     inputCheck: false,
     statusBarHeight: 0,
@@ -41,14 +43,17 @@ export function createCheckLoginPageModel(ctx: PageCtx) {
   }
 
   async function verificationCode(code: string) {
-    const r = await ctx.post('addCodeLogin', { personPhone: state.phoneNum, code }, { show: true });
+    const inviteCode = state.inviteCode.trim();
+    const body = { personPhone: state.phoneNum, code, ...(inviteCode ? { inviteCode } : {}) };
+    const r = await ctx.post('addCodeLogin', body, { show: true });
     if (r.ok) finishSignIn(ctx, r.data);
   }
 
   return {
     state,
-    onLoad() {
+    onLoad(query: PageQuery) {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      state.inviteCode = (query.inviteCode ?? '').slice(0, 10);
     },
     clickBack: () => ctx.nav.back(),
     getCode,

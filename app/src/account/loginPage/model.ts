@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageCtx } from '../../core';
+import { appEvents, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../../shared/phone';
 import { finishSignIn } from '../signIn';
 import { agreementTypes } from '../xieyiPage/agreements';
@@ -46,6 +46,11 @@ export function createLoginPageModel(ctx: PageCtx) {
     state,
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
+      // back from a reset: the number is filled, the new password is the user's to type
+      ctx.events.on(appEvents.passwordReset, (phone) => {
+        state.phoneNum = phone;
+        state.password = '';
+      });
     },
     /** signed out, to the mall */
     clickClose: () => ctx.nav.switchTab('shopPage'),
@@ -54,6 +59,8 @@ export function createLoginPageModel(ctx: PageCtx) {
     },
     clickLogin,
     clickCodeLogin: () => ctx.nav.open('checkLoginPage'),
+    /** the reset, with the number typed so far */
+    clickForget: () => ctx.nav.open('setPasswordPage', { phone: state.phoneNum }),
     openUserAgreement: () => ctx.nav.open('xieyiPage', { type: agreementTypes.user }),
     openPrivacyPolicy: () => ctx.nav.open('xieyiPage', { type: agreementTypes.privacy }),
   };

@@ -1,11 +1,16 @@
 import { computed, reactive, ref } from 'vue';
-import { createCountdown, type PageCtx } from '../../core';
+import { appEvents, createCountdown, type PageCtx } from '../../core';
 import { isMainlandMobile } from '../../shared/phone';
 import { sendSmsCode } from '../smsCode';
 
 export const COUNT_FROM = 60;
 
-/** A new login password for the signed-in user, proven by a code sent to the bound number. */
+export const RESET_DONE = '密码修改成功';
+
+/**
+ * A new login password, proven by a code sent to the number: the signed-in user's bound number,
+ * or for a signed-out user (from the login screen) the number typed there, which they may change.
+ */
 export function createSetPasswordPageModel(ctx: PageCtx) {
   // The count shows COUNT_FROM … 0 and is over one second after 0, so the clock runs one second
   // more than it shows. While it is stopped, `stoodAt` holds what it shows.
@@ -19,6 +24,8 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
 
   const state = reactive({
     phone: '',
+    /** signed out: the number is typed, not taken from the account */
+    guest: false,
     /** false: phone stage, true: code stage */
     isCode: false,
     /** the last complete code the boxes reported */
@@ -78,13 +85,21 @@ export function createSetPasswordPageModel(ctx: PageCtx) {
       },
       { show: true },
     );
-    if (r.ok) ctx.nav.back();
+    if (!r.ok) return;
+    ctx.showToast(RESET_DONE);
+    // Signed out: back to the login with the number filled. Signing in there, rather than here,
+    // keeps the agreements the login asks to be accepted in the one place that asks for them.
+    if (state.guest) ctx.events.emit(appEvents.passwordReset, state.phone);
+    ctx.nav.back();
   }
 
   return {
     state,
     onLoad() {
-      state.phone = ctx.session.userInfo?.personPhone ?? '';
+      state.guest = ctx.session.personId === null;
+      state.phone = state.guest
+        ? (ctx.page.query.phone ?? '').slice(0, 11)
+        : (ctx.session.userInfo?.personPhone ?? '');
     },
     /** The top bar's back and the phone's back key: the code stage steps back to the phone stage. */
     onBackPress(): boolean {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { PageCtx, PageHooks, ScreenName } from '../../core';
+import { appEvents, type PageCtx, type PageHooks, type ScreenName } from '../../core';
 
 export interface SettingRow {
   label: string;
@@ -30,6 +30,7 @@ export function createSettingPageModel(ctx: PageCtx): SettingPageModel {
   function leave() {
     // The server ends the session too. The call belongs to the app, as this screen is about to
     // close; whatever it answers, the local sign-out below has already happened.
+    ctx.events.emit(appEvents.signingOut);
     void ctx.app.post('signOut', {});
     ctx.session.clearInfo();
     ctx.nav.relaunch('loginPage');

@@ -15,6 +15,8 @@ export const NAV_HEIGHT = 44;
 /** Our one banner picture, looping on its own. */
 export const banner = {
   pictures: [benefitBanner],
+  /** the words drawn in the picture */
+  alt: '以领养代替购买，每一个生命都值得被温柔以待',
   autoplay: 5000,
   duration: 600,
 } as const;
@@ -92,7 +94,7 @@ export function createBenefitPageModel(ctx: PageCtx) {
     onPageScroll(scrollTop: number) {
       state.showNav = scrollTop > NAV_SCROLL_LIMIT;
     },
-    clickDonation: signedIn(() => ctx.showToast('活动暂未开始')),
+    clickDonation: signedIn(() => ctx.nav.open('addDonationPage')),
     clickAdoption: openAdoptList,
     clickMore: openAdoptList,
     clickCard: (card: Pick<FeedCard, 'adoptId'>) =>

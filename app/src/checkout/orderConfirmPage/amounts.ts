@@ -1,38 +1,42 @@
 import {
-  addFen,
+  couponMeasure,
+  depositOf,
+  dueNow,
   fenOf,
+  freightOf,
+  goodsFreightOf,
+  orderFigures,
+  orderKind,
+  orderStatus,
   showYuan,
   showYuan2,
-  subFen,
-  timesFen,
   type Fen,
+  type CartRecord,
   type LiveRecord,
+  type OrderFigures,
+  type TransType,
 } from '@vandrelo/contract';
 import type { GoodsOrderChoice } from '../../shared/goodsOrderChoice';
 
-/** Delivery types of a live pet: 1 air ("空运"), 2 land ("陆运"); goods always go by land. */
-export const transTypes = { air: 1, land: 2 } as const;
-export type TransType = (typeof transTypes)[keyof typeof transTypes];
+export { transTypes, type TransType } from '@vandrelo/contract';
 
-type LiveFigures = Pick<LiveRecord, 'liveRealPrice' | 'liveDeposit' | 'transPrice' | 'airTransPrice'>;
+type LiveFigures = Pick<
+  LiveRecord,
+  'liveRealPrice' | 'depositPayType' | 'liveDeposit' | 'transPrice' | 'airTransPrice'
+>;
 type GoodsFigures = Pick<GoodsOrderChoice, 'goodsRealPrice' | 'goodsNum' | 'transPrice'>;
 
-/** What is being bought, with the figures the amounts are worked out from. */
-export type Purchase = { kind: 1; live: LiveFigures } | { kind: 2; goods: GoodsFigures };
+type CartLineFigures = Pick<CartRecord, 'goodsId' | 'skuRealPrice' | 'goodsNum' | 'transPrice'>;
 
-/** Every amount of order confirmation, in fen. */
-export interface OrderAmounts {
-  /** goods: unit price × quantity; live pet: its price */
-  productTotal: Fen;
-  /** the delivery type's freight (a missing one counts as 0) */
-  freight: Fen;
-  /** `orderPrice`: before the coupon */
-  orderPrice: Fen;
-  deduction: Fen;
-  /** `realPrice`: after the coupon */
-  afterCoupon: Fen;
-  /** live pets on deposit: the deposit; 0 otherwise */
-  deposit: Fen;
+/** What is being bought, with the figures the amounts are worked out from. */
+export type Purchase =
+  | { kind: 1; live: LiveFigures }
+  | { kind: 2; goods: GoodsFigures }
+  /** cart lines of one shop: one order, each goods' freight once */
+  | { kind: 'cart'; lines: CartLineFigures[] };
+
+/** Every amount of order confirmation, in fen: the order's figures as the server works them out. */
+export interface OrderAmounts extends OrderFigures {
   /** what is paid now: the deposit when there is one, otherwise the amount after the coupon */
   dueNow: Fen;
   /** the coupon filter's `realPrice` */
@@ -44,38 +48,40 @@ export function orderAmounts(
   transType: TransType,
   couponPrice: number | null | undefined,
 ): OrderAmounts {
-  const deduction = fenOf(couponPrice);
-  if (p.kind === 2) {
-    const productTotal = timesFen(fenOf(p.goods.goodsRealPrice), Number(p.goods.goodsNum));
-    const freight = Math.max(0, fenOf(p.goods.transPrice));
-    const orderPrice = addFen(productTotal, freight);
-    const afterCoupon = subFen(orderPrice, deduction);
-    return {
-      productTotal,
-      freight,
-      orderPrice,
-      deduction,
-      afterCoupon,
-      deposit: 0,
-      dueNow: afterCoupon,
-      couponThreshold: orderPrice,
-    };
-  }
-  const productTotal = fenOf(p.live.liveRealPrice);
-  const freight = fenOf(transType === transTypes.air ? p.live.airTransPrice : p.live.transPrice);
-  const orderPrice = addFen(productTotal, freight);
-  const afterCoupon = subFen(orderPrice, deduction);
-  const deposit = fenOf(p.live.liveDeposit);
-  return {
-    productTotal,
-    freight,
-    orderPrice,
-    deduction,
-    afterCoupon,
-    deposit,
-    dueNow: deposit ? deposit : afterCoupon,
-    couponThreshold: deposit ? deposit : orderPrice,
-  };
+  const coupon = fenOf(couponPrice);
+  const f =
+    p.kind === 'cart'
+      ? orderFigures({
+          items: p.lines.map((l) => ({ unit: fenOf(l.skuRealPrice), quantity: l.goodsNum })),
+          freight: goodsFreightOf(
+            p.lines.map((l) => ({ goodsId: l.goodsId, landFreight: fenOf(l.transPrice) })),
+          ),
+          coupon,
+        })
+      : p.kind === 2
+        ? orderFigures({
+            unit: fenOf(p.goods.goodsRealPrice),
+            quantity: Number(p.goods.goodsNum),
+            freight: freightOf(orderKind.goods, transType, { land: fenOf(p.goods.transPrice) }),
+            coupon,
+          })
+        : orderFigures({
+            unit: fenOf(p.live.liveRealPrice),
+            quantity: 1,
+            freight: freightOf(orderKind.live, transType, {
+              land: fenOf(p.live.transPrice),
+              air: fenOf(p.live.airTransPrice),
+            }),
+            deposit: depositOf(p.live.depositPayType, fenOf(p.live.liveDeposit)),
+            coupon,
+          });
+  const due = dueNow({
+    kind: p.kind === 'cart' ? orderKind.goods : p.kind,
+    status: orderStatus.unpaid,
+    realPrice: f.realPrice,
+    deposit: f.deposit,
+  });
+  return { ...f, dueNow: due?.amount ?? f.realPrice, couponThreshold: couponMeasure(f) };
 }
 
 /** An amount as the amounts block shows it: "¥47", "¥19.5". */

@@ -1,8 +1,9 @@
 import {
   fenToYuan,
   showYuan,
-  subFen,
+  soldOnDeposit,
   type AddressRecord,
+  type CartRecord,
   type HeldCouponRecord,
   type LiveRecord,
   type RequestOf,
@@ -60,8 +61,9 @@ export interface AmountRow {
 }
 
 /**
- * `orderConfirmPage`: a live pet (`goodsType` 1, `goodsId`) or a goods choice (`goodsType` 2,
- * `goodsInfo`) becomes an order with an address, a coupon and, for live pets, a delivery type.
+ * `orderConfirmPage`: a live pet (`goodsType` 1, `goodsId`), a goods choice (`goodsType` 2,
+ * `goodsInfo`) or cart lines of one shop (`goodsType` 2, `cartIds`) becomes an order with an
+ * address, a coupon and, for live pets, a delivery type.
  */
 export function createOrderConfirmPageModel(ctx: PageCtx) {
   // one key for this visit: submitting again places no second order
@@ -69,6 +71,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
   const handoff = createPayHandoff(ctx);
   const live = shallowRef<LiveRecord | null>(null);
   const goods = shallowRef<GoodsOrderChoice | null>(null);
+  const cart = shallowRef<CartRecord[] | null>(null);
   const state = reactive({
     goodsType: '',
     addressInfo: null as AddressRecord | null,
@@ -77,7 +80,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
     couponItem: null as HeldCouponRecord | null,
     isLive: computed((): boolean => !!live.value),
     /** the screen stays empty until the product is known */
-    ready: computed((): boolean => !!(live.value || goods.value)),
+    ready: computed((): boolean => !!(live.value || goods.value || cart.value?.length)),
     amounts: computed((): OrderAmounts | null => {
       const p = purchase();
       return p ? orderAmounts(p, state.transType, state.couponItem?.couponPrice) : null;
@@ -92,6 +95,20 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
         text: a ? fullAddress(a) : '',
       };
     }),
+    /** one line, or one per cart line */
+    products: computed((): ProductLine[] =>
+      cart.value
+        ? cart.value.map((l) => ({
+            logo: decoded(l.goodsSkuImg || l.goodsLogo),
+            name: l.goodsName,
+            specLine: '规格：' + l.goodsSkuName,
+            price: '￥' + l.skuRealPrice,
+            num: 'x' + l.goodsNum,
+          }))
+        : state.product
+          ? [state.product]
+          : [],
+    ),
     product: computed((): ProductLine | null => {
       if (live.value) {
         const l = live.value;
@@ -119,8 +136,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       if (!a) return [];
       const l = live.value;
       const rows: AmountRow[] = [];
-      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.afterCoupon) });
-      if (l && l.depositPayType === 1)
+      if (l) rows.push({ key: 'total', label: '合计金额', value: yuanText(a.realPrice) });
+      if (l && soldOnDeposit(l.depositPayType))
         rows.push({ key: 'product', label: '订金', value: yuanText(a.deposit) });
       else rows.push({ key: 'product', label: '商品合计', value: yuanText(a.productTotal) });
       if (l)
@@ -140,6 +157,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
   function purchase(): Purchase | null {
     if (live.value) return { kind: 1, live: live.value };
     if (goods.value) return { kind: 2, goods: goods.value };
+    if (cart.value?.length) return { kind: 'cart', lines: cart.value };
     return null;
   }
 
@@ -152,7 +170,9 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       ? { id: live.value.liveId, memId: live.value.memId }
       : goods.value
         ? { id: goods.value.goodsId, memId: goods.value.memId }
-        : null;
+        : cart.value?.length
+          ? { id: cartGoodsId(cart.value), memId: cart.value[0]!.memId }
+          : null;
     if (!a || !product) return null;
     return {
       personId: viewerId(),
@@ -162,6 +182,21 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       personCouponStatus: 0,
       realPrice: fenToYuan(a.couponThreshold),
     };
+  }
+
+  /** Cart lines of one goods ask for its coupons; of several, for the shop's (the server checks the rest). */
+  const cartGoodsId = (lines: CartRecord[]) =>
+    lines.every((l) => l.goodsId === lines[0]!.goodsId) ? lines[0]!.goodsId : undefined;
+
+  /** The ticked lines as the cart holds them now; the server prices them again. */
+  async function getCartLines(cartIds: string) {
+    const wanted = new Set(cartIds.split(','));
+    const r = await ctx.post('getCartList', { personId: viewerId() }, { show: true });
+    if (!r.ok) return;
+    const lines = r.data.list.filter((l) => wanted.has(String(l.cartId)));
+    if (!lines.length) return ctx.showToast('购物车商品不存在');
+    cart.value = lines;
+    void getCouponNum();
   }
 
   async function getCouponNum() {
@@ -196,7 +231,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       orderType: state.goodsType,
       couponPrice: coupon?.couponPrice ?? 0,
       orderPrice: fenToYuan(a.orderPrice),
-      realPrice: fenToYuan(a.afterCoupon),
+      realPrice: fenToYuan(a.realPrice),
       personCouponId: coupon?.personCouponId ?? '',
       freePrice: fenToYuan(a.freight),
     };
@@ -205,8 +240,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       return {
         ...common,
         memId: l.memId,
-        depositAmount: l.liveDeposit,
-        finalAmount: fenToYuan(subFen(a.productTotal, a.deposit)),
+        depositAmount: fenToYuan(a.deposit),
+        finalAmount: fenToYuan(a.final),
         goodsId: l.liveId,
         goodsLogo: decoded(l.liveLogo),
         goodsName: l.liveName,
@@ -215,6 +250,8 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
         goodsRealPrice: l.liveRealPrice,
       };
     }
+    if (cart.value?.length)
+      return { ...common, memId: cart.value[0]!.memId, cartIds: cart.value.map((l) => l.cartId) };
     const g = goods.value;
     if (!g) return null;
     return {
@@ -237,6 +274,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
     onLoad(query: PageQuery) {
       state.goodsType = query.goodsType ?? '';
       if (state.goodsType === '1') void getLiveMess(query.goodsId ?? '');
+      else if (query.cartIds) void getCartLines(query.cartIds);
       else {
         goods.value = readGoodsOrderChoice(query.goodsInfo);
         void getCouponNum();
@@ -269,7 +307,7 @@ export function createOrderConfirmPageModel(ctx: PageCtx) {
       const r = await ctx.post('addGoodsOrder', body, { show: true, headers });
       if (!r.ok) return;
       // nothing due now: the server has paid it with the order
-      if (a.dueNow === 0) return handoff.paidByPlacing();
+      if (a.dueNow === 0) return handoff.paidByPlacing(r.data.orderId);
       ctx.nav.replace('orderPayPage', { orderId: r.data.orderId });
     },
   };

@@ -1,26 +1,29 @@
-import { addFen, fenOf, subFen, type Fen, type OrderRecord } from '@vandrelo/contract';
-import type { orderKind, orderStatus } from '@vandrelo/contract';
+import { dueNow, fenOf, orderKind, orderStatus, type Fen, type OrderRecord } from '@vandrelo/contract';
 
-// The codes, checked against the contract's tables by type: importing the tables themselves would
-// bring the schemas' validation library into the app's bundle.
-const LIVE_ORDER: (typeof orderKind)['live'] = 1;
-const UNPAID: (typeof orderStatus)['unpaid'] = 0;
-
-type PayFigures = Pick<
-  OrderRecord,
-  'orderType' | 'orderStatus' | 'depositAmount' | 'finalAmount' | 'freePrice' | 'couponPrice' | 'realPrice'
->;
+type PayFigures = Pick<OrderRecord, 'orderType' | 'orderStatus' | 'depositAmount' | 'realPrice'>;
 
 /**
- * The amount due now. A live pet on deposit pays the deposit first, then the rest of the price
- * with the freight, less the coupon. Any other order pays its stored `realPrice`, which is already
- * after the coupon.
+ * The amount due now, as the cashier asks it: the deposit, then the rest of `realPrice` (already
+ * after the coupon); any other order its `realPrice`.
  */
 export function amountDue(order: PayFigures): Fen {
-  if (order.orderType === LIVE_ORDER) {
-    const deposit = fenOf(order.depositAmount);
-    if (order.orderStatus === UNPAID && deposit > 0) return deposit;
-    return subFen(addFen(fenOf(order.finalAmount), fenOf(order.freePrice)), fenOf(order.couponPrice));
-  }
-  return fenOf(order.realPrice);
+  const realPrice = fenOf(order.realPrice);
+  const due = dueNow({
+    kind: Number(order.orderType),
+    status: Number(order.orderStatus),
+    realPrice,
+    deposit: fenOf(order.depositAmount),
+  });
+  return due?.amount ?? realPrice;
+}
+
+/**
+ * What the last payment of a paid order came to: the deposit while the final payment is still
+ * due, otherwise the amount the last stage asked for.
+ */
+export function lastPaid(order: PayFigures): Fen {
+  if (order.orderType === orderKind.live && order.orderStatus === orderStatus.finalDue)
+    return fenOf(order.depositAmount);
+  // past the final payment the last stage was the final one (a deposit order) or the whole amount
+  return amountDue({ ...order, orderStatus: orderStatus.finalDue });
 }

@@ -9,3 +9,8 @@ export function submitOnEnter(submit: () => unknown) {
     void submit();
   };
 }
+
+/** The user's system asks for less motion: nothing moves on its own (carousels wait for a swipe). */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { rove } from './roving';
 
 export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'switch' | 'radio' | 'option';
 
@@ -28,6 +29,12 @@ function apply(el: HTMLElement, options: TapOptions = {}) {
     if (value === undefined || (state === 'current' && value === false)) el.removeAttribute('aria-' + state);
     else el.setAttribute('aria-' + state, String(value));
   }
+  // a radio in a group: the group is one Tab stop (roving.ts), once all its radios are drawn
+  if (options.role === 'radio' && !options.disabled)
+    queueMicrotask(() => {
+      const group = el.closest<HTMLElement>('[role="radiogroup"]');
+      if (group && el.isConnected) rove(group);
+    });
 }
 
 // Enter activates every control; Space all but links (as the platform's own controls do).

@@ -99,7 +99,7 @@ export function createMarketPayPageModel(ctx: PageCtx) {
       };
       const r = await ctx.post('addGoodsOrder', order, { show: true, headers });
       if (!r.ok) return;
-      if (state.singlePrice === 0) return handoff.paidByPlacing();
+      if (state.singlePrice === 0) return handoff.paidByPlacing(r.data.orderId);
       if (state.selectIndex === payMethods.wechat) return handoff.payByWechat(r.data.orderId);
       return handoff.payByAlipay(r.data.orderId);
     },

@@ -1,4 +1,4 @@
-import type { MarketRecord } from '@vandrelo/contract';
+import { marketStatus, type MarketRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx } from '../../core';
 import { priceText } from '../shared/listing';
@@ -10,8 +10,18 @@ export interface MyMarketRow {
   cover: string;
   marketTitle: string;
   price: string;
+  /** "" when public; otherwise where review stands (a refusal with its reason) */
+  status: string;
   select: boolean;
 }
+
+/** What the seller reads of review on a listing of theirs. */
+export const reviewText = (r: Pick<MarketRecord, 'applyStatus' | 'refuseReason'>): string =>
+  r.applyStatus === marketStatus.review
+    ? '审核中'
+    : r.applyStatus === marketStatus.refused
+      ? `未通过审核：${r.refuseReason}`
+      : '';
 
 /**
  * `myMarketPage`: the signed-in user's listings in every state; in manage mode rows are ticked,
@@ -33,6 +43,7 @@ export function createMyMarketPageModel(ctx: PageCtx) {
         cover: r.marketLogo,
         marketTitle: r.marketTitle,
         price: priceText(r.petRealPrice),
+        status: reviewText(r),
         select: state.selected[r.marketId] === true,
       })),
     ),

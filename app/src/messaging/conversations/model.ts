@@ -11,8 +11,8 @@ export interface ConversationRow {
   preview: string;
   time: string;
   unread: number;
-  /** what a screen reader hears for the row */
-  label: string;
+  /** heard after the name ("1条未读"), as the badge shows it; empty when all is read */
+  unreadText: string;
 }
 
 const newestFirst = (a: ChatConversation, b: ChatConversation) =>
@@ -31,7 +31,6 @@ export function createConversationListModel(ctx: PageCtx) {
       state.list.map((c) => {
         const preview = c.lastMessage ? contentPreview(c.lastMessage.content) : '';
         const time = c.lastMessage ? listTime(c.lastMessage.time, ctx.timers.now()) : '';
-        const unreadLabel = c.unread ? `，${c.unread}条未读` : '';
         return {
           conversationID: c.conversationID,
           name: c.peer.name,
@@ -39,7 +38,7 @@ export function createConversationListModel(ctx: PageCtx) {
           preview,
           time,
           unread: c.unread,
-          label: `${c.peer.name}${unreadLabel}，${preview} ${time}`.trim(),
+          unreadText: c.unread ? `${c.unread}条未读` : '',
         };
       }),
     ),

@@ -1,4 +1,10 @@
-import { feedbackMessLimit, feedbackStatus, pictureLimit, type FeedbackRecord } from '@vandrelo/contract';
+import {
+  feedbackMessLimit,
+  feedbackStatus,
+  feedbackTypes,
+  pictureLimit,
+  type FeedbackRecord,
+} from '@vandrelo/contract';
 import { pictureList } from '../../shared/pictures';
 
 /** A complaint as the backend keeps it. */
@@ -11,14 +17,7 @@ export const COMPLAINT_TABS = [
 ] as const;
 
 /** The chips of "意见类型": a chip's `feedbackType` is its position counted from 1. */
-export const COMPLAINT_TYPES = [
-  '软件体验',
-  '优惠/红包',
-  '配送问题',
-  '商家问题',
-  '商品货品',
-  '其他问题',
-] as const;
+export const COMPLAINT_TYPES = feedbackTypes;
 export const feedbackTypeOf = (selectIndex: number): number => selectIndex + 1;
 /** The heading of a complaint: the chip it was sent with; a code no chip has reads as the last, "其他问题". */
 export const complaintTypeText = (feedbackType: number | null | undefined): string =>

@@ -1,6 +1,7 @@
 import type { PetCardRecord, UserRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import { appEvents, type PageCtx, type ScreenLink } from '../../core';
+import { createCartCount } from '../../shared/cart/cartCount';
 import { shareInvitation } from '../shared/invitation';
 
 /** Past this many px of scrolling the top bar turns white and shows the title. */
@@ -36,6 +37,7 @@ export const services: readonly { label: string; icon: string; action: ServiceAc
   { label: '救助机构', icon: 'shield-o', action: { screen: 'agencyPage' } },
   { label: '我的捐款', icon: 'gift-o', action: { screen: 'myDonationPage' } },
   { label: '优惠券', icon: 'coupon-o', action: { screen: 'couponPage' } },
+  { label: '我的邀请', icon: 'friends-o', action: { screen: 'InvitePage' } },
   { label: '我要投诉', icon: 'warn-o', action: { screen: 'addComplainPage' } },
   { label: '在线问诊', icon: 'chat-o', action: { chat: 'onlineWz' } },
   { label: '品种鉴定', icon: 'search', action: { chat: 'pzJd' } },
@@ -115,8 +117,11 @@ export function createMinePageModel(ctx: PageCtx) {
     };
   const openUserInfo = guarded(() => ctx.nav.open('userInfoPage'));
 
+  const cart = createCartCount(ctx);
+
   return {
     state,
+    cart,
     onLoad() {
       state.statusBarHeight = ctx.systemInfo.statusBarHeight;
       ctx.events.on(appEvents.cutePetChange, () => void getPetCardList());
@@ -126,9 +131,13 @@ export function createMinePageModel(ctx: PageCtx) {
       }
       void getServiceLinks();
     },
-    onShow: () => void getUserAllMes(),
+    onShow() {
+      void getUserAllMes();
+      void cart.refresh();
+    },
     onPullDownRefresh() {
       void getUserAllMes();
+      void cart.refresh();
       void getPetCardList();
       void getServiceLinks();
     },

@@ -55,6 +55,15 @@ export function createOrderDetail(ctx: PageCtx, screens: OrderScreens) {
       ];
     }),
     product: computed((): ProductView | null => (state.order ? productView(state.order, screens) : null)),
+    /** every product line: several after a cart checkout */
+    products: computed((): ProductView[] => {
+      const o = state.order;
+      if (!o) return [];
+      const lines = o.orderGoodsList ?? [];
+      return lines.length > 1
+        ? lines.map((line) => productView({ ...o, ...line }, screens))
+        : [productView(o, screens)];
+    }),
     priceRows: computed((): DetailRow[] => (state.order ? priceRows(state.order, screens) : [])),
     barAmount: computed((): string => (state.order ? '￥' + barAmount(state.order, screens) : '')),
     buttons: computed((): ButtonView[] => (state.order ? buttonViews(state.order, screens) : [])),

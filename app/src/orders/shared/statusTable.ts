@@ -1,4 +1,11 @@
-import { fenOf, showYuan, subFen, type OrderRecord } from '@vandrelo/contract';
+import {
+  fenOf,
+  orderKind,
+  orderStatus as S,
+  showYuan,
+  stageAmounts,
+  type OrderRecord,
+} from '@vandrelo/contract';
 
 // The order status table: what each code reads on the lists and the details, which buttons it
 // offers, the status tabs of both lists and the amounts each row and detail shows.
@@ -6,31 +13,31 @@ import { fenOf, showYuan, subFen, type OrderRecord } from '@vandrelo/contract';
 /** Which screens: the mall orders (goods) or the live-pet orders (with the deposit stage). */
 export type OrderScreens = 'mall' | 'live';
 
-/** List texts by status code; code 1 reads only on the live-pet screens. */
+/** List texts by status; the final payment's reads only on the live-pet screens. */
 const LIST_TEXTS: Record<number, string> = {
-  0: '待付款',
-  2: '待发货',
-  3: '待收货',
-  4: '待评价',
-  5: '已完成',
-  6: '退款中',
-  7: '已退款',
-  8: '申请中',
-  9: '退货退款中',
-  10: '已退款',
-  11: '已拒绝',
-  12: '客服介入',
+  [S.unpaid]: '待付款',
+  [S.toShip]: '待发货',
+  [S.shipped]: '待收货',
+  [S.toReview]: '待评价',
+  [S.completed]: '已完成',
+  [S.refundRequested]: '退款中',
+  [S.refunded]: '已退款',
+  [S.returnRequested]: '申请中',
+  [S.returning]: '退货退款中',
+  [S.returnRefunded]: '已退款',
+  [S.refundRefused]: '已拒绝',
+  [S.customerService]: '客服介入',
 };
 
 /** The status text at the right of a list row; "" for a code outside the table. */
 export function listStatusText(code: number, screens: OrderScreens): string {
-  if (code === 1) return screens === 'live' ? '付尾款' : '';
+  if (code === S.finalDue) return screens === 'live' ? '付尾款' : '';
   return LIST_TEXTS[code] ?? '';
 }
 
-/** The status text beside the clock on a detail: the list's, except code 0. */
+/** The status text beside the clock on a detail: the list's, except while unpaid. */
 export function detailStatusText(code: number, screens: OrderScreens): string {
-  return code === 0 ? '等待付款' : listStatusText(code, screens);
+  return code === S.unpaid ? '等待付款' : listStatusText(code, screens);
 }
 
 export type OrderButton =
@@ -57,14 +64,14 @@ export const BUTTON_TEXTS: Record<OrderButton, string> = {
 };
 
 const BUTTONS: Record<number, OrderButton[]> = {
-  0: ['cancel', 'pay'],
-  2: ['refund'],
-  3: ['afterSale', 'receive'],
-  4: ['review'],
-  6: ['cancelRefund'],
-  8: ['cancelRefund'],
-  9: ['cancelRefund'],
-  11: ['service'],
+  [S.unpaid]: ['cancel', 'pay'],
+  [S.toShip]: ['refund'],
+  [S.shipped]: ['afterSale', 'receive'],
+  [S.toReview]: ['review'],
+  [S.refundRequested]: ['cancelRefund'],
+  [S.returnRequested]: ['cancelRefund'],
+  [S.returning]: ['cancelRefund'],
+  [S.refundRefused]: ['service'],
 };
 
 /** The buttons of an order, left to right, the same on a list row and in the detail's bar. */
@@ -73,10 +80,10 @@ export function buttonsOf(
   screens: OrderScreens,
 ): OrderButton[] {
   const code = Number(order.orderStatus);
-  if (code === 1) return screens === 'live' ? ['refund', 'pay'] : [];
+  if (code === S.finalDue) return screens === 'live' ? ['refund', 'pay'] : [];
   const buttons = BUTTONS[code] ?? [];
   // the return parcel's logistics go in once, while the order holds no tracking number
-  if (code === 9 && !order.transCode) return [...buttons, 'logistics'];
+  if (code === S.returning && !order.transCode) return [...buttons, 'logistics'];
   return buttons;
 }
 
@@ -86,27 +93,30 @@ export interface StatusTab {
   orderIn: string | number;
 }
 
-const AFTER_SALE = '6,7,8,9,10,11,12';
+const AFTER_SALE = [
+  S.refundRequested,
+  S.refunded,
+  S.returnRequested,
+  S.returning,
+  S.returnRefunded,
+  S.refundRefused,
+  S.customerService,
+].join(',');
 
 export const MALL_TABS: readonly StatusTab[] = [
   { text: '全部', orderIn: '' },
-  { text: '待付款', orderIn: 0 },
-  { text: '待发货', orderIn: 2 },
-  { text: '待收货', orderIn: 3 },
-  { text: '待评价', orderIn: 4 },
-  { text: '已完成', orderIn: 5 },
+  { text: '待付款', orderIn: S.unpaid },
+  { text: '待发货', orderIn: S.toShip },
+  { text: '待收货', orderIn: S.shipped },
+  { text: '待评价', orderIn: S.toReview },
+  { text: '已完成', orderIn: S.completed },
   { text: '退款/售后', orderIn: AFTER_SALE },
 ];
 
 export const LIVE_TABS: readonly StatusTab[] = [
-  { text: '全部', orderIn: '' },
-  { text: '待付款', orderIn: 0 },
-  { text: '付尾款', orderIn: 1 },
-  { text: '待发货', orderIn: 2 },
-  { text: '待收货', orderIn: 3 },
-  { text: '待评价', orderIn: 4 },
-  { text: '已完成', orderIn: 5 },
-  { text: '退款/售后', orderIn: AFTER_SALE },
+  ...MALL_TABS.slice(0, 2),
+  { text: '付尾款', orderIn: S.finalDue },
+  ...MALL_TABS.slice(2),
 ];
 
 export const tabsOf = (screens: OrderScreens): readonly StatusTab[] =>
@@ -145,14 +155,18 @@ export function yuanText(amount: Amount): string {
   return f === null ? '' : showYuan(f);
 }
 
+// a refund asked before any payment still reads the deposit it was placed with
 const depositDue = (o: OrderRecord) =>
-  [0, 6, 7].includes(Number(o.orderStatus)) && (fen(o.depositAmount) ?? 0) > 0 && !o.tradeNo;
+  ([S.unpaid, S.refundRequested, S.refunded] as number[]).includes(Number(o.orderStatus)) &&
+  (fen(o.depositAmount) ?? 0) > 0 &&
+  !o.tradeNo;
 
 /** The final payment of a live pet: what is payable less the deposit already paid. */
 function finalDue(o: OrderRecord): string {
-  const real = fen(o.realPrice);
+  const realPrice = fen(o.realPrice);
   const deposit = fen(o.depositAmount);
-  return real === null || deposit === null ? '' : showYuan(subFen(real, deposit));
+  if (realPrice === null || deposit === null) return '';
+  return showYuan(stageAmounts({ kind: orderKind.live, realPrice, deposit }).final ?? realPrice);
 }
 
 export interface AmountLine {
@@ -163,12 +177,12 @@ export interface AmountLine {
 
 /**
  * The amount of a list row's footer. Live pets: the deposit while it is due, the final payment in
- * code 1 (realPrice already has the coupon off, so it is not taken off again), else realPrice.
+ * the final-payment stage (realPrice already has the coupon off, so it is not taken off again), else realPrice.
  */
 export function rowAmount(order: OrderRecord, screens: OrderScreens): AmountLine {
   if (screens === 'live' && depositDue(order))
     return { label: '订金金额：¥', amount: yuanText(order.depositAmount) };
-  if (screens === 'live' && Number(order.orderStatus) === 1)
+  if (screens === 'live' && Number(order.orderStatus) === S.finalDue)
     return { label: '尾款金额：¥', amount: finalDue(order) };
   return { label: '应付金额：¥', amount: yuanText(order.realPrice) };
 }
@@ -176,7 +190,7 @@ export function rowAmount(order: OrderRecord, screens: OrderScreens): AmountLine
 /** The amount of a detail's bottom bar, after "应付金额" and "￥". */
 export function barAmount(order: OrderRecord, screens: OrderScreens): string {
   if (screens === 'live' && depositDue(order)) return yuanText(order.depositAmount);
-  if (screens === 'live' && Number(order.orderStatus) === 1) return finalDue(order);
+  if (screens === 'live' && Number(order.orderStatus) === S.finalDue) return finalDue(order);
   return yuanText(order.realPrice);
 }
 
@@ -200,7 +214,7 @@ export function priceRows(order: OrderRecord, screens: OrderScreens): { label: s
 /** Codes whose detail shows the payment countdown, and the time it counts from. */
 export function countdownStart(order: OrderRecord): string | null {
   const code = Number(order.orderStatus);
-  if (code === 0) return order.intoTime;
-  if (code === 6 || code === 8) return order.editTime;
+  if (code === S.unpaid) return order.intoTime;
+  if (code === S.refundRequested || code === S.returnRequested) return order.editTime;
   return null;
 }

@@ -1,4 +1,4 @@
-import { api, catalogue, endpointNames, schemaOf, type EndpointName } from '@vandrelo/contract';
+import { api, catalogue, endpointNames, endpoints, type EndpointName } from '@vandrelo/contract';
 import type { HttpFailure, HttpPort, HttpReply, HttpRequest, HttpUpload, UploadFile } from '../ports';
 
 /** One request as the backend saw it, with its fields already read back. */
@@ -38,7 +38,7 @@ const nameByPath = new Map(endpointNames.map((name) => [catalogue[name].path, na
 /** Why a body breaks its endpoint's request schema (a missing, wrong or unknown field), or null. */
 export function bodyProblem(path: string, body: Record<string, unknown>): string | null {
   const name = nameByPath.get(path);
-  const schema = name && schemaOf(name)?.body;
+  const schema = name && endpoints[name].body;
   if (!schema) return null;
   const parsed = schema.safeParse(body);
   if (!parsed.success) {

@@ -153,6 +153,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const push = {
     calls: [] as string[],
     registerSucceeds: true,
+    /** the token the phone's push channel gives at registration */
+    token: 'fake-push-token-0001',
     setRegistrationID(id: string, callback: (r: unknown) => void) {
       push.calls.push('setRegistrationID ' + id);
       callback({ code: 0 });
@@ -164,7 +166,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       fail: (code: number, message: string) => void,
     ) {
       push.calls.push(`register ${id} ${key}`);
-      if (push.registerSucceeds) ok({});
+      if (push.registerSucceeds) ok({ registrationID: 'fake-registration-id', token: push.token });
       else fail(-1, 'refused');
     },
     getRegistrationID(callback: (id: string) => void) {

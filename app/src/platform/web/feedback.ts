@@ -1,6 +1,9 @@
 // The one place that calls Vant's imperative feedback functions.
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
+import { nextTick } from 'vue';
+import { holdFocus } from '../../core/a11y/modal';
+import { vantPanel } from '../../core/a11y/vant';
 import type { DialogResult, FeedbackPort } from '../ports';
 import { openActionSheet } from './overlays';
 
@@ -17,6 +20,20 @@ function toastAsStatus() {
       el.removeAttribute('tabindex');
     }
   });
+}
+
+/**
+ * Vant's dialog under the one pop-up rule: named by its title, the focus on its first button,
+ * Escape its cancel (an alert's only button), and the focus back where it was once it closes.
+ */
+async function holdDialog(label: string) {
+  await nextTick();
+  const el = vantPanel('.van-dialog');
+  if (!el) return null;
+  const close = () =>
+    el.querySelector<HTMLElement>('.van-dialog__cancel') ??
+    el.querySelector<HTMLElement>('.van-dialog__confirm');
+  return holdFocus(el, { label, onClose: () => close()?.click() });
 }
 
 export function createWebFeedback(): FeedbackPort {
@@ -52,13 +69,18 @@ export function createWebFeedback(): FeedbackPort {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: '#FF535F',
+        keyboardEnabled: false, // the pop-up rule below answers the keys
       };
       const { showConfirmDialog, showDialog } = await import('./dialogs');
+      const answer = showCancel ? showConfirmDialog(options) : showDialog(options);
+      const held = await holdDialog(title || content);
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        await answer;
         return { confirm: true, cancel: false } satisfies DialogResult;
       } catch {
         return { confirm: false, cancel: true } satisfies DialogResult;
+      } finally {
+        held?.release();
       }
     },
     actionSheet: ({ itemList }) => openActionSheet(itemList),

@@ -45,7 +45,11 @@ export function createGallery(pictures: () => string | null | undefined, options
     /** the current slide, from 0 */
     current: 0,
     playing: false,
-    autoplay: options.autoplay ?? 0,
+    /** the user stopped the slides turning on their own (or asked for reduced motion) */
+    paused: false,
+    /** the slides turn on their own: more than one, not paused, no video playing */
+    turns: computed((): boolean => !!options.autoplay && state.slides.length > 1),
+    autoplay: computed((): number => (state.paused || state.playing ? 0 : (options.autoplay ?? 0))),
     duration: options.duration ?? 500,
     slides: computed((): GallerySlide[] => gallerySlides(pictures(), options.withVideo)),
     counter: computed((): string => slideCounter(state.current, state.slides.length)),
@@ -56,6 +60,14 @@ export function createGallery(pictures: () => string | null | undefined, options
     state,
     onSwipeChange(index: number) {
       state.current = index;
+    },
+    /** the pause control: stops or restarts the slides turning */
+    togglePause() {
+      state.paused = !state.paused;
+    },
+    /** the user's system asks for less motion: the slides wait for a swipe */
+    reduceMotion() {
+      state.paused = true;
     },
     clickPlay() {
       if (state.videoAddress) state.playing = true;

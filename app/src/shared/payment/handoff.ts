@@ -6,8 +6,10 @@ export type PayMethod = (typeof payMethods)[keyof typeof payMethods];
 
 /** `getWechatMesByHF`'s `payType` for Alipay. */
 const ALIPAY_PAY_TYPE = 2;
-/** After handing the order to Alipay the screen closes, paid or not. */
+/** After handing the order to Alipay the screen gives way to the result, paid or not. */
 export const CLOSE_AFTER_ALIPAY_MS = 1000;
+/** The payment result: it takes the place of the screen that handed the payment over. */
+export const PAY_RESULT_SCREEN = 'payResultPage';
 
 export const PAID_TEXT = '支付成功';
 
@@ -36,9 +38,10 @@ export const wechatPayPath = (orderId: string | number): string =>
 
 /**
  * Handing a placed order to the payment app: WeChat's payment mini-program, or Alipay with the
- * code the backend makes for the order. The result comes back as the order's status, not here.
- * Once Alipay has the order the screen is on its way back (`leaving()`): a further tap must start
- * nothing.
+ * code the backend makes for the order. The result comes back as the order's status, which the
+ * result screen reads; it replaces the handing screen, so going back from it lands where closing
+ * the payment would. Once Alipay has the order the screen is on its way (`leaving()`): a further
+ * tap must start nothing.
  */
 export function createPayHandoff(ctx: PageCtx) {
   let leaving = false;
@@ -54,7 +57,9 @@ export function createPayHandoff(ctx: PageCtx) {
       };
       const launched =
         (await ctx.device.wechat.available()) && (await ctx.device.wechat.launchMiniProgram(launch));
-      if (!launched) ctx.showToast('请检查手机是否有微信应用~');
+      if (!launched) return ctx.showToast('请检查手机是否有微信应用~');
+      leaving = true;
+      ctx.nav.replace(PAY_RESULT_SCREEN, { orderId });
     },
 
     async payByAlipay(orderId: string | number) {
@@ -64,14 +69,13 @@ export function createPayHandoff(ctx: PageCtx) {
       if (!link) return;
       leaving = true;
       ctx.device.app.openURL(link);
-      ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
+      ctx.timers.setTimeout(() => ctx.nav.replace(PAY_RESULT_SCREEN, { orderId }), CLOSE_AFTER_ALIPAY_MS);
     },
 
-    /** An order with nothing due was paid by placing it: the screen goes back as after a payment. */
-    paidByPlacing() {
+    /** An order with nothing due was paid by placing it: its result at once, as after a payment. */
+    paidByPlacing(orderId: string | number) {
       leaving = true;
-      ctx.showToast(PAID_TEXT);
-      ctx.timers.setTimeout(() => ctx.nav.back(), CLOSE_AFTER_ALIPAY_MS);
+      ctx.nav.replace(PAY_RESULT_SCREEN, { orderId });
     },
   };
 }

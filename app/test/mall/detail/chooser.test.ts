@@ -152,3 +152,35 @@ describe('specification chooser', () => {
     expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
   });
 });
+
+describe('"加入购物车"', () => {
+  it('adds the chosen specification and quantity, closes the sheet and moves the badge', async () => {
+    const { t, m, chooser } = await openChooser();
+    expect(m.cart.state.badge).toBe('');
+    chooser.clickSpec(1);
+    chooser.setQuantity(3);
+    t.backend.ok('addCart', { cartId: 5, goodsNum: 3 });
+    t.backend.ok('getCartNum', { total: 1 });
+    await chooser.clickAddCart();
+    await t.settle();
+    const spec = goods().ctGoodsSkuDTOList[1]!;
+    expect(t.backend.last('addCart')!.body).toEqual({
+      personId: 7,
+      goodsId: 21,
+      goodsSkuId: spec.goodsSkuId,
+      goodsNum: 3,
+    });
+    expect(chooser.state.show).toBe(false);
+    expect(t.toasts()).toEqual(['已加入购物车']);
+    expect(m.cart.state.badge).toBe('1');
+    expect(t.top()!.route).toBe('/pages/shop/shoppingDetail');
+  });
+
+  it('a refused add keeps the sheet open with the server’s message', async () => {
+    const { t, chooser } = await openChooser();
+    t.backend.refuse('addCart', '库存不足');
+    await chooser.clickAddCart();
+    await t.settle();
+    expect([chooser.state.show, t.toasts()]).toEqual([true, ['库存不足']]);
+  });
+});

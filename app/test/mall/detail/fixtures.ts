@@ -1,4 +1,11 @@
-import type { CouponRecord, GoodsRecord, LiveRecord, MerchantRecord, ReviewRecord } from '@vandrelo/contract';
+import type {
+  CartRecord,
+  CouponRecord,
+  GoodsRecord,
+  LiveRecord,
+  MerchantRecord,
+  ReviewRecord,
+} from '@vandrelo/contract';
 import type { TestCtx } from '../../../src/testing';
 
 export const merchant = (over: Partial<MerchantRecord> = {}): MerchantRecord => ({
@@ -98,4 +105,27 @@ export function scriptFollowUps(t: TestCtx, coupons: CouponRecord[] = []) {
   t.backend.ok('getMemCouponList', paged(coupons));
   t.backend.ok('getCommentsList', paged([]));
   t.backend.ok('getGoodsList', paged([]));
+  // the goods detail's cart badge
+  t.backend.ok('getCartNum', { total: 0 });
 }
+
+/** A cart line of the goods 21 in shop 3, buyable, one unit. */
+export const cartLine = (cartId: number, extra: Partial<CartRecord> = {}): CartRecord => ({
+  cartId,
+  goodsId: 21,
+  goodsSkuId: 200 + cartId,
+  goodsNum: 1,
+  goodsName: '猫窝',
+  goodsLogo: '/uploads/bed.png',
+  goodsSkuName: '规格' + cartId,
+  goodsSkuImg: '',
+  skuRealPrice: 19.9,
+  transPrice: 8,
+  stockNum: 10,
+  memId: 3,
+  shopName: '好欢乐宠物用品旗舰店',
+  shopLogo: '',
+  cartStatus: 0,
+  cartStatusText: '',
+  ...extra,
+});

@@ -47,6 +47,6 @@ export async function removeDemoAccounts(
 ): Promise<string[]> {
   const removal = createRemovalService({ db, personalRecords });
   const found = await findDemoAccounts(db);
-  for (const { personId } of found) await removal.remove(personId, personId);
+  for (const { personId } of found) await removal.remove(personId);
   return found.map((a) => a.phone);
 }

@@ -1,5 +1,6 @@
 import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
 import { defineHandlers } from '../../http/handlers';
+import { userOf } from '../../domain/access';
 import { createProfileService } from './profile';
 import { createRemovalService, type PersonalRecordsCleanup } from './removal';
 import { createSignInService } from './sign-in';
@@ -28,15 +29,12 @@ export const accountHandlers = ({
         ctx.address,
       ),
     updateUserMess: async (b, ctx) => createProfileService(ctx).update(await ctx.viewer(), b),
-    deleteByPerson: async ({ personId }, ctx) =>
-      createRemovalService({ db: ctx.db, personalRecords, sessionsEnded }).remove(
-        await ctx.viewer(),
-        personId,
-      ),
+    deleteByPerson: async (_b, ctx) =>
+      createRemovalService({ db: ctx.db, personalRecords, sessionsEnded }).remove(await ctx.viewer()),
     // Ends the caller's own session, if it still has one: signing out twice, or after removal, is
     // fine. The chat logins issued in it end with it.
     signOut: async (_b, ctx) => {
-      const viewer = await ctx.viewer();
+      const viewer = userOf(await ctx.viewer());
       await sessionsRepository(ctx.db).end(ctx.token);
       if (viewer !== null) await sessionsEnded(ctx.db, viewer);
       return null;

@@ -1,22 +1,14 @@
 import type { BodyOf, ProfileRecord } from '@vandrelo/contract';
 import type { Updateable } from 'kysely';
 import type { DB } from '../../db/schema';
-import { requireOwner, type Viewer } from '../../domain/access';
+import { requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError, sessionEnded } from '../../domain/errors';
-import { isViewersPicture } from '../core';
+import { isViewersPicture, profileOf } from '../core';
 import { accountsRepository, type UserRow } from './users.repository';
 
 export const NICK_MAX = 20;
 const GENDERS = [1, 2, 3];
-
-export const profileOf = (u: UserRow): ProfileRecord => ({
-  personId: u.person_id,
-  personPhone: u.phone,
-  personNick: u.nick,
-  personImg: u.img,
-  personGender: u.gender,
-});
 
 export function createProfileService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   const accounts = accountsRepository(db);
@@ -27,9 +19,9 @@ export function createProfileService({ db, config }: Pick<ServiceDeps, 'db' | 'c
      */
     async update(
       viewer: Viewer,
-      { personId, personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
+      { personNick, personImg, personGender }: BodyOf<'updateUserMess'>,
     ): Promise<ProfileRecord> {
-      const owner = requireOwner(viewer, personId ?? viewer);
+      const owner = requireViewer(viewer);
       const user = await accounts.findById(owner);
       if (!user) throw sessionEnded();
       const changes: Updateable<DB['users']> = {};

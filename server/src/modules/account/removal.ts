@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { noOneToTell, sessionsRepository, type SessionsEnded } from '../../auth/sessions';
-import { requireOwner, type Viewer } from '../../domain/access';
+import { requireViewer, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { sessionEnded } from '../../domain/errors';
 import { forgetPasswordFailures } from './password-guard';
@@ -23,8 +23,8 @@ export interface RemovalDeps extends Pick<ServiceDeps, 'db'> {
 export function createRemovalService({ db, personalRecords, sessionsEnded = noOneToTell }: RemovalDeps) {
   return {
     /** Deletes the viewer's account and personal records and ends all of the user's sessions. */
-    async remove(viewer: Viewer, personId: number | undefined): Promise<null> {
-      const owner = requireOwner(viewer, personId ?? viewer);
+    async remove(viewer: Viewer): Promise<null> {
+      const owner = requireViewer(viewer);
       await db.transaction().execute(async (trx) => {
         const accounts = accountsRepository(trx);
         const user = await accounts.findById(owner);

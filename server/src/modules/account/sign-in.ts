@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { requirePhone } from './phone';
 import { createSmsCodesService, requireCode } from './sms/codes';
 import { accountsRepository, type UserRow } from './users.repository';
+import { inviterOf, rewardInvitation } from '../mine/services/invitations.service';
 
 export const PASSWORD_MIN = 6;
 /** the sign-in screen takes at most 20 characters: a longer password could never be typed there */
@@ -50,16 +51,24 @@ export function createSignInService(deps: ServiceDeps & { limit?: Limiter; sessi
      * Signs in with an SMS code; a number seen for the first time becomes a new account. `address`
      * is the client's (see codes.use).
      */
-    async codeLogin({ personPhone, code }: BodyOf<'addCodeLogin'>, address: string): Promise<LoginRecord> {
+    async codeLogin(
+      { personPhone, code, inviteCode }: BodyOf<'addCodeLogin'>,
+      address: string,
+    ): Promise<LoginRecord> {
       const phone = requirePhone(personPhone);
-      // Counted before the code is spent, so a refusal leaves the code usable.
-      if (requireCode(code) && !(await accounts.findByPhone(phone))) await limit('register');
+      const isNew = requireCode(code) && !(await accounts.findByPhone(phone));
+      // Counted and checked before the code is spent, so a refusal leaves the code usable. An
+      // existing account's sign-in ignores an invitation: only a new account brings points.
+      if (isNew) await limit('register');
+      const inviter = isNew && inviteCode ? await inviterOf(db, inviteCode) : null;
       await codes.use(phone, code, address);
       const user = await db.transaction().execute(async (trx) => {
         const known = await accountsRepository(trx).findByPhone(phone);
         if (known) return known;
         const blank = { img: '', gender: 3, password_hash: '', password_salt: '' };
-        return accountsRepository(trx).insert({ phone, nick: defaultNick(phone), ...blank });
+        const made = await accountsRepository(trx).insert({ phone, nick: defaultNick(phone), ...blank });
+        if (inviter !== null) await rewardInvitation(trx, inviter, made.person_id);
+        return made;
       });
       return loginRecordOf(user);
     },

@@ -1,4 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { ownedRows } from '../../db/owned';
+import { pageOf } from '../../db/paged';
 import type { DB } from '../../db/schema';
 import type { AddressesTables } from './tables';
 
@@ -9,21 +11,16 @@ export type AddressFields = Omit<
 >;
 
 export function addressesRepository(db: Kysely<DB>) {
+  const owned = ownedRows(db, 'addresses', 'address_id');
   return {
     async list(personId: number, defaultOnly: 0 | 1 | undefined, offset: number, limit: number) {
       let base = db.selectFrom('addresses').where('person_id', '=', personId);
       if (defaultOnly !== undefined) base = base.where('default_status', '=', defaultOnly);
-      const [rows, count] = await Promise.all([
-        base
-          .selectAll()
-          .orderBy('default_status', 'desc')
-          .orderBy('address_id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(
+        base.selectAll().orderBy('default_status', 'desc').orderBy('address_id', 'desc'),
+        offset,
+        limit,
+      );
     },
 
     find: (addressId: number) =>
@@ -39,33 +36,12 @@ export function addressesRepository(db: Kysely<DB>) {
         .$if(except !== undefined, (q) => q.where('address_id', '!=', except!))
         .execute(),
 
-    async insert(personId: number, fields: AddressFields, now: string): Promise<number> {
-      const row = await db
-        .insertInto('addresses')
-        .values({ ...fields, person_id: personId, created_at: now })
-        .returning('address_id')
-        .executeTakeFirstOrThrow();
-      return row.address_id;
-    },
+    insert: (personId: number, fields: AddressFields, now: string) => owned.insert(personId, fields, now),
 
     /** Rewrites the owner's address; false when it is not (or no longer) theirs. */
-    async update(personId: number, addressId: number, fields: AddressFields): Promise<boolean> {
-      const res = await db
-        .updateTable('addresses')
-        .set(fields)
-        .where('address_id', '=', addressId)
-        .where('person_id', '=', personId)
-        .executeTakeFirst();
-      return Number(res.numUpdatedRows) > 0;
-    },
+    update: (personId: number, addressId: number, fields: AddressFields) =>
+      owned.update(personId, addressId, fields),
 
-    async remove(personId: number, addressId: number): Promise<boolean> {
-      const res = await db
-        .deleteFrom('addresses')
-        .where('address_id', '=', addressId)
-        .where('person_id', '=', personId)
-        .executeTakeFirst();
-      return Number(res.numDeletedRows) > 0;
-    },
+    remove: async (personId: number, addressId: number) => (await owned.remove(personId, [addressId])) > 0,
   };
 }

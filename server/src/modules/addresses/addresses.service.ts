@@ -40,7 +40,7 @@ function fieldsOf(b: Form, now: string): AddressFields {
 export function createAddressesService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
     async list(viewer: Viewer, b: BodyOf<'getPersonAddressList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await addressesRepository(db).list(
         personId,
         b.defaultStatus as 0 | 1 | undefined,
@@ -58,7 +58,7 @@ export function createAddressesService({ db }: Pick<ServiceDeps, 'db'>) {
 
     /** Saving a default clears the flag on the user's other addresses in the same transaction. */
     async add(viewer: Viewer, b: Form) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const personId = requireViewer(viewer);
       const now = nowText();
       const fields = fieldsOf(b, now);
       return db.transaction().execute(async (trx) => {

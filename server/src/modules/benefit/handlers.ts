@@ -2,6 +2,7 @@ import { defineHandlers } from '../../http/handlers';
 import { createAdoptionsService as adoptions } from './services/adoptions.service';
 import { createAppliesService as applies } from './services/applies.service';
 import { createBailoutsService as bailouts } from './services/bailouts.service';
+import { createDonationsService as donations } from './services/donations.service';
 
 export const benefitHandlers = defineHandlers({
   getAdoptList: async (b, ctx) => adoptions(ctx).list(await ctx.viewer(), b),
@@ -13,4 +14,5 @@ export const benefitHandlers = defineHandlers({
   getAdoptApplyMess: async (b, ctx) => applies(ctx).one(await ctx.viewer(), b),
   editAdoptApply: async (b, ctx) => applies(ctx).approve(await ctx.viewer(), b),
   getBailoutList: (b, ctx) => bailouts(ctx).list(b),
+  getDonationList: async (b, ctx) => donations(ctx).list(await ctx.viewer(), b),
 });

@@ -105,4 +105,14 @@ export const benefitMigrations: ModuleMigrations = (dialect) => ({
       await s.createIndex('donations_person').on('donations').columns(['person_id', 'donation_id']).execute();
     },
   },
+  // a paid donation order records one donation: the unique order keeps a second confirmation out
+  '0510_benefit_donation_orders': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('donations')
+        .addColumn('order_id', 'integer', (c) => c.references('orders.order_id').onDelete('set null'))
+        .execute();
+      await db.schema.createIndex('donations_order').on('donations').column('order_id').unique().execute();
+    },
+  },
 });

@@ -1,12 +1,21 @@
 import type { AdoptApplyEntry, AdoptApplyRecord, AdoptRecord, BailoutRecord } from '@vandrelo/contract';
-import type { Viewer } from '../../domain/access';
+import { partyOf, type Parties, type Party, type Viewer } from '../../domain/access';
 import type { AdoptionRow } from './repositories/adoptions.repository';
 import type { ApplyRow } from './repositories/applies.repository';
 import type { BailoutRow } from './repositories/bailouts.repository';
 import { maskIdCard } from './id-card';
 
-/** An application as `viewer` reads it: whole for its applicant, the card masked for anyone else. */
-export const applyRecord = (viewer: Viewer, r: ApplyRow): AdoptApplyRecord => ({
+/** An animal's one party: the user who published it (none for the platform's own). */
+export const adoptionParties: Parties<Pick<AdoptionRow, 'person_id'>> = { publisher: (r) => r.person_id };
+
+/** An application's parties: the publisher of its animal, and the user who applied. */
+export const applyParties: Parties<Pick<ApplyRow, 'person_id' | 'publisher_id'>> = {
+  publisher: (r) => r.publisher_id,
+  applicant: (r) => r.person_id,
+};
+
+/** An application as `party` reads it: whole for its applicant, the card masked for anyone else. */
+export const applyRecord = (party: Party, r: ApplyRow): AdoptApplyRecord => ({
   adoptApplyId: r.adopt_apply_id,
   adoptId: r.adopt_id,
   personId: r.person_id,
@@ -15,7 +24,7 @@ export const applyRecord = (viewer: Viewer, r: ApplyRow): AdoptApplyRecord => ({
   applyPhone: r.apply_phone,
   applyName: r.apply_name,
   applySex: r.apply_sex,
-  applyCard: viewer === r.person_id ? r.apply_card : maskIdCard(r.apply_card),
+  applyCard: party === 'applicant' ? r.apply_card : maskIdCard(r.apply_card),
   applyAddress: r.apply_address,
   monthIncome: r.month_income,
   applyWechat: r.apply_wechat,
@@ -24,20 +33,18 @@ export const applyRecord = (viewer: Viewer, r: ApplyRow): AdoptApplyRecord => ({
   intoTime: r.created_at,
 });
 
-/** Whether the viewer may read an application's personal fields: its animal's publisher or its applicant. */
-export const readsPersonalData = (viewer: Viewer, r: Pick<ApplyRow, 'person_id' | 'publisher_id'>) =>
-  viewer !== null && (viewer === r.publisher_id || viewer === r.person_id);
-
-/** An entry of an animal's application list, whole only for the viewers allowed to read it. */
-export const applyEntry = (viewer: Viewer, r: ApplyRow): AdoptApplyEntry =>
-  readsPersonalData(viewer, r)
-    ? applyRecord(viewer, r)
+/** An entry of an animal's application list, whole only for the application's parties. */
+export const applyEntry = (viewer: Viewer, r: ApplyRow): AdoptApplyEntry => {
+  const party = partyOf(viewer, r, applyParties);
+  return party
+    ? applyRecord(party, r)
     : {
         adoptApplyId: r.adopt_apply_id,
         adoptId: r.adopt_id,
         personImg: r.person_img,
         applyStatus: r.apply_status,
       };
+};
 
 export const adoptRecord = (r: AdoptionRow, applies: AdoptApplyEntry[]): AdoptRecord => ({
   adoptId: r.adopt_id,

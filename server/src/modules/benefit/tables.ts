@@ -69,12 +69,13 @@ export interface BenefitTables {
     bailout_lon: number;
     created_at: string;
   };
-  /** a user's donations (no endpoint takes them yet; the level counts read them) */
+  /** a user's paid donations (the demo seed's have no order); the level counts read them */
   donations: {
     donation_id: Generated<number>;
     person_id: number;
     donate_amount: number;
     created_at: string;
+    order_id: number | null;
   };
 }
 

@@ -3,6 +3,7 @@ import type { BaseLogger } from 'pino';
 import type { WebSocket } from 'ws';
 import type { ConversationRow, PartyRow } from './chat.repository';
 import type { ChatEvent } from './bus';
+import type { Presence } from './presence';
 import type { ChatLogin } from '../core/person-sign';
 import { chatText, wireMessage, type RelayService } from './relay.service';
 
@@ -113,7 +114,7 @@ export class RelayConnection {
 }
 
 /** The logged-in sockets of this server, by party, and what each announcement means for them. */
-export function createHub(relay: RelayService, log: Pick<BaseLogger, 'error'>) {
+export function createHub(relay: RelayService, log: Pick<BaseLogger, 'error'>, presence?: Presence) {
   const byParty = new Map<number, Set<RelayConnection>>();
   const socketsOf = (row: ConversationRow) => [
     ...(byParty.get(row.user_id) ?? []),
@@ -145,15 +146,18 @@ export function createHub(relay: RelayService, log: Pick<BaseLogger, 'error'>) {
   }
 
   return {
-    add(c: RelayConnection) {
+    /** Resolves once every server can see the party online (no push goes to it after that). */
+    async add(c: RelayConnection): Promise<void> {
       let set = byParty.get(c.party.id);
       if (!set) byParty.set(c.party.id, (set = new Set()));
       set.add(c);
+      await presence?.join(c.party.id).catch((err) => log.error({ err }, 'chat presence not kept'));
     },
     remove(c: RelayConnection) {
       const set = byParty.get(c.party.id);
-      set?.delete(c);
-      if (set?.size === 0) byParty.delete(c.party.id);
+      if (!set?.delete(c)) return;
+      if (set.size === 0) byParty.delete(c.party.id);
+      void presence?.leave(c.party.id).catch((err) => log.error({ err }, 'chat presence not kept'));
     },
     handle(e: ChatEvent) {
       onEvent(e).catch((err) => log.error({ err }, 'chat announcement not delivered'));

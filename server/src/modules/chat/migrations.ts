@@ -36,4 +36,17 @@ export const chatMigrations: ModuleMigrations = (dialect) => ({
         .execute();
     },
   },
+  '1101_chat_presence': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_presence')
+        .addColumn('server_id', 'text', (c) => c.notNull())
+        .addColumn('party_id', 'integer', (c) => c.notNull())
+        .addColumn('sockets', 'integer', (c) => c.notNull())
+        .addColumn('seen_ms', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('chat_presence_key', ['server_id', 'party_id'])
+        .execute();
+      await db.schema.createIndex('chat_presence_party').on('chat_presence').column('party_id').execute();
+    },
+  },
 });

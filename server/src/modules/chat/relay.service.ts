@@ -15,7 +15,7 @@ import {
 } from '@vandrelo/contract';
 import type { DB } from '../../db/schema';
 import type { ServiceDeps } from '../../domain/deps';
-import { requireOwner } from '../../domain/access';
+import { requireAccess, type Parties, type Viewer } from '../../domain/access';
 import { DomainError } from '../../domain/errors';
 import { isUniqueViolation } from '../../db/errors';
 import { createPersonSignService, isViewersPicture, uploadsRepository } from '../core';
@@ -45,16 +45,24 @@ export const chatText = {
   badFrame: '消息格式错误',
 } as const;
 
+/** A conversation's parties: the user (a buyer of the shop's) and the shop's merchant. */
+export const conversationParties: Parties<Pick<ConversationRow, 'user_id' | 'merchant_id'>> = {
+  buyer: (r) => r.user_id,
+  merchant: (r) => r.merchant_id,
+};
+
+/** A relay login as the access helper knows it: a user by id, a merchant by shop. */
+const viewerOf = (party: PartyRow): Viewer =>
+  party.kind === 'user' ? party.id : { role: 'merchant', memId: party.id };
+
 /** The side of a conversation `party` is on; anyone else is refused through the access helper. */
 function sideOf(row: ConversationRow, party: PartyRow): PartyRow['kind'] {
-  const own = party.kind === 'user' ? row.user_id : row.merchant_id;
   try {
-    requireOwner(party.id, own === party.id ? own : undefined);
+    return requireAccess(viewerOf(party), row, conversationParties) === 'buyer' ? 'user' : 'merchant';
   } catch (e) {
     if (e instanceof DomainError) throw new ChatError('no_conversation', chatText.noConversation);
     throw e;
   }
-  return party.kind;
 }
 
 const peerOf = (row: ConversationRow, party: PartyRow) =>
@@ -97,7 +105,12 @@ export interface Sent {
  * with its bounds and de-duplication, history pages, read marks and conversation summaries.
  * `bus` hears every stored change, so every server can deliver it.
  */
-export function createRelayService(deps: ServiceDeps, bus: ChatBus) {
+export function createRelayService(
+  deps: ServiceDeps,
+  bus: ChatBus,
+  /** told of each newly stored message (not of a resend), after it committed */
+  onStored: (sent: Sent, sender: PartyRow) => void = () => {},
+) {
   const { db } = deps;
   const repo = chatRepository(db);
 
@@ -213,7 +226,10 @@ export function createRelayService(deps: ServiceDeps, bus: ChatBus) {
         if (!row || !before) throw e;
         sent = { row, message: before, duplicate: true };
       }
-      if (sent.event) bus.committed(sent.event);
+      if (sent.event) {
+        bus.committed(sent.event);
+        onStored(sent, party);
+      }
       return sent;
     },
 

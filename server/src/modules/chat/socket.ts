@@ -18,6 +18,9 @@ import { SERVER_BUSY } from '../../http/routes';
 import { openChatBus, registerBus } from './bus';
 import { createHub, refuseLogin, RelayConnection, type Hub } from './hub';
 import { ChatError, chatText, createRelayService, wireMessage, type RelayService } from './relay.service';
+import { createPushSender, pushProviders } from '../push/notify';
+import { createPresence } from './presence';
+import { chatPushOnStored } from './push';
 import { tokenBucket } from './token-bucket';
 
 /** How much one socket may ask; past it, frames are answered "rate_limited" and not acted on. */
@@ -92,8 +95,9 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
       clearTimeout(loginTimer);
       const { party } = taken;
       const c = (conn = new RelayConnection(party, socket, relay, log, taken.login));
-      hub.add(c);
+      const joined = hub.add(c);
       void c.enqueue(async () => {
+        await joined;
         c.send({ type: 'loginOk', userID: String(party.id), kind: party.kind });
         await c.start(frame.since);
       });
@@ -178,12 +182,22 @@ function serveSocket(socket: WebSocket, req: FastifyRequest, relay: RelayService
 export async function registerChat(app: FastifyInstance, database: Database, config: Config): Promise<void> {
   await app.register(websocket, { options: { maxPayload: relayLimits.maxFrameBytes } });
   const bus = await openChatBus(database, config.databaseUrl, app.log);
-  const relay = createRelayService({ db: database.db, config, log: app.log }, bus);
-  const hub = createHub(relay, app.log);
+  const presence = createPresence(database.db, (err) => app.log.error({ err }, 'chat presence not renewed'));
+  const push = createPushSender({ db: database.db, log: app.log }, pushProviders(config.push));
+  const relay = createRelayService(
+    { db: database.db, config, log: app.log },
+    bus,
+    chatPushOnStored(push, presence, app.log),
+  );
+  const hub = createHub(relay, app.log, presence);
   bus.subscribe((e) => hub.handle(e));
   registerBus(database.db, bus);
   bus.onResume(() => hub.resyncAll());
-  app.addHook('onClose', () => bus.close());
+  app.addHook('onClose', async () => {
+    await bus.close();
+    await push.close();
+    await presence.close().catch(() => {});
+  });
 
   app.route({
     method: 'GET',

@@ -26,6 +26,13 @@ export interface ChatTables {
     client_id: string;
     created_ms: number;
   };
+  /** open sockets per party and server (see presence.ts); no foreign key: parties come and go */
+  chat_presence: {
+    server_id: string;
+    party_id: number;
+    sockets: number;
+    seen_ms: number;
+  };
 }
 
 // the module's tables are part of the one database type

@@ -6,8 +6,7 @@ import { createUserRecordService } from './user-record';
 import { createVersionsService } from './versions';
 
 export const coreHandlers = defineHandlers({
-  getUserAllMes: async ({ personId }, ctx) =>
-    createUserRecordService(ctx).load(await ctx.viewer(), personId, ctx.token),
+  getUserAllMes: async (_b, ctx) => createUserRecordService(ctx).load(await ctx.viewer(), ctx.token),
   // Public: agreements and notices are read before sign-in.
   getDicData: ({ dicId }, ctx) => createDictionaryService(ctx).entry(dicId),
   checkVersion: (body, ctx) => createVersionsService(ctx).check(body),

@@ -62,9 +62,14 @@ export function createPersonSignService({ db, config }: Pick<ServiceDeps, 'db' |
     login.session === undefined || (await sessionsRepository(db).resolveRef(login.session)) === login.id;
   return {
     /** A signature for `personId`; a user's names the session token it is issued to. */
-    async issue(personId: number, sessionToken?: string, now = Date.now()): Promise<string> {
+    async issue(
+      personId: number,
+      sessionToken?: string,
+      now = Date.now(),
+      ttlMs = PERSON_SIGN_TTL_MS,
+    ): Promise<string> {
       const session = sessionToken === undefined ? undefined : sessionRef(sessionToken);
-      return signPerson(await secret(), personId, now + PERSON_SIGN_TTL_MS, session);
+      return signPerson(await secret(), personId, now + ttlMs, session);
     },
     /** For the chat relay: what a `personSign` authorises, or null (its session, if named, ended). */
     async verifyLogin(sign: string, now = Date.now()): Promise<ChatLogin | null> {

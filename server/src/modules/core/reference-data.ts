@@ -10,6 +10,13 @@ export const signInRules = lines(
   '5. 如发现通过作弊、批量注册等不正当方式获取积分，平台有权取消相关积分和奖励。',
 );
 
+export const donationNote = lines(
+  '1. 您的每一笔捐款都将用于流浪动物的救助、医疗、绝育与安置，平台不收取任何费用。',
+  '2. 单笔捐款金额为1元至50000元，支付成功后可在「捐款记录」中查看。',
+  '3. 累计捐款金额达到相应门槛后，您的捐赠等级将自动提升。',
+  '4. 捐款一经支付不予退还；如有疑问，请联系平台客服。',
+);
+
 export const userAgreement = lines(
   'Vandrelo 用户服务协议',
   '',
@@ -154,6 +161,7 @@ export const dictionaryEntries: DictionarySeed[] = [
   { dicId: 14, name: '品种鉴定链接', media: 'help/breed.html' },
   { dicId: 15, name: '平台客服链接', media: 'help/service.html' },
   { dicId: 16, name: '支付温馨提示', value: paymentNotice },
+  { dicId: 20, name: '捐款说明', value: donationNote },
 ];
 
 /** The release the app ships as: an installed 1.1.1 (111) is up to date on both platforms. */

@@ -1,6 +1,11 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
+import { pageOf } from '../../db/paged';
+import type { CoreTables } from './tables';
+
+export type VersionRow = Selectable<CoreTables['app_versions']>;
+type VersionColumns = Omit<Insertable<CoreTables['app_versions']>, 'id' | 'released_at'>;
 
 // Queries of the core module only; the rules live in the services beside this file.
 
@@ -53,6 +58,21 @@ export const dictionaryRepository = (db: Kysely<DB>) => ({
       (await db.selectFrom('dictionary').selectAll().where('dic_id', '=', dicId).executeTakeFirst()) ?? null
     );
   },
+  all: () => db.selectFrom('dictionary').selectAll().orderBy('dic_id').execute(),
+  /** Writes the texts only over the row as it was read; false when it changed meanwhile. */
+  async update(
+    was: { dic_id: number; dic_value: string; remark: string },
+    text: { dicValue: string; remark: string },
+  ): Promise<boolean> {
+    const r = await db
+      .updateTable('dictionary')
+      .set({ dic_value: text.dicValue, remark: text.remark })
+      .where('dic_id', '=', was.dic_id)
+      .where('dic_value', '=', was.dic_value)
+      .where('remark', '=', was.remark)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  },
 });
 
 export const versionsRepository = (db: Kysely<DB>) => ({
@@ -81,6 +101,36 @@ export const versionsRepository = (db: Kysely<DB>) => ({
       .limit(1)
       .executeTakeFirst();
     return row !== undefined;
+  },
+  byId: async (id: number) =>
+    (await db.selectFrom('app_versions').selectAll().where('id', '=', id).executeTakeFirst()) ?? null,
+  byRelease: async (versionType: number, channel: number, versionCode: number) =>
+    (await db
+      .selectFrom('app_versions')
+      .selectAll()
+      .where('version_type', '=', versionType)
+      .where('channel', '=', channel)
+      .where('version_code', '=', versionCode)
+      .executeTakeFirst()) ?? null,
+  /** Releases newest first, of one platform type or all. */
+  page(versionType: number | undefined, offset: number, limit: number) {
+    let q = db.selectFrom('app_versions');
+    if (versionType !== undefined) q = q.where('version_type', '=', versionType);
+    return pageOf(
+      q.selectAll().orderBy('version_type').orderBy('channel').orderBy('version_code', 'desc'),
+      offset,
+      limit,
+    );
+  },
+  async insert(row: VersionColumns & { released_at: string }): Promise<number> {
+    const r = await db.insertInto('app_versions').values(row).returning('id').executeTakeFirstOrThrow();
+    return r.id;
+  },
+  /** Writes over the row only as it was read; false when it changed meanwhile. */
+  async update(was: VersionRow, row: VersionColumns): Promise<boolean> {
+    let q = db.updateTable('app_versions').set(row);
+    for (const [k, v] of Object.entries(was) as [keyof VersionRow, string | number][]) q = q.where(k, '=', v);
+    return Number((await q.executeTakeFirst()).numUpdatedRows) === 1;
   },
 });
 

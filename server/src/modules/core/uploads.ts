@@ -4,10 +4,11 @@ import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { pictureLimit } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { dayOf } from '../../domain/clock';
-import type { Viewer } from '../../domain/access';
+import { userOf, type Viewer } from '../../domain/access';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { pictureStore, UPLOADS_PREFIX } from '../../storage';
@@ -99,7 +100,34 @@ export async function isViewersPicture(
   address: string,
 ): Promise<boolean> {
   if (isAssetAddress(config, address)) return true;
-  return viewer !== null && uploadsRepository(db).isIssued(address, viewer);
+  const personId = userOf(viewer);
+  return personId !== null && uploadsRepository(db).isIssued(address, personId);
+}
+
+/** A picture this server issued (anyone's upload) or shipped: what staff may set on a platform record. */
+export async function isServedPicture(
+  { db, config }: { db: Kysely<DB>; config: ServiceDeps['config'] },
+  address: string,
+): Promise<boolean> {
+  return isAssetAddress(config, address) || uploadsRepository(db).isIssued(address);
+}
+
+/**
+ * The addresses of a joined picture list, each the viewer's own upload or a shipped picture, at
+ * most `pictureLimit` of them; refused otherwise. "" is no pictures, or refused when `required`.
+ */
+export async function ownPictures(
+  deps: { db: Kysely<DB>; config: ServiceDeps['config'] },
+  viewer: Viewer,
+  joined: string,
+  { required = false }: { required?: boolean } = {},
+): Promise<string[]> {
+  if (!required && joined.trim() === '') return [];
+  const pictures = joined.split(',').map((p) => p.trim());
+  if (pictures.length > pictureLimit) throw new DomainError(`最多上传${pictureLimit}张图片`);
+  for (const p of pictures)
+    if (!p || !(await isViewersPicture(deps, viewer, p))) throw new DomainError('图片地址无效');
+  return pictures;
 }
 
 export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {

@@ -1,16 +1,17 @@
-import { marketStatus, petTypeNames, pictureLimit, type BodyOf } from '@vandrelo/contract';
-import { requireOwner, requireViewer, type Viewer } from '../../domain/access';
+import { marketStatus, petTypeNames, type BodyOf } from '@vandrelo/contract';
+import { requireAccess, requireViewer, type Viewer } from '../../domain/access';
 import { dayOf } from '../../domain/clock';
 import type { ServiceDeps } from '../../domain/deps';
 import { DomainError } from '../../domain/errors';
 import { nowText, yuanToFen } from '../../db/columns';
-import { isViewersPicture } from '../core';
+import { ownPictures } from '../core';
 import { normalise, searchTerms } from '../mall/search';
 import { marketsRepository, type MarketChanges } from './markets.repository';
-import { marketDetailRecord, marketRecord } from './records';
+import { marketDetailRecord, marketParties, marketRecord } from './records';
 
 export const NO_SUCH_MARKET = '该集市信息不存在';
 export const NO_CREDITS = '发布次数不足';
+export const NOT_IN_REVIEW = '该集市信息不在审核中';
 
 type ListingBody = BodyOf<'addMarket'>;
 
@@ -30,10 +31,7 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
 
   /** The form's fields as columns, checked: the publisher's own pictures, a breed of the kind, a past birthday. */
   async function columnsOf(personId: number, b: ListingBody) {
-    const pictures = b.marketImgs.split(',').map((p) => p.trim());
-    if (pictures.length > pictureLimit) throw new DomainError(`最多上传${pictureLimit}张图片`);
-    for (const p of pictures)
-      if (!p || !(await isViewersPicture(deps, personId, p))) throw new DomainError('图片地址无效');
+    const pictures = await ownPictures(deps, personId, b.marketImgs, { required: true });
     const kind = petTypeNames[b.marketType as keyof typeof petTypeNames];
     if (!(await marketsRepository(db).isBreed(kind, b.petType))) throw new DomainError('请选择正确的品种');
     if (b.petBirth > dayOf()) throw new DomainError('生日不能晚于今天');
@@ -58,6 +56,8 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       market_city: b.marketCity ?? '',
       market_area: b.marketArea ?? '',
       apply_status: statusOfSaved(),
+      // an edit after a refusal starts review afresh
+      refuse_reason: '',
       search_text: searchText(b),
       updated_at: nowText(),
     } satisfies MarketChanges;
@@ -66,9 +66,11 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
   return {
     /** Public listings for everyone; with `personId` (the viewer) the viewer's own in every state. */
     async list(viewer: Viewer, b: BodyOf<'getMarketList'>) {
-      const own = b.personId !== undefined ? requireOwner(viewer, b.personId) : undefined;
+      const own = b.personId !== undefined ? requireViewer(viewer) : undefined;
       const asked =
-        b.applyStatus === undefined ? [marketStatus.review, marketStatus.public] : [b.applyStatus];
+        b.applyStatus === undefined
+          ? [marketStatus.review, marketStatus.public, marketStatus.refused]
+          : [b.applyStatus];
       // nobody but the publisher sees a listing in review
       const statuses = own === undefined ? asked.filter((s) => s === marketStatus.public) : asked;
       if (statuses.length === 0) return { list: [], total: 0 };
@@ -93,7 +95,8 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       const row = await marketsRepository(db).find(b.marketId);
       if (!row || (row.apply_status !== marketStatus.public && viewer === null))
         throw new DomainError(NO_SUCH_MARKET);
-      if (row.apply_status !== marketStatus.public) requireOwner(viewer, row.person_id, NO_SUCH_MARKET);
+      if (row.apply_status !== marketStatus.public)
+        requireAccess(viewer, row, marketParties, { refusal: NO_SUCH_MARKET });
       return marketDetailRecord(row);
     },
 
@@ -104,7 +107,7 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
       const marketId = await db.transaction().execute(async (trx) => {
         const markets = marketsRepository(trx);
         if (!(await markets.takeCredit(personId))) throw new DomainError(NO_CREDITS);
-        return markets.insert({ ...columns, person_id: personId, created_at: columns.updated_at });
+        return markets.insert(personId, columns, columns.updated_at);
       });
       return { marketId };
     },
@@ -113,7 +116,8 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
     async edit(viewer: Viewer, b: BodyOf<'editMarket'>): Promise<null> {
       const markets = marketsRepository(db);
       const row = await markets.find(b.marketId);
-      const personId = requireOwner(viewer, row?.person_id, NO_SUCH_MARKET);
+      requireAccess(viewer, row, marketParties, { refusal: NO_SUCH_MARKET });
+      const personId = row!.person_id;
       if (!(await markets.update(personId, b.marketId, await columnsOf(personId, b))))
         throw new DomainError(NO_SUCH_MARKET);
       return null;
@@ -125,7 +129,11 @@ export function createMarketService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
         const markets = marketsRepository(trx);
         const owners = await markets.owners(b.marketIds);
         const personId = requireViewer(viewer);
-        for (const id of b.marketIds) requireOwner(viewer, owners.get(id), NO_SUCH_MARKET);
+        for (const id of b.marketIds) {
+          const owner = owners.get(id);
+          const listing = owner === undefined ? undefined : { person_id: owner };
+          requireAccess(viewer, listing, marketParties, { refusal: NO_SUCH_MARKET });
+        }
         // a listing deleted meanwhile by another request of the publisher's: roll back
         if ((await markets.remove(personId, b.marketIds)) !== b.marketIds.length)
           throw new DomainError(NO_SUCH_MARKET);
@@ -142,7 +150,14 @@ export function createMarketReviewService({ db }: Pick<ServiceDeps, 'db'>) {
       const markets = marketsRepository(db);
       if (await markets.approve(marketId, nowText())) return;
       const row = await markets.find(marketId);
-      throw new DomainError(row ? '该集市信息不在审核中' : NO_SUCH_MARKET);
+      throw new DomainError(row ? NOT_IN_REVIEW : NO_SUCH_MARKET);
+    },
+    /** In review → refused; the seller reads the reason on the listing in their own list. */
+    async refuse(marketId: number, reason: string): Promise<void> {
+      const markets = marketsRepository(db);
+      if (await markets.refuse(marketId, reason, nowText())) return;
+      const row = await markets.find(marketId);
+      throw new DomainError(row ? NOT_IN_REVIEW : NO_SUCH_MARKET);
     },
     pending: (limit = 100) => marketsRepository(db).pending(limit),
   };

@@ -1,4 +1,6 @@
-import { sql, type Insertable, type Kysely, type Selectable, type Updateable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Updateable } from 'kysely';
+import { ownedRows, type OwnedFields } from '../../db/owned';
+import { pageOf } from '../../db/paged';
 import type { DB } from '../../db/schema';
 import { marketStatus } from '@vandrelo/contract';
 import { containsPattern } from '../mall/search';
@@ -7,7 +9,7 @@ import type { MarketTables } from './tables';
 export type MarketRow = Selectable<MarketTables['markets']>;
 /** A listing with its publisher's face; never the publisher's account phone. */
 export type MarketDetailRow = MarketRow & { person_nick: string; person_img: string };
-export type MarketFields = Omit<Insertable<MarketTables['markets']>, 'market_id'>;
+export type MarketFields = OwnedFields<'markets'>;
 /** What an edit may change: neither the publisher nor the time it was published. */
 export type MarketChanges = Omit<
   Updateable<MarketTables['markets']>,
@@ -27,6 +29,7 @@ export interface MarketFilter {
 }
 
 export function marketsRepository(db: Kysely<DB>) {
+  const owned = ownedRows(db, 'markets', 'market_id');
   return {
     async list(f: MarketFilter, offset: number, limit: number) {
       let base = db.selectFrom('markets as m').where('m.apply_status', 'in', f.statuses);
@@ -37,11 +40,7 @@ export function marketsRepository(db: Kysely<DB>) {
       if (f.area) base = base.where('m.market_area', '=', f.area);
       for (const term of f.terms)
         base = base.where(sql<boolean>`m.search_text like ${containsPattern(term)} escape '\\'`);
-      const [rows, count] = await Promise.all([
-        base.selectAll('m').orderBy('m.market_id', 'desc').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(base.selectAll('m').orderBy('m.market_id', 'desc'), offset, limit);
     },
 
     find: (marketId: number): Promise<MarketDetailRow | undefined> =>
@@ -85,41 +84,31 @@ export function marketsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) === 1;
     },
 
-    async insert(fields: MarketFields): Promise<number> {
-      const row = await db
-        .insertInto('markets')
-        .values(fields)
-        .returning('market_id')
-        .executeTakeFirstOrThrow();
-      return row.market_id;
-    },
+    insert: (personId: number, fields: MarketFields, now: string) => owned.insert(personId, fields, now),
 
     /** The publisher's listing changed; false when it is not (or no longer) theirs. */
-    async update(personId: number, marketId: number, changes: MarketChanges): Promise<boolean> {
-      const res = await db
-        .updateTable('markets')
-        .set(changes)
-        .where('market_id', '=', marketId)
-        .where('person_id', '=', personId)
-        .executeTakeFirst();
-      return Number(res.numUpdatedRows) === 1;
-    },
+    update: (personId: number, marketId: number, changes: MarketChanges) =>
+      owned.update(personId, marketId, changes),
 
     /** Deletes the publisher's listings among `ids`; the number deleted. */
-    async remove(personId: number, ids: number[]): Promise<number> {
-      const res = await db
-        .deleteFrom('markets')
-        .where('market_id', 'in', ids)
-        .where('person_id', '=', personId)
-        .executeTakeFirst();
-      return Number(res.numDeletedRows);
-    },
+    remove: (personId: number, ids: number[]) => owned.remove(personId, ids),
 
     /** In review → public; false when the listing is not in review. */
     async approve(marketId: number, now: string): Promise<boolean> {
       const res = await db
         .updateTable('markets')
         .set({ apply_status: marketStatus.public, updated_at: now })
+        .where('market_id', '=', marketId)
+        .where('apply_status', '=', marketStatus.review)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) === 1;
+    },
+
+    /** In review → refused with its reason; false when the listing is not in review. */
+    async refuse(marketId: number, reason: string, now: string): Promise<boolean> {
+      const res = await db
+        .updateTable('markets')
+        .set({ apply_status: marketStatus.refused, refuse_reason: reason, updated_at: now })
         .where('market_id', '=', marketId)
         .where('apply_status', '=', marketStatus.review)
         .executeTakeFirst();

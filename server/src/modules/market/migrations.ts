@@ -6,6 +6,14 @@ import type { ModuleMigrations } from '../../db/migrate';
 const coordinate = sql`double precision`;
 
 export const marketMigrations: ModuleMigrations = (dialect) => ({
+  '0610_market_refusal': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('markets')
+        .addColumn('refuse_reason', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
   '0600_market_listings': {
     async up(db: Kysely<unknown>) {
       const s = db.schema;

@@ -1,4 +1,5 @@
 import type { MarketDetailRecord, MarketRecord } from '@vandrelo/contract';
+import type { Parties } from '../../domain/access';
 import { fenToYuan } from '../../db/columns';
 import type { MarketDetailRow, MarketRow } from './markets.repository';
 
@@ -25,6 +26,7 @@ export const marketRecord = (r: MarketRow): MarketRecord => ({
   marketCity: r.market_city,
   marketArea: r.market_area,
   applyStatus: r.apply_status,
+  refuseReason: r.refuse_reason,
   intoTime: r.created_at,
 });
 
@@ -33,3 +35,6 @@ export const marketDetailRecord = (r: MarketDetailRow): MarketDetailRecord => ({
   personNick: r.person_nick,
   personImg: r.person_img,
 });
+
+/** A listing's one party: the user who published it. */
+export const marketParties: Parties<Pick<MarketRow, 'person_id'>> = { publisher: (r) => r.person_id };

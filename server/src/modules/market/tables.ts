@@ -31,8 +31,10 @@ export interface MarketTables {
     market_province: string;
     market_city: string;
     market_area: string;
-    /** 1 in review, 2 public */
+    /** 1 in review, 2 public, 3 refused by review */
     apply_status: number;
+    /** why review refused the listing; "" unless refused */
+    refuse_reason: Generated<string>;
     /** title, breed, name, source and description, normalised, for the keyword filter */
     search_text: string;
     created_at: string;

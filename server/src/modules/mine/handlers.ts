@@ -3,6 +3,7 @@ import { createPetsService as pets } from './services/pets.service';
 import { createFeedbacksService as feedbacks } from './services/feedbacks.service';
 import { createPointsService as points } from './services/points.service';
 import { createListsService as lists } from './services/lists.service';
+import { createInvitationsService as invitations } from './services/invitations.service';
 
 export const mineHandlers = defineHandlers({
   getPetCardList: async (b, ctx) => pets(ctx).list(await ctx.viewer(), b),
@@ -14,13 +15,14 @@ export const mineHandlers = defineHandlers({
   getGoodsHistoryList: async (b, ctx) => lists(ctx).history(await ctx.viewer(), b),
   getFeedbackList: async (b, ctx) => feedbacks(ctx).list(await ctx.viewer(), b),
   addFeedback: async (b, ctx) => feedbacks(ctx).add(await ctx.viewer(), b),
-  getUserSignMess: async (b, ctx) => points(ctx).signMess(await ctx.viewer(), b),
-  addSign: async (b, ctx) => points(ctx).sign(await ctx.viewer(), b),
-  getUserScore: async (b, ctx) => points(ctx).score(await ctx.viewer(), b),
+  getUserSignMess: async (_b, ctx) => points(ctx).signMess(await ctx.viewer()),
+  addSign: async (_b, ctx) => points(ctx).sign(await ctx.viewer()),
+  getUserScore: async (_b, ctx) => points(ctx).score(await ctx.viewer()),
   getUserScoreRecordList: async (b, ctx) => points(ctx).records(await ctx.viewer(), b),
   getPointCouponList: async (b, ctx) => points(ctx).rewards(b),
   addPointCouponByPerson: async (b, ctx) => points(ctx).exchange(await ctx.viewer(), b),
-  getPersonLevel: async (b, ctx) => lists(ctx).personLevel(await ctx.viewer(), b),
+  getPersonLevel: async (_b, ctx) => lists(ctx).personLevel(await ctx.viewer()),
+  getInviteMes: async (_b, ctx) => invitations(ctx).mine(await ctx.viewer()),
   getJkVipList: async (b, ctx) => lists(ctx).jkLevels(b),
   getLyVipList: async (b, ctx) => lists(ctx).lyLevels(b),
 });

@@ -84,4 +84,28 @@ export const mineMigrations: ModuleMigrations = (dialect) => ({
         .execute();
     },
   },
+  '0901_mine_feedback_answer': {
+    // the platform answers a complaint in the console; the user reads the answer in the list
+    async up(db: Kysely<unknown>) {
+      for (const column of ['feedback_answer', 'answer_time', 'updated_at'])
+        await db.schema
+          .alterTable('feedbacks')
+          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+    },
+  },
+  // one invitation per invited account, so its points are given once
+  '0910_mine_invitations': {
+    async up(db: Kysely<unknown>) {
+      const owner = (c: ColumnDefinitionBuilder) =>
+        c.notNull().references('users.person_id').onDelete('cascade');
+      await withId(db.schema.createTable('invitations'), dialect, 'invitation_id')
+        .addColumn('inviter_id', 'integer', owner)
+        .addColumn('invitee_id', 'integer', (c) => owner(c).unique())
+        .addColumn('points', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('invitations_inviter').on('invitations').column('inviter_id').execute();
+    },
+  },
 });

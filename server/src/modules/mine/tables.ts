@@ -34,6 +34,11 @@ export interface MineTables {
     /** 1 pending, 2 resolved */
     feedback_status: number;
     created_at: string;
+    /** the platform's answer and its time, "" until answered */
+    feedback_answer: Generated<string>;
+    answer_time: Generated<string>;
+    /** the last change by staff, "" before any */
+    updated_at: Generated<string>;
   };
   /** one row per user and calendar day (Asia/Shanghai): the unique key makes a sign-in happen once */
   sign_ins: {
@@ -45,6 +50,14 @@ export interface MineTables {
   };
   /** the points balance, changed only by conditional updates so it never goes below 0 */
   score_balances: { person_id: number; balance: number };
+  /** who brought whom: an account made at its first sign-in with another user's invitation */
+  invitations: {
+    invitation_id: Generated<number>;
+    inviter_id: number;
+    invitee_id: number;
+    points: number;
+    created_at: string;
+  };
   score_records: {
     score_record_id: Generated<number>;
     person_id: number;

@@ -111,4 +111,15 @@ export const ordersMigrations: ModuleMigrations = (dialect) => ({
         .execute();
     },
   },
+  // a cart checkout stores several product lines under one order
+  '0302_orders_several_lines': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropIndex('order_goods_order').execute();
+      await db.schema
+        .createIndex('order_goods_order')
+        .on('order_goods')
+        .columns(['order_id', 'order_goods_id'])
+        .execute();
+    },
+  },
 });

@@ -1,5 +1,8 @@
-import { fenToYuan, type OrderRecord } from '@vandrelo/contract';
+import { fenToYuan, type OrderGoodsRecord, type OrderRecord } from '@vandrelo/contract';
+import type { Selectable } from 'kysely';
+import type { Parties } from '../../domain/access';
 import type { OrderRow } from './repositories/order-life.repository';
+import type { OrdersTables } from './tables';
 
 const optional = (v: number | null) => (v === null ? undefined : v);
 
@@ -38,3 +41,21 @@ export const orderRecord = (o: OrderRow): OrderRecord => ({
   intoTime: o.into_time,
   editTime: o.edit_time,
 });
+
+/** One product line of an order, as the order detail lists it. */
+export const orderGoodsRecord = (g: Selectable<OrdersTables['order_goods']>): OrderGoodsRecord => ({
+  goodsId: optional(g.goods_id),
+  goodsSkuId: optional(g.goods_sku_id),
+  goodsSkuName: g.goods_sku_name,
+  goodsSkuImg: g.goods_sku_img,
+  goodsName: g.goods_name,
+  goodsLogo: g.goods_logo,
+  goodsRealPrice: fenToYuan(g.goods_real_price),
+  goodsNum: g.goods_num,
+});
+
+/** An order's parties: its buyer, and the merchant of the shop it was placed with. */
+export const orderParties: Parties<Pick<OrderRow, 'person_id' | 'mem_id'>> = {
+  buyer: (o) => o.person_id,
+  merchant: (o) => o.mem_id,
+};

@@ -1,9 +1,19 @@
-import { addFen, orderKind, orderStatus as S, subFen, timesFen, type Fen } from '@vandrelo/contract';
+import {
+  addFen,
+  freightOf,
+  orderFigures,
+  orderKind,
+  orderStatus as S,
+  stageAmounts,
+  transTypes,
+  type Fen,
+} from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { Seeder } from '../../db/seed';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 import { demoPersonIds } from '../account';
+import { mallHoldings } from '../mall/services/holdings.service';
 import { RETURN, SHIPMENT, noLogistics, type LogisticsFields } from './repositories/order-life.repository';
 
 // Demo orders: the first demo user has goods and live-pet orders in every status, so each list
@@ -130,9 +140,19 @@ export const seedOrders: Seeder = async ({ db, demo }) => {
     if (kind === orderKind.goods) {
       const g = goods[n % goods.length];
       const units = 1 + (n % 3);
-      const freight = g.trans_price > 0 ? g.trans_price : 0;
-      const order = addFen(timesFen(g.sku_real_price, units), freight);
-      figures = { order, freight, real: order, deposit: 0, final: 0, memId: g.mem_id };
+      const f = orderFigures({
+        unit: g.sku_real_price,
+        quantity: units,
+        freight: freightOf(kind, transTypes.land, { land: g.trans_price }),
+      });
+      figures = {
+        order: f.orderPrice,
+        freight: f.freight,
+        real: f.realPrice,
+        deposit: 0,
+        final: 0,
+        memId: g.mem_id,
+      };
       line = {
         goods_id: g.goods_id,
         goods_type_id: g.goods_type_id,
@@ -144,33 +164,25 @@ export const seedOrders: Seeder = async ({ db, demo }) => {
         goods_real_price: g.sku_real_price,
         goods_num: units,
       };
-      if (shape.status === S.unpaid)
-        await db
-          .updateTable('goods')
-          .set((eb) => ({ stock_num: eb('stock_num', '-', units) }))
-          .where('goods_id', '=', g.goods_id)
-          .where('stock_num', '>=', units)
-          .execute();
+      if (shape.status === S.unpaid) await mallHoldings(db).takeStock('goods', g.goods_id, units);
     } else {
       // every other live-pet order is one on deposit; the final-payment stage always is
       const useDeposit = shape.deposit ?? n % 2 === 0;
       const list = useDeposit ? onDeposit : whole;
       const p = list[n % list.length];
-      if (shape.status === S.unpaid)
-        await db
-          .updateTable('live_pets')
-          .set((eb) => ({ stock_num: eb('stock_num', '-', 1) }))
-          .where('live_id', '=', p.live_id)
-          .where('stock_num', '>=', 1)
-          .execute();
-      const order = addFen(p.live_real_price, p.trans_price);
-      const deposit = useDeposit ? p.live_deposit : 0;
+      if (shape.status === S.unpaid) await mallHoldings(db).takeStock('live', p.live_id, 1);
+      const f = orderFigures({
+        unit: p.live_real_price,
+        quantity: 1,
+        freight: freightOf(kind, transTypes.land, { land: p.trans_price, air: p.air_trans_price }),
+        deposit: useDeposit ? p.live_deposit : 0,
+      });
       figures = {
-        order,
-        freight: p.trans_price,
-        real: order,
-        deposit,
-        final: subFen(p.live_real_price, deposit),
+        order: f.orderPrice,
+        freight: f.freight,
+        real: f.realPrice,
+        deposit: f.deposit,
+        final: f.final,
         memId: p.mem_id,
       };
       line = {
@@ -238,7 +250,7 @@ export const seedOrders: Seeder = async ({ db, demo }) => {
             ? [[1, figures.deposit]]
             : [
                 [1, figures.deposit],
-                [2, subFen(figures.real, figures.deposit)],
+                [2, stageAmounts({ kind, realPrice: figures.real, deposit: figures.deposit }).final!],
               ]
           : [[3, figures.real]];
     if (paidParts.length) {

@@ -45,7 +45,7 @@ export interface OrdersTables {
     into_ms: number;
     edit_time: string;
   };
-  /** the product line of an order, as it was when ordered (one per order) */
+  /** the product lines of an order, as they were when ordered (several only on a cart checkout) */
   order_goods: {
     order_goods_id: Generated<number>;
     order_id: number;

@@ -1,9 +1,10 @@
-import { orderKind, orderStatus as S, type OrderKind } from '@vandrelo/contract';
+import { orderKind, orderStatus as S, type OrderKind, type PayStage } from '@vandrelo/contract';
 
 /**
  * Every status change an order may take, as data: who asks, from which codes, into which code.
- * Services look a move up here and apply it with a conditional update on the code they read, so a
- * move that was legal when read but raced by another loses instead of stacking.
+ * `move()` (services/move.ts) looks a move up here and applies it with a conditional update on
+ * the code it read, so a move that was legal when read but raced by another loses instead of
+ * stacking.
  */
 
 /** What a buyer may ask of an order. */
@@ -18,17 +19,29 @@ export type BuyerMove =
   | 'review';
 
 /** What the merchant (the operations command today, the operator console later) may do. */
-export type MerchantMove = 'ship' | 'approveRefund' | 'refuseRefund';
+export type MerchantMove = 'ship' | 'approveRefund' | 'refuseRefund' | 'serviceApprove' | 'serviceRefuse';
 
-/** The code a move leads to: a fixed code, the code before the refund request, or the same code. */
+/** What a payment or the close job does to an order. */
+export type SystemMove = 'payDeposit' | 'payFinal' | 'payWhole' | 'close';
+
+export type OrderMove = BuyerMove | MerchantMove | SystemMove;
+
+/**
+ * The code a move leads to: a fixed code, the code before the refund request, the same code, or
+ * `closed`: the unpaid order is removed (it holds no money).
+ */
 export type Target = number | 'before' | 'same' | 'closed';
 
 export interface MoveRule {
   from: readonly number[];
+  /** the only order kinds the move applies to; every kind when absent */
+  kinds?: readonly OrderKind[];
   /** order kinds for which `from` widens (live pets may ask a refund in the final-payment stage) */
   alsoFrom?: { kinds: readonly OrderKind[]; from: readonly number[] };
   /** the code after the move, keyed by the code before it */
   to: Target | Readonly<Record<number, Target>>;
+  /** order kinds that end elsewhere than `to` */
+  kindTo?: Readonly<Partial<Record<OrderKind, Target>>>;
   /** what a refused move answers */
   refused: string;
 }
@@ -69,6 +82,36 @@ export const merchantMoves: Record<MerchantMove, MoveRule> = {
     refused: '该订单没有待处理的退款申请',
   },
   refuseRefund: { from: refundStates, to: S.refundRefused, refused: '该订单没有待处理的退款申请' },
+  // customer service called in: the platform refunds after all, or upholds the refusal
+  serviceApprove: { from: [S.customerService], to: S.refunded, refused: '该订单没有待处理的客服介入' },
+  serviceRefuse: { from: [S.customerService], to: S.refundRefused, refused: '该订单没有待处理的客服介入' },
+};
+
+const NOTHING_DUE = '该订单当前无需支付';
+
+export const systemMoves: Record<SystemMove, MoveRule> = {
+  // a live pet on deposit: the deposit, then the final payment before it is shipped
+  payDeposit: { from: [S.unpaid], kinds: [orderKind.live], to: S.finalDue, refused: NOTHING_DUE },
+  payFinal: { from: [S.finalDue], kinds: [orderKind.live], to: S.toShip, refused: NOTHING_DUE },
+  // publishing credits and donations are complete once paid; anything else waits for shipping
+  payWhole: {
+    from: [S.unpaid],
+    to: S.toShip,
+    kindTo: { [orderKind.credits]: S.completed, [orderKind.donation]: S.completed },
+    refused: NOTHING_DUE,
+  },
+  // the close job, past the time to pay
+  close: { from: [S.unpaid], to: 'closed', refused: '只有待付款的订单可以关闭' },
+};
+
+/** Every move, whoever asks for it. */
+export const orderMoves: Record<OrderMove, MoveRule> = { ...buyerMoves, ...merchantMoves, ...systemMoves };
+
+/** The move a payment of each stage makes. */
+export const paymentMove: Record<PayStage, SystemMove> = {
+  deposit: 'payDeposit',
+  final: 'payFinal',
+  whole: 'payWhole',
 };
 
 /** The status a buyer's `editGoodsOrder` asks for, as a move; undefined for a code no buyer may ask. */
@@ -86,10 +129,13 @@ export function nextStatus(
   rule: MoveRule,
   order: { status: number; kind: number; before: number | null },
 ): number | 'closed' | null {
+  if (rule.kinds && !(rule.kinds as readonly number[]).includes(order.kind)) return null;
   const extra = rule.alsoFrom && (rule.alsoFrom.kinds as readonly number[]).includes(order.kind);
   const allowed = rule.from.includes(order.status) || (extra && rule.alsoFrom!.from.includes(order.status));
   if (!allowed) return null;
-  const to = typeof rule.to === 'object' ? rule.to[order.status] : rule.to;
+  const to =
+    (rule.kindTo as Partial<Record<number, Target>> | undefined)?.[order.kind] ??
+    (typeof rule.to === 'object' ? rule.to[order.status] : rule.to);
   if (to === undefined) return null;
   if (to === 'same') return order.status;
   if (to === 'before') return order.before;

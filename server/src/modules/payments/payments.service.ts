@@ -13,13 +13,17 @@ import { pastPayTime } from '../orders/services/closing';
 import { dueNow, stageNumber } from './due';
 import { paymentsRepository } from './payments.repository';
 import { payType, recordPayment, settleNothingDue } from './record';
+import { gatewayFor } from './gateways';
+import { createSettlement } from './settlement';
 import { cashierUrl, readTerms, type CashierTerms } from './signing';
 
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信支付，请使用支付宝支付';
+export const ALIPAY_UNAVAILABLE = '当前暂不支持支付宝支付，请使用微信支付';
 export const BAD_LINK = '付款链接无效';
 export const STALE_LINK = '付款链接已失效，请返回应用重新发起支付';
 export const NO_ORDER = '订单不存在或已关闭';
 export const PAST_PAY_TIME = '订单已超过付款时间，已关闭';
+export const GATEWAY_FAILED = '支付发起失败，请稍后重试';
 const PLATFORM_NAME = 'Vandrelo';
 
 /** What a cashier link comes to: the page to show, a stage paid before, or why it cannot be paid. */
@@ -33,7 +37,11 @@ export type LinkState =
  * Payment through the sandbox cashier. The app only ever gets a signed link for the amount due
  * now; the order is marked paid by the cashier's confirmation alone, once per stage.
  */
-export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
+export function createPaymentsService({
+  db,
+  config,
+  log = console,
+}: Pick<ServiceDeps, 'db' | 'config'> & { log?: ServiceDeps['log'] }) {
   const secret = async (): Promise<string> => {
     if (config.paySecret) return config.paySecret;
     if (config.production) throw new Error('PAY_SECRET is not set');
@@ -60,14 +68,34 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
     return { kind: 'payable', terms, order };
   }
 
+  /** What the buyer is shown paying for: the shop and the product. */
+  async function shownAs(order: OrderRow) {
+    const shop = order.mem_id === null ? undefined : await merchantsRepository(db).find(order.mem_id);
+    const goodsName =
+      order.order_type === orderKind.credits ? `发布次数 ×${order.goods_num}` : order.goods_name;
+    return { shopName: shop?.shop_name ?? PLATFORM_NAME, goodsName };
+  }
+
   return {
     /** `getWechatMesByHF`: the cashier's address for the viewer's order and the amount due now. */
     async payLink(viewer: Viewer, b: BodyOf<'getWechatMesByHF'>) {
       const order = await ownOrder(db, viewer, b.orderId);
+      // WeChat pays in its mini-program, which asks for its own payment; the app asks only Alipay's
+      if (config.pay.provider === 'wechat') throw new DomainError(ALIPAY_UNAVAILABLE);
       if (b.payType === 1) throw new DomainError(WECHAT_UNAVAILABLE);
       if (pastPayTime(order)) throw new DomainError(PAST_PAY_TIME);
       const due = dueNow(order);
       if (!due) throw new DomainError('该订单当前无需支付');
+      if (config.pay.provider !== 'sandbox') {
+        const settlement = createSettlement({ db, log }, gatewayFor(config.pay));
+        try {
+          const { shopName, goodsName } = await shownAs(order);
+          return await settlement.startOrderPayment(order, due, `${shopName} ${goodsName}`);
+        } catch (err) {
+          log.warn({ err, orderId: order.order_id }, 'payment not created at the gateway');
+          throw new DomainError(GATEWAY_FAILED);
+        }
+      }
       return { qr_code: cashierUrl(config.publicUrl, await secret(), { orderId: order.order_id, ...due }) };
     },
 
@@ -75,11 +103,7 @@ export function createPaymentsService({ db, config }: Pick<ServiceDeps, 'db' | '
     async open(fields: Record<string, unknown>) {
       const state = await linkState(db, await secret(), fields);
       if (state.kind !== 'payable') return state;
-      const { order } = state;
-      const shop = order.mem_id === null ? undefined : await merchantsRepository(db).find(order.mem_id);
-      const goodsName =
-        order.order_type === orderKind.credits ? `发布次数 ×${order.goods_num}` : order.goods_name;
-      return { ...state, shopName: shop?.shop_name ?? PLATFORM_NAME, goodsName };
+      return { ...state, ...(await shownAs(state.order)) };
     },
 
     /**

@@ -4,12 +4,15 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/schema';
 import { nowText } from '../../db/columns';
 import { orderLifeRepository, type OrderRow } from '../orders/repositories/order-life.repository';
-import { dueNow, stageNumber, statusAfter } from './due';
+import { recordDonation } from '../benefit/services/donations.service';
+import { move } from '../orders/services/move';
+import { paymentMove } from '../orders/transitions';
+import { dueNow, stageNumber } from './due';
 import { paymentsRepository } from './payments.repository';
 import type { PayStage } from './signing';
 
 /** `payments.pay_type` of the ways money comes in. */
-export const payType = { alipay: 2, nothingDue: 0 } as const;
+export const payType = { wechat: 1, alipay: 2, nothingDue: 0 } as const;
 
 /** The sandbox's transaction numbers: "SB", the time, and random digits. */
 const tradeNumber = () => `SB${nowText().replace(/\D/g, '')}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
@@ -25,15 +28,12 @@ export async function recordPayment(
   stage: PayStage,
   amount: Fen,
   type: number,
+  /** a gateway's payment: our number for it there */
+  tradeNo = tradeNumber(),
 ): Promise<string | null> {
-  const tradeNo = tradeNumber();
   const at = nowText();
-  const moved = await orderLifeRepository(trx).move(order.order_id, order.order_status, {
-    order_status: statusAfter(stage, order.order_type),
-    trade_no: tradeNo,
-    edit_time: at,
-  });
-  if (!moved) return null;
+  if ((await move(trx, order, paymentMove[stage], { trade_no: tradeNo, edit_time: at })) === null)
+    return null;
   const payments = paymentsRepository(trx);
   await payments.insert({
     order_id: order.order_id,
@@ -44,6 +44,8 @@ export async function recordPayment(
     paid_at: at,
   });
   if (order.order_type === orderKind.credits) await payments.addCredits(order.person_id, order.goods_num);
+  if (order.order_type === orderKind.donation)
+    await recordDonation(trx, order.person_id, order.order_id, amount, at);
   return tradeNo;
 }
 

@@ -1,11 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { payStages, type PayStage } from '@vandrelo/contract';
 
-/**
- * Which payment of an order a cashier link collects: the whole price, the deposit of a live pet
- * sold on deposit, or the final payment after that deposit.
- */
-export const payStages = ['whole', 'deposit', 'final'] as const;
-export type PayStage = (typeof payStages)[number];
+// Which payment of an order a cashier link collects: the whole price, the deposit of a live pet
+// sold on deposit, or the final payment after that deposit.
+export { payStages, type PayStage };
 
 /** What a cashier link names; the signature covers all of it. */
 export interface CashierTerms {

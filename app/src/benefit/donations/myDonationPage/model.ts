@@ -1,4 +1,9 @@
-import type { PageHooks } from '../../../core';
+import { showYuan, showYuan2, yuanToFen, type DonationRecord } from '@vandrelo/contract';
+import { computed, reactive } from 'vue';
+import type { PageCtx } from '../../../core';
+
+export const DONATION_ROWS = 20;
+export const NO_DONATIONS_TEXT = '目前暂无记录~';
 
 export interface DonationFigure {
   label: string;
@@ -11,22 +16,35 @@ export interface DonationRow {
   amountText: string;
 }
 
-export const DONATION_FIGURES: readonly DonationFigure[] = [
-  { label: '总金额(元)', value: '1000.00' },
-  { label: '总次数(次)', value: '10' },
-];
+export const donationRow = (r: DonationRecord): DonationRow => ({
+  key: r.donationId,
+  timeText: '捐款时间：' + r.intoTime,
+  amountText: '¥' + showYuan(yuanToFen(r.donateAmount)),
+});
 
-export const DONATION_ROWS: readonly DonationRow[] = Array.from({ length: 5 }, (_, key) => ({
-  key,
-  timeText: '捐款时间：2024-12-12 12:22:25',
-  amountText: '¥238',
-}));
-
-export type MyDonationPageModel = PageHooks & {
-  state: { figures: readonly DonationFigure[]; rows: readonly DonationRow[] };
-};
-
-/** `myDonationPage`: fixed sample figures until donations are taken; it asks nothing. */
-export function createMyDonationPageModel(): MyDonationPageModel {
-  return { state: { figures: DONATION_FIGURES, rows: DONATION_ROWS } };
+/** `myDonationPage`: the user's paid donations, newest first, under their total and count. */
+export function createMyDonationPageModel(ctx: PageCtx) {
+  const sum = reactive({ fen: 0 });
+  const list = ctx.createPagedList<DonationRecord>({
+    endpoint: 'getDonationList',
+    rows: DONATION_ROWS,
+    params: () => ({ personId: ctx.session.personId }),
+    onPage: (_page, reply) => {
+      sum.fen = typeof reply.totalAmount === 'number' ? yuanToFen(reply.totalAmount) : 0;
+    },
+  });
+  const state = reactive({
+    figures: computed((): DonationFigure[] => [
+      { label: '总金额(元)', value: showYuan2(sum.fen) },
+      { label: '总次数(次)', value: String(list.state.total) },
+    ]),
+    rows: computed((): DonationRow[] => list.state.list.map(donationRow)),
+  });
+  return {
+    state,
+    list,
+    emptyText: NO_DONATIONS_TEXT,
+    onLoad: () => void list.reload({ show: true }),
+    onReachBottom: () => void list.loadMore({ show: true }),
+  };
 }

@@ -11,6 +11,8 @@ import bannerPng from '@static/mall/banner.png?w=702&format=png&quality=80';
 export const banner = {
   pictures: [
     {
+      // the words drawn in the picture
+      alt: '萌宠好物，一站购齐 — Vandrelo 宠物商城',
       src: bannerPng,
       sources: [
         { type: 'image/avif', srcset: bannerAvif, sizes: rpxSizes(702) },

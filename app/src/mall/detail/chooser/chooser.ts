@@ -29,9 +29,13 @@ export interface SpecChip {
 
 /**
  * The specification chooser over the goods detail: one specification and a quantity, then order
- * confirmation with that choice. Every opening starts on the first specification with 1.
+ * confirmation with that choice, or the cart. Every opening starts on the first specification with 1.
  */
-export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
+export function createSpecChooser(
+  ctx: Ctx,
+  onClose: () => void = () => {},
+  onAddedToCart: () => void = () => {},
+) {
   const specs = (): SpecificationRecord[] => state.record?.ctGoodsSkuDTOList ?? [];
   const current = (): SpecificationRecord | null => specs()[state.index] ?? null;
 
@@ -86,6 +90,23 @@ export function createSpecChooser(ctx: Ctx, onClose: () => void = () => {}) {
       close();
       // the page stack carries any text in a query value unchanged, so the JSON goes as it is
       ctx.nav.open('orderConfirmPage', { goodsType: 2, goodsInfo: JSON.stringify(choice) });
+    },
+    /** the same choice into the cart, added to the line the specification may already have */
+    async clickAddCart() {
+      const record = state.record;
+      const spec = current();
+      if (!record || !spec) return;
+      const body = {
+        personId: ctx.session.personId ?? '',
+        goodsId: record.goodsId,
+        goodsSkuId: spec.goodsSkuId,
+        goodsNum: boundQuantity(state.quantity),
+      };
+      const r = await ctx.post('addCart', body, { show: true });
+      if (!r.ok) return;
+      close();
+      ctx.showToast('已加入购物车');
+      onAddedToCart();
     },
   };
 }

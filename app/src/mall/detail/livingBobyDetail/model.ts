@@ -1,4 +1,4 @@
-import type { LiveRecord } from '@vandrelo/contract';
+import { soldOnDeposit, type LiveRecord } from '@vandrelo/contract';
 import { computed, reactive } from 'vue';
 import type { PageCtx } from '../../../core';
 import { createProductDetail } from '../common/productDetail';
@@ -9,7 +9,7 @@ export const sexText = (liveSex: number | string): string => sexTexts[Number(liv
 
 /** "订金：500" for a pet sold on deposit, otherwise "全款：3000". */
 export const buyLabel = (r: Pick<LiveRecord, 'depositPayType' | 'liveDeposit' | 'liveRealPrice'>): string =>
-  Number(r.depositPayType) === 1 ? '订金' + '：' + r.liveDeposit : '全款' + '：' + r.liveRealPrice;
+  soldOnDeposit(r.depositPayType) ? '订金' + '：' + r.liveDeposit : '全款' + '：' + r.liveRealPrice;
 
 export interface InfoLine {
   label: string;

@@ -5,6 +5,7 @@ import { pictureList } from '../../../shared/pictures';
 import { yuan } from '../../../shared/price';
 import { goodsTile, type ProductTileView } from '../../../shared/products/products';
 import { reviewView, type ReviewView } from '../../shared/reviews';
+import { createCartCount } from '../../../shared/cart/cartCount';
 import { createSpecChooser } from '../chooser/chooser';
 import { createProductDetail } from '../common/productDetail';
 
@@ -31,8 +32,13 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     afterRecord: () => void getRecommendations(),
   });
   const record = () => detail.state.record;
+  const cart = createCartCount(ctx);
   // the merchant coupon popup goes down with the chooser
-  const chooser = createSpecChooser(ctx, () => detail.couponPopup.close());
+  const chooser = createSpecChooser(
+    ctx,
+    () => detail.couponPopup.close(),
+    () => void cart.refresh(),
+  );
 
   const state = reactive({
     reviewList: [] as ReviewRecord[],
@@ -75,10 +81,13 @@ export function createShoppingDetailModel(ctx: PageCtx) {
     state,
     detail,
     chooser,
+    cart,
     onLoad(query: { goodsId?: string }) {
       detail.load(query.goodsId);
       void getReviews();
     },
+    /** the cart may have changed on the cart screen or another device */
+    onShow: () => void cart.refresh(),
     onPageScroll: detail.onPageScroll,
     clickReviews: () => ctx.nav.open('evaluateListPage', { goodsId: detail.state.id }),
     /** the full-screen viewer on all of that review's pictures, from the tapped one */

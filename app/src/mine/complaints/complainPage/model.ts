@@ -10,6 +10,8 @@ export interface ComplaintCard {
   feedbackMess: string;
   time: string;
   imgLogo: string | null;
+  /** the platform's answer, null until there is one */
+  answer: { text: string; time: string } | null;
 }
 
 /** `complainPage`: the user's complaints, pending or resolved, ten at a time. */
@@ -40,6 +42,14 @@ export function createComplainPageModel(ctx: PageCtx) {
         feedbackMess: r.feedbackMess ?? '',
         time: '投诉时间：' + ctx.formatDate(String(r.intoTime ?? ''), 'YYYY年MM月DD日 HH:mm:ss'),
         imgLogo: imgLogo(r.feedbackImg),
+        answer: r.feedbackAnswer
+          ? {
+              text: r.feedbackAnswer,
+              time: r.answerTime
+                ? '答复时间：' + ctx.formatDate(r.answerTime, 'YYYY年MM月DD日 HH:mm:ss')
+                : '',
+            }
+          : null,
       })),
     ),
   });

@@ -1,4 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import { containsPattern } from '../../mall/search';
 import type { BenefitTables } from '../tables';
@@ -38,10 +39,11 @@ export function adoptionsRepository(db: Kysely<DB>) {
       if (f.area) base = base.where('a.adopt_area', '=', f.area);
       for (const term of f.terms)
         base = base.where(sql<boolean>`a.search_text like ${containsPattern(term)} escape '\\'`);
-      const [ids, count] = await Promise.all([
-        base.select('a.adopt_id').orderBy('a.adopt_id', 'desc').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows: ids, total } = await pageOf(
+        base.select('a.adopt_id').orderBy('a.adopt_id', 'desc'),
+        offset,
+        limit,
+      );
       const rows = ids.length
         ? await withPublisher()
             .where(
@@ -52,7 +54,7 @@ export function adoptionsRepository(db: Kysely<DB>) {
             .orderBy('a.adopt_id', 'desc')
             .execute()
         : [];
-      return { rows: rows as AdoptionRow[], total: Number(count.n) };
+      return { rows: rows as AdoptionRow[], total };
     },
 
     find: (adoptId: number) =>

@@ -1,4 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { adoptType } from '@vandrelo/contract';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { BenefitTables } from '../tables';
 
@@ -34,15 +36,18 @@ export function appliesRepository(db: Kysely<DB>) {
 
     /** One animal's applications, or only one applicant's of them. */
     async list(adoptId: number, applicantId: number | undefined, offset: number, limit: number) {
-      let q = db.selectFrom('adopt_applies as p').where('p.adopt_id', '=', adoptId);
-      if (applicantId !== undefined) q = q.where('p.person_id', '=', applicantId);
       let page = base().where('p.adopt_id', '=', adoptId);
       if (applicantId !== undefined) page = page.where('p.person_id', '=', applicantId);
-      const [rows, count] = await Promise.all([
-        page.limit(limit).offset(offset).execute() as Promise<ApplyRow[]>,
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      const { rows, total } = await pageOf(page, offset, limit);
+      return { rows: rows as ApplyRow[], total };
+    },
+
+    /** Applications on the platform's own animals (`adoptType` 1), for its staff. */
+    async platformPage(status: number | undefined, offset: number, limit: number) {
+      let page = base().select('a.adopt_nick').where('a.adopt_type', '=', adoptType.platform);
+      if (status !== undefined) page = page.where('p.apply_status', '=', status);
+      const { rows, total } = await pageOf(page, offset, limit);
+      return { rows: rows as (ApplyRow & { adopt_nick: string })[], total };
     },
 
     exists: async (adoptId: number, personId: number) =>

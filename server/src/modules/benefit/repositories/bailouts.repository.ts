@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { DB } from '../../../db/schema';
 import type { BenefitTables } from '../tables';
 import type { Box } from '../distance';
@@ -48,5 +48,25 @@ export function bailoutsRepository(db: Kysely<DB>) {
 
     insert: (rows: Insertable<BenefitTables['bailouts']>[]) =>
       db.insertInto('bailouts').values(rows).execute(),
+
+    find: async (bailoutId: number) =>
+      (await db.selectFrom('bailouts').selectAll().where('bailout_id', '=', bailoutId).executeTakeFirst()) ??
+      null,
+
+    async insertOne(row: Insertable<BenefitTables['bailouts']>): Promise<number> {
+      const r = await db.insertInto('bailouts').values(row).returning('bailout_id').executeTakeFirstOrThrow();
+      return r.bailout_id;
+    },
+
+    /**
+     * Writes over the agency only as it was read (its text fields; a position read back as a float
+     * need not compare equal); false when it changed meanwhile.
+     */
+    async update(was: BailoutRow, set: Updateable<BenefitTables['bailouts']>): Promise<boolean> {
+      let q = db.updateTable('bailouts').set(set).where('bailout_id', '=', was.bailout_id);
+      for (const [k, v] of Object.entries(was) as [keyof BailoutRow, string | number][])
+        if (typeof v === 'string') q = q.where(k, '=', v);
+      return Number((await q.executeTakeFirst()).numUpdatedRows) === 1;
+    },
   };
 }

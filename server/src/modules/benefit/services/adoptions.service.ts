@@ -1,19 +1,18 @@
 import { adoptStatus, adoptType, petTypeNames, type AdoptRecord, type BodyOf } from '@vandrelo/contract';
-import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
+import { requireAccess, requireViewer, type Viewer } from '../../../domain/access';
 import { dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import type { DB } from '../../../db/schema';
 import type { Kysely } from 'kysely';
-import { isViewersPicture } from '../../core';
+import { ownPictures } from '../../core';
 import { normalise, searchTerms } from '../../mall/search';
 import { adoptionsRepository, type AdoptionRow } from '../repositories/adoptions.repository';
 import { appliesRepository } from '../repositories/applies.repository';
-import { adoptRecord, applyEntry } from '../records';
+import { adoptionParties, adoptRecord, applyEntry } from '../records';
 
 export const NO_SUCH_ADOPTION = '该领养信息不存在';
-const MAX_PICTURES = 6;
 
 /** The records with their application lists, each entry shaped for the viewer. */
 async function withApplies(db: Kysely<DB>, viewer: Viewer, rows: AdoptionRow[]): Promise<AdoptRecord[]> {
@@ -31,7 +30,7 @@ export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>)
   return {
     /** Waiting animals for everyone; with `personId` the publisher's own, of the status asked for. */
     async list(viewer: Viewer, b: BodyOf<'getAdoptList'>) {
-      const own = b.personId !== undefined ? requireOwner(viewer, b.personId) : undefined;
+      const own = b.personId !== undefined ? requireViewer(viewer) : undefined;
       const asked =
         b.adoptStatus === undefined ? [adoptStatus.waiting, adoptStatus.adopted] : [b.adoptStatus];
       // nobody but the publisher lists adopted animals
@@ -60,11 +59,8 @@ export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>)
 
     /** A user's animal, always of `adoptType` 2 and waiting; the pictures must be the publisher's. */
     async add(viewer: Viewer, b: BodyOf<'addAdopt'>) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
-      const pictures = b.adoptImg.split(',').map((p) => p.trim());
-      if (pictures.length > MAX_PICTURES) throw new DomainError(`最多上传${MAX_PICTURES}张图片`);
-      for (const p of pictures)
-        if (!p || !(await isViewersPicture(deps, personId, p))) throw new DomainError('图片地址无效');
+      const personId = requireViewer(viewer);
+      const pictures = await ownPictures(deps, personId, b.adoptImg, { required: true });
       const breed = await db
         .selectFrom('live_types')
         .select('live_type_id')
@@ -106,7 +102,8 @@ export function createAdoptionsService(deps: Pick<ServiceDeps, 'db' | 'config'>)
       return db.transaction().execute(async (trx) => {
         const adoptions = adoptionsRepository(trx);
         const row = await adoptions.find(b.adoptId);
-        const personId = requireOwner(viewer, row?.person_id, NO_SUCH_ADOPTION);
+        requireAccess(viewer, row, adoptionParties, { refusal: NO_SUCH_ADOPTION });
+        const personId = row!.person_id!;
         if (
           row!.adopt_status !== adoptStatus.waiting ||
           !(await adoptions.removeWaiting(personId, b.adoptId))

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
 
@@ -25,20 +26,57 @@ export function couponsRepository(db: Kysely<DB>) {
           .where('c.mem_id', '=', scope.memId)
           .where((eb) => eb.or([eb('c.goods_id', '=', scope.goodsId), eb('c.goods_id', 'is', null)]));
       }
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .leftJoin('merchants as m', 'm.mem_id', 'c.mem_id')
           .leftJoin('live_pets as l', 'l.live_id', 'c.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'c.goods_id')
           .selectAll('c')
           .select(['m.shop_name', 'l.live_name', 'g.goods_name'])
-          .orderBy('c.coupon_id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('c.coupon_id'),
+        offset,
+        limit,
+      );
+    },
+
+    /**
+     * Every coupon of a shop (or all, platform ones too), stopped ones included, newest first,
+     * with how many copies were given out and how many are used.
+     */
+    issuedList(memId: number | undefined, offset: number, limit: number, couponId?: number) {
+      let base = db.selectFrom('mem_coupons as c');
+      if (memId !== undefined) base = base.where('c.mem_id', '=', memId);
+      if (couponId !== undefined) base = base.where('c.coupon_id', '=', couponId);
+      return pageOf(
+        base
+          .leftJoin('merchants as m', 'm.mem_id', 'c.mem_id')
+          .leftJoin('live_pets as l', 'l.live_id', 'c.goods_id')
+          .leftJoin('goods as g', 'g.goods_id', 'c.goods_id')
+          .selectAll('c')
+          .select(['m.shop_name', 'l.live_name', 'g.goods_name'])
+          .select((eb) =>
+            eb
+              .selectFrom('person_coupons as p')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .whereRef('p.coupon_id', '=', 'c.coupon_id')
+              .where('p.person_coupon_status', '=', 1)
+              .as('used_num'),
+          )
+          .orderBy('c.coupon_id', 'desc'),
+        offset,
+        limit,
+      );
+    },
+
+    /** Stops giving the coupon out; copies already held stay usable. False when it was stopped. */
+    async stop(couponId: number): Promise<boolean> {
+      const res = await db
+        .updateTable('mem_coupons')
+        .set({ enable_status: 0 })
+        .where('coupon_id', '=', couponId)
+        .where('enable_status', '=', 1)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
     },
 
     find: (couponId: number) =>

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 
 export interface HeldFilter {
@@ -54,17 +55,11 @@ export function heldCouponsRepository(db: Kysely<DB>) {
       }
       if (f.amountFen !== undefined) base = base.where('c.full_price', '<=', f.amountFen);
       const ids = base.select('pc.person_coupon_id');
-      const [rows, count] = await Promise.all([
-        held()
-          .where('pc.person_coupon_id', 'in', ids)
-          .orderBy('pc.last_time')
-          .orderBy('pc.person_coupon_id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(
+        held().where('pc.person_coupon_id', 'in', ids).orderBy('pc.last_time').orderBy('pc.person_coupon_id'),
+        offset,
+        limit,
+      );
     },
 
     find: (personCouponId: number) =>
@@ -86,12 +81,13 @@ export function heldCouponsRepository(db: Kysely<DB>) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    /** Gives a used coupon back (its order was cancelled or closed unpaid). */
-    async giveBack(personCouponId: number): Promise<boolean> {
+    /** Gives the owner's used coupon back; false when it is not theirs or not used. */
+    async giveBack(personId: number, personCouponId: number): Promise<boolean> {
       const res = await db
         .updateTable('person_coupons')
         .set({ person_coupon_status: 0 })
         .where('person_coupon_id', '=', personCouponId)
+        .where('person_id', '=', personId)
         .where('person_coupon_status', '=', 1)
         .executeTakeFirst();
       return Number(res.numUpdatedRows) > 0;

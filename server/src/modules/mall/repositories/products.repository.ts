@@ -337,6 +337,16 @@ function buildProductsRepository(db: Kysely<DB>) {
       .orderBy('goods_sku_id')
       .execute();
 
+  /** A product's keyword index made again from its new text. */
+  async function reindex(kind: Kind, productId: number, text: string) {
+    await db
+      .deleteFrom('product_search_grams')
+      .where('kind', '=', kind)
+      .where('product_id', '=', productId)
+      .execute();
+    await writeGrams(indexGrams(text).map((gram) => ({ kind, gram, product_id: productId })));
+  }
+
   /** The same for many goods at once, in few statements; ids come back in the order given. */
   async function insertManyGoods(items: { goods: NewGoods; skus: NewSku[] }[]): Promise<number[]> {
     // fresh ids of one kind are interchangeable, so one statement can draw them all
@@ -439,6 +449,71 @@ function buildProductsRepository(db: Kysely<DB>) {
     },
 
     insertManyGoods,
+
+    /**
+     * Holds the product's row for the rest of the transaction (PostgreSQL locks it; SQLite's
+     * writer already holds the database), so a read for a version check sees the row as the
+     * update will. False when there is no such product.
+     */
+    async lockProduct(kind: Kind, productId: number): Promise<boolean> {
+      const res =
+        kind === LIVE
+          ? await db
+              .updateTable('live_pets')
+              .set((eb) => ({ enable_status: eb.ref('enable_status') }))
+              .where('live_id', '=', productId)
+              .executeTakeFirst()
+          : await db
+              .updateTable('goods')
+              .set((eb) => ({ enable_status: eb.ref('enable_status') }))
+              .where('goods_id', '=', productId)
+              .executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    /** A live pet's fields change, and its keyword index with its name and breed; in a transaction. */
+    async updateLive(liveId: number, p: Partial<NewLivePet>): Promise<void> {
+      const set: Partial<NewLivePet> & { search_text?: string } = { ...p };
+      if (p.live_name !== undefined) {
+        const now = await findLive(liveId);
+        set.search_text = liveSearchText({
+          live_name: p.live_name,
+          live_class: p.live_class ?? now?.live_class,
+        });
+        await reindex(LIVE, liveId, set.search_text);
+      }
+      await db.updateTable('live_pets').set(set).where('live_id', '=', liveId).execute();
+    },
+
+    /** A goods' fields change, its index with its name, and its specifications when given; in a transaction. */
+    async updateGoods(goodsId: number, g: Partial<NewGoods>, skus?: NewSku[]): Promise<void> {
+      const set: Partial<NewGoods> & { search_text?: string } = { ...g };
+      if (g.goods_name !== undefined) {
+        set.search_text = goodsSearchText({ goods_name: g.goods_name });
+        await reindex(GOODS, goodsId, set.search_text);
+      }
+      await db.updateTable('goods').set(set).where('goods_id', '=', goodsId).execute();
+      if (skus) {
+        // specifications an order or review names keep their id; the rest are replaced
+        const kept = await skusOf(goodsId);
+        for (const [n, sku] of skus.entries()) {
+          const same = kept[n];
+          if (same)
+            await db
+              .updateTable('goods_skus')
+              .set({ ...sku, sort: n })
+              .where('goods_sku_id', '=', same.goods_sku_id)
+              .execute();
+          else
+            await db
+              .insertInto('goods_skus')
+              .values({ ...sku, sort: n, goods_id: goodsId })
+              .execute();
+        }
+        const gone = kept.slice(skus.length).map((k) => k.goods_sku_id);
+        if (gone.length) await db.deleteFrom('goods_skus').where('goods_sku_id', 'in', gone).execute();
+      }
+    },
 
     goodsTypes: (memId: number | undefined, offset: number, limit: number) => {
       let q = db.selectFrom('goods_types');

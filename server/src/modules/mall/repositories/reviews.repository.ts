@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 import type { MallTables } from '../tables';
 
@@ -9,7 +10,7 @@ export function reviewsRepository(db: Kysely<DB>) {
     /** A product's reviews, newest first, with the reviewer's current name and avatar. */
     async list(goodsId: number, offset: number, limit: number) {
       const base = db.selectFrom('comments').where('comments.goods_id', '=', goodsId);
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .innerJoin('users', 'users.person_id', 'comments.person_id')
           .select([
@@ -24,13 +25,10 @@ export function reviewsRepository(db: Kysely<DB>) {
             'users.img',
           ])
           .orderBy('comments.into_time', 'desc')
-          .orderBy('comments.comments_id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('comments.comments_id', 'desc'),
+        offset,
+        limit,
+      );
     },
 
     async insert(r: NewReview): Promise<number> {

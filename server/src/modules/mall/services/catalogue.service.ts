@@ -1,5 +1,5 @@
 import { yuanToFen, type BodyOf } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireOwner, userOf, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { unchanging } from '../../../domain/unchanging';
@@ -112,14 +112,15 @@ export function createCatalogueService({
     productId: number,
     follow: ReturnType<typeof claimedFollow>,
   ) {
-    if (viewer === null) return undefined;
+    const personId = userOf(viewer);
+    if (personId === null) return undefined;
     visitLog(db, log).record({
-      personId: viewer,
+      personId,
       historyType: kind,
       goodsId: productId,
       visitedMs: Date.now(),
     });
-    return (await (follow ?? followsRepository(db).findConcern(viewer, productId)))?.goods_concern_id;
+    return (await (follow ?? followsRepository(db).findConcern(personId, productId)))?.goods_concern_id;
   }
   return {
     async liveList(b: BodyOf<'getLiveList'>) {

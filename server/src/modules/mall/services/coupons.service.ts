@@ -1,5 +1,5 @@
 import type { BodyOf } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import { addDays, dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
@@ -34,7 +34,7 @@ export function createCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
      * limit; a refusal rolls the stock back. Concurrent claims can never exceed either bound.
      */
     async claim(viewer: Viewer, b: BodyOf<'addMemCouponByPerson'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       return db.transaction().execute(async (trx) => {
         const coupons = couponsRepository(trx);
         const coupon = await coupons.find(b.couponId);

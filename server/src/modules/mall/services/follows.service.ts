@@ -1,5 +1,5 @@
 import type { BodyOf } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireOwner, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError, sessionEnded } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -13,7 +13,7 @@ export function createFollowsService({ db }: Pick<ServiceDeps, 'db'>) {
   const follows = followsRepository(db);
   return {
     async follow(viewer: Viewer, b: BodyOf<'addGoodsConcern'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const product = await productsRepository(db).findProduct(b.goodsId);
       if (!product || product.kind !== b.concernType) throw new DomainError('该商品不存在');
       const goodsConcernId = await follows.addConcern(personId, b.concernType, b.goodsId, nowText());

@@ -1,5 +1,5 @@
 import { yuanToFen, type BodyOf, type HeldCouponRecord } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { nowText } from '../../../db/columns';
 import { productsRepository } from '../repositories/products.repository';
@@ -40,7 +40,7 @@ export function createHeldCouponsService({ db }: Pick<ServiceDeps, 'db'>) {
      * amount are named; unused ones only while they are still valid.
      */
     async list(viewer: Viewer, b: BodyOf<'getUserCouponList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const filter: HeldFilter = {
         personId,
         status: b.personCouponStatus,

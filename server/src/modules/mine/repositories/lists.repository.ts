@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 
 /** The face of a followed or viewed product, a live pet (`l`) or goods (`g`) joined by its id. */
@@ -20,36 +21,30 @@ export function listsRepository(db: Kysely<DB>) {
         .selectFrom('goods_concerns as gc')
         .where('gc.person_id', '=', personId)
         .where('gc.concern_type', '=', concernType);
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .leftJoin('live_pets as l', 'l.live_id', 'gc.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'gc.goods_id')
           .select(['gc.goods_concern_id', 'gc.concern_type', 'gc.goods_id', 'gc.created_at', ...productFace])
-          .orderBy('gc.goods_concern_id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('gc.goods_concern_id', 'desc'),
+        offset,
+        limit,
+      );
     },
 
     /** Products viewed, last viewed first. */
     async history(personId: number, offset: number, limit: number) {
       const base = db.selectFrom('goods_history as h').where('h.person_id', '=', personId);
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .leftJoin('live_pets as l', 'l.live_id', 'h.goods_id')
           .leftJoin('goods as g', 'g.goods_id', 'h.goods_id')
           .select(['h.history_id', 'h.history_type', 'h.goods_id', 'h.visited_ms', ...productFace])
           .orderBy('h.visited_ms', 'desc')
-          .orderBy('h.history_id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('h.history_id', 'desc'),
+        offset,
+        limit,
+      );
     },
 
     /** What the level page counts: adoptions approved for the user and the donation total in fen. */
@@ -83,12 +78,6 @@ async function levels<T extends 'jk_vip_levels' | 'ly_vip_levels'>(
 ) {
   const k = db as unknown as Kysely<Pick<DB, 'jk_vip_levels'>>;
   const t = table as 'jk_vip_levels';
-  const [rows, count] = await Promise.all([
-    k.selectFrom(t).selectAll().orderBy('level_id').limit(limit).offset(offset).execute(),
-    k
-      .selectFrom(t)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { rows: rows as unknown as DB[T][], total: Number(count.n) };
+  const { rows, total } = await pageOf(k.selectFrom(t).selectAll().orderBy('level_id'), offset, limit);
+  return { rows: rows as unknown as DB[T][], total };
 }

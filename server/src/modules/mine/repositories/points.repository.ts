@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
 
 /** Sign-ins, the points balance and its records, the rewards points buy. */
@@ -80,11 +81,7 @@ export function pointsRepository(db: Kysely<DB>) {
     async records(personId: number, businessType: number | undefined, offset: number, limit: number) {
       let base = db.selectFrom('score_records').where('person_id', '=', personId);
       if (businessType !== undefined) base = base.where('business_type', '=', businessType);
-      const [rows, count] = await Promise.all([
-        base.selectAll().orderBy('score_record_id', 'desc').limit(limit).offset(offset).execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+      return pageOf(base.selectAll().orderBy('score_record_id', 'desc'), offset, limit);
     },
 
     /** Rewards on offer whose coupon is still issued, in their order. */
@@ -94,18 +91,15 @@ export function pointsRepository(db: Kysely<DB>) {
         .innerJoin('mem_coupons as c', 'c.coupon_id', 'p.coupon_id')
         .where('p.enable_status', '=', 1)
         .where('c.enable_status', '=', 1);
-      const [rows, count] = await Promise.all([
+      return pageOf(
         base
           .selectAll('c')
           .select(['p.point_coupon_id', 'p.point_amount'])
           .orderBy('p.sort')
-          .orderBy('p.point_coupon_id')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows, total: Number(count.n) };
+          .orderBy('p.point_coupon_id'),
+        offset,
+        limit,
+      );
     },
 
     /** The reward on offer for a coupon, if any. */

@@ -1,5 +1,5 @@
 import type { BodyOf, ConcernEntry, HistoryEntry } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { fenToYuan, nowText } from '../../../db/columns';
 import { seedAsset } from '../../core';
@@ -32,7 +32,7 @@ export function createListsService({ db, config }: Pick<ServiceDeps, 'db' | 'con
     levelId >= 1 && levelId <= CARDS ? seedAsset(config, `mine/${kind}-${levelId}.svg`) : '';
   return {
     async concerns(viewer: Viewer, b: BodyOf<'getGoodsConcernList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await listsRepository(db).concerns(
         personId,
         b.concernType,
@@ -50,7 +50,7 @@ export function createListsService({ db, config }: Pick<ServiceDeps, 'db' | 'con
     },
 
     async history(viewer: Viewer, b: BodyOf<'getGoodsHistoryList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       // visits are written just after their replies: what was just viewed is listed too
       await visitLog(db).flush();
       const { rows, total } = await listsRepository(db).history(personId, (b.page - 1) * b.rows, b.rows);
@@ -64,8 +64,8 @@ export function createListsService({ db, config }: Pick<ServiceDeps, 'db' | 'con
       return { list, total };
     },
 
-    async personLevel(viewer: Viewer, b: BodyOf<'getPersonLevel'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async personLevel(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       const { feedCount, donateFen } = await listsRepository(db).levelCounts(personId);
       return { feedCount, donateAmount: fenToYuan(donateFen) };
     },

@@ -5,7 +5,7 @@ import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
 import { petsRepository, type PetFields, type PetRow } from '../repositories/pets.repository';
-import { ownPictures } from './pictures';
+import { ownPictures } from '../../core';
 
 // another user's pet answers as a missing one
 export const NO_SUCH_PET = '该萌宠不存在';
@@ -57,7 +57,7 @@ export function createPetsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
 
   return {
     async list(viewer: Viewer, b: BodyOf<'getPetCardList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await petsRepository(db).list(personId, (b.page - 1) * b.rows, b.rows);
       return { list: rows.map(petCardRecord), total };
     },
@@ -69,7 +69,7 @@ export function createPetsService(deps: Pick<ServiceDeps, 'db' | 'config'>) {
     },
 
     async add(viewer: Viewer, b: Form) {
-      const personId = requireOwner(viewer, b.personId ?? requireViewer(viewer));
+      const personId = requireViewer(viewer);
       const now = nowText();
       const fields = await fieldsOf(personId, b, now);
       return { petCardId: await petsRepository(db).insert(personId, fields, now) };

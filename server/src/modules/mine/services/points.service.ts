@@ -1,10 +1,10 @@
 import { scoreBusiness, scoreDirection, type BodyOf } from '@vandrelo/contract';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireViewer, type Viewer } from '../../../domain/access';
 import { addDays, dayOf } from '../../../domain/clock';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { fenToYuan, nowText } from '../../../db/columns';
-import { couponsRepository } from '../../mall/repositories/coupons.repository';
+import { mallHoldings } from '../../mall/services/holdings.service';
 import { pointsRepository } from '../repositories/points.repository';
 
 /** Points for one day's sign-in. */
@@ -24,8 +24,8 @@ function streak(days: string[], today: string): number {
 
 export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
   return {
-    async signMess(viewer: Viewer, b: BodyOf<'getUserSignMess'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async signMess(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       const today = dayOf();
       const since = addDays(today, -400);
       const days = await pointsRepository(db).signDays(personId, since);
@@ -36,8 +36,8 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
      * The day's sign-in and its points in one transaction. The unique key on user and day decides
      * between racing taps: only the one whose row went in earns points.
      */
-    async sign(viewer: Viewer, b: BodyOf<'addSign'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async sign(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       return db.transaction().execute(async (trx) => {
         const points = pointsRepository(trx);
         const at = Date.now();
@@ -49,13 +49,13 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
       });
     },
 
-    async score(viewer: Viewer, b: BodyOf<'getUserScore'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+    async score(viewer: Viewer) {
+      const personId = requireViewer(viewer);
       return { balanceAvailable: await pointsRepository(db).balance(personId) };
     },
 
     async records(viewer: Viewer, b: BodyOf<'getUserScoreRecordList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await pointsRepository(db).records(
         personId,
         b.businessType,
@@ -97,15 +97,15 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
      * a conditional update, so one balance pays for one coupon however many claims race.
      */
     async exchange(viewer: Viewer, b: BodyOf<'addPointCouponByPerson'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       return db.transaction().execute(async (trx) => {
         const points = pointsRepository(trx);
-        const coupons = couponsRepository(trx);
+        const mall = mallHoldings(trx);
         const reward = await points.reward(b.couponId);
         if (!reward) throw new DomainError('该奖励不存在或已下架');
         if (!(await points.take(personId, reward.point_amount)))
           throw new DomainError('积分不足，暂不能领取');
-        if (!(await coupons.takeOne(reward.coupon_id))) throw new DomainError('奖励已领完');
+        if (!(await mall.takeCouponCopy(reward.coupon_id))) throw new DomainError('奖励已领完');
         const now = Date.now();
         await points.record(
           personId,
@@ -115,7 +115,7 @@ export function createPointsService({ db }: Pick<ServiceDeps, 'db'>) {
           nowText(now),
         );
         const lastTime = addDays(dayOf(now), reward.coupon_day);
-        const personCouponId = await coupons.give(personId, reward.coupon_id, lastTime, nowText(now));
+        const personCouponId = await mall.giveCoupon(personId, reward.coupon_id, lastTime, nowText(now));
         return { personCouponId, lastTime };
       });
     },

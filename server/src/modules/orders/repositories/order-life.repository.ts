@@ -1,10 +1,11 @@
-import { type Kysely, type Selectable, type Updateable } from 'kysely';
+import { sql, type Kysely, type Selectable, type Updateable } from 'kysely';
+import { pageOf } from '../../../db/paged';
 import type { DB } from '../../../db/schema';
+import { containsPattern } from '../../mall/search/text';
 import type { OrdersTables } from '../tables';
-import { stockMoved } from '../../mall/catalogue-cache';
 
-// Queries of an order's life after it was placed: reading, conditional status moves, closing,
-// giving back what an unpaid order held. The rules live in the services.
+// Queries of an order's life after it was placed: reading, conditional status moves, closing.
+// The rules live in the services; stock and coupons are the mall's.
 
 export type OrderRow = Selectable<OrdersTables['orders']> &
   Omit<Selectable<OrdersTables['order_goods']>, 'order_goods_id' | 'order_id'>;
@@ -22,6 +23,19 @@ export const noLogistics: LogisticsFields = {
   trans_remark: '',
 };
 
+export interface OrderSearch {
+  memId?: number;
+  orderId?: number;
+  /** digits of the buyer's phone */
+  phone?: string;
+  goodsName?: string;
+  orderType?: number;
+  orderStatus?: number;
+  /** "YYYY-MM-DD" days the order was placed between */
+  from?: string;
+  to?: string;
+}
+
 export const SHIPMENT = 1;
 export const RETURN = 2;
 
@@ -29,7 +43,15 @@ export function orderLifeRepository(db: Kysely<DB>) {
   const withGoods = () =>
     db
       .selectFrom('orders as o')
-      .innerJoin('order_goods as g', 'g.order_id', 'o.order_id')
+      // the first line stands for the order in its flat fields; `lines` gives them all
+      .innerJoin('order_goods as g', (j) =>
+        j.onRef('g.order_id', '=', 'o.order_id').on('g.order_goods_id', '=', (eb) =>
+          eb
+            .selectFrom('order_goods as f')
+            .select((f) => f.fn.min('f.order_goods_id').as('first'))
+            .whereRef('f.order_id', '=', 'o.order_id'),
+        ),
+      )
       .selectAll('o')
       .select([
         'g.goods_id',
@@ -48,16 +70,62 @@ export function orderLifeRepository(db: Kysely<DB>) {
     async list(personId: number, kind: number, statuses: number[], offset: number, limit: number) {
       let base = db.selectFrom('orders').where('person_id', '=', personId).where('order_type', '=', kind);
       if (statuses.length) base = base.where('order_status', 'in', statuses);
-      const ids = base.select('order_id');
-      const [rows, count] = await Promise.all([
-        withGoods()
-          .where('o.order_id', 'in', ids.orderBy('order_id', 'desc').limit(limit).offset(offset))
-          .orderBy('o.order_id', 'desc')
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
-      return { rows: rows as OrderRow[], total: Number(count.n) };
+      const { rows: ids, total } = await pageOf(
+        base.select('order_id').orderBy('order_id', 'desc'),
+        offset,
+        limit,
+      );
+      const rows = ids.length
+        ? await withGoods()
+            .where(
+              'o.order_id',
+              'in',
+              ids.map((r) => r.order_id),
+            )
+            .orderBy('o.order_id', 'desc')
+            .execute()
+        : [];
+      return { rows: rows as OrderRow[], total };
     },
+
+    /** Orders across buyers for the console, newest first: a shop's (or all), filtered. */
+    async search(f: OrderSearch, offset: number, limit: number) {
+      const q = withGoods()
+        .$if(f.memId !== undefined, (q) => q.where('o.mem_id', '=', f.memId!))
+        .$if(f.orderId !== undefined, (q) => q.where('o.order_id', '=', f.orderId!))
+        .$if(Boolean(f.phone), (q) =>
+          q.where(sql<boolean>`o.order_phone like ${containsPattern(f.phone!)} escape '\\'`),
+        )
+        .$if(Boolean(f.goodsName), (q) =>
+          q.where(sql<boolean>`g.goods_name like ${containsPattern(f.goodsName!)} escape '\\'`),
+        )
+        .$if(f.orderType !== undefined, (q) => q.where('o.order_type', '=', f.orderType!))
+        .$if(f.orderStatus !== undefined, (q) => q.where('o.order_status', '=', f.orderStatus!))
+        .$if(f.from !== undefined, (q) => q.where('o.into_time', '>=', `${f.from} 00:00:00`))
+        .$if(f.to !== undefined, (q) => q.where('o.into_time', '<=', `${f.to} 23:59:59`))
+        .orderBy('o.order_id', 'desc');
+      const { rows, total } = await pageOf(q, offset, limit);
+      return { rows: rows as OrderRow[], total };
+    },
+
+    /** The money received for an order, stage by stage. */
+    async payments(orderId: number) {
+      return db
+        .selectFrom('payments')
+        .select(['pay_stage', 'pay_type', 'amount', 'trade_no', 'paid_at'])
+        .where('order_id', '=', orderId)
+        .orderBy('payment_id')
+        .execute();
+    },
+
+    /** Every product line of an order, in the order they were placed. */
+    lines: (orderId: number) =>
+      db
+        .selectFrom('order_goods')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .orderBy('order_goods_id')
+        .execute(),
 
     async find(orderId: number): Promise<OrderRow | null> {
       return ((await withGoods().where('o.order_id', '=', orderId).executeTakeFirst()) as OrderRow) ?? null;
@@ -104,12 +172,12 @@ export function orderLifeRepository(db: Kysely<DB>) {
       return Number(r.numUpdatedRows) === 1;
     },
 
-    /** Removes an order that is still unpaid; false when it was paid or removed meanwhile. */
-    async removeUnpaid(orderId: number, unpaid: number): Promise<boolean> {
+    /** Removes the order while it is in `status`; false when it moved or was removed meanwhile. */
+    async remove(orderId: number, status: number): Promise<boolean> {
       const r = await db
         .deleteFrom('orders')
         .where('order_id', '=', orderId)
-        .where('order_status', '=', unpaid)
+        .where('order_status', '=', status)
         .executeTakeFirst();
       return Number(r.numDeletedRows) === 1;
     },
@@ -127,30 +195,15 @@ export function orderLifeRepository(db: Kysely<DB>) {
       return rows.map((r) => r.order_id);
     },
 
-    /** A used coupon becomes usable again. */
-    async releaseCoupon(personCouponId: number): Promise<void> {
-      await db
-        .updateTable('person_coupons')
-        .set({ person_coupon_status: 0 })
+    /** Whether an order other than `orderId` names the coupon as its own. */
+    async couponHeldElsewhere(personCouponId: number, orderId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('orders')
+        .select('order_id')
         .where('person_coupon_id', '=', personCouponId)
-        .execute();
-    },
-
-    /** What an order's units took from a product's stock goes back. */
-    async restock(kind: 'live' | 'goods', productId: number, units: number): Promise<void> {
-      if (kind === 'live')
-        await db
-          .updateTable('live_pets')
-          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
-          .where('live_id', '=', productId)
-          .execute();
-      else
-        await db
-          .updateTable('goods')
-          .set((eb) => ({ stock_num: eb('stock_num', '+', units) }))
-          .where('goods_id', '=', productId)
-          .execute();
-      stockMoved();
+        .where('order_id', '<>', orderId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     /** Fen received for an order so far. */

@@ -2,7 +2,9 @@ import { orderKind, orderStatus } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../../../db/schema';
-import { orderLifeRepository } from '../repositories/order-life.repository';
+import { mallHoldings } from '../../mall/services/holdings.service';
+import { orderLifeRepository, type OrderRow } from '../repositories/order-life.repository';
+import { allows, move } from './move';
 
 /** An unpaid order is closed this long after it was placed. */
 export const UNPAID_CLOSE_MS = 30 * 60_000;
@@ -13,25 +15,48 @@ export const pastPayTime = (o: { order_status: number; into_ms: number }, now = 
   o.order_status === orderStatus.unpaid && o.into_ms < now - UNPAID_CLOSE_MS;
 
 /**
- * Closes an unpaid order inside the caller's transaction: the order goes (an unpaid order holds
- * no money), its coupon is usable again and its units return to stock. The removal is conditional
- * on the order still being unpaid, so only one of racing closers (a cancel, the job on two
- * servers, a payment) wins and gives anything back. False when the order was no longer unpaid.
+ * Closes an unpaid order inside the caller's transaction, as the close job (`close`) or the
+ * buyer's cancel (`cancel`) asks: the order goes (an unpaid order holds no money), its coupon is
+ * usable again and its units return to stock. The move is conditional on the order still being
+ * unpaid, so only one of racing closers (a cancel, the job on two servers, a payment) wins and
+ * gives anything back. False when the order was no longer unpaid.
  */
-export async function closeUnpaid(trx: Kysely<DB>, orderId: number): Promise<boolean> {
+export async function closeUnpaid(
+  trx: Kysely<DB>,
+  orderId: number,
+  event: 'close' | 'cancel' = 'close',
+): Promise<boolean> {
   const orders = orderLifeRepository(trx);
   if (!(await orders.lock(orderId, orderStatus.unpaid))) return false;
   const order = await orders.find(orderId);
-  if (!order || order.order_status !== orderStatus.unpaid) return false;
-  if (!(await orders.removeUnpaid(orderId, orderStatus.unpaid))) return false;
-  if (order.person_coupon_id !== null) await orders.releaseCoupon(order.person_coupon_id);
-  if (order.goods_id !== null && order.order_type !== orderKind.credits)
-    await orders.restock(
-      order.order_type === orderKind.live ? 'live' : 'goods',
-      order.goods_id,
-      order.goods_num,
-    );
+  if (!order || !allows(order, event)) return false;
+  // read before the move: a closed order's lines go with it
+  const lines = await orders.lines(orderId);
+  if ((await move(trx, order, event)) === null) return false;
+  const mall = mallHoldings(trx);
+  const coupon = order.person_coupon_id;
+  // a coupon goes back only from the order that holds it
+  if (coupon !== null && !(await orders.couponHeldElsewhere(coupon, orderId)))
+    await mall.giveBackCoupon(order.person_id, coupon);
+  await giveBackStock(trx, order, lines);
   return true;
+}
+
+/** Every line's units back to stock, in the caller's transaction: a cart order holds several goods. */
+export async function giveBackStock(
+  trx: Kysely<DB>,
+  order: Pick<OrderRow, 'order_type'>,
+  lines: { goods_id: number | null; goods_num: number }[],
+): Promise<void> {
+  if (order.order_type === orderKind.credits) return;
+  const mall = mallHoldings(trx);
+  for (const line of lines)
+    if (line.goods_id !== null)
+      await mall.giveBackStock(
+        order.order_type === orderKind.live ? 'live' : 'goods',
+        line.goods_id,
+        line.goods_num,
+      );
 }
 
 /** Closes every unpaid order older than the limit, each in a transaction of its own; the count closed. */

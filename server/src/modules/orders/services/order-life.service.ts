@@ -1,7 +1,7 @@
 import { orderStatus, yuanToFen, type BodyOf } from '@vandrelo/contract';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/schema';
-import { requireOwner, type Viewer } from '../../../domain/access';
+import { requireAccess, requireViewer, type Viewer } from '../../../domain/access';
 import type { ServiceDeps } from '../../../domain/deps';
 import { DomainError } from '../../../domain/errors';
 import { nowText } from '../../../db/columns';
@@ -14,9 +14,10 @@ import {
   SHIPMENT,
   type OrderRow,
 } from '../repositories/order-life.repository';
-import { orderRecord } from '../records';
-import { buyerMoves, nextStatus, requestedMove, type BuyerMove, type MoveRule } from '../transitions';
+import { orderGoodsRecord, orderParties, orderRecord } from '../records';
+import { buyerMoves, requestedMove, type OrderMove } from '../transitions';
 import { closeUnpaid } from './closing';
+import { allows, move } from './move';
 
 export const NO_ORDER = '订单不存在';
 export const MOVED_MEANWHILE = '订单状态已变化，请刷新后重试';
@@ -25,32 +26,22 @@ const MAX_REVIEW_PICTURES = 3;
 /** The order, when it is the viewer's; another user's order and a missing one answer alike. */
 export async function ownOrder(db: Kysely<DB>, viewer: Viewer, orderId: number): Promise<OrderRow> {
   const order = await orderLifeRepository(db).find(orderId);
-  requireOwner(viewer, order?.person_id, NO_ORDER);
+  requireAccess(viewer, order, orderParties, { allowed: ['buyer'], refusal: NO_ORDER });
   return order!;
 }
 
 /**
- * Applies `rule` to the order as read, in the caller's transaction; refused with the rule's text
+ * Moves the order as read by `event`, in the caller's transaction; refused with the move's text
  * when the table does not allow it, and with MOVED_MEANWHILE when another request moved it first.
  */
 export async function applyMove(
   trx: Kysely<DB>,
   order: OrderRow,
-  rule: MoveRule,
+  event: OrderMove,
   set: { edit_time?: string } & Record<string, unknown> = {},
-): Promise<number> {
-  const to = nextStatus(rule, {
-    status: order.order_status,
-    kind: order.order_type,
-    before: order.refund_from_status,
-  });
-  if (to === null || to === 'closed') throw new DomainError(rule.refused);
-  const moved = await orderLifeRepository(trx).move(order.order_id, order.order_status, {
-    order_status: to,
-    edit_time: nowText(),
-    ...set,
-  });
-  if (!moved) throw new DomainError(MOVED_MEANWHILE);
+): Promise<number | 'closed'> {
+  const to = await move(trx, order, event, set);
+  if (to === null) throw new DomainError(MOVED_MEANWHILE);
   return to;
 }
 
@@ -70,11 +61,9 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
     return { refund_price: Math.min(ask, paid), refund_from_status: o.order_status };
   };
 
-  const move = (name: BuyerMove) => buyerMoves[name];
-
   return {
     async list(viewer: Viewer, b: BodyOf<'getOrderList'>) {
-      const personId = requireOwner(viewer, b.personId ?? viewer);
+      const personId = requireViewer(viewer);
       const { rows, total } = await orderLifeRepository(db).list(
         personId,
         b.orderType,
@@ -86,14 +75,18 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
     },
 
     async detail(viewer: Viewer, b: BodyOf<'getOrderMess'>) {
-      return orderRecord(await ownOrder(db, viewer, b.orderId));
+      const order = await ownOrder(db, viewer, b.orderId);
+      return {
+        ...orderRecord(order),
+        orderGoodsList: (await orderLifeRepository(db).lines(order.order_id)).map(orderGoodsRecord),
+      };
     },
 
     /** "取消订单": only while unpaid; the coupon and the stock come back. */
     cancel: (viewer: Viewer, b: BodyOf<'deletedOrder'>) =>
       change(viewer, b.orderId, async (trx, o) => {
-        if (o.order_status !== orderStatus.unpaid) throw new DomainError(move('cancel').refused);
-        if (!(await closeUnpaid(trx, o.order_id))) throw new DomainError(MOVED_MEANWHILE);
+        if (!allows(o, 'cancel')) throw new DomainError(buyerMoves.cancel.refused);
+        if (!(await closeUnpaid(trx, o.order_id, 'cancel'))) throw new DomainError(MOVED_MEANWHILE);
       }),
 
     /** A status the buyer asks for (refund, return, customer service), or the return's logistics. */
@@ -103,22 +96,25 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
         const name = requestedMove[b.orderStatus];
         if (!name) throw new DomainError('不能将订单改为该状态');
         const refund = name === 'refund' || name === 'returnGoods';
-        await applyMove(trx, o, move(name), refund ? await refundSet(trx, o, b.refundPrice) : {});
+        await applyMove(trx, o, name, refund ? await refundSet(trx, o, b.refundPrice) : {});
       }),
 
     /** "确认收货". */
     receive: (viewer: Viewer, b: BodyOf<'finishGoods'>) =>
-      change(viewer, b.orderId, async (trx, o) => void (await applyMove(trx, o, move('receive')))),
+      change(viewer, b.orderId, async (trx, o) => void (await applyMove(trx, o, 'receive'))),
 
     /** "取消退款": back to the status the request left; a return under way shows the shipment again. */
     withdrawRefund: (viewer: Viewer, b: BodyOf<'deletedRefundOrder'>) =>
       change(viewer, b.orderId, async (trx, o) => {
-        const rule = move('withdrawRefund');
-        if (o.refund_from_status === null) throw new DomainError(rule.refused);
+        if (o.refund_from_status === null) throw new DomainError(buyerMoves.withdrawRefund.refused);
         const orders = orderLifeRepository(trx);
         const returning = o.order_status === orderStatus.returning;
         const shipment = returning ? ((await orders.findLeg(o.order_id, SHIPMENT)) ?? noLogistics) : {};
-        await applyMove(trx, o, rule, { refund_price: null, refund_from_status: null, ...shipment });
+        await applyMove(trx, o, 'withdrawRefund', {
+          refund_price: null,
+          refund_from_status: null,
+          ...shipment,
+        });
         if (returning) await orders.dropLeg(o.order_id, RETURN);
       }),
 
@@ -132,14 +128,14 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
         throw new DomainError(`最多上传${MAX_REVIEW_PICTURES}张图片`);
       return change(viewer, b.orderId, async (trx, o) => {
         const personId = o.person_id;
-        if (o.goods_id === null || o.mem_id === null) throw new DomainError(move('review').refused);
+        if (o.goods_id === null || o.mem_id === null) throw new DomainError(buyerMoves.review.refused);
         if (b.goodsId !== o.goods_id || b.memId !== o.mem_id || (b.goodsSkuId ?? null) !== o.goods_sku_id)
           throw new DomainError('评价的商品与订单不符');
         for (const p of pictures)
           if (!(await uploadsRepository(trx).isIssued(p, personId)))
             throw new DomainError('评价图片须是本人上传的图片');
         const at = nowText();
-        await applyMove(trx, o, move('review'), { edit_time: at });
+        await applyMove(trx, o, 'review', { edit_time: at });
         await reviewsRepository(trx).insert({
           goods_id: o.goods_id,
           goods_sku_id: o.goods_sku_id,
@@ -158,9 +154,9 @@ export function createOrderLifeService({ db }: Pick<ServiceDeps, 'db'>) {
 
   /** "填写物流": once, while the accepted return waits for the parcel. */
   async function returnLogistics(trx: Kysely<DB>, o: OrderRow, b: BodyOf<'editGoodsOrder'>) {
-    const rule = move('returnLogistics');
-    if (nextStatus(rule, { status: o.order_status, kind: o.order_type, before: null }) === null)
-      throw new DomainError(rule.refused);
+    // the status stays: the table only says from where
+    if (!allows({ ...o, refund_from_status: null }, 'returnLogistics'))
+      throw new DomainError(buyerMoves.returnLogistics.refused);
     if (o.trans_code) throw new DomainError('退货物流已填写');
     if (!b.transName) throw new DomainError('请输入物流公司');
     if (!b.transCode) throw new DomainError('请输入物流单号');
