@@ -1,4 +1,4 @@
-/** An order's product row: picture, name, the spec or breed line, price and count. */
+/** An order's product row: picture, name, the specification or breed line, price and count. */
 export interface ProductView {
   logo: string;
   name: string;
