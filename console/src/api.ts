@@ -1,4 +1,5 @@
 import {
+  CONSOLE_UPLOAD_PATH,
   consoleCatalogue,
   isSessionEnded,
   isSuccess,
@@ -42,14 +43,33 @@ export async function call<N extends ConsoleEndpointName>(
     const issue = checked.error.issues[0]!;
     throw new ConsoleError(issue.message, issue.path.join('.') || undefined);
   }
-  let envelope: Envelope;
-  try {
-    const res = await fetcher(endpoint.path, {
-      method: 'POST',
-      credentials: 'same-origin',
+  const envelope = await post(
+    endpoint.path,
+    {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(checked.data),
-    });
+    },
+    fetcher,
+  );
+  const reply = endpoint.reply.safeParse(envelope.data);
+  if (!reply.success) throw new ConsoleError(NETWORK_FAILED);
+  return reply.data as ConsoleReply<N>;
+}
+
+/** Uploads one picture under the console session; its address, to put on a record. */
+export async function uploadPicture(file: File, fetcher: typeof fetch = fetch): Promise<string> {
+  const body = new FormData();
+  body.append('file', file);
+  const data = (await post(CONSOLE_UPLOAD_PATH, { body }, fetcher)).data as { imgUrl?: unknown };
+  if (typeof data?.imgUrl !== 'string') throw new ConsoleError(NETWORK_FAILED);
+  return data.imgUrl;
+}
+
+/** POSTs with the session cookie; a refusal is thrown as a ConsoleError, the envelope returned otherwise. */
+async function post(path: string, init: RequestInit, fetcher: typeof fetch): Promise<Envelope> {
+  let envelope: Envelope;
+  try {
+    const res = await fetcher(path, { method: 'POST', credentials: 'same-origin', ...init });
     envelope = (await res.json()) as Envelope;
   } catch {
     throw new ConsoleError(NETWORK_FAILED);
@@ -62,7 +82,5 @@ export async function call<N extends ConsoleEndpointName>(
     }
     throw new ConsoleError(msg || NETWORK_FAILED);
   }
-  const reply = endpoint.reply.safeParse(envelope.data);
-  if (!reply.success) throw new ConsoleError(NETWORK_FAILED);
-  return reply.data as ConsoleReply<N>;
+  return envelope;
 }

@@ -623,3 +623,6 @@ export type ConsoleReply<N extends ConsoleEndpointName> = z.output<(typeof conso
 
 /** the console session's cookie, sent under /console only */
 export const CONSOLE_COOKIE = 'vandrelo_console';
+
+/** Pictures staff upload: multipart, a "file" field (or image0…imageN), answered as the app's upload. */
+export const CONSOLE_UPLOAD_PATH = '/console/api/upload';

@@ -58,6 +58,16 @@ test('a merchant makes goods with two specifications and stock 1: one buyer gets
   await dialog.getByRole('button', { name: '添加规格' }).click();
   await dialog.getByLabel('规格2名称').fill('大号');
   await dialog.getByLabel('规格2价格（元）').fill('25.5');
+  // a picture uploaded under the console session shows at once and is saved with the goods
+  await dialog.locator('input[type=file]').setInputFiles({
+    name: 'logo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(dialog.getByRole('button', { name: '删除图片1' })).toBeVisible();
   await expectNoViolations(page);
   await shot(page, 'console-product-form');
   await dialog.getByRole('button', { name: '保存' }).click();

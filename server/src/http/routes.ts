@@ -53,7 +53,7 @@ export const UPLOAD_FIELD_SIZE = 4096;
  * which the caller deletes or stores), text fields into the returned body. Sizes and counts are
  * capped, and a body over its cap is refused before reading on, so no upload is ever held in memory.
  */
-async function readMultipart(
+export async function readMultipart(
   req: FastifyRequest,
   reply: FastifyReply,
   config: Config,
@@ -172,7 +172,9 @@ export function registerEndpoints(
         return fail(`请求格式错误，应为${kindText[endpoint.kind]}`);
       if (endpoint.kind === 'multipart') {
         // Uploads always need a user, with room left today: refuse before reading the files at all.
-        await createUploadsService({ db: database.db, config }).checkDailyRoom(requireViewer(await viewer()));
+        await createUploadsService({ db: database.db, config }).checkDailyRoom({
+          userId: requireViewer(await viewer()),
+        });
         body = await readMultipart(req, reply, config, files);
       } else body = req.body ?? {};
     }

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  CONSOLE_COOKIE,
+  CONSOLE_UPLOAD_PATH,
   consoleEndpointNames,
   marketStatus,
   orderStatus,
   type ConsoleEndpointName,
 } from '@vandrelo/contract';
 import { startTestServer, type TestServer } from '../support/app';
+import { images, multipartBody } from '../support/multipart';
 import { createUser } from '../support/users';
 import { makeListing } from '../market/fixtures';
 import { makeOrder } from '../orders/life-fixtures';
@@ -461,5 +464,28 @@ describe('console access table', () => {
     expect(body.state).toBe(1);
     if ((row.who === 'signed-in' || row.who === 'merchant') && row.sees)
       expect(row.sees(body.data, f)).toBe(role !== 'otherMerchant');
+  });
+
+  // The picture upload is multipart, outside the JSON catalogue: any signed-in account may upload.
+  it.each(roles)('upload as %s', async (role) => {
+    const uploads = async () => (await s.database.db.selectFrom('uploads').select('id').execute()).length;
+    const before = await uploads();
+    const { payload, contentType } = multipartBody([
+      { field: 'file', filename: 'p.png', type: 'image/png', data: images.png },
+    ]);
+    const token = tokens[role];
+    const res = await s.inject({
+      method: 'POST',
+      url: CONSOLE_UPLOAD_PATH,
+      payload,
+      headers: { 'content-type': contentType, ...(token ? { cookie: `${CONSOLE_COOKIE}=${token}` } : {}) },
+    });
+    if (role === 'none' || role === 'expired') {
+      expect(res.json()).toMatchObject({ state: 0, msgCode: '-1' });
+      expect(await uploads()).toBe(before);
+    } else {
+      expect(res.json()).toMatchObject({ state: 1 });
+      expect(await uploads()).toBe(before + 1);
+    }
   });
 });

@@ -6,7 +6,7 @@ import { fenToYuan } from '../../db/columns';
 import { DomainError } from '../../domain/errors';
 import { PRODUCT_MISSING, shopCatalogue } from '../mall/services/shop-catalogue.service';
 import { consoleChange } from './change';
-import { requireShop, shopOf, type ConsoleViewer } from './viewer';
+import { requireShop, shopOf, staffPictures, type ConsoleViewer } from './viewer';
 
 export const NAME_THE_SHOP = '请选择店铺';
 
@@ -101,7 +101,7 @@ export function productSave(
         .where('mem_id', '=', memId)
         .executeTakeFirst();
       if (!shop) throw new DomainError('店铺不存在');
-      const catalogue = shopCatalogue(trx, config);
+      const catalogue = shopCatalogue(trx, config, staffPictures(viewer));
       const productId = await catalogue.create(memId, b.form);
       const after = (await catalogue.find(kind, productId))!;
       return { before: null, after: { productId, ...after.form }, result: after };
@@ -111,7 +111,7 @@ export function productSave(
   if (b.version === undefined) throw new DomainError('缺少参数 version');
   const version = b.version;
   return consoleChange(db, viewer, address, 'productEdit', { kind, id: productId }, async (trx) => {
-    const catalogue = shopCatalogue(trx, config);
+    const catalogue = shopCatalogue(trx, config, staffPictures(viewer));
     const before = await catalogue.find(kind, productId);
     requireShop(viewer, before?.memId, PRODUCT_MISSING);
     await catalogue.update(productId, version, b.form);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import {
   CONSOLE_COOKIE,
+  CONSOLE_UPLOAD_PATH,
   consoleCatalogue,
   consoleEndpointNames,
   fail,
@@ -12,11 +13,12 @@ import type { Config } from '../../config';
 import type { Database } from '../../db/database';
 import { registerBuild } from '../../http/static';
 import { originAllowed, type Limits } from '../../http/limits';
-import { SERVER_BUSY, validationMessage } from '../../http/routes';
+import { readMultipart, SERVER_BUSY, validationMessage } from '../../http/routes';
+import { createUploadsService, discardUploads, orderUpload, type UploadedFile } from '../core/uploads';
 import { consoleAccountsRepository, consoleSessionsRepository } from './accounts.repository';
 import { consoleHandlers, type ConsoleCtx } from './handlers';
 import { viewerOf } from './sign-in.service';
-import type { ConsoleViewer } from './viewer';
+import { requireConsoleViewer, type ConsoleViewer } from './viewer';
 
 export const CONSOLE_PREFIX = '/console';
 const API = '/api/';
@@ -47,6 +49,7 @@ export async function registerConsole(
       });
 
       for (const name of consoleEndpointNames) registerEndpoint(scope, name);
+      registerUpload(scope);
 
       const { hasPage, sendPage } = await registerBuild(scope, config.consoleDist);
       scope.setNotFoundHandler((req, reply) => {
@@ -60,6 +63,39 @@ export async function registerConsole(
   );
   // the bare address opens the console at its root
   app.get(CONSOLE_PREFIX, (_req, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
+
+  const viewerFor = async (req: FastifyRequest): Promise<ConsoleViewer | null> => {
+    const token = req.cookies[CONSOLE_COOKIE] || undefined;
+    if (!token) return null;
+    const accountId = await consoleSessionsRepository(db).resolve(token, config.consoleIdleMs);
+    const account = accountId === undefined ? undefined : await accounts.byId(accountId);
+    return account ? viewerOf(account) : null;
+  };
+
+  // Staff pictures (goods, logos) go through the app's upload checks and store, recorded as the
+  // console account's own.
+  function registerUpload(scope: FastifyInstance) {
+    scope.post(CONSOLE_UPLOAD_PATH.slice(CONSOLE_PREFIX.length), async (req, reply) => {
+      if (!originAllowed(config, req.headers.origin)) return fail('请求来源不被允许');
+      const viewer = requireConsoleViewer(await viewerFor(req));
+      if (!req.headers['content-type']?.startsWith('multipart/form-data'))
+        return fail('请求格式错误，应为文件上传');
+      await limits('upload', req);
+      const uploader = { consoleAccountId: viewer.accountId };
+      const uploads = createUploadsService({ db, config });
+      // the day's allowance is checked before any file is read
+      await uploads.checkDailyRoom(uploader);
+      const received: UploadedFile[] = [];
+      try {
+        await readMultipart(req, reply, config, received);
+        const { single, files } = orderUpload(received);
+        const addresses = await uploads.store(uploader, files);
+        return ok(single ? { imgUrl: addresses[0] } : { imgUrlList: addresses });
+      } finally {
+        if (received.length) await discardUploads(received);
+      }
+    });
+  }
 
   function registerEndpoint(scope: FastifyInstance, name: ConsoleEndpointName) {
     const endpoint = consoleCatalogue[name];
@@ -84,13 +120,7 @@ export async function registerConsole(
           address: req.ip,
           token,
           reply,
-          viewer: () =>
-            (resolved ??= (async () => {
-              if (!token) return null;
-              const accountId = await consoleSessionsRepository(db).resolve(token, config.consoleIdleMs);
-              const account = accountId === undefined ? undefined : await accounts.byId(accountId);
-              return account ? viewerOf(account) : null;
-            })()),
+          viewer: () => (resolved ??= viewerFor(req)),
           setSession: (t) => {
             const options = {
               httpOnly: true,

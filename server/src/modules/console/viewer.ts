@@ -1,4 +1,5 @@
 import type { Staff } from '../../domain/access';
+import type { StaffPictures } from '../core/uploads';
 import { DomainError, sessionEnded } from '../../domain/errors';
 
 /**
@@ -53,3 +54,9 @@ export const shopOf = (viewer: ConsoleViewer): number | undefined =>
 /** The console viewer as the shared access rules name staff. */
 export const staffOf = (viewer: ConsoleViewer): Staff =>
   viewer.kind === 'operator' ? { role: 'operator' } : { role: 'merchant', memId: viewer.memId };
+
+/** Whose pictures the viewer may put on a record: its own uploads, an operator's any issued one. */
+export const staffPictures = (viewer: ConsoleViewer): StaffPictures => ({
+  consoleAccountId: viewer.accountId,
+  operator: viewer.kind === 'operator',
+});

@@ -14,7 +14,7 @@ export const coreHandlers = defineHandlers({
   async uploadImage(_body, ctx) {
     const uploaderId = requireViewer(await ctx.viewer());
     const { single, files } = orderUpload(ctx.files);
-    const addresses = await createUploadsService(ctx).store(uploaderId, files);
+    const addresses = await createUploadsService(ctx).store({ userId: uploaderId }, files);
     return single ? { imgUrl: addresses[0] } : { imgUrlList: addresses };
   },
 });

@@ -88,4 +88,15 @@ export const coreMigrations: ModuleMigrations = (dialect) => ({
       await db.schema.createIndex('uploads_uploader').on('uploads').column('uploader_id').execute();
     },
   },
+  // Console staff upload pictures too; their uploads name the console account instead of a user.
+  '0003_core_console_uploads': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('uploads').addColumn('console_account_id', 'integer').execute();
+      await db.schema
+        .createIndex('uploads_console_account')
+        .on('uploads')
+        .column('console_account_id')
+        .execute();
+    },
+  },
 });

@@ -139,8 +139,17 @@ export interface UploadRow {
   stored_name: string;
   mime: string;
   size: number;
-  uploader_id: number;
+  uploader_id: number | null;
+  console_account_id?: number | null;
 }
+
+/** Who uploads a picture: an app user, or a console account (staff have no user). */
+export type Uploader = { userId: number } | { consoleAccountId: number };
+
+const uploaderColumn = (u: Uploader) =>
+  'userId' in u
+    ? (['uploader_id', u.userId] as const)
+    : (['console_account_id', u.consoleAccountId] as const);
 
 export const uploadsRepository = (db: Kysely<DB>) => ({
   async record(rows: UploadRow[]): Promise<void> {
@@ -151,19 +160,24 @@ export const uploadsRepository = (db: Kysely<DB>) => ({
       .values(rows.map((r) => ({ ...r, created_at })))
       .execute();
   },
-  /** How many pictures a user has uploaded since `since` (a nowText time stamp). */
-  async countSince(uploaderId: number, since: string): Promise<number> {
+  /** How many pictures an uploader has uploaded since `since` (a nowText time stamp). */
+  async countSince(uploader: Uploader, since: string): Promise<number> {
+    const [column, id] = uploaderColumn(uploader);
     const row = await db
       .selectFrom('uploads')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('uploader_id', '=', uploaderId)
+      .where(column, '=', id)
       .where('created_at', '>=', since)
       .executeTakeFirstOrThrow();
     return Number(row.n);
   },
-  async isIssued(address: string, uploaderId?: number): Promise<boolean> {
+  /** Whether this server issued `address`: to anyone, or to the uploader given. */
+  async isIssued(address: string, uploader?: number | Uploader): Promise<boolean> {
     let q = db.selectFrom('uploads').select('id').where('address', '=', address);
-    if (uploaderId !== undefined) q = q.where('uploader_id', '=', uploaderId);
+    if (uploader !== undefined) {
+      const [column, id] = uploaderColumn(typeof uploader === 'number' ? { userId: uploader } : uploader);
+      q = q.where(column, '=', id);
+    }
     return (await q.limit(1).executeTakeFirst()) !== undefined;
   },
 });

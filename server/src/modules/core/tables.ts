@@ -66,6 +66,8 @@ export interface CoreTables {
     mime: string;
     size: number;
     uploader_id: number | null;
+    /** the console account that uploaded it, for pictures staff uploaded */
+    console_account_id: number | null;
     created_at: string;
   };
 }

@@ -14,7 +14,7 @@ import { DomainError } from '../../domain/errors';
 import { pictureStore, UPLOADS_PREFIX } from '../../storage';
 import { isAssetAddress } from './assets';
 import { detectImage, MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE, pictureFits } from './image-type';
-import { uploadsRepository, type UploadRow } from './repository';
+import { uploadsRepository, type Uploader, type UploadRow } from './repository';
 
 /** One file of a multipart upload, streamed into a temporary file in the upload folder. */
 export interface UploadedFile {
@@ -112,6 +112,28 @@ export async function isServedPicture(
   return isAssetAddress(config, address) || uploadsRepository(db).isIssued(address);
 }
 
+/** What staff may put on a console record: an account's own upload, and for an operator any picture. */
+export interface StaffPictures {
+  consoleAccountId: number;
+  operator: boolean;
+}
+
+/**
+ * Whether a picture address may go into a record staff edit: a shipped picture, one the console
+ * account uploaded, or for an operator any picture this server issued.
+ */
+export async function isStaffPicture(
+  deps: { db: Kysely<DB>; config: ServiceDeps['config'] },
+  staff: StaffPictures,
+  address: string,
+): Promise<boolean> {
+  if (staff.operator) return isServedPicture(deps, address);
+  return (
+    isAssetAddress(deps.config, address) ||
+    uploadsRepository(deps.db).isIssued(address, { consoleAccountId: staff.consoleAccountId })
+  );
+}
+
 /**
  * The addresses of a joined picture list, each the viewer's own upload or a shipped picture, at
  * most `pictureLimit` of them; refused otherwise. "" is no pictures, or refused when `required`.
@@ -133,18 +155,17 @@ export async function ownPictures(
 export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'config'>) {
   const uploads = uploadsRepository(db);
   const store = pictureStore(config);
-  const roomToday = async (uploaderId: number) =>
-    config.uploadDailyLimit - (await uploads.countSince(uploaderId, startOfToday()));
+  const roomToday = async (uploader: Uploader) =>
+    config.uploadDailyLimit - (await uploads.countSince(uploader, startOfToday()));
   return {
-    /** Refuses a user who has used up today's uploads, before any file of a new upload is read. */
-    async checkDailyRoom(uploaderId: number): Promise<void> {
-      if ((await roomToday(uploaderId)) <= 0)
-        throw new DomainError(DAILY_LIMIT_TEXT(config.uploadDailyLimit));
+    /** Refuses an uploader who has used up today's uploads, before any file of a new upload is read. */
+    async checkDailyRoom(uploader: Uploader): Promise<void> {
+      if ((await roomToday(uploader)) <= 0) throw new DomainError(DAILY_LIMIT_TEXT(config.uploadDailyLimit));
     },
 
     /** Stores pictures under random names and records each address as issued to the uploader. */
-    async store(uploaderId: number, files: UploadedFile[]): Promise<string[]> {
-      if ((await roomToday(uploaderId)) < files.length)
+    async store(uploader: Uploader, files: UploadedFile[]): Promise<string[]> {
+      if ((await roomToday(uploader)) < files.length)
         throw new DomainError(DAILY_LIMIT_TEXT(config.uploadDailyLimit));
       // Check every file by its content before storing any, so a refused upload leaves nothing behind.
       const rows: UploadRow[] = [];
@@ -162,7 +183,8 @@ export function createUploadsService({ db, config }: Pick<ServiceDeps, 'db' | 'c
           stored_name,
           mime: type.mime,
           size: f.size,
-          uploader_id: uploaderId,
+          uploader_id: 'userId' in uploader ? uploader.userId : null,
+          console_account_id: 'consoleAccountId' in uploader ? uploader.consoleAccountId : null,
         });
       }
       const stored: string[] = [];

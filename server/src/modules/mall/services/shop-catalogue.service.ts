@@ -5,7 +5,7 @@ import type { Config } from '../../../config';
 import type { DB } from '../../../db/schema';
 import { fenToYuan, nowText, yuanToFen } from '../../../db/columns';
 import { DomainError } from '../../../domain/errors';
-import { isViewersPicture } from '../../core/uploads';
+import { isStaffPicture, isViewersPicture, type StaffPictures } from '../../core/uploads';
 import { stockMoved } from '../catalogue-cache';
 import { GOODS, LIVE, productsRepository } from '../repositories/products.repository';
 import { searchTerms } from '../search';
@@ -30,15 +30,21 @@ const versionOf = (...rows: unknown[]) =>
 /**
  * A shop's own catalogue as the console edits it: goods with their specifications and live pets,
  * written through the products repository (keyword index, catalogue versions) so the app's lists,
- * search and details show each change. Every write names the version it read.
+ * search and details show each change. Every write names the version it read. Pictures are the
+ * editing staff's own uploads (`staff`), or shipped pictures when no one is named.
  */
-export function shopCatalogue(db: Kysely<DB>, config: Config) {
+export function shopCatalogue(db: Kysely<DB>, config: Config, staff?: StaffPictures) {
   const products = productsRepository(db);
 
   async function checkPictures(form: ProductForm) {
     const all = form.kind === 'goods' ? [form.goodsLogo, ...form.goodsImg] : [form.liveLogo, ...form.liveImg];
     for (const p of all.filter(Boolean))
-      if (!(await isViewersPicture({ db, config }, null, p))) throw new DomainError('图片地址无效');
+      if (
+        !(await (staff
+          ? isStaffPicture({ db, config }, staff, p)
+          : isViewersPicture({ db, config }, null, p)))
+      )
+        throw new DomainError('图片地址无效');
   }
 
   async function checkKind(form: ProductForm) {
