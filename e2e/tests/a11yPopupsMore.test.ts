@@ -96,3 +96,17 @@ test('the image preview of a review picture: named, axe clean open, Escape back 
   await expect(app.locator('.van-image-preview')).toBeHidden();
   await expect(picture).toBeFocused();
 });
+
+test.describe('the order review pop-up', () => {
+  for (const route of ['/pages/mine/orderPage', '/pages/mine/orderLivePage'])
+    test(`from ${route}: named, axe clean open, Escape back onto its button`, async ({ app }) => {
+      await signInByPassword(app);
+      await app.goto(baseUrl() + route);
+      await app.getByRole('tab', { name: '待评价' }).click();
+      const button = app.getByRole('button', { name: '去评价' }).first();
+      await expect(button).toBeVisible();
+      const dialog = app.getByRole('dialog', { name: '评价订单' });
+      await openByKeyboard(app, button, dialog);
+      await escapeBackTo(app, button, dialog);
+    });
+});
