@@ -87,8 +87,38 @@ export function createWebFeedback(): FeedbackPort {
   };
 }
 
+/** Vant's image preview under the one pop-up rule too: named, the focus in it, Escape closes it. */
 export function previewImages(urls: string[], current = 0): void {
-  void import('./dialogs').then(({ showImagePreview }) =>
-    showImagePreview({ images: urls, startPosition: current, closeable: true }),
-  );
+  void import('./dialogs').then(async ({ showImagePreview }) => {
+    let held: ReturnType<typeof holdFocus> | null = null;
+    const preview = showImagePreview({
+      images: urls,
+      startPosition: current,
+      closeable: true,
+      onClose: () => held?.release(),
+    }) as { close(): void } | undefined;
+    await nextTick();
+    const el = vantPanel('.van-image-preview');
+    if (!el) return;
+    // Vant leaves its close icon and the pictures unnamed
+    el.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭');
+    // the pictures are drawn as the swipe comes near them
+    const namePictures = () =>
+      el
+        .querySelectorAll('.van-swipe-item')
+        .forEach((item, i) =>
+          item.querySelector('img:not([alt])')?.setAttribute('alt', `图片 ${i + 1}/${urls.length}`),
+        );
+    namePictures();
+    const drawn = new MutationObserver(namePictures);
+    drawn.observe(el, { childList: true, subtree: true });
+    const hold = holdFocus(el, { label: '查看图片', onClose: () => preview?.close() });
+    held = {
+      ...hold,
+      release(restore) {
+        drawn.disconnect();
+        hold.release(restore);
+      },
+    };
+  });
 }
