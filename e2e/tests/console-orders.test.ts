@@ -79,7 +79,10 @@ test('a paid order is shipped from the console by keyboard and received in the a
   await page.getByLabel('订单号').focus();
   await page.keyboard.type(String(orderId));
   await page.keyboard.press('Enter');
-  const row = page.getByRole('row').filter({ hasText: String(orderId) });
+  // the row of this order, by its own detail button: its number alone may stand in other rows' times
+  const rowOf = () =>
+    page.getByRole('row').filter({ has: page.getByRole('button', { name: `订单 ${orderId} 详情` }) });
+  const row = rowOf();
   await expect(page.getByRole('row')).toHaveCount(2);
   await expect(row).toContainText('待发货');
   await expect(row).toContainText('137****1234');
@@ -134,6 +137,6 @@ test('a paid order is shipped from the console by keyboard and received in the a
   await page.reload();
   await page.getByLabel('订单号').fill(String(orderId));
   await page.getByRole('button', { name: '查询' }).click();
-  await expect(page.getByRole('row').filter({ hasText: String(orderId) })).toContainText('待评价');
+  await expect(rowOf()).toContainText('待评价');
   await page.context().close();
 });
